@@ -1,0 +1,41 @@
+import { defineConfig } from 'vitest/config';
+
+// Three projects so that each test runs in the environment it needs: plain Node for libraries and
+// controllers, happy-dom for React views, and Node driving real Chromium for end-to-end tests.
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        test: {
+          name: 'unit',
+          environment: 'node',
+          include: ['app/src/**/*.test.ts', 'packages/**/*.test.ts', 'tools/**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+          env: { TZ: 'UTC' },
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        test: {
+          name: 'view',
+          environment: 'happy-dom',
+          include: ['app/src/**/*.test.tsx'],
+          exclude: ['**/node_modules/**'],
+          env: { TZ: 'UTC' },
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+        },
+      },
+      {
+        test: {
+          name: 'e2e',
+          environment: 'node',
+          include: ['e2e/**/*.test.ts'],
+          env: { TZ: 'UTC' },
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+        },
+      },
+    ],
+  },
+});

@@ -1,0 +1,12 @@
+/** One awaited step of the start-up sequence: a process-wide service's `init`. */
+export interface StartupStep {
+  readonly name: string;
+  readonly run: () => Promise<void>;
+}
+
+/**
+ * The process-wide services, initialised strictly one after the other in this order, because
+ * later ones read earlier ones: AppInfo, AppThemes, AppPreferences, FeatureAccess, AppPermissions,
+ * DeviceInfo, PackageInfo, SecureStorage, AppSound, AppCertificates, AppTime, SessionCleanupWorker.
+ */
+export const startupSteps: readonly StartupStep[] = [];

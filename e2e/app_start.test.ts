@@ -1,0 +1,27 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { type AppServer, startAppServer } from './support/app_server.ts';
+import { launchBrowser } from './support/browser.ts';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+it('starts and shows its root view', async () => {
+  const page = await browser.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url);
+  await expect(page.getByTestId('app-root').waitFor()).resolves.toBeUndefined();
+  expect(await page.title()).toBe('Qelvora');
+  expect(errors).toEqual([]);
+});

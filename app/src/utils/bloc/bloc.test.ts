@@ -1,0 +1,302 @@
+import { Subject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Bloc } from './bloc.ts';
+import { BlocObserver } from './bloc_observer.ts';
+import { Cubit } from './cubit.ts';
+import type { Emitter } from './emitter.ts';
+import { collectStates, RecordingObserver } from './testing/index.ts';
+import { restartable, sequential } from './transformers.ts';
+import { setUncaughtErrorHandler } from './uncaught_error.ts';
+import { ValueRecord } from './value_record.ts';
+
+abstract class CounterEvent extends ValueRecord {}
+
+class Incremented extends CounterEvent {
+  protected readonly recordName = 'Incremented';
+  constructor(readonly by: number = 1) {
+    super();
+  }
+  protected props() {
+    return { by: this.by };
+  }
+}
+
+class Reset extends CounterEvent {
+  protected readonly recordName = 'Reset';
+  protected props() {
+    return {};
+  }
+}
+
+class Failed extends ValueRecord {
+  protected readonly recordName = 'Failed';
+  constructor(readonly async: boolean) {
+    super();
+  }
+  protected props() {
+    return { async: this.async };
+  }
+}
+
+class CounterState extends ValueRecord {
+  protected readonly recordName = 'CounterState';
+  constructor(readonly count: number) {
+    super();
+  }
+  protected props() {
+    return { count: this.count };
+  }
+}
+
+class CounterBloc extends Bloc<CounterEvent | Failed, CounterState> {
+  constructor() {
+    super('CounterBloc', new CounterState(0));
+    // One registration for the whole family: both variants share one queue.
+    this.on(
+      CounterEvent,
+      (event, emit) => {
+        emit(new CounterState(event instanceof Incremented ? this.state.count + event.by : 0));
+      },
+      sequential(),
+    );
+    this.on(Failed, async (event) => {
+      if (event.async) await Promise.resolve();
+      throw new Error('handler failed');
+    });
+  }
+
+  registerAgain(): void {
+    this.on(Failed, () => {});
+  }
+}
+
+class FlagCubit extends Cubit<boolean> {
+  constructor() {
+    super('FlagCubit', false);
+  }
+  set(value: boolean): void {
+    this.emit(value);
+  }
+}
+
+let observer: RecordingObserver;
+let uncaught: unknown[];
+
+beforeEach(() => {
+  observer = new RecordingObserver();
+  Bloc.observer = observer;
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+});
+
+afterEach(() => {
+  Bloc.observer = new BlocObserver();
+  setUncaughtErrorHandler(null);
+});
+
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+describe('Bloc', () => {
+  it('emits each new state once and skips states equal by value', async () => {
+    const bloc = new CounterBloc();
+    const states = await collectStates(bloc, () => {
+      bloc.add(new Incremented());
+      bloc.add(new Incremented(0)); // same count: a repeat
+      bloc.add(new Incremented(2));
+      bloc.add(new Reset());
+    });
+    expect(states.map((state) => state.count)).toEqual([1, 3, 0]);
+  });
+
+  it('lets the first emit through even when it equals the initial state', async () => {
+    const bloc = new CounterBloc();
+    const states = await collectStates(bloc, () => {
+      bloc.add(new Reset());
+      bloc.add(new Reset());
+    });
+    expect(states.map((state) => state.count)).toEqual([0]);
+  });
+
+  it('tells the observer of its life in order, with text forms', async () => {
+    const bloc = new CounterBloc();
+    bloc.add(new Incremented());
+    await bloc.close();
+    expect(observer.lines).toEqual([
+      'create CounterBloc',
+      'event CounterBloc Incremented(by: 1)',
+      'transition CounterBloc Transition { currentState: CounterState(count: 0), event: Incremented(by: 1), nextState: CounterState(count: 1) }',
+      'change CounterBloc Change { currentState: CounterState(count: 0), nextState: CounterState(count: 1) }',
+      'close CounterBloc',
+    ]);
+  });
+
+  it.each([
+    ['synchronously', false],
+    ['asynchronously', true],
+  ])('reports a handler error thrown %s, then keeps working', async (_, async) => {
+    const bloc = new CounterBloc();
+    bloc.add(new Failed(async));
+    await flush();
+    expect(observer.lines).toContain('error CounterBloc Error: handler failed stack:yes');
+    expect(uncaught).toEqual([observer.errors[0]]);
+
+    bloc.add(new Failed(async));
+    bloc.add(new Incremented());
+    await flush();
+    expect(uncaught).toHaveLength(2);
+    expect(bloc.state.count).toBe(1);
+  });
+
+  it('refuses a second handler for one event type', () => {
+    const bloc = new CounterBloc();
+    expect(() => bloc.registerAgain()).toThrow(/on\(\) was called twice .* CounterBloc/);
+  });
+
+  it('refuses an event no handler takes', () => {
+    const bloc = new CounterBloc();
+    expect(() => bloc.add(new CounterState(1) as unknown as CounterEvent)).toThrow(
+      /without a handler for its type/,
+    );
+  });
+
+  it('closes once, then refuses events', async () => {
+    const bloc = new CounterBloc();
+    let completed = 0;
+    bloc.stream.subscribe({ complete: () => completed++ });
+    await bloc.close();
+    await bloc.close();
+    expect(bloc.isClosed).toBe(true);
+    expect(completed).toBe(1);
+    expect(observer.lines.filter((line) => line.startsWith('close'))).toHaveLength(1);
+    expect(() => bloc.add(new Reset())).toThrow(/after it was closed\. Check isClosed/);
+  });
+
+  it('keeps the observer that was installed when it was created', () => {
+    const bloc = new CounterBloc();
+    Bloc.observer = new BlocObserver();
+    bloc.add(new Reset());
+    expect(observer.lines).toContain('event CounterBloc Reset()');
+  });
+});
+
+/** A bloc whose one handler is given from outside, to drive the emitter directly. */
+class Probe extends ValueRecord {
+  protected readonly recordName = 'Probe';
+  constructor(readonly id: number) {
+    super();
+  }
+  protected props() {
+    return { id: this.id };
+  }
+}
+
+class ProbeBloc extends Bloc<Probe, string> {
+  readonly emitters: Emitter<string>[] = [];
+  constructor(handler: (event: Probe, emit: Emitter<string>) => Promise<void> | void) {
+    super('ProbeBloc', '');
+    this.on(
+      Probe,
+      (event, emit) => {
+        this.emitters.push(emit);
+        return handler(event, emit);
+      },
+      restartable(),
+    );
+  }
+}
+
+describe('Emitter', () => {
+  it('follows a stream with forEach until a newer event cancels the handler', async () => {
+    const source = new Subject<string>();
+    const bloc = new ProbeBloc((event, emit) =>
+      emit.forEach(source, (text) => `${event.id}:${text}`),
+    );
+    const states: string[] = [];
+    bloc.stream.subscribe((state) => states.push(state));
+
+    bloc.add(new Probe(1));
+    source.next('a');
+    bloc.add(new Probe(2));
+    source.next('b');
+    await flush();
+
+    expect(states).toEqual(['1:a', '2:b']);
+    expect(bloc.emitters.map((emit) => emit.isCanceled)).toEqual([true, false]);
+    expect(bloc.emitters[0]?.signal.aborted).toBe(true);
+  });
+
+  it('ends onEach when the source completes, and hands a source failure to onError', async () => {
+    const seen: string[] = [];
+    const failing = new Subject<string>();
+    const bloc = new ProbeBloc(async (_, emit) => {
+      await emit.onEach(['x', 'y'], (item) => seen.push(item));
+      await emit.onEach(
+        failing,
+        (item) => seen.push(item),
+        (error) => seen.push(String(error)),
+      );
+      emit('done');
+    });
+    bloc.add(new Probe(1));
+    failing.error(new Error('gone'));
+    await flush();
+    expect(seen).toEqual(['x', 'y', 'Error: gone']);
+    expect(bloc.state).toBe('done');
+  });
+
+  it('rejects onEach when the source fails without onError, so the bloc reports it', async () => {
+    const bloc = new ProbeBloc((_, emit) =>
+      emit.onEach(Promise.reject(new Error('bad')), () => {}),
+    );
+    bloc.add(new Probe(1));
+    await flush();
+    expect(uncaught).toHaveLength(1);
+    expect(String(uncaught[0])).toBe('Error: bad');
+  });
+
+  it('ignores emits of a handler cancelled by close, and its abort errors', async () => {
+    let release: () => void = () => {};
+    const bloc = new ProbeBloc(async (_, emit) => {
+      await new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      emit('late');
+      emit.signal.throwIfAborted();
+    });
+    bloc.add(new Probe(1));
+    await bloc.close();
+    release();
+    await flush();
+    expect(bloc.emitters[0]?.isDone).toBe(true);
+    expect(bloc.state).toBe('');
+    expect(uncaught).toEqual([]);
+  });
+
+  it('refuses an emit after its handler completed, naming the fix', async () => {
+    const bloc = new ProbeBloc(() => {});
+    bloc.add(new Probe(1));
+    const [emit] = bloc.emitters;
+    expect(emit?.isDone).toBe(true);
+    expect(() => emit?.('late')).toThrow(/Await every asynchronous step/);
+  });
+});
+
+describe('Cubit', () => {
+  it('emits through its methods, skips repeats, and does nothing after close', async () => {
+    const cubit = new FlagCubit();
+    const states = await collectStates(cubit, () => {
+      cubit.set(false); // first emit, equal to the initial state: still delivered
+      cubit.set(false);
+      cubit.set(true);
+    });
+    cubit.set(false);
+    expect(states).toEqual([false, true]);
+    expect(cubit.state).toBe(true);
+    expect(observer.lines).toEqual([
+      'create FlagCubit',
+      'change FlagCubit Change { currentState: false, nextState: false }',
+      'change FlagCubit Change { currentState: false, nextState: true }',
+      'close FlagCubit',
+    ]);
+  });
+});

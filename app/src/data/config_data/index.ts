@@ -1,0 +1,2 @@
+export * from './app_config.ts';
+export * from './config_data.ts';

@@ -1,0 +1,254 @@
+import type { ConfigRecord, FieldSpec, FieldSpecs, RecordKind } from './config_record.ts';
+import { isAbsent, typeError } from './config_record.ts';
+import { type ConfigurationError, within } from './configuration_error.ts';
+import { type ArgbColor, argbToCssColor, cssColorToArgb } from './css_color_converter.ts';
+import { ElevatedButtonStyleType } from './elevated_button_style_type.ts';
+import { type IconData, IconDataConverter, iconDataEquals } from './icon_data_converter.ts';
+import {
+  deepFreeze,
+  describeJson,
+  isJsonObject,
+  type JsonObject,
+  jsonEquals,
+  jsonTypeName,
+} from './json_value.ts';
+import { ThemeSvgAsset } from './theme_svg_asset.ts';
+
+// The field kinds of the configuration files. A JSON null counts as an absent key everywhere.
+
+const same = <T>(a: T, b: T) => a === b;
+const plain = (value: unknown) => String(value);
+
+function missing(): ConfigurationError {
+  return typeError('a value is required');
+}
+
+function expect(kind: string, value: unknown): ConfigurationError {
+  return typeError(`expected ${kind}, found ${jsonTypeName(value)}`);
+}
+
+function readString(value: unknown): string {
+  if (typeof value !== 'string') throw expect('a string', value);
+  return value;
+}
+
+function readBoolean(value: unknown): boolean {
+  if (typeof value !== 'boolean') throw expect('a boolean', value);
+  return value;
+}
+
+function readNumber(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw expect('a number', value);
+  return value;
+}
+
+/** Optional colour text; null when absent. */
+export function optionalColor(): FieldSpec<ArgbColor | null> {
+  return {
+    read: (value) => (isAbsent(value) ? null : cssColorToArgb(readString(value))),
+    write: (color) => (color === null ? null : argbToCssColor(color)),
+    equals: same,
+    describe: (color) => (color === null ? 'null' : argbToCssColor(color)),
+  };
+}
+
+/** Colour text that is required, or that takes `fallback` when absent. */
+export function color(fallback?: ArgbColor): FieldSpec<ArgbColor> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) {
+        if (fallback === undefined) throw missing();
+        return fallback;
+      }
+      return cssColorToArgb(readString(value));
+    },
+    write: argbToCssColor,
+    equals: same,
+    describe: argbToCssColor,
+  };
+}
+
+export function requiredBoolean(): FieldSpec<boolean> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) throw missing();
+      return readBoolean(value);
+    },
+    write: (b) => b,
+    equals: same,
+    describe: plain,
+  };
+}
+
+export function boolean(fallback: boolean): FieldSpec<boolean> {
+  return {
+    read: (value) => (isAbsent(value) ? fallback : readBoolean(value)),
+    write: (b) => b,
+    equals: same,
+    describe: plain,
+  };
+}
+
+export function requiredString(): FieldSpec<string> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) throw missing();
+      return readString(value);
+    },
+    write: (s) => s,
+    equals: same,
+    describe: plain,
+  };
+}
+
+export function optionalString(): FieldSpec<string | null> {
+  return {
+    read: (value) => (isAbsent(value) ? null : readString(value)),
+    write: (s) => s,
+    equals: same,
+    describe: plain,
+  };
+}
+
+/** A JSON number cut toward zero to an integer ("id": 2.7 reads as 2). */
+export function requiredInteger(): FieldSpec<number> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) throw missing();
+      return Math.trunc(readNumber(value));
+    },
+    write: (n) => n,
+    equals: same,
+    describe: plain,
+  };
+}
+
+export function optionalInteger(): FieldSpec<number | null> {
+  return {
+    read: (value) => (isAbsent(value) ? null : Math.trunc(readNumber(value))),
+    write: (n) => n,
+    equals: same,
+    describe: plain,
+  };
+}
+
+/** Integer or fraction, kept as is (a scale of 2 reads as 2.0). */
+export function optionalNumber(): FieldSpec<number | null> {
+  return {
+    read: (value) => (isAbsent(value) ? null : readNumber(value)),
+    write: (n) => n,
+    equals: same,
+    describe: (n) => (n === null ? 'null' : Number.isInteger(n) ? n.toFixed(1) : String(n)),
+  };
+}
+
+/** Icon text, converted at once so a bad code fails while reading. */
+export function icon(): FieldSpec<IconData> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) throw missing();
+      return IconDataConverter.fromJson(readString(value));
+    },
+    write: IconDataConverter.toJson,
+    equals: iconDataEquals,
+    describe: (i) => `IconData(${IconDataConverter.toJson(i)})`,
+  };
+}
+
+export function svgAsset(): FieldSpec<ThemeSvgAsset> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) throw missing();
+      return ThemeSvgAsset.fromJson(readString(value));
+    },
+    write: (asset) => asset.toJson(),
+    equals: (a, b) => a.equals(b),
+    describe: (asset) => asset.toString(),
+  };
+}
+
+export function buttonStyleType(): FieldSpec<ElevatedButtonStyleType> {
+  return {
+    read: (value) => ElevatedButtonStyleType.fromJson(value),
+    write: (type) => type,
+    equals: same,
+    describe: ElevatedButtonStyleType.describe,
+  };
+}
+
+/** A free-form object kept whole and read-only; absent gives an empty object. */
+export function dataObject(): FieldSpec<JsonObject> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) return deepFreeze({});
+      if (!isJsonObject(value)) throw expect('an object', value);
+      return deepFreeze(structuredClone(value));
+    },
+    write: (data) => data,
+    equals: jsonEquals,
+    describe: describeJson,
+  };
+}
+
+/** A nested record that may be absent (null). */
+export function optionalRecord<S extends FieldSpecs>(
+  kind: RecordKind<S>,
+): FieldSpec<ConfigRecord<S> | null> {
+  return {
+    read: (value) => (isAbsent(value) ? null : kind.fromJson(value)),
+    write: (record) => (record === null ? null : record.toJson()),
+    equals: (a, b) => (a === null ? b === null : a.equals(b)),
+    describe: (record) => (record === null ? 'null' : record.toString()),
+  };
+}
+
+/** A nested record that must be present. */
+export function requiredRecord<S extends FieldSpecs>(
+  kind: RecordKind<S>,
+): FieldSpec<ConfigRecord<S>> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) throw missing();
+      return kind.fromJson(value);
+    },
+    write: (record) => record.toJson(),
+    equals: (a, b) => a.equals(b),
+    describe: (record) => record.toString(),
+  };
+}
+
+/** A nested record whose absence gives `fallback()` (its defaults). */
+export function defaultedRecord<S extends FieldSpecs>(
+  kind: RecordKind<S>,
+  fallback: () => ConfigRecord<S> = () => kind.fromJson({}),
+): FieldSpec<ConfigRecord<S>> {
+  return {
+    read: (value) => (isAbsent(value) ? fallback() : kind.fromJson(value)),
+    write: (record) => record.toJson(),
+    equals: (a, b) => a.equals(b),
+    describe: (record) => record.toString(),
+  };
+}
+
+/**
+ * An array of records in file order; every element must be an object. `required` arrays must
+ * be present (they may be empty); others read an absent array as empty.
+ */
+export function recordList<S extends FieldSpecs>(
+  kind: RecordKind<S>,
+  options: { readonly required?: boolean } = {},
+): FieldSpec<readonly ConfigRecord<S>[]> {
+  return {
+    read: (value) => {
+      if (isAbsent(value)) {
+        if (options.required) throw missing();
+        return Object.freeze([]);
+      }
+      if (!Array.isArray(value)) throw expect('an array', value);
+      return Object.freeze(value.map((item, i) => within(`[${i}]`, () => kind.fromJson(item))));
+    },
+    write: (list) => list.map((record) => record.toJson()),
+    equals: (a, b) => a.length === b.length && a.every((record, i) => record.equals(b[i])),
+    describe: (list) => `[${list.map((record) => record.toString()).join(', ')}]`,
+  };
+}

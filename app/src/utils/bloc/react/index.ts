@@ -1,0 +1,10 @@
+export {
+  type BlocKey,
+  BlocProvider,
+  type BlocProviderProps,
+  BlocToken,
+  type ProvidedBloc,
+  useBloc,
+} from './bloc_provider.tsx';
+export { useBlocListener } from './use_bloc_listener.ts';
+export { useBlocState } from './use_bloc_state.ts';

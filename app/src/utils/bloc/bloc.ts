@@ -20,6 +20,14 @@ interface Registration {
   readonly subscription: Subscription;
 }
 
+function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Partial<PromiseLike<unknown>>).then === 'function'
+  );
+}
+
 function isAbortError(error: unknown, signal: AbortSignal): boolean {
   if (error === signal.reason) return true;
   return typeof error === 'object' && error !== null && (error as Error).name === 'AbortError';
@@ -119,8 +127,8 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
         settle();
       };
       try {
-        const result = handler(event, controller.emitter);
-        if (result instanceof Promise) result.then(settle, fail);
+        const result: unknown = handler(event, controller.emitter);
+        if (isPromiseLike(result)) result.then(settle, fail);
         else settle();
       } catch (error) {
         fail(error);

@@ -1,0 +1,7 @@
+export * from './app_preferences.ts';
+export { Locale } from './locale.ts';
+export {
+  RECENTS_VISIBILITY_FILTERS,
+  type RecentsVisibilityFilter,
+} from './recents_visibility_filter.ts';
+export { THEME_MODES, type ThemeMode } from './theme_mode.ts';

@@ -30,8 +30,4 @@ export class JsonFormatError extends TypeError {
   ) {
     super(path === '' ? `${subject}: ${detail}` : `${subject}: field "${path}" ${detail}`, options);
   }
-
-  override toString(): string {
-    return `JsonFormatError(${this.code}, ${this.message})`;
-  }
 }

@@ -111,6 +111,11 @@ export class JsonReader {
     return value === null ? null : deepFreeze(value);
   }
 
+  /** The whole object this reader reads, kept as it is (frozen). */
+  rawObject(): JsonObject {
+    return deepFreeze(this.object);
+  }
+
   /** Any JSON value but null, kept as it is. */
   requiredValue(key: string): JsonValue {
     return deepFreeze(this.required(key, 'a value', () => true));

@@ -1,0 +1,305 @@
+import type { HttpClient, HttpRequest, HttpResponse } from './http_client/http_client.ts';
+import { decodeResponseText } from './http_client/response_text.ts';
+import { JsonFormatError } from './json/json_format_error.ts';
+import { isJsonObject, type JsonObject, type JsonValue, parseJsonText } from './json/json_value.ts';
+import { type ApiLogger, silentApiLogger } from './logging/api_logger.ts';
+import { loggableUrl, maskedJsonText, maskSecretsInText } from './logging/mask_credentials.ts';
+import { type AppPushToken, AppStatus } from './models/app_status.ts';
+import {
+  type DemoCallToActionsParam,
+  DemoCallToActionsResponse,
+} from './models/demo_call_to_actions.ts';
+import { ErrorResponse } from './models/error_response.ts';
+import type {
+  SessionAutoProvisionCredential,
+  SessionLoginCredential,
+  SessionOtpCredential,
+  SessionUserCredential,
+} from './models/session_credentials.ts';
+import { SessionOtpProvisional, SessionResult, SessionToken } from './models/session_result.ts';
+import { SystemInfo } from './models/system_info.ts';
+import { UserContact } from './models/user_contact.ts';
+import { UserInfo } from './models/user_info.ts';
+import { RequestFailure } from './request_failure.ts';
+import {
+  DEFAULT_REQUEST_OPTIONS,
+  PUSH_TOKEN_REQUEST_OPTIONS,
+  type RequestOptions,
+} from './request_options.ts';
+import { buildTenantUrl, pathSegmentsOf } from './tenant_url.ts';
+
+/** Path segments every REST call starts with, after the base URL's own path. */
+export const API_PATH_SEGMENTS = Object.freeze(['api', 'v1']);
+
+/** The length of the "x-request-id" of a call, in lower-case letters. */
+export const REQUEST_ID_LENGTH = 32;
+
+const SUCCESS_STATUSES: ReadonlySet<number> = new Set([200, 204]);
+
+export interface QelvoraApiClientOptions {
+  /** The client's logger ("QelvoraApiClient"); silent when none is given. */
+  readonly logger?: ApiLogger;
+  /** Waits before a repeated attempt; tests pass one that records the delays. */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A success answer whose body could not be read: the call fails with the format error itself. */
+class UnreadableAnswer extends Error {
+  constructor(readonly formatError: JsonFormatError) {
+    super(formatError.message);
+  }
+
+  override toString(): string {
+    return String(this.formatError);
+  }
+}
+
+/**
+ * The client of the core's REST API for one core and tenant. Immutable and without a close; its
+ * HTTP client lives as long as it does. Every call fails with `RequestFailure`, except an answer
+ * with a success status that does not have the expected shape, which fails with a
+ * `JsonFormatError` naming what was wrong.
+ */
+export class QelvoraApiClient {
+  /** The core URL after the tenant rule; every request goes below it. */
+  readonly baseUrl: URL;
+  private readonly logger: ApiLogger;
+  private readonly wait: (ms: number) => Promise<void>;
+
+  private constructor(
+    coreUrl: URL,
+    tenantId: string,
+    private readonly httpClient: HttpClient,
+    options: QelvoraApiClientOptions,
+  ) {
+    this.baseUrl = buildTenantUrl(coreUrl, tenantId);
+    this.logger = options.logger ?? silentApiLogger;
+    this.wait = options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /** A client of `coreUrl` for `tenantId` (the empty text for none) over `httpClient`. */
+  static inner(
+    coreUrl: URL,
+    tenantId: string,
+    httpClient: HttpClient,
+    options: QelvoraApiClientOptions = {},
+  ): QelvoraApiClient {
+    return new QelvoraApiClient(coreUrl, tenantId, httpClient, options);
+  }
+
+  static buildTenantUrl(url: URL, tenantId: string): URL {
+    return buildTenantUrl(url, tenantId);
+  }
+
+  async getSystemInfo(): Promise<SystemInfo> {
+    return SystemInfo.fromJson(await this.execute('GET', ['system-info'], null, null));
+  }
+
+  async createSession(credential: SessionLoginCredential): Promise<SessionToken> {
+    const json = await this.execute('POST', ['session'], null, credential.toJson());
+    return SessionToken.fromJson(json);
+  }
+
+  async createSessionOtp(credential: SessionOtpCredential): Promise<SessionOtpProvisional> {
+    const json = await this.execute('POST', ['session', 'otp-create'], null, credential.toJson());
+    return SessionOtpProvisional.fromJson(json);
+  }
+
+  async verifySessionOtp(provisional: SessionOtpProvisional, code: string): Promise<SessionToken> {
+    const body = { otp_id: provisional.otpId, code };
+    return SessionToken.fromJson(await this.execute('POST', ['session', 'otp-verify'], null, body));
+  }
+
+  async createSessionAutoProvision(
+    credential: SessionAutoProvisionCredential,
+  ): Promise<SessionToken> {
+    const segments = ['session', 'auto-provision'];
+    return SessionToken.fromJson(await this.execute('POST', segments, null, credential.toJson()));
+  }
+
+  async deleteSession(
+    token: string,
+    options: RequestOptions = DEFAULT_REQUEST_OPTIONS,
+  ): Promise<void> {
+    await this.execute('DELETE', ['session'], token, null, options);
+  }
+
+  /** Signup; the answer may be a session, a one-time code to confirm, or anything else. */
+  async createUser(credential: SessionUserCredential): Promise<SessionResult> {
+    return SessionResult.fromJson(await this.execute('POST', ['user'], null, credential.toJson()));
+  }
+
+  async getUserInfo(token: string): Promise<UserInfo> {
+    return UserInfo.fromJson(await this.execute('GET', ['user'], token, null));
+  }
+
+  async deleteUserInfo(token: string): Promise<void> {
+    await this.execute('DELETE', ['user'], token, null);
+  }
+
+  async getUserContactList(token: string): Promise<readonly UserContact[]> {
+    return UserContact.listFromJson(await this.execute('GET', ['user', 'contacts'], token, null));
+  }
+
+  async createAppPushToken(token: string, pushToken: AppPushToken): Promise<void> {
+    const segments = ['app', 'push-tokens'];
+    await this.execute('POST', segments, token, pushToken.toJson(), PUSH_TOKEN_REQUEST_OPTIONS);
+  }
+
+  async getAppStatus(token: string): Promise<AppStatus> {
+    return AppStatus.fromJson(await this.execute('GET', ['app', 'status'], token, null));
+  }
+
+  async updateAppStatus(token: string, status: AppStatus): Promise<void> {
+    await this.execute('PATCH', ['app', 'status'], token, status.toJson());
+  }
+
+  /** `locale` is sent as "Accept-Language" (a language tag such as "en-US"). */
+  async getCallToActions(
+    token: string,
+    locale: string,
+    parameters: DemoCallToActionsParam,
+  ): Promise<DemoCallToActionsResponse> {
+    const json = await this.execute(
+      'POST',
+      ['custom', 'private', 'call-to-actions'],
+      token,
+      parameters.toJson(),
+      DEFAULT_REQUEST_OPTIONS,
+      [['Accept-Language', locale]],
+    );
+    return DemoCallToActionsResponse.fromJson(json);
+  }
+
+  /**
+   * The one call path: builds the request once, makes up to `retries` + 1 attempts with the same
+   * request id, and resolves with the decoded answer of the first success.
+   */
+  private async execute(
+    method: Method,
+    segments: readonly string[],
+    token: string | null,
+    body: JsonObject | null,
+    options: RequestOptions = DEFAULT_REQUEST_OPTIONS,
+    extraHeaders: readonly (readonly [string, string])[] = [],
+  ): Promise<JsonValue> {
+    const url = new URL(this.baseUrl.href);
+    url.pathname = `/${[...pathSegmentsOf(this.baseUrl), ...API_PATH_SEGMENTS, ...segments.map(encodeURIComponent)].join('/')}`;
+    const requestId = generateRequestId();
+    const request: HttpRequest = {
+      method,
+      url,
+      headers: buildHeaders(requestId, token, extraHeaders),
+      body: body === null ? null : new TextEncoder().encode(JSON.stringify(body)),
+    };
+    const secrets = token === null ? [] : [token];
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.attempt(request, attempt, requestId, token, secrets);
+      } catch (error) {
+        const text = maskSecretsInText(String(error), secrets);
+        this.logger.severe(
+          `${method} failed for requestId: ${requestId} with error: ${text}`,
+          error,
+        );
+        if (attempt < options.retries) {
+          await this.wait(options.retryDelayMs);
+          continue;
+        }
+        if (error instanceof RequestFailure) throw error;
+        if (error instanceof UnreadableAnswer) throw error.formatError;
+        throw new RequestFailure({
+          url: this.baseUrl,
+          statusCode: null,
+          requestId,
+          token,
+          error: ErrorResponse.ofMessage(text),
+          cause: error,
+        });
+      }
+    }
+  }
+
+  private async attempt(
+    request: HttpRequest,
+    attempt: number,
+    requestId: string,
+    token: string | null,
+    secrets: readonly string[],
+  ): Promise<JsonValue> {
+    const method = request.method;
+    this.logger.info(
+      ` ${method} request(${attempt}) to ${loggableUrl(request.url)} with requestId: ${requestId}`,
+    );
+    const response = await this.httpClient.send(request);
+    const success = SUCCESS_STATUSES.has(response.status);
+    let decoded: JsonValue;
+    try {
+      decoded = decodeBody(response);
+    } catch (error) {
+      if (success && error instanceof JsonFormatError) throw new UnreadableAnswer(error);
+      throw error;
+    }
+    this.logger.info(
+      `${method} response with status code: ${response.status} for requestId: ${requestId}, response body: ${maskedJsonText(decoded, secrets)}`,
+    );
+    if (success) return decoded;
+    throw new RequestFailure({
+      url: this.baseUrl,
+      statusCode: response.status,
+      requestId,
+      token,
+      error: errorBodyOf(decoded),
+    });
+  }
+}
+
+function decodeBody(response: HttpResponse): JsonValue {
+  return parseJsonText(
+    decodeResponseText(response.body, response.header('content-type')),
+    'Response body',
+  );
+}
+
+/**
+ * The error body of a failed status: none for an empty body or the framework's own
+ * {"errors": {"detail": ...}}; otherwise the body must read as an `ErrorResponse`.
+ */
+function errorBodyOf(decoded: JsonValue): ErrorResponse | null {
+  if (isJsonObject(decoded)) {
+    if (Object.keys(decoded).length === 0) return null;
+    const errors = decoded.errors;
+    if (isJsonObject(errors) && Object.hasOwn(errors, 'detail')) return null;
+  }
+  return ErrorResponse.fromJson(decoded);
+}
+
+function buildHeaders(
+  requestId: string,
+  token: string | null,
+  extra: readonly (readonly [string, string])[],
+): (readonly [string, string])[] {
+  const headers: [string, string][] = [
+    ['content-type', 'application/json; charset=utf-8'],
+    ['accept', 'application/json'],
+    ['x-request-id', requestId],
+  ];
+  if (token !== null) headers.push(['authorization', `Bearer ${token}`]);
+  for (const [name, value] of extra) {
+    const index = headers.findIndex(([existing]) => existing.toLowerCase() === name.toLowerCase());
+    if (index >= 0) headers.splice(index, 1, [name, value]);
+    else headers.push([name, value]);
+  }
+  return headers;
+}
+
+const LETTERS = 'abcdefghijklmnopqrstuvwxyz';
+
+/** 32 random lower-case letters; not a secret, only an id to find a call in the core's logs. */
+export function generateRequestId(random: () => number = Math.random): string {
+  let id = '';
+  for (let i = 0; i < REQUEST_ID_LENGTH; i++) id += LETTERS[Math.floor(random() * LETTERS.length)];
+  return id;
+}

@@ -1,0 +1,19 @@
+import type { Connectivity, ConnectivityType } from './connectivity.ts';
+
+/** Connectivity driven by hand: tests announce each change themselves. */
+export class ManualConnectivity implements Connectivity {
+  private readonly listeners = new Set<(types: readonly ConnectivityType[]) => void>();
+
+  onChange(listener: (types: readonly ConnectivityType[]) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
+  announce(types: readonly ConnectivityType[]): void {
+    for (const listener of this.listeners) listener(types);
+  }
+}

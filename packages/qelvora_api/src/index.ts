@@ -97,6 +97,17 @@ export {
   type SecurityContext,
 } from './ssl_certificates/security_context.ts';
 export { TrustCertificate, TrustedCertificates } from './ssl_certificates/trusted_certificates.ts';
+export {
+  GooglePlayStoreClient,
+  noStoreInfo,
+  STORE_DETAILS_PATH,
+  STORE_VERSION_PATTERN,
+  StoreInfo,
+  StoreInfoExtractor,
+  StoreInfoExtractorResponseError,
+  type StoreInfoSource,
+  storeInfoFromPage,
+} from './store_info_extractor/store_info_extractor.ts';
 export { buildTenantUrl, pathSegmentsOf } from './tenant_url.ts';
 export {
   ApiValue,

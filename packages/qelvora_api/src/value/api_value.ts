@@ -38,8 +38,9 @@ export abstract class ApiValue {
   }
 }
 
+/** Value equality; numbers compare as numbers (0 equals -0, NaN equals NaN). */
 export function apiValueEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
+  if (a === b || (Number.isNaN(a) && Number.isNaN(b))) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (a instanceof ApiValue) return a.equals(b);
   if (hasEquals(a)) return a.equals(b);

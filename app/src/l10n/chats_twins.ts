@@ -1,0 +1,76 @@
+import type { MessagingTexts } from './tables/en_messaging.ts';
+
+/** Keys of the chat screens that show exactly the text of a messaging key, in every language. */
+export const CHATS_TWINS = {
+  chats_ActionBtn_retry: 'messaging_ActionBtn_retry',
+  chats_AddContactDialog_cancel: 'messaging_ChooseContact_cancel',
+  chats_AddContactDialog_empty: 'messaging_ChooseContact_empty',
+  chats_AddContactDialog_title: 'messaging_ChooseContact_title',
+  chats_ChatListItem_empty: 'messaging_Conversations_tile_empty',
+  chats_ChatListScreen_createGroup: 'messaging_ConversationBuilders_createGroup',
+  chats_ChatListScreen_empty: 'messaging_ConversationsScreen_empty',
+  chats_ChatListScreen_startDialog: 'messaging_ConversationsScreen_startDialog',
+  chats_ConfirmDialog_ask: 'messaging_ConfirmDialog_ask',
+  chats_ConfirmDialog_cancel: 'messaging_ConfirmDialog_cancel',
+  chats_ConfirmDialog_confirm: 'messaging_ConfirmDialog_confirm',
+  chats_Conversation_failure: 'messaging_Conversation_failure',
+  chats_ConversationScreen_deleteAsk: 'messaging_ConversationInfo_deleteAsk',
+  chats_ConversationScreen_deleteDialog: 'messaging_ConversationInfo_deleteBtn',
+  chats_ConversationScreen_titlePrefix: 'messaging_ConversationScreen_titlePrefix',
+  chats_GroupAuthorities_moderator: 'messaging_GroupAuthorities_moderator',
+  chats_GroupAuthorities_noauthorities: 'messaging_GroupAuthorities_noauthorities',
+  chats_GroupAuthorities_owner: 'messaging_GroupAuthorities_owner',
+  chats_GroupBuilderScreen_addUserBtnText: 'messaging_GroupBuilderScreen_addUserBtnText',
+  chats_GroupBuilderScreen_connectionError: 'messaging_GroupBuilderScreen_connectionError',
+  chats_GroupBuilderScreen_groupNameHeadline: 'messaging_GroupBuilderScreen_groupNameHeadline',
+  chats_GroupBuilderScreen_membersHeadline: 'messaging_GroupBuilderScreen_membersHeadline',
+  chats_GroupBuilderScreen_nameFieldEmpty: 'messaging_GroupBuilderScreen_nameFieldEmpty',
+  chats_GroupBuilderScreen_nameFieldLabel: 'messaging_GroupBuilderScreen_nameFieldLabel',
+  chats_GroupBuilderScreen_nameFieldShort: 'messaging_GroupBuilderScreen_nameFieldShort',
+  chats_GroupBuilderScreen_screenTitle: 'messaging_GroupBuilderScreen_screenTitle',
+  chats_GroupBuilderScreen_submitBtnText: 'messaging_GroupBuilderScreen_submitBtnText',
+  chats_GroupBuilderScreen_submitError: 'messaging_GroupBuilderScreen_submitError',
+  chats_GroupDrawer_addUserBtnText: 'messaging_GroupInfo_addUserBtnText',
+  chats_GroupDrawer_deleteLeaveBtnText: 'messaging_GroupInfo_deleteLeaveBtnText',
+  chats_GroupDrawer_groupMembersHeadline: 'messaging_GroupInfo_groupMembersHeadline',
+  chats_GroupDrawer_leaveAndDeleteAsk: 'messaging_GroupInfo_leaveAndDeleteAsk',
+  chats_GroupDrawer_leaveAsk: 'messaging_GroupInfo_leaveAsk',
+  chats_GroupDrawer_leaveBtnText: 'messaging_GroupInfo_leaveBtnText',
+  chats_GroupDrawer_makeModeratorAsk: 'messaging_GroupInfo_makeModeratorAsk',
+  chats_GroupDrawer_makeModeratorBtnText: 'messaging_GroupInfo_makeModeratorBtnText',
+  chats_GroupDrawer_removeModeratorAsk: 'messaging_GroupInfo_removeModeratorAsk',
+  chats_GroupDrawer_removeUserAsk: 'messaging_GroupInfo_removeUserAsk',
+  chats_GroupDrawer_removeUserBtnText: 'messaging_GroupInfo_removeUserBtnText',
+  chats_GroupDrawer_titlePrefix: 'messaging_GroupInfo_titlePrefix',
+  chats_GroupDrawer_unmakeModeratorBtnText: 'messaging_GroupInfo_unmakeModeratorBtnText',
+  chats_GroupNameDialog_cancelBtnText: 'messaging_GroupNameDialog_cancelBtnText',
+  chats_GroupNameDialog_fieldHint: 'messaging_GroupNameDialog_fieldHint',
+  chats_GroupNameDialog_fieldLabel: 'messaging_GroupNameDialog_fieldLabel',
+  chats_GroupNameDialog_fieldValidation_empty: 'messaging_GroupNameDialog_fieldValidation_empty',
+  chats_GroupNameDialog_fieldValidation_short: 'messaging_GroupNameDialog_fieldValidation_short',
+  chats_GroupNameDialog_saveBtnText: 'messaging_GroupNameDialog_saveBtnText',
+  chats_GroupNameDialog_title: 'messaging_GroupNameDialog_title',
+  chats_GroupScreen_titlePrefix: 'messaging_GroupScreen_titlePrefix',
+  chats_MessageView_delete: 'messaging_MessageView_delete',
+  chats_MessageView_deleted: 'messaging_MessageView_deleted',
+  chats_MessageView_edit: 'messaging_MessageView_edit',
+  chats_MessageView_edited: 'messaging_MessageView_edited',
+  chats_MessageView_forward: 'messaging_MessageView_forward',
+  chats_MessageView_forwarded: 'messaging_MessageView_forwarded',
+  chats_MessageView_reply: 'messaging_MessageView_reply',
+  chats_MessageView_textcopy: 'messaging_MessageView_textcopy',
+  chats_ParticipantName_you: 'messaging_ParticipantName_you',
+  chats_StateBar_connecting: 'messaging_StateBar_connecting',
+  chats_StateBar_error: 'messaging_StateBar_error',
+  chats_StateBar_initializing: 'messaging_StateBar_initializing',
+} as const satisfies Readonly<Record<string, keyof MessagingTexts>>;
+
+export type ChatsTexts = {
+  readonly [K in keyof typeof CHATS_TWINS]: MessagingTexts[(typeof CHATS_TWINS)[K]];
+};
+
+export function chatsTwins(messaging: MessagingTexts): ChatsTexts {
+  return Object.fromEntries(
+    Object.entries(CHATS_TWINS).map(([key, twin]) => [key, messaging[twin]]),
+  ) as ChatsTexts;
+}

@@ -1,3 +1,2 @@
-/** The user's appearance choice; "system" follows the device. */
-export const THEME_MODES = ['system', 'light', 'dark'] as const;
-export type ThemeMode = (typeof THEME_MODES)[number];
+/** The user's appearance choice, as the preferences store it; "system" follows the device. */
+export { THEME_MODES, type ThemeMode } from '../data/app_preferences/theme_mode.ts';

@@ -1,0 +1,1 @@
+export { AppRepository } from './app_repository.ts';

@@ -1,0 +1,1 @@
+export { InfoRepository } from './info_repository.ts';

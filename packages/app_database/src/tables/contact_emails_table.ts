@@ -1,0 +1,37 @@
+import { DATE_TIME, INT, TEXT } from './column_kind.ts';
+import { companionClass } from './companion.ts';
+import { rowRecordClass } from './row_record.ts';
+import { column, defineTable } from './table_shape.ts';
+
+/** The e-mail addresses of a contact. */
+export const CONTACT_EMAILS_SHAPE = defineTable(
+  'contact_emails',
+  'ContactEmailData',
+  [
+    column('id', INT, { autoIncrement: true }),
+    column('address', TEXT),
+    column('label', TEXT),
+    column('contact_id', INT, {
+      constraint: 'NOT NULL REFERENCES contacts(id) ON DELETE CASCADE',
+    }),
+    column('inserted_at', DATE_TIME, { nullable: true }),
+    column('updated_at', DATE_TIME, { nullable: true }),
+  ],
+  { primaryKey: ['id'], constraints: ['UNIQUE(address, contact_id)'] },
+);
+
+export interface ContactEmailFields {
+  readonly id: number;
+  readonly address: string;
+  /** The address book's label; the empty text for backend contacts. */
+  readonly label: string;
+  readonly contactId: number;
+  readonly insertedAt: Date | null;
+  readonly updatedAt: Date | null;
+}
+
+export const ContactEmailData = rowRecordClass<ContactEmailFields>(CONTACT_EMAILS_SHAPE);
+export type ContactEmailData = InstanceType<typeof ContactEmailData>;
+
+export const ContactEmailDataCompanion = companionClass<ContactEmailFields>(CONTACT_EMAILS_SHAPE);
+export type ContactEmailDataCompanion = InstanceType<typeof ContactEmailDataCompanion>;

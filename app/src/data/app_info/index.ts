@@ -1,0 +1,1 @@
+export { AppInfo, type AppInfoSources, parseAppVersion } from './app_info.ts';

@@ -1,0 +1,1 @@
+export { AppPermissions, type AppPermissionsSources } from './app_permissions.ts';

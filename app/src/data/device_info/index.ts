@@ -1,0 +1,1 @@
+export { DEVICE_DATA_ERROR, DeviceInfo } from './device_info.ts';

@@ -1,0 +1,1 @@
+export { type AssetBytes, AssetLoadError, FetchAssetBytes } from './asset_bytes.ts';

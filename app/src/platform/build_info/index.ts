@@ -1,0 +1,1 @@
+export { BUILD_INFO, type BuildInfo, buildManifest } from './build_info.ts';

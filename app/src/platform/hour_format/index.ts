@@ -1,0 +1,1 @@
+export { BrowserHourFormatSetting, type HourFormatSetting } from './hour_format.ts';

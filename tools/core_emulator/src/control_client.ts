@@ -1,0 +1,257 @@
+import type { RecordedRequest } from './http/request_recorder.ts';
+import type { RestFaultInput } from './http/rest_faults.ts';
+import type { MessagingFaultKind } from './messaging/messaging_server.ts';
+import type { ProtocolError } from './protocol_errors.ts';
+import type { SignalingFaultKind } from './signaling/signaling_server.ts';
+import type { SignupMode } from './state/models.ts';
+import type { EmulatorSeed, UserSeed } from './state/seed.ts';
+import type { SessionTarget } from './ws_upgrade.ts';
+
+export interface OtpView {
+  readonly otpId: string;
+  readonly userId: string;
+  readonly userRef: string;
+  readonly code: string;
+  readonly origin: 'otp' | 'signup';
+  readonly verified: boolean;
+  readonly attempts: number;
+}
+
+export interface SessionView {
+  readonly sessionId: string;
+  readonly userId: string;
+  readonly tenantId: string;
+  readonly origin: string;
+  readonly createdAt: string;
+  readonly expired: boolean;
+  readonly register: boolean;
+  readonly pushTokenTypes: readonly string[];
+}
+
+/** Thrown when the control API refuses a request; `message` is its error text. */
+export class EmulatorControlError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'EmulatorControlError';
+  }
+}
+
+/**
+ * A typed client of the control API under "/__emulator/", for tests in this process or any
+ * other (the e2e tests drive the same API over HTTP).
+ */
+export class EmulatorControl {
+  constructor(private readonly baseUrl: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const response = await fetch(`${this.baseUrl}/__emulator/${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const value = (await response.json()) as unknown;
+    if (!response.ok) {
+      const message = (value as { error?: string }).error ?? `status ${response.status}`;
+      throw new EmulatorControlError(response.status, message);
+    }
+    return value as T;
+  }
+
+  reset(): Promise<void> {
+    return this.call('POST', 'reset');
+  }
+
+  seed(seed: Partial<EmulatorSeed>): Promise<void> {
+    return this.call('POST', 'seed', seed);
+  }
+
+  addUser(user: UserSeed): Promise<Record<string, unknown>> {
+    return this.call('POST', 'users', user);
+  }
+
+  deleteUser(userId: string): Promise<void> {
+    return this.call('DELETE', `users/${encodeURIComponent(userId)}`);
+  }
+
+  addTenant(tenantId: string): Promise<void> {
+    return this.call('POST', 'tenants', { tenantId });
+  }
+
+  /** A session made without a sign-in; the answer holds its token. */
+  createSession(userId: string): Promise<SessionView & { readonly token: string }> {
+    return this.call('POST', 'sessions', { userId });
+  }
+
+  sessions(): Promise<SessionView[]> {
+    return this.call('GET', 'sessions');
+  }
+
+  expireSessions(target: SessionTarget): Promise<{ expired: number }> {
+    return this.call('POST', 'sessions/expire', target);
+  }
+
+  /** Closes a session's signaling and messaging sockets with a close code. */
+  closeSessionSockets(
+    target: SessionTarget,
+    code: number,
+    reason = '',
+  ): Promise<{ signaling: number; messaging: number }> {
+    return this.call('POST', 'sessions/close-sockets', { ...target, code, reason });
+  }
+
+  requests(
+    filter: { route?: string; kind?: string; since?: number } = {},
+  ): Promise<RecordedRequest[]> {
+    const query = new URLSearchParams();
+    if (filter.route !== undefined) query.set('route', filter.route);
+    if (filter.kind !== undefined) query.set('kind', filter.kind);
+    if (filter.since !== undefined) query.set('since', String(filter.since));
+    const suffix = query.size > 0 ? `?${query}` : '';
+    return this.call('GET', `requests${suffix}`);
+  }
+
+  clearRequests(): Promise<void> {
+    return this.call('DELETE', 'requests');
+  }
+
+  otpCodes(filter: { userRef?: string; userId?: string } = {}): Promise<OtpView[]> {
+    const query = new URLSearchParams(filter as Record<string, string>);
+    return this.call('GET', `otp${query.size > 0 ? `?${query}` : ''}`);
+  }
+
+  /** The code of the newest one-time code sent to a phone number or e-mail. */
+  async latestOtpCode(userRef: string): Promise<string> {
+    const codes = await this.otpCodes({ userRef });
+    const latest = codes.at(-1);
+    if (latest === undefined) throw new Error(`No one-time code was sent to ${userRef}`);
+    return latest.code;
+  }
+
+  expireOtp(otpId: string): Promise<{ ok: boolean }> {
+    return this.call('POST', 'otp/expire', { otpId });
+  }
+
+  addConfigToken(token: string, userId: string, usesLeft: number | null = 1): Promise<void> {
+    return this.call('POST', 'config-tokens', { token, userId, usesLeft });
+  }
+
+  addCallToAction(action: {
+    tab: string;
+    url: string;
+    title?: Record<string, string> | null;
+    description?: Record<string, string> | null;
+  }): Promise<void> {
+    return this.call('POST', 'call-to-actions', action);
+  }
+
+  clearCallToActions(): Promise<void> {
+    return this.call('DELETE', 'call-to-actions');
+  }
+
+  setSystemInfo(info: {
+    version?: string;
+    supported?: string[] | null;
+    adapter?: boolean;
+  }): Promise<void> {
+    return this.call('POST', 'system-info', info);
+  }
+
+  setStore(store: { version?: string | null; status?: number }): Promise<void> {
+    return this.call('POST', 'store', store);
+  }
+
+  setSignupMode(mode: SignupMode): Promise<void> {
+    return this.call('POST', 'signup-mode', { mode });
+  }
+
+  setAllowedBundleIds(bundleIds: string[]): Promise<void> {
+    return this.call('POST', 'bundle-ids', { bundleIds });
+  }
+
+  /** Arms a REST fault, e.g. {route: 'POST session', status: 500} or {route: '*', drop: true}. */
+  fault(fault: RestFaultInput): Promise<void> {
+    return this.call('POST', 'faults', fault);
+  }
+
+  clearFaults(): Promise<void> {
+    return this.call('DELETE', 'faults');
+  }
+
+  signalingConnections(): Promise<Record<string, unknown>[]> {
+    return this.call('GET', 'signaling/connections');
+  }
+
+  signalingFrames(sessionId?: string): Promise<{ direction: string; frame: unknown }[]> {
+    return this.call('GET', `signaling/frames${sessionId ? `?sessionId=${sessionId}` : ''}`);
+  }
+
+  signalingFault(
+    fault: SessionTarget & {
+      kind: SignalingFaultKind;
+      count?: number;
+      code?: number;
+      reason?: string;
+    },
+  ): Promise<void> {
+    return this.call('POST', 'signaling/faults', fault);
+  }
+
+  /** Sends a frame to the target's signaling sockets, or `raw` text (a malformed frame). */
+  signalingSend(
+    target: SessionTarget,
+    message: { frame: Record<string, unknown> } | { raw: string },
+  ): Promise<{ sent: number }> {
+    return this.call('POST', 'signaling/send', { ...target, ...message });
+  }
+
+  signalingClose(target: SessionTarget, code: number, reason = ''): Promise<{ closed: number }> {
+    return this.call('POST', 'signaling/close', { ...target, code, reason });
+  }
+
+  /** Overrides a user's line registration (null status clears it) and announces it. */
+  setRegistration(
+    userId: string,
+    status: string | null,
+    code: number | null = null,
+    reason: string | null = null,
+  ): Promise<void> {
+    return this.call('POST', 'signaling/registration', { userId, status, code, reason });
+  }
+
+  setKeepaliveInterval(intervalMs: number): Promise<void> {
+    return this.call('POST', 'signaling/keepalive', { intervalMs });
+  }
+
+  messagingConnections(): Promise<{ sessionId: string; topics: string[]; heartbeats: number }[]> {
+    return this.call('GET', 'messaging/connections');
+  }
+
+  messagingFrames(sessionId?: string): Promise<{ direction: string; frame: unknown }[]> {
+    return this.call('GET', `messaging/frames${sessionId ? `?sessionId=${sessionId}` : ''}`);
+  }
+
+  messagingFault(
+    fault: SessionTarget & { kind: MessagingFaultKind; count?: number; response?: unknown },
+  ): Promise<void> {
+    return this.call('POST', 'messaging/faults', fault);
+  }
+
+  /** Pushes an event on a joined topic, or `raw` text (a malformed frame), to a user's sockets. */
+  messagingPush(
+    target: SessionTarget,
+    message: { topic: string; event: string; payload?: unknown } | { raw: string },
+  ): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/push', { ...target, ...message });
+  }
+
+  messagingClose(target: SessionTarget, code: number, reason = ''): Promise<{ closed: number }> {
+    return this.call('POST', 'messaging/close', { ...target, code, reason });
+  }
+
+  protocolErrors(): Promise<ProtocolError[]> {
+    return this.call('GET', 'protocol-errors');
+  }
+}

@@ -200,9 +200,10 @@ export class QelvoraApiClient {
         return await this.attempt(request, attempt, requestId, token, secrets);
       } catch (error) {
         const text = maskSecretsInText(String(error), secrets);
+        // The error itself goes along only when its text holds no secret of this call.
         this.logger.severe(
           `${method} failed for requestId: ${requestId} with error: ${text}`,
-          error,
+          text === String(error) ? error : undefined,
         );
         if (attempt < options.retries) {
           await this.wait(options.retryDelayMs);

@@ -23,9 +23,14 @@ class RecordingControl implements ScreenOrientationControl {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const PORTRAIT = ['portraitUp', 'portraitDown'];
-const ANY = ['portraitUp', 'portraitDown', 'landscapeLeft', 'landscapeRight'];
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
+const ANY: readonly DeviceOrientation[] = [
+  'portraitUp',
+  'portraitDown',
+  'landscapeLeft',
+  'landscapeRight',
+];
 
 afterEach(() => setUncaughtErrorHandler(null));
 
@@ -81,9 +86,9 @@ describe('BrowserScreenOrientation', () => {
   it.each([
     [PORTRAIT, 'portrait'],
     [ANY, 'any'],
-    [['landscapeLeft', 'landscapeRight'], 'landscape'],
-    [['portraitUp'], 'portrait-primary'],
-  ] as const)('locks %j as "%s"', (orientations, lock) => {
+    [['landscapeLeft', 'landscapeRight'] as const, 'landscape'],
+    [['portraitUp'] as const, 'portrait-primary'],
+  ])('locks %j as "%s"', (orientations, lock) => {
     expect(orientationLockFor(orientations)).toBe(lock);
   });
 
@@ -91,9 +96,7 @@ describe('BrowserScreenOrientation', () => {
     const refusing = new BrowserScreenOrientation({
       lock: () => Promise.reject(new DOMException('not fullscreen', 'SecurityError')),
     });
-    await expect(
-      refusing.setPreferredOrientations(ANY as DeviceOrientation[]),
-    ).resolves.toBeUndefined();
+    await expect(refusing.setPreferredOrientations(ANY)).resolves.toBeUndefined();
     await expect(
       new BrowserScreenOrientation({}).setPreferredOrientations([]),
     ).resolves.toBeUndefined();

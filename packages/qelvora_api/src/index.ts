@@ -93,7 +93,6 @@ export {
 } from './request_options.ts';
 export {
   initializeSecurityContext,
-  type PfxBundle,
   type SecurityContext,
 } from './ssl_certificates/security_context.ts';
 export { TrustCertificate, TrustedCertificates } from './ssl_certificates/trusted_certificates.ts';

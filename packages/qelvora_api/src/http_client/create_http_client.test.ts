@@ -115,6 +115,23 @@ describe('the HTTPS trust rule', () => {
     ).toThrow(HttpTlsError);
   });
 
+  it('opens a PKCS#12 bundle with its password and trusts its certificates', async () => {
+    const rsa = await selfSignedCertificate('rsa');
+    const rsaServer = await startScriptedServer(() => jsonReply(200, {}), rsa);
+    const forge = (await import('node-forge')).default;
+    const bundle = forge.pkcs12.toPkcs12Asn1(null, [forge.pki.certificateFromPem(rsa.cert)], 'pw', {
+      algorithm: '3des',
+    });
+    const bytes = Uint8Array.from(forge.asn1.toDer(bundle).getBytes(), (c) => c.charCodeAt(0));
+    const client = createHttpClient(new TrustedCertificates([new TrustCertificate(bytes, 'pw')]));
+    expect((await client.send(get(rsaServer.url))).status).toBe(200);
+    await client.close();
+    await rsaServer.close();
+    expect(() =>
+      initializeSecurityContext(new TrustedCertificates([new TrustCertificate(bytes, 'wrong')])),
+    ).toThrow(HttpTlsError);
+  });
+
   it('refuses an empty certificate', () => {
     expect(() => new TrustCertificate(new Uint8Array())).toThrow('certificate cannot be empty');
   });

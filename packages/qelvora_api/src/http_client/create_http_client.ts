@@ -37,14 +37,7 @@ export function createHttpClient(
   const agent = new undici.Agent({
     connect: {
       timeout: options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-      ...(context === null
-        ? {}
-        : {
-            ca: [...context.ca],
-            ...(context.pfx.length === 0
-              ? {}
-              : { pfx: context.pfx.map((b) => ({ ...b, buf: Buffer.from(b.buf) })) }),
-          }),
+      ...(context === null ? {} : { ca: [...context.ca] }),
     },
   });
   return new FetchHttpClient({

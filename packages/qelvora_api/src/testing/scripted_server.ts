@@ -115,11 +115,13 @@ export function recordingLogger(): ApiLogger & { readonly lines: string[] } {
 }
 
 /** A self-signed certificate for 127.0.0.1 and localhost, made fresh for a test run. */
-export async function selfSignedCertificate(): Promise<{ key: string; cert: string }> {
+export async function selfSignedCertificate(
+  keyType: 'ec' | 'rsa' = 'ec',
+): Promise<{ key: string; cert: string }> {
   const { generate } = await import('selfsigned');
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
-    keyType: 'ec',
-    curve: 'P-256',
+    keyType,
+    ...(keyType === 'ec' ? { curve: 'P-256' as const } : { keySize: 2048 }),
     algorithm: 'sha256',
     notAfterDate: new Date(Date.now() + 24 * 3600 * 1000),
     extensions: [

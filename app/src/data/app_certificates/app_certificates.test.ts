@@ -28,7 +28,9 @@ describe('AppCertificates', () => {
 
   it('loads the packaged set', async () => {
     const certificates = await AppCertificates.load({ assets: new FileAssetBytes(PUBLIC_DIR) });
-    expect(certificates.trustedCertificates).toHaveLength(CERTIFICATE_ASSETS.length - 1);
+    expect(certificates.trustedCertificates.certificates).toHaveLength(
+      CERTIFICATE_ASSETS.length - 1,
+    );
   });
 
   it('pairs each certificate with the password under its file name, in asset order', async () => {
@@ -44,12 +46,15 @@ describe('AppCertificates', () => {
         'assets/certificates/b.pem': new Uint8Array([2, 3]),
       }),
     });
-    const loaded = certificates.trustedCertificates.map((c) => [c.bytes.length, c.password]);
+    const loaded = certificates.trustedCertificates.certificates.map((c) => [
+      c.bytes.length,
+      c.password,
+    ]);
     expect(loaded).toEqual([
       [1, 'secret-pass-1'],
       [2, null],
     ]);
-    expect(String(certificates.trustedCertificates[0])).not.toContain('secret-pass-1');
+    expect(String(certificates.trustedCertificates.certificates[0])).not.toContain('secret-pass-1');
     expect(redact('password secret-pass-1')).not.toContain('secret-pass-1');
   });
 

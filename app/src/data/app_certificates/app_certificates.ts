@@ -1,7 +1,7 @@
+import { TrustCertificate, TrustedCertificates } from '@qelvora/qelvora_api';
 import { type AssetBytes, FetchAssetBytes } from '../../platform/assets/index.ts';
 import { registerSecret } from '../../utils/logging/index.ts';
 import { CERTIFICATE_ASSETS, CERTIFICATE_CREDENTIALS_ASSET } from './certificate_assets.ts';
-import { TrustCertificate, type TrustedCertificates } from './trusted_certificates.ts';
 
 export interface AppCertificatesSources {
   readonly assets?: AssetBytes;
@@ -48,7 +48,7 @@ export class AppCertificates {
         return new TrustCertificate(bytes, passwords.get(baseName(path)) ?? null);
       }),
     );
-    return new AppCertificates(Object.freeze(certificates));
+    return new AppCertificates(new TrustedCertificates(certificates));
   }
 }
 

@@ -1,3 +1,2 @@
 export { AppCertificates, type AppCertificatesSources } from './app_certificates.ts';
 export { CERTIFICATE_ASSETS, CERTIFICATE_CREDENTIALS_ASSET } from './certificate_assets.ts';
-export { TrustCertificate, type TrustedCertificates } from './trusted_certificates.ts';

@@ -51,6 +51,18 @@ describe('a broken configuration', () => {
       '`big` is not one of the supported values: primary, neutral, primaryOnDark, neutralOnDark',
     ],
     [
+      'a configuration without tabs',
+      'app.config.json',
+      '{}',
+      'Bottom menu configuration is missing or empty',
+    ],
+    [
+      'a configuration without terms and conditions',
+      'app.config.json',
+      '{"mainConfig": {"bottomMenu": {"tabs": [{"type": "keypad", "titleL10n": "k", "icon": "0xe0bc"}]}}}',
+      'Terms and conditions are not configured',
+    ],
+    [
       'a missing file',
       'original.widget.dark.config.json',
       null,

@@ -75,7 +75,7 @@ export function sendPage(ctx: HttpContext, policy: CorsPolicy, parts: PageParts)
   const scripts =
     parts.script === undefined
       ? ''
-      : `<script nonce="${nonce}">${channelShim(policy)}\n${parts.script}</script>`;
+      : `<script nonce="${nonce}">${channelShim(policy)}\n(function () {${parts.script}\n})();</script>`;
   const html = `<!doctype html>
 <html lang="en">
 <head>

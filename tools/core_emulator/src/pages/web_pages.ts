@@ -74,10 +74,10 @@ function loginPage(ctx: HttpContext, policy: CorsPolicy): void {
 var apiBase = ${scriptJson(apiBase)};
 var channel = window.qelvoraChannel(${scriptJson(LOGIN_CHANNEL)});
 var form = document.getElementById('login-form');
-var status = document.getElementById('status');
+var statusView = document.getElementById('status');
 form.addEventListener('submit', function (event) {
   event.preventDefault();
-  status.textContent = 'Signing in…';
+  statusView.textContent = 'Signing in…';
   fetch(apiBase + '/api/v1/session', {
     method: 'POST',
     headers: { 'content-type': 'application/json; charset=utf-8', accept: 'application/json' },
@@ -89,12 +89,12 @@ form.addEventListener('submit', function (event) {
   }).then(function (response) {
     return response.json().then(function (body) { return { ok: response.ok, body: body }; });
   }).then(function (result) {
-    if (!result.ok) { status.textContent = (result.body && result.body.message) || 'Sign-in failed'; return; }
+    if (!result.ok) { statusView.textContent = (result.body && result.body.message) || 'Sign-in failed'; return; }
     var session = { token: result.body.token, user_id: result.body.user_id };
     if (result.body.tenant_id) session.tenant_id = result.body.tenant_id;
     var sent = channel.postMessage(JSON.stringify(session));
-    status.textContent = sent ? 'Signed in' : 'Signed in, but no app is listening';
-  }).catch(function () { status.textContent = 'The core could not be reached'; });
+    statusView.textContent = sent ? 'Signed in' : 'Signed in, but no app is listening';
+  }).catch(function () { statusView.textContent = 'The core could not be reached'; });
 });`,
   });
 }

@@ -1,0 +1,101 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { launchBrowser } from './support/browser.ts';
+
+// A stand-in for the app's web view: it frames a page and keeps every message posted to it.
+const HARNESS = `<!doctype html><title>harness</title>
+<iframe id="view" title="web view" width="360" height="500"></iframe>
+<script>
+  window.received = [];
+  window.addEventListener('message', (event) => window.received.push({ origin: event.origin, data: event.data }));
+  document.getElementById('view').src = new URLSearchParams(location.search).get('frame');
+</script>`;
+
+let core: RunningEmulator;
+let other: RunningEmulator;
+let browser: Browser;
+let appDir: string;
+
+beforeAll(async () => {
+  appDir = await mkdtemp(join(tmpdir(), 'emulator-harness-'));
+  await writeFile(join(appDir, 'index.html'), HARNESS);
+  core = await startEmulator({ appDir, httpsPort: null });
+  other = await startEmulator({ httpsPort: null });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await core?.stop();
+  await other?.stop();
+  await rm(appDir, { recursive: true, force: true });
+});
+
+async function harness(frame: string): Promise<Page> {
+  const page = await browser.newPage();
+  await page.goto(`${core.url}/?frame=${encodeURIComponent(frame)}`);
+  return page;
+}
+
+function received(page: Page) {
+  return page.evaluate(() => (window as unknown as { received: unknown[] }).received);
+}
+
+describe('the embedded login page', () => {
+  it('signs in on the core and posts the session to its parent through the login channel', async () => {
+    const page = await harness('/pages/login?localeName=en');
+    const login = page.frameLocator('#view');
+    await login.getByLabel('Login').fill('bob@example.com');
+    await login.getByLabel('Password').fill('bob-demo');
+    await login.getByRole('button', { name: 'Sign in' }).click();
+    await expect(
+      login.getByRole('status').filter({ hasText: 'Signed in' }).waitFor(),
+    ).resolves.toBeUndefined();
+    const [message] = (await received(page)) as {
+      origin: string;
+      data: { channel: string; message: string };
+    }[];
+    expect(message?.origin).toBe(core.url);
+    expect(message?.data.channel).toBe('QelvoraLoginChannel');
+    const session = JSON.parse(message?.data.message ?? '{}');
+    expect(session).toEqual({ token: expect.any(String), user_id: '102' });
+    expect((await core.control.sessions()).map((item) => item.userId)).toEqual(['102']);
+    await page.close();
+  });
+
+  it('shows the core error and posts nothing for a wrong password', async () => {
+    const page = await harness('/pages/login');
+    const login = page.frameLocator('#view');
+    await login.getByLabel('Login').fill('bob@example.com');
+    await login.getByLabel('Password').fill('wrong');
+    await login.getByRole('button', { name: 'Sign in' }).click();
+    await login.getByText('Incorrect login or password').waitFor();
+    expect(await received(page)).toEqual([]);
+    await page.close();
+  });
+});
+
+describe('the channel page', () => {
+  it.each([
+    ['its own origin', () => core.url],
+    ['another loopback origin', () => other.url],
+  ])('posts a channel message to a parent framing it from %s', async (_name, origin) => {
+    const page = await harness(`${origin()}/pages/channel?channel=TestChannel&message=hello`);
+    await page.frameLocator('#view').getByText('posted').waitFor();
+    expect(await received(page)).toEqual([
+      { origin: origin(), data: { channel: 'TestChannel', message: 'hello' } },
+    ]);
+    await page.close();
+  });
+
+  it('posts nothing when no app frames it', async () => {
+    const page = await browser.newPage();
+    await page.goto(`${core.url}/pages/channel?channel=TestChannel&message=hello`);
+    await page.getByText('not posted').waitFor();
+    await page.close();
+  });
+});

@@ -104,8 +104,8 @@ describe('the served app', () => {
   it('serves files, refuses missing ones and never leaves the app folder', async () => {
     expect((await get('/sw.js')).type).toBe('text/javascript; charset=utf-8');
     expect((await get('/missing.js')).status).toBe(404);
-    const escape = await get('/..%2f..%2fetc%2fpasswd');
-    expect(await escape.response.text()).not.toContain('root:');
+    const traversal = await get('/..%2f..%2fetc%2fpasswd');
+    expect(await traversal.response.text()).not.toContain('root:');
   });
 
   it('keeps the API answers in JSON under the app', async () => {

@@ -49,7 +49,11 @@ export class AppTime {
     try {
       use24HourFormat = await setting.alwaysUse24HourFormat();
     } catch (error) {
-      logger.warning(`Determine hour format failure: ${String(error)}`, error);
+      logger.warning(
+        `Determine hour format failure: ${String(error)}`,
+        error,
+        error instanceof Error ? (error.stack ?? null) : null,
+      );
     }
     const locale = sources.locale ?? defaultLocale();
     const time: TimePattern = use24HourFormat ? 'Hm' : 'jms';

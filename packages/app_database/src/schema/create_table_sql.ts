@@ -1,5 +1,9 @@
-import type { ColumnShape, TableShape } from '../tables/table_shape.ts';
+import type { ColumnReferenceShape, ColumnShape, TableShape } from '../tables/table_shape.ts';
 import { quoteIdentifier } from './sql_identifier.ts';
+
+export function referenceSql(reference: ColumnReferenceShape): string {
+  return `REFERENCES ${reference.table} (${reference.column}) ON DELETE CASCADE`;
+}
 
 /**
  * A column as the current schema writes it: name and SQL type, then either the column's own
@@ -13,7 +17,7 @@ export function columnDefinitionSql(column: ColumnShape): string {
   sql += column.nullable ? ' NULL' : ' NOT NULL';
   if (column.defaultSql !== null) sql += ` DEFAULT ${column.defaultSql}`;
   if (column.autoIncrement) sql += ' PRIMARY KEY AUTOINCREMENT';
-  if (column.references !== null) sql += ` ${column.references}`;
+  if (column.references !== null) sql += ` ${referenceSql(column.references)}`;
   if (column.kind.name === 'bool') sql += ` CHECK (${name} IN (0, 1))`;
   return sql;
 }

@@ -13,7 +13,7 @@ import { column, defineTable } from './table_shape.ts';
 // The local copy of the user's chats and the chat actions waiting to be sent. Every table but
 // `chats` belongs to one chat, so deleting a chat deletes everything of it.
 
-const CHAT_REFERENCE = 'REFERENCES chats (id) ON DELETE CASCADE';
+const CHAT_REFERENCE = { table: 'chats', column: 'id' };
 const SEND_ATTEMPTS = column('send_attempts', INT, { default: '0' });
 
 export const CHATS_SHAPE = defineTable(

@@ -97,7 +97,14 @@ export class RowRecord {
   }
 }
 
-export interface RowRecordClass<F extends object> {
+/** What reads one table's records from result rows. */
+export interface RowReader<R> {
+  readonly shape: TableShape;
+  read(row: SqlRow, prefix?: string | null): R;
+  readOptional(row: SqlRow, prefix?: string | null): R | null;
+}
+
+export interface RowRecordClass<F extends object> extends RowReader<RowRecord & Readonly<F>> {
   new (fields: F): RowRecord & Readonly<F>;
   readonly shape: TableShape;
   /**

@@ -11,7 +11,7 @@ import { column, defineTable } from './table_shape.ts';
 // The local side of SMS messaging: conversations with their messages, cursors and the outbox,
 // and the user's own SMS numbers. Six tables belong to a conversation and go with it.
 
-const CONVERSATION_REFERENCE = 'REFERENCES sms_conversations (id) ON DELETE CASCADE';
+const CONVERSATION_REFERENCE = { table: 'sms_conversations', column: 'id' };
 const SEND_ATTEMPTS = column('send_attempts', INT, { default: '0' });
 
 export const SMS_CONVERSATIONS_SHAPE = defineTable(

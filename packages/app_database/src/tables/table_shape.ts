@@ -1,5 +1,10 @@
 import type { ColumnKind } from './column_kind.ts';
 
+export interface ColumnReferenceShape {
+  readonly table: string;
+  readonly column: string;
+}
+
 /** One column as a table description gives it; the same description writes the schema text. */
 export interface ColumnShape {
   readonly sqlName: string;
@@ -11,8 +16,11 @@ export interface ColumnShape {
   readonly requiredAtInsert: boolean;
   /** A whole constraint text that replaces everything after the SQL type, or null. */
   readonly constraintText: string | null;
-  /** A reference written after NULL or NOT NULL ("REFERENCES chats (id) ON DELETE CASCADE"). */
-  readonly references: string | null;
+  /**
+   * A declared reference, written after NULL or NOT NULL; always ON DELETE CASCADE. References
+   * that are part of a constraint text are not declared here.
+   */
+  readonly references: ColumnReferenceShape | null;
   /** The default as SQL text ("0"), or null. */
   readonly defaultSql: string | null;
   readonly autoIncrement: boolean;
@@ -21,7 +29,7 @@ export interface ColumnShape {
 export interface ColumnOptions {
   readonly nullable?: boolean;
   readonly constraint?: string;
-  readonly references?: string;
+  readonly references?: ColumnReferenceShape;
   readonly default?: string;
   readonly autoIncrement?: boolean;
 }

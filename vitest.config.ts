@@ -31,6 +31,7 @@ export default defineConfig({
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
           env: { TZ: 'UTC' },
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 60_000,
           hookTimeout: 120_000,
           fileParallelism: true,

@@ -1,9 +1,13 @@
 #!/usr/bin/env bash
-# Sets up, builds and serves the app on loopback. PORT picks the port (default 8080).
+# Sets up, builds the app and serves it together with the local core emulator on one origin,
+# so the demo core is that origin. PORT picks the port (default 8080), HTTPS_PORT the port of the
+# emulator's HTTPS listener for typed core URLs (default 8443). The emulator prints the URL and
+# the demo logins and passwords.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 SKIP_CHROMIUM=1 bash scripts/setup.sh
 npm run build --silent
 port="${PORT:-8080}"
-echo "Qelvora: http://127.0.0.1:${port}"
-exec node_modules/.bin/vite preview app --host 127.0.0.1 --port "$port" --strictPort
+https_port="${HTTPS_PORT:-8443}"
+exec node_modules/.bin/tsx tools/core_emulator/src/main.ts \
+  --app app/dist --port "$port" --https-port "$https_port"

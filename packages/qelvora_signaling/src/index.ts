@@ -8,11 +8,7 @@ export {
   SIGNALING_CONNECT_TIMEOUT_MS,
   SIGNALING_SUBPROTOCOL,
 } from './client/qelvora_signaling_client.ts';
-export {
-  buildSignalingUrl,
-  buildTenantUrl,
-  SIGNALING_PATH_SEGMENTS,
-} from './client/signaling_urls.ts';
+export { buildSignalingUrl, SIGNALING_PATH_SEGMENTS } from './client/signaling_urls.ts';
 export { TRANSACTION_TIMEOUT_MS, Transaction } from './client/transaction.ts';
 export {
   SignalingDisconnectCode,
@@ -144,10 +140,6 @@ export {
   SignalingSocketError,
   type SignalingSocketErrorKind,
 } from './transport/signaling_socket_error.ts';
-export {
-  NO_TRUSTED_CERTIFICATES,
-  type SignalingTrustedCertificates,
-} from './transport/trusted_certificates.ts';
 export { SignalingArgumentError } from './value/signaling_argument_error.ts';
 export { SignalingEnum } from './value/signaling_enum.ts';
 export { SignalingValue } from './value/signaling_value.ts';

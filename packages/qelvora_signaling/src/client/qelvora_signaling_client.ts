@@ -1,4 +1,4 @@
-import type { JsonObject } from '@qelvora/qelvora_api';
+import { buildTenantUrl, type JsonObject, type TrustedCertificates } from '@qelvora/qelvora_api';
 import {
   QelvoraSignalingDisconnectedException,
   QelvoraSignalingErrorException,
@@ -24,11 +24,10 @@ import type {
   SignalingSocketSubscription,
 } from '../transport/signaling_socket.ts';
 import type { SignalingSocketError } from '../transport/signaling_socket_error.ts';
-import type { SignalingTrustedCertificates } from '../transport/trusted_certificates.ts';
 import { generateCallId } from './call_id.ts';
 import { formatElapsed } from './elapsed.ts';
 import { classifyFrame } from './inbound_frame.ts';
-import { buildSignalingUrl, buildTenantUrl } from './signaling_urls.ts';
+import { buildSignalingUrl } from './signaling_urls.ts';
 import { Transaction } from './transaction.ts';
 
 /** The one subprotocol the core's signaling service speaks. */
@@ -98,7 +97,7 @@ export class QelvoraSignalingClient {
     url: string | URL,
     tenantId: string,
     token: string,
-    trustedCertificates: SignalingTrustedCertificates,
+    trustedCertificates: TrustedCertificates,
     options: QelvoraSignalingConnectOptions = {},
   ): Promise<QelvoraSignalingClient> {
     const loggerFactory = options.loggerFactory ?? silentSignalingLoggerFactory;

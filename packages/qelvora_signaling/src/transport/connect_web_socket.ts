@@ -1,7 +1,7 @@
+import type { TrustedCertificates } from '@qelvora/qelvora_api';
 import { type SignalingLogger, silentSignalingLogger } from '../logging/signaling_logger.ts';
 import { openBrowserSignalingSocket } from './browser_signaling_socket.ts';
 import type { SignalingSocket } from './signaling_socket.ts';
-import type { SignalingTrustedCertificates } from './trusted_certificates.ts';
 
 function runsOnNode(): boolean {
   return typeof process !== 'undefined' && typeof process.versions?.node === 'string';
@@ -14,7 +14,7 @@ function runsOnNode(): boolean {
  */
 export async function connectWebSocket(
   url: string,
-  trustedCertificates: SignalingTrustedCertificates,
+  trustedCertificates: TrustedCertificates,
   connectionTimeoutMs: number | null,
   protocols: readonly string[],
   logger: SignalingLogger = silentSignalingLogger,
@@ -30,7 +30,7 @@ export async function connectWebSocket(
       logger,
     );
   }
-  if (trustedCertificates.certificates.length > 0) {
+  if (trustedCertificates.hasAvailableCertificates) {
     logger.warning('extra trusted certificates do not apply in a browser: its own roots decide');
   }
   return openBrowserSignalingSocket(url, protocols, connectionTimeoutMs, logger);

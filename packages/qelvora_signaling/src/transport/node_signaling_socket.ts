@@ -1,5 +1,4 @@
-import { X509Certificate } from 'node:crypto';
-import { rootCertificates } from 'node:tls';
+import { initializeSecurityContext, type TrustedCertificates } from '@qelvora/qelvora_api';
 import WebSocket, { type ClientOptions, type RawData } from 'ws';
 import type { SignalingLogger } from '../logging/signaling_logger.ts';
 import { BufferedSignalingSocket, type SignalingSocket } from './signaling_socket.ts';
@@ -8,42 +7,14 @@ import {
   SignalingSocketError,
   type SignalingSocketErrorKind,
 } from './signaling_socket_error.ts';
-import type { SignalingTrustedCertificates } from './trusted_certificates.ts';
 
-const PEM_CERTIFICATE_MARK = '-----BEGIN CERTIFICATE-----';
 const UNEXPECTED_RESPONSE = /Unexpected server response: (\d{3})/;
 const REFUSED_CODES = new Set(['ECONNREFUSED']);
 
-/**
- * The TLS options that add `trusted` to Node's built-in roots (a `ca` list replaces the roots,
- * so they are listed too). Undefined when there is nothing to add.
- */
-export function nodeTlsOptions(trusted: SignalingTrustedCertificates): ClientOptions | undefined {
-  if (trusted.certificates.length === 0) return undefined;
-  const ca: string[] = [...rootCertificates];
-  const pfx: { buf: Buffer; passphrase?: string }[] = [];
-  for (const { bytes, password } of trusted.certificates) {
-    const buffer = Buffer.from(bytes);
-    const text = buffer.toString('latin1');
-    if (text.includes(PEM_CERTIFICATE_MARK)) {
-      ca.push(text);
-    } else if (password === null && isDerCertificate(buffer)) {
-      ca.push(new X509Certificate(buffer).toString());
-    } else {
-      // A PKCS#12 bundle: Node adds the certificates it holds to the trust store.
-      pfx.push(password === null ? { buf: buffer } : { buf: buffer, passphrase: password });
-    }
-  }
-  return pfx.length === 0 ? { ca } : { ca, pfx };
-}
-
-function isDerCertificate(buffer: Buffer): boolean {
-  try {
-    new X509Certificate(buffer);
-    return true;
-  } catch {
-    return false;
-  }
+/** The TLS options of `ws` that add the extra anchors to Node's roots (none: the defaults). */
+function tlsOptions(trusted: TrustedCertificates): ClientOptions {
+  const context = initializeSecurityContext(trusted);
+  return context === null ? {} : { ca: [...context.ca] };
 }
 
 function classify(error: Error & { code?: unknown }): [SignalingSocketErrorKind, number | null] {
@@ -125,7 +96,7 @@ class NodeSignalingSocket extends BufferedSignalingSocket {
 export function openNodeSignalingSocket(
   url: string,
   protocols: readonly string[],
-  trusted: SignalingTrustedCertificates,
+  trusted: TrustedCertificates,
   connectionTimeoutMs: number | null,
   logger: SignalingLogger,
 ): Promise<SignalingSocket> {
@@ -134,7 +105,7 @@ export function openNodeSignalingSocket(
     try {
       // No ping interval: liveness is the keepalive handshake's job.
       socket = new WebSocket(url, [...protocols], {
-        ...nodeTlsOptions(trusted),
+        ...tlsOptions(trusted),
         perMessageDeflate: false,
       });
     } catch (error) {

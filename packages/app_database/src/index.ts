@@ -1,4 +1,34 @@
 // The browser-safe core of the database. Node's engine (better-sqlite3) is in "./node".
+
+export {
+  type ChangePropagationRule,
+  propagateChanges,
+  propagationRulesOf,
+} from './catalogue/change_propagation.ts';
+export {
+  ColumnDescriptor,
+  type ColumnDescriptorOptions,
+  type ColumnReference,
+  type ColumnType,
+  SQL_TYPE_OF_COLUMN,
+} from './catalogue/column_descriptor.ts';
+export { type ChangeKind, TableChange } from './catalogue/table_change.ts';
+export { TableDescriptor, type TableRef, tableNameOf } from './catalogue/table_descriptor.ts';
+export { AppDatabase, type AppDatabaseOptions } from './database/app_database.ts';
+export {
+  DATABASE_FILE_NAME,
+  type DatabaseConnection,
+  databaseFilePath,
+} from './database/database_connection.ts';
+export type {
+  BatchEntry,
+  DatabaseExecutor,
+  DatabaseTransaction,
+} from './database/database_executor.ts';
+export { type DatabaseLogger, SILENT_DATABASE_LOGGER } from './database/database_logger.ts';
+export type { DatabaseSchema, OpeningDetails } from './database/database_schema.ts';
+export { FCMIsolateDatabase } from './database/fcm_isolate_database.ts';
+export { quoteIdentifier } from './database/sql_identifier.ts';
 export {
   DatabaseError,
   type DatabaseErrorCode,
@@ -45,3 +75,21 @@ export type { EngineChannel, EngineRows, SqliteEngine } from './driver/sqlite_en
 export { LocalEngineChannel } from './driver/sqlite_engine.ts';
 export { WasmEngine } from './driver/wasm_engine.ts';
 export { loadSqliteWasm } from './driver/wasm_module.ts';
+export {
+  mapWatchResult,
+  type WatchResult,
+  watchError,
+  watchValue,
+} from './watch/watch_result.ts';
+export { WorkerChannel, type WorkerEndpoint } from './worker/worker_channel.ts';
+export {
+  type OpenedEngine,
+  serveDatabaseWorker,
+  type WorkerHostOptions,
+  type WorkerHostPort,
+} from './worker/worker_host.ts';
+export type {
+  WorkerMessage,
+  WorkerOpenOptions,
+  WorkerRequest,
+} from './worker/worker_protocol.ts';

@@ -1,0 +1,135 @@
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { initialism } from '../extensions/index.ts';
+import { argbToCss } from '../theme/index.ts';
+import { useAppThemeData } from '../theme/theme_scope.tsx';
+
+/** The registration dot's diameter, as a share of the avatar's. */
+const REGISTERED_DOT_SCALE = 0.2;
+
+export interface LeadingAvatarProps {
+  /** Source of the initials. */
+  readonly username: string | null;
+  readonly thumbnail: Uint8Array | null;
+  readonly thumbnailUrl: string | null;
+  readonly placeholderIcon: ReactNode;
+  /** Whether the person is registered; null shows no dot. */
+  readonly registered: boolean | null;
+  readonly radius: number;
+}
+
+/** The object address of picture bytes for the life of the bytes. */
+function useBytesUrl(bytes: Uint8Array | null): string | null {
+  const url = useMemo(
+    () => (bytes === null ? null : URL.createObjectURL(new Blob([bytes as BlobPart]))),
+    [bytes],
+  );
+  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
+  return url;
+}
+
+/**
+ * A person's round avatar: the picture (bytes, else address), or the initials of the name, or
+ * the placeholder icon; a picture that fails to load is replaced by the initials for good.
+ */
+export function LeadingAvatar({
+  username,
+  thumbnail,
+  thumbnailUrl,
+  placeholderIcon,
+  registered,
+  radius,
+}: LeadingAvatarProps) {
+  const [pictureFailed, setPictureFailed] = useState(false);
+  const bytesUrl = useBytesUrl(thumbnail);
+  const picture = pictureFailed ? null : (bytesUrl ?? thumbnailUrl);
+  const scheme = useAppThemeData()?.colorScheme ?? null;
+  const diameter = radius * 2;
+  return (
+    <Box sx={{ position: 'relative', width: diameter, height: diameter, flexShrink: 0 }}>
+      <Avatar
+        sx={{
+          width: diameter,
+          height: diameter,
+          fontSize: radius * 0.8,
+          backgroundColor: scheme === null ? undefined : argbToCss(scheme.secondaryContainer),
+          color: scheme === null ? undefined : argbToCss(scheme.onSecondaryContainer),
+        }}
+      >
+        {picture !== null ? (
+          <Box
+            component="img"
+            src={picture}
+            alt=""
+            onError={() => setPictureFailed(true)}
+            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+          />
+        ) : (
+          <LeadingForeground username={username} placeholderIcon={placeholderIcon} />
+        )}
+      </Avatar>
+      {registered !== null && <RegisteredIndicator diameter={diameter} registered={registered} />}
+    </Box>
+  );
+}
+
+function LeadingForeground({
+  username,
+  placeholderIcon,
+}: {
+  readonly username: string | null;
+  readonly placeholderIcon: ReactNode;
+}) {
+  const ref = useRef<HTMLSpanElement | null>(null);
+  const [overflowing, setOverflowing] = useState(false);
+  const initials = username === null ? null : initialism(username);
+  // Measured after every render: the avatar's size and the name may both change.
+  useLayoutEffect(() => {
+    const element = ref.current;
+    setOverflowing(element !== null && element.scrollWidth > element.clientWidth);
+  });
+  if (initials === null) return <>{placeholderIcon}</>;
+  return (
+    <Box
+      component="span"
+      ref={ref}
+      data-initials=""
+      sx={{
+        maxWidth: '100%',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        // A long text fades out at its end instead of being cut hard.
+        maskImage: overflowing ? 'linear-gradient(to right, black 70%, transparent)' : undefined,
+      }}
+    >
+      {initials}
+    </Box>
+  );
+}
+
+function RegisteredIndicator({
+  diameter,
+  registered,
+}: {
+  readonly diameter: number;
+  readonly registered: boolean;
+}) {
+  const style = useAppThemeData()?.extensions.registeredStatusStyles.style ?? null;
+  const color = style === null ? null : registered ? style.online : style.offline;
+  const size = diameter * REGISTERED_DOT_SCALE;
+  return (
+    <Box
+      data-registered={registered ? 'online' : 'offline'}
+      sx={{
+        position: 'absolute',
+        right: 0,
+        bottom: 0,
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: color === null ? undefined : argbToCss(color),
+      }}
+    />
+  );
+}

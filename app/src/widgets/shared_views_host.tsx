@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { SnackBarHost } from '../app/notifications/snack_bar_host.tsx';
+import { OverlayHost } from './overlay/overlay_host.tsx';
+
+/**
+ * What the shared views need above them: the overlay for dialogs and busy layers, and the snack
+ * bar. The app root mounts it once, inside the theme and the texts.
+ */
+export function SharedViewsHost({ children }: { readonly children?: ReactNode }) {
+  return (
+    <OverlayHost>
+      <SnackBarHost>{children}</SnackBarHost>
+    </OverlayHost>
+  );
+}

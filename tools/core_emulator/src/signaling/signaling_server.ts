@@ -13,6 +13,8 @@ import {
   refuseUpgrade,
   type SessionTarget,
 } from '../ws_upgrade.ts';
+import { CallRelay } from './call_relay.ts';
+import { requestProblem } from './request_validation.ts';
 import {
   ack,
   errorReply,
@@ -28,28 +30,6 @@ import {
 /** Without any frame for this many keepalive intervals the core gives the connection up. */
 const KEEPALIVE_TIMEOUT_INTERVALS = 3;
 const MAX_RECENT_FRAMES = 500;
-
-/** Requests on a call: they name a line and a call id. */
-const CALL_REQUESTS = new Set([
-  'accept',
-  'decline',
-  'hangup',
-  'hold',
-  'unhold',
-  'outgoing_call',
-  'transfer',
-  'update',
-]);
-/** Fields each request must carry besides transaction, line and call id. */
-const REQUIRED_FIELDS: Record<string, readonly [string, 'string' | 'object'][]> = {
-  accept: [['jsep', 'object']],
-  outgoing_call: [
-    ['number', 'string'],
-    ['jsep', 'object'],
-  ],
-  transfer: [['number', 'string']],
-  update: [['jsep', 'object']],
-};
 
 export type SignalingFaultKind = 'withhold-reply' | 'withhold-keepalive' | 'error-reply';
 
@@ -110,6 +90,14 @@ export class SignalingServer {
   private readonly connections = new Set<Connection>();
   private faults: SignalingFault[] = [];
   private recent: RecentFrame[] = [];
+  private readonly relay = new CallRelay({
+    findCallee: (number, caller) => this.findCallee(number, caller),
+    send: (sessionId, frame) => {
+      for (const connection of this.connections) {
+        if (connection.session.id === sessionId) this.send(connection, frame);
+      }
+    },
+  });
 
   constructor(private readonly deps: SignalingDeps) {
     deps.state.onChange({
@@ -179,6 +167,10 @@ export class SignalingServer {
     socket.on('close', (code) => {
       this.drop(connection);
       this.deps.log.info(`signaling: session ${session.id} closed (${code})`);
+      // A replacing socket of the same session keeps its calls.
+      if (![...this.connections].some((other) => other.session.id === session.id)) {
+        this.relay.sessionGone(session.id);
+      }
     });
     socket.on('error', (error) => this.deps.log.warn(`signaling socket error: ${error.message}`));
     const registration = registrationOf(
@@ -258,47 +250,55 @@ export class SignalingServer {
       );
       return;
     }
-    const problem = this.validate(connection, request);
+    const problem = requestProblem(request, connection.user.lines);
     if (problem !== null) {
       this.protocolError(connection, problem.reason);
       this.reply(connection, errorReply(request, problem.code, problem.reason));
       return;
     }
     this.reply(connection, ack(request));
-    if (request.request === 'outgoing_call') {
-      // Nobody answers yet: the core reports the call as not found.
-      const call = { line: request.line, call_id: request.call_id };
-      this.send(connection, { event: 'calling', transaction: request.transaction, ...call });
-      this.send(connection, { event: 'hangup', ...call, code: 404, reason: 'Not Found' });
+    const sessionId = connection.session.id;
+    switch (request.request) {
+      case 'outgoing_call':
+        this.relay.outgoing(connection.session, connection.user, request);
+        break;
+      case 'ice_trickle':
+        this.relay.trickle(
+          sessionId,
+          request.line as number,
+          (request.candidate ?? null) as Frame | null,
+        );
+        break;
+      case 'accept':
+        this.relay.accept(sessionId, request);
+        break;
+      case 'decline':
+        this.relay.decline(sessionId, request);
+        break;
+      case 'hangup':
+        this.relay.hangupRequest(sessionId, request);
+        break;
     }
   }
 
-  private validate(
-    connection: Connection,
-    request: Frame,
-  ): { code: number; reason: string } | null {
-    const name = request.request as string;
-    if (!CALL_REQUESTS.has(name) && name !== 'ice_trickle') {
-      return { code: SignalingCode.unknownRequest, reason: `Unknown request ${name}` };
+  /** The newest connected session of the user a number (main or extension) reaches. */
+  private findCallee(
+    number: string,
+    caller: SessionRecord,
+  ): { session: SessionRecord; line: number } | null {
+    const wanted = number.trim();
+    const candidates = [...this.connections].filter(
+      (connection) =>
+        connection.session.tenantId === caller.tenantId &&
+        connection.session.id !== caller.id &&
+        (connection.user.numbers.main === wanted || connection.user.numbers.ext === wanted),
+    );
+    const target = candidates.at(-1);
+    if (target === undefined) return null;
+    for (let line = 0; line < target.user.lines; line++) {
+      if (!this.relay.lineBusy(target.session.id, line)) return { session: target.session, line };
     }
-    if (typeof request.line !== 'number' || !Number.isInteger(request.line)) {
-      return { code: SignalingCode.missingMandatoryElement, reason: 'Missing line' };
-    }
-    if (request.line < 0 || request.line >= connection.user.lines) {
-      return { code: SignalingCode.invalidPath, reason: `No line ${request.line}` };
-    }
-    if (CALL_REQUESTS.has(name) && typeof request.call_id !== 'string') {
-      return { code: SignalingCode.missingMandatoryElement, reason: 'Missing call_id' };
-    }
-    for (const [key, kind] of REQUIRED_FIELDS[name] ?? []) {
-      const value = request[key];
-      const ok = kind === 'string' ? typeof value === 'string' : isObject(value);
-      if (!ok) return { code: SignalingCode.missingMandatoryElement, reason: `Missing ${key}` };
-    }
-    if (name === 'ice_trickle' && request.candidate !== null && !isObject(request.candidate)) {
-      return { code: SignalingCode.missingMandatoryElement, reason: 'Missing candidate' };
-    }
-    return null;
+    return { session: target.session, line: -1 };
   }
 
   /** Sends a reply unless a fault withholds it or turns it into an error. */
@@ -423,14 +423,11 @@ export class SignalingServer {
   }
 
   stop(): void {
+    this.relay.stop();
     for (const connection of [...this.connections]) {
       this.drop(connection);
       connection.socket.terminate();
     }
     this.wss.close();
   }
-}
-
-function isObject(value: unknown): boolean {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }

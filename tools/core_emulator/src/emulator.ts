@@ -51,7 +51,7 @@ export class CoreEmulator {
   readonly protocolErrors = new ProtocolErrors();
   readonly signaling: SignalingServer;
   readonly messaging: MessagingServer;
-  private readonly keepalive: { intervalMs: number };
+  private readonly keepalive: { intervalMs: number; readonly initialMs: number };
   private readonly rest: RestApi;
   private readonly control: ControlApi;
   private readonly app: StaticApp | null;
@@ -65,7 +65,10 @@ export class CoreEmulator {
   ) {
     this.log = new EmulatorLog(options.logLevel);
     this.state = new EmulatorState(seed);
-    this.keepalive = { intervalMs: options.keepaliveIntervalMs };
+    this.keepalive = {
+      intervalMs: options.keepaliveIntervalMs,
+      initialMs: options.keepaliveIntervalMs,
+    };
     this.signaling = new SignalingServer({
       state: this.state,
       log: this.log,

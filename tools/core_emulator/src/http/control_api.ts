@@ -16,7 +16,8 @@ export interface ControlDeps {
   readonly protocolErrors: ProtocolErrors;
   readonly signaling: SignalingServer;
   readonly messaging: MessagingServer;
-  readonly keepalive: { intervalMs: number };
+  /** The keepalive interval of new signaling connections; reset brings back `initialMs`. */
+  readonly keepalive: { intervalMs: number; readonly initialMs: number };
 }
 
 type Body = Record<string, unknown>;
@@ -50,6 +51,7 @@ export class ControlApi {
       this.deps.protocolErrors.clear();
       this.deps.signaling.resetFaults();
       this.deps.messaging.resetFaults();
+      this.deps.keepalive.intervalMs = this.deps.keepalive.initialMs;
       return { ok: true };
     },
     'POST seed': (body) => {

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { SqlDriver, SqlSession } from '../driver/sql_driver.ts';
+import type { DatabaseSchema } from '../database/database_schema.ts';
+import { runOpenSequence } from '../database/open_sequence.ts';
+import type { SqlDriver } from '../driver/sql_driver.ts';
 import type { SqlRow } from '../driver/sql_value.ts';
 import { openBetterSqlite3Driver } from '../node/node_drivers.ts';
 import { legacyRows, writeLegacyDatabase } from './fixtures/legacy_schemas.ts';
 import { allRows, tableStructure, triggerNames, userTables } from './fixtures/schema_snapshot.ts';
-import { openSchema, readUserVersion } from './open_schema.ts';
+import { APP_DATABASE_SCHEMA, readUserVersion } from './open_schema.ts';
 import { ALL_TABLE_NAMES, SCHEMA_VERSION } from './schema_entities.ts';
 
 const CONTACT_TRIGGERS = [
@@ -32,8 +34,21 @@ const ADDED_CONTACT_COLUMNS: readonly [column: string, version: number][] = [
   ['is_current_user', 6],
 ];
 
-function open(driver: SqlDriver) {
-  return driver.withSession(openSchema);
+type Outcome = 'created' | 'current' | 'upgraded' | 'rebuilt';
+
+/** Opens the file as a database object does, and says what the open did. */
+async function open(driver: SqlDriver, schema: DatabaseSchema = APP_DATABASE_SCHEMA) {
+  const tables = schema.createTables({});
+  const details = await runOpenSequence(driver, schema, tables);
+  const { versionBefore, versionNow } = details;
+  const outcome: Outcome = details.wasCreated
+    ? 'created'
+    : versionBefore === versionNow
+      ? 'current'
+      : versionBefore < versionNow
+        ? 'upgraded'
+        : 'rebuilt';
+  return outcome;
 }
 
 async function freshDatabase(): Promise<SqlDriver> {
@@ -194,35 +209,6 @@ describe('a file of a newer version', () => {
   });
 });
 
-/** A session whose statements fail once one of them contains `failOn`: a crash half-way. */
-function failingSession(session: SqlSession, failOn: string): SqlSession {
-  const guard = (sql: string) => {
-    if (sql.includes(failOn)) throw new Error(`disk I/O error while writing ${failOn}`);
-  };
-  const wrap = <T extends SqlSession | Parameters<Parameters<SqlSession['transaction']>[0]>[0]>(
-    inner: T,
-  ): T =>
-    new Proxy(inner, {
-      get(target, key, receiver) {
-        const value = Reflect.get(target, key, receiver);
-        if (typeof value !== 'function') return value;
-        if (key === 'transaction') {
-          return (block: (tx: never) => Promise<unknown>, ...rest: unknown[]) =>
-            (value as (...args: unknown[]) => Promise<unknown>).call(
-              target,
-              (tx: never) => block(wrap(tx) as never),
-              ...rest,
-            );
-        }
-        return (sql: string, ...rest: unknown[]) => {
-          guard(sql);
-          return (value as (...args: unknown[]) => unknown).call(target, sql, ...rest);
-        };
-      },
-    });
-  return wrap(session);
-}
-
 describe('an upgrade that fails', () => {
   it('leaves the file exactly as it was, and the next open upgrades it', async () => {
     const driver = openBetterSqlite3Driver();
@@ -230,9 +216,15 @@ describe('an upgrade that fails', () => {
     const before = await allRows(driver);
     const tablesBefore = await userTables(driver);
 
-    await expect(
-      driver.withSession((session) => openSchema(failingSession(session, 'sms_messages'))),
-    ).rejects.toThrow('disk I/O error');
+    // Every step has run when the failure strikes, just before the version would be stored.
+    const crashing: DatabaseSchema = {
+      ...APP_DATABASE_SCHEMA,
+      async onUpgrade(tx, from, to) {
+        await APP_DATABASE_SCHEMA.onUpgrade(tx, from, to);
+        throw new Error('disk I/O error');
+      },
+    };
+    await expect(open(driver, crashing)).rejects.toThrow('disk I/O error');
 
     expect(await readUserVersion(driver)).toBe(6);
     expect(await userTables(driver)).toEqual(tablesBefore);

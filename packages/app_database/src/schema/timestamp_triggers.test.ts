@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openBetterSqlite3Driver } from '../node/node_drivers.ts';
-import { openSchema } from './open_schema.ts';
+import { freshDriver } from './fixtures/fresh_driver.ts';
 import { generateTableCompanionEntities, type TriggerTarget } from './timestamp_triggers.ts';
 
 function target(sqlName: string, columns: readonly string[]): TriggerTarget {
@@ -65,8 +65,7 @@ describe('timestamp trigger statements', () => {
 
 describe('timestamp triggers of the schema', () => {
   async function database() {
-    const driver = openBetterSqlite3Driver();
-    await driver.withSession(openSchema);
+    const driver = await freshDriver();
     return driver;
   }
 

@@ -1,0 +1,33 @@
+import type { AppDatabase } from '../database/app_database.ts';
+import { CallLogsDao } from './call_logs_dao.ts';
+import { ContactEmailsDao } from './contact_emails_dao.ts';
+import { ContactPhonesDao } from './contact_phones_dao.ts';
+import { ContactsDao } from './contacts_dao.ts';
+import { FavoritesDao } from './favorites_dao.ts';
+
+/** The data-access objects of the contact, call-log and favourite tables of one database object. */
+export interface AppDaos {
+  readonly contactsDao: ContactsDao;
+  readonly contactPhonesDao: ContactPhonesDao;
+  readonly contactEmailsDao: ContactEmailsDao;
+  readonly callLogsDao: CallLogsDao;
+  readonly favoritesDao: FavoritesDao;
+}
+
+const daosByDatabase = new WeakMap<AppDatabase, AppDaos>();
+
+/** The data-access objects of `database`: the same objects on every call for one database object. */
+export function appDaos(database: AppDatabase): AppDaos {
+  let daos = daosByDatabase.get(database);
+  if (daos === undefined) {
+    daos = Object.freeze({
+      contactsDao: new ContactsDao(database),
+      contactPhonesDao: new ContactPhonesDao(database),
+      contactEmailsDao: new ContactEmailsDao(database),
+      callLogsDao: new CallLogsDao(database),
+      favoritesDao: new FavoritesDao(database),
+    });
+    daosByDatabase.set(database, daos);
+  }
+  return daos;
+}

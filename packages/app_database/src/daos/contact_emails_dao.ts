@@ -1,0 +1,70 @@
+import { map, type Observable } from 'rxjs';
+import type { AppDatabase } from '../database/app_database.ts';
+import type { DatabaseExecutor } from '../database/database_executor.ts';
+import { quoteIdentifier } from '../schema/sql_identifier.ts';
+import {
+  CONTACT_EMAILS_SHAPE,
+  ContactEmailData,
+  type ContactEmailDataCompanion,
+} from '../tables/contact_emails_table.ts';
+import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
+import { type DaoOptions, executorOf } from './dao_options.ts';
+import { upsertStatement } from './statement_sql.ts';
+
+const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
+
+/** Writes the e-mail addresses of one contact, deletes those its source no longer has, and watches them. */
+export class ContactEmailsDao {
+  private readonly executor: DatabaseExecutor;
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly options: DaoOptions = {},
+  ) {
+    this.executor = executorOf(database, options);
+  }
+
+  in(executor: DatabaseExecutor): ContactEmailsDao {
+    return new ContactEmailsDao(this.database, { ...this.options, executor });
+  }
+
+  /** Inserts the address or, when the contact already has it, sets the given fields. */
+  async insertOnUniqueConflictUpdateContactEmail(
+    companion: ContactEmailDataCompanion,
+  ): Promise<void> {
+    companion.checkForInsert();
+    const upsert = upsertStatement(CONTACT_EMAILS_SHAPE, companion.toColumns(), [
+      'address',
+      'contact_id',
+    ]);
+    await this.executor.insert(CONTACT_EMAILS_SHAPE.sqlName, upsert.sql, upsert.params);
+  }
+
+  /** Deletes the contact's addresses that are not among `keep` (all of them for none). */
+  async deleteOtherContactEmailsOfContactId(
+    contactId: number,
+    keep: readonly string[],
+  ): Promise<void> {
+    await this.executor.delete(
+      CONTACT_EMAILS_SHAPE.sqlName,
+      `DELETE FROM ${EMAILS} WHERE "contact_id" = ? ` +
+        `AND "address" NOT IN (SELECT "value" FROM json_each(?))`,
+      [contactId, JSON.stringify(keep)],
+    );
+  }
+
+  /** The contact's addresses, oldest first. */
+  watchContactEmailsByContactId(contactId: number): Observable<WatchResult<ContactEmailData[]>> {
+    return this.database
+      .watch(
+        `SELECT * FROM ${EMAILS} WHERE "contact_id" = ? ORDER BY "inserted_at" ASC, "id" ASC`,
+        [contactId],
+        [CONTACT_EMAILS_SHAPE.sqlName],
+      )
+      .pipe(
+        map((result) =>
+          mapWatchResult(result, (rows) => rows.map((row) => ContactEmailData.read(row))),
+        ),
+      );
+  }
+}

@@ -1,0 +1,234 @@
+import { map, type Observable } from 'rxjs';
+import type { AppDatabase } from '../database/app_database.ts';
+import type { DatabaseExecutor } from '../database/database_executor.ts';
+import type { SqlParam, SqlRow } from '../driver/sql_value.ts';
+import { quoteIdentifier } from '../schema/sql_identifier.ts';
+import { CONTACT_EMAILS_SHAPE, ContactEmailData } from '../tables/contact_emails_table.ts';
+import { CONTACT_PHONES_SHAPE, ContactPhoneData } from '../tables/contact_phones_table.ts';
+import {
+  CONTACTS_SHAPE,
+  ContactData,
+  type ContactDataCompanion,
+} from '../tables/contacts_table.ts';
+import { CONTACT_SOURCE_TYPE_ENUM, type ContactSourceTypeEnum } from '../tables/enums.ts';
+import { FAVORITES_SHAPE } from '../tables/favorites_table.ts';
+import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
+import { searchCondition } from './contact_search.ts';
+import { type DaoOptions, executorOf } from './dao_options.ts';
+import { ContactWithPhonesAndEmailsData } from './joined_rows.ts';
+import { exactlyOne, firstOrFail, RowCountError } from './row_count_error.ts';
+import { prefixedColumns, qualified, upsertStatement } from './statement_sql.ts';
+
+const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
+const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
+const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
+const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
+
+const CONTACT_KEY = ['source_type', 'source_id'];
+
+/** Names compare by SQLite's default text order: by bytes, case-sensitively, NULL first. */
+const CONTACT_ORDER =
+  `ORDER BY ${qualified(CONTACTS_SHAPE, 'last_name')} ASC, ` +
+  `${qualified(CONTACTS_SHAPE, 'first_name')} ASC, ${qualified(CONTACTS_SHAPE, 'alias_name')} ASC`;
+
+const CONTACTS_WITH_PHONES_AND_EMAILS =
+  `SELECT ${prefixedColumns(CONTACTS_SHAPE)}, ${prefixedColumns(CONTACT_PHONES_SHAPE)}, ` +
+  `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM ${CONTACTS} ` +
+  `LEFT OUTER JOIN ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
+  `LEFT OUTER JOIN ${EMAILS} ON ${qualified(CONTACT_EMAILS_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')}`;
+
+/** The values a search looks in, in the joined rows. */
+const SEARCHED_COLUMNS = [
+  qualified(CONTACTS_SHAPE, 'last_name'),
+  qualified(CONTACTS_SHAPE, 'first_name'),
+  qualified(CONTACTS_SHAPE, 'alias_name'),
+  qualified(CONTACT_PHONES_SHAPE, 'number'),
+  qualified(CONTACT_EMAILS_SHAPE, 'address'),
+];
+
+const CONTACT_TABLES = [
+  CONTACTS_SHAPE.sqlName,
+  CONTACT_PHONES_SHAPE.sqlName,
+  CONTACT_EMAILS_SHAPE.sqlName,
+];
+
+function sourcePosition(sourceType: ContactSourceTypeEnum): number {
+  return CONTACT_SOURCE_TYPE_ENUM.indexOf(sourceType);
+}
+
+function pushOnce<T extends { equals(other: unknown): boolean }>(list: T[], item: T | null): void {
+  if (item !== null && !list.some((present) => present.equals(item))) list.push(item);
+}
+
+interface FoldEntry {
+  readonly contact: ContactData;
+  readonly phones: ContactPhoneData[];
+  readonly emails: ContactEmailData[];
+}
+
+/**
+ * Joined rows (one per phone and address pair) folded into one entry per contact, in the order
+ * of each contact's first row; phones and addresses in row order, each once.
+ */
+export function foldContactRows(rows: readonly SqlRow[]): ContactWithPhonesAndEmailsData[] {
+  const entries = new Map<number, FoldEntry>();
+  const idKey = `${CONTACTS_SHAPE.sqlName}.id`;
+  for (const row of rows) {
+    const id = row[idKey] as number;
+    let entry = entries.get(id);
+    if (entry === undefined) {
+      entry = { contact: ContactData.read(row, CONTACTS_SHAPE.sqlName), phones: [], emails: [] };
+      entries.set(id, entry);
+    }
+    pushOnce(entry.phones, ContactPhoneData.readOptional(row, CONTACT_PHONES_SHAPE.sqlName));
+    pushOnce(entry.emails, ContactEmailData.readOptional(row, CONTACT_EMAILS_SHAPE.sqlName));
+  }
+  return Array.from(
+    entries.values(),
+    (entry) => new ContactWithPhonesAndEmailsData(entry.contact, entry.phones, entry.emails),
+  );
+}
+
+/** Writes and reads `contacts`, and serves contacts with their phones and e-mail addresses. */
+export class ContactsDao {
+  private readonly executor: DatabaseExecutor;
+
+  constructor(
+    private readonly database: AppDatabase,
+    private readonly options: DaoOptions = {},
+  ) {
+    this.executor = executorOf(database, options);
+  }
+
+  /** The same operations inside a transaction of the database. */
+  in(executor: DatabaseExecutor): ContactsDao {
+    return new ContactsDao(this.database, { ...this.options, executor });
+  }
+
+  /**
+   * Inserts the contact or, when its source already holds its id, sets the given fields on the
+   * stored row (which keeps its id, its other fields and its phones and addresses). Gives back
+   * the row as stored, with the times the triggers wrote.
+   */
+  async insertOnUniqueConflictUpdateContact(companion: ContactDataCompanion): Promise<ContactData> {
+    companion.checkForInsert();
+    const upsert = upsertStatement(CONTACTS_SHAPE, companion.toColumns(), CONTACT_KEY);
+    // RETURNING shows the row before the AFTER triggers stamp it, so the row is read back.
+    const returned = await this.executor.insertReturning<{ id: number }>(
+      CONTACTS_SHAPE.sqlName,
+      `${upsert.sql} RETURNING ${quoteIdentifier('id')}`,
+      upsert.params,
+    );
+    if (returned === null) throw new RowCountError('no_element', 0);
+    const rows = await this.executor.select(`SELECT * FROM ${CONTACTS} WHERE "id" = ?`, [
+      returned.id,
+    ]);
+    return ContactData.read(firstOrFail(rows));
+  }
+
+  /**
+   * Deletes the contact of that source and id with its phones, addresses and the favourites of
+   * its phones. The child rows are deleted by name rather than left to the cascade, so that the
+   * watches of phones, addresses and favourites learn of it too.
+   */
+  async deleteContactBySource(sourceType: ContactSourceTypeEnum, sourceId: string): Promise<void> {
+    const params: SqlParam[] = [sourcePosition(sourceType), sourceId];
+    const contactIds = `SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ? AND "source_id" = ?`;
+    const write = async (executor: DatabaseExecutor) => {
+      await executor.delete(
+        FAVORITES_SHAPE.sqlName,
+        `DELETE FROM ${FAVORITES} WHERE "contact_phone_id" IN ` +
+          `(SELECT "id" FROM ${PHONES} WHERE "contact_id" IN (${contactIds}))`,
+        params,
+      );
+      await executor.delete(
+        CONTACT_PHONES_SHAPE.sqlName,
+        `DELETE FROM ${PHONES} WHERE "contact_id" IN (${contactIds})`,
+        params,
+      );
+      await executor.delete(
+        CONTACT_EMAILS_SHAPE.sqlName,
+        `DELETE FROM ${EMAILS} WHERE "contact_id" IN (${contactIds})`,
+        params,
+      );
+      await executor.delete(
+        CONTACTS_SHAPE.sqlName,
+        `DELETE FROM ${CONTACTS} WHERE "source_type" = ? AND "source_id" = ?`,
+        params,
+      );
+    };
+    await this.executor.transaction(write);
+  }
+
+  /** The contacts of one source, or of all, by last, first and alias name. */
+  async getAllContacts(sourceType: ContactSourceTypeEnum | null = null): Promise<ContactData[]> {
+    const where = sourceType === null ? '' : 'WHERE "source_type" = ? ';
+    const params = sourceType === null ? [] : [sourcePosition(sourceType)];
+    const rows = await this.executor.select(
+      `SELECT * FROM ${CONTACTS} ${where}${CONTACT_ORDER}`,
+      params,
+    );
+    return rows.map((row) => ContactData.read(row));
+  }
+
+  /**
+   * The contacts of one source (or all) with their phones and addresses, in name order. With
+   * search terms, a joined row passes when any term is found, as literal text ignoring case,
+   * in the contact's names, the phone's number or the address: a contact found only by a
+   * number comes with just the matching phones.
+   */
+  watchAllContactsExt(
+    searchTerms: readonly string[] | null = null,
+    sourceType: ContactSourceTypeEnum | null = null,
+  ): Observable<WatchResult<ContactWithPhonesAndEmailsData[]>> {
+    const conditions: string[] = [];
+    const params: SqlParam[] = [];
+    if (sourceType !== null) {
+      conditions.push(`${qualified(CONTACTS_SHAPE, 'source_type')} = ?`);
+      params.push(sourcePosition(sourceType));
+    }
+    if (searchTerms !== null) {
+      const search = searchCondition(searchTerms, SEARCHED_COLUMNS);
+      conditions.push(search.sql);
+      params.push(...search.params);
+    }
+    const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    return this.database
+      .watch(`${CONTACTS_WITH_PHONES_AND_EMAILS}${where} ${CONTACT_ORDER}`, params, CONTACT_TABLES)
+      .pipe(map((result) => mapWatchResult(result, foldContactRows)));
+  }
+
+  /** The contact of that source and id with all its phones and addresses, or null. */
+  watchContactExtBySource(
+    sourceType: ContactSourceTypeEnum,
+    sourceId: string,
+  ): Observable<WatchResult<ContactWithPhonesAndEmailsData | null>> {
+    const sql =
+      `${CONTACTS_WITH_PHONES_AND_EMAILS} WHERE ${qualified(CONTACTS_SHAPE, 'source_type')} = ? ` +
+      `AND ${qualified(CONTACTS_SHAPE, 'source_id')} = ?`;
+    return this.database
+      .watch(sql, [sourcePosition(sourceType), sourceId], CONTACT_TABLES)
+      .pipe(map((result) => mapWatchResult(result, (rows) => foldContactRows(rows)[0] ?? null)));
+  }
+
+  /** The contacts that have a phone with exactly this number, each once. */
+  async getContactsByPhoneNumber(number: string): Promise<ContactData[]> {
+    const rows = await this.executor.select(
+      `SELECT ${prefixedColumns(CONTACTS_SHAPE)} FROM ${CONTACTS} ` +
+        `INNER JOIN ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
+        `WHERE ${qualified(CONTACT_PHONES_SHAPE, 'number')} = ? ` +
+        `GROUP BY ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')}`,
+      [number],
+    );
+    return rows.map((row) => ContactData.read(row, CONTACTS_SHAPE.sqlName));
+  }
+
+  /** The contact with the companion's id; the stream reports an error while it does not exist. */
+  watchContact(companion: ContactDataCompanion): Observable<WatchResult<ContactData>> {
+    const id = companion.id;
+    if (!id.present) throw new Error('watchContact needs a companion with its id present');
+    return this.database
+      .watch(`SELECT * FROM ${CONTACTS} WHERE "id" = ?`, [id.value], [CONTACTS_SHAPE.sqlName])
+      .pipe(map((result) => mapWatchResult(result, (rows) => ContactData.read(exactlyOne(rows)))));
+  }
+}

@@ -15,6 +15,7 @@ export {
 export { type ChangeKind, TableChange } from './catalogue/table_change.ts';
 export { TableDescriptor, type TableRef, tableNameOf } from './catalogue/table_descriptor.ts';
 export { AppDatabase, type AppDatabaseOptions } from './database/app_database.ts';
+export { closeOnFinalUnload } from './database/close_on_final_unload.ts';
 export {
   DATABASE_FILE_NAME,
   type DatabaseConnection,
@@ -81,6 +82,13 @@ export {
   watchError,
   watchValue,
 } from './watch/watch_result.ts';
+export { createAppDatabaseConnection } from './worker/browser_connection.ts';
+export {
+  acquireTabLock,
+  DATABASE_LOCK_NAME,
+  DATABASE_LOCK_WAIT_MS,
+  type HeldLock,
+} from './worker/tab_lock.ts';
 export { WorkerChannel, type WorkerEndpoint } from './worker/worker_channel.ts';
 export {
   type OpenedEngine,

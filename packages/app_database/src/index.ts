@@ -101,3 +101,6 @@ export type {
   WorkerOpenOptions,
   WorkerRequest,
 } from './worker/worker_protocol.ts';
+
+// The app's schema, row records and data access.
+export * from './daos/index.ts';

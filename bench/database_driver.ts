@@ -81,14 +81,11 @@ try {
   const ourMedian = median(ourTimes);
   const ratio = median(ourTimes.map((time, round) => time / (rawTimes[round] as number)));
   console.log(`database driver: ${ROW_COUNT} inserts in one transaction, median of ${ROUNDS}`);
-  console.log(`  raw better-sqlite3        ${rawMedian.toFixed(1)} ms`);
-  console.log(`  our driver, better-sqlite3 ${ourMedian.toFixed(1)} ms`);
-  console.log(
-    `  overhead (median ratio)                  ${ratio.toFixed(2)}x (goal: at most 1.30x)`,
-  );
-  console.log(
-    `  our driver, wasm in memory ${median(wasmTimes).toFixed(1)} ms (median of ${WASM_ROUNDS})`,
-  );
+  console.log(`  raw better-sqlite3           ${rawMedian.toFixed(1)} ms`);
+  console.log(`  our driver, better-sqlite3   ${ourMedian.toFixed(1)} ms`);
+  console.log(`  overhead, median of ratios   ${ratio.toFixed(2)}x (goal: at most 1.30x)`);
+  const wasmMedian = median(wasmTimes).toFixed(1);
+  console.log(`  our driver, wasm in memory   ${wasmMedian} ms (median of ${WASM_ROUNDS})`);
 } finally {
   rmSync(directory, { recursive: true, force: true });
 }

@@ -98,7 +98,15 @@ export abstract class BufferedSignalingSocket implements SignalingSocket {
   async close(code: number | null): Promise<void> {
     if (this.closed) return;
     const closed = new Promise<void>((resolve) => this.closedWaiters.push(resolve));
-    this.startClose(code);
+    try {
+      this.startClose(code);
+    } catch (error) {
+      // A platform that refuses the close still has to end up closed.
+      this.logger.warning('close: the platform refused the close, dropping the connection', error);
+      this.terminate();
+      this.markClosed(code, null);
+      return;
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const waited = new Promise<'timeout'>((resolve) => {
       timer = setTimeout(() => resolve('timeout'), SOCKET_CLOSE_WAIT_TIMEOUT_MS);

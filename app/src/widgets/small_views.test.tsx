@@ -6,8 +6,9 @@ import { KeypadKeyButton } from './keypad_key_button.tsx';
 import { LeadingAvatar } from './leading_avatar.tsx';
 import { MainAppBar } from './main_app_bar.tsx';
 import { NO_APP_NAVIGATION, PageLeadingActionProvider } from './navigation/app_navigation.tsx';
-import { type Overlay, useOverlay } from './overlay/overlay_host.tsx';
+import type { Overlay } from './overlay/overlay_host.tsx';
 import { ProgressOverlay } from './progress.tsx';
+import { OverlayProbe } from './testing/overlay_probe.tsx';
 import { TestAppScope } from './testing/test_app_scope.tsx';
 import { IgnoreUnfocuser, Unfocuser } from './unfocuser.tsx';
 
@@ -169,13 +170,9 @@ describe('Unfocuser', () => {
 describe('ProgressOverlay.insert', () => {
   it('removes the overlay also when the operation fails, without passing the failure on', async () => {
     const ref: { overlay: Overlay | null } = { overlay: null };
-    function Grab() {
-      ref.overlay = useOverlay();
-      return null;
-    }
     const { container } = render(
       <TestAppScope>
-        <Grab />
+        <OverlayProbe into={ref} />
       </TestAppScope>,
     );
     let fail!: (error: Error) => void;

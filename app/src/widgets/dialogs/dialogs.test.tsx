@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { type Overlay, useOverlay } from '../overlay/overlay_host.tsx';
+import type { Overlay } from '../overlay/overlay_host.tsx';
+import { OverlayProbe } from '../testing/overlay_probe.tsx';
 import { TestAppScope } from '../testing/test_app_scope.tsx';
 import { AcknowledgeDialog } from './acknowledge_dialog.tsx';
 import { ConfirmDialog } from './confirm_dialog.tsx';
@@ -8,13 +9,9 @@ import { CopyToClipboard } from './copy_to_clipboard.tsx';
 
 function renderWithOverlay() {
   const ref: { overlay: Overlay | null } = { overlay: null };
-  function Grab() {
-    ref.overlay = useOverlay();
-    return null;
-  }
   render(
     <TestAppScope>
-      <Grab />
+      <OverlayProbe into={ref} />
     </TestAppScope>,
   );
   return ref.overlay as Overlay;

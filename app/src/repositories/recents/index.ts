@@ -1,0 +1,1 @@
+export { RecentsRepository, type RecentsRepositoryOptions } from './recents_repository.ts';

@@ -1,4 +1,12 @@
-// The browser-safe core of the database. Node's engine (better-sqlite3) is in "./node".
+// The browser-safe core of the database. Node's engine (better-sqlite3) is in "./node"; the
+// service worker's queue writer, which loads no SQLite, in "./background_queue". The SQLite
+// WebAssembly build is loaded by the database worker only, never by the page's own bundle.
+export {
+  type BackgroundImportReport,
+  type BackgroundWriteHandler,
+  BackgroundWriteImporter,
+} from './background/background_write_importer.ts';
+export * from './background/index.ts';
 
 export {
   type ChangePropagationRule,
@@ -14,6 +22,8 @@ export {
 } from './catalogue/column_descriptor.ts';
 export { type ChangeKind, TableChange } from './catalogue/table_change.ts';
 export { TableDescriptor, type TableRef, tableNameOf } from './catalogue/table_descriptor.ts';
+// The app's schema, row records and data access.
+export * from './daos/index.ts';
 export { AppDatabase, type AppDatabaseOptions } from './database/app_database.ts';
 export { closeOnFinalUnload } from './database/close_on_final_unload.ts';
 export {
@@ -74,8 +84,6 @@ export {
 } from './driver/sql_value.ts';
 export type { EngineChannel, EngineRows, SqliteEngine } from './driver/sqlite_engine.ts';
 export { LocalEngineChannel } from './driver/sqlite_engine.ts';
-export { WasmEngine } from './driver/wasm_engine.ts';
-export { loadSqliteWasm } from './driver/wasm_module.ts';
 export {
   mapWatchResult,
   type WatchResult,
@@ -101,6 +109,3 @@ export type {
   WorkerOpenOptions,
   WorkerRequest,
 } from './worker/worker_protocol.ts';
-
-// The app's schema, row records and data access.
-export * from './daos/index.ts';

@@ -1,0 +1,24 @@
+import type { QelvoraApiClient } from '@qelvora/qelvora_api';
+import { type LoginType, loginTypeByName } from '../models/login_types.ts';
+import { verifyCoreVersion } from './core_version_gate.ts';
+
+/**
+ * Checks that the app can work with the core and reads the sign-in methods that both support, in
+ * the core's order; null when the core announces no list at all. Names this app does not know
+ * are dropped, so the list may come back empty. Throws the version refusal or the request's
+ * failure.
+ */
+export async function verifyCoreVersionAndRetrieveSupportedLoginTypes(
+  client: QelvoraApiClient,
+): Promise<LoginType[] | null> {
+  const info = await client.getSystemInfo();
+  verifyCoreVersion(info.core.version);
+  const supported = info.adapter?.supported ?? null;
+  if (supported === null) return null;
+  const types: LoginType[] = [];
+  for (const name of supported) {
+    const type = loginTypeByName(name);
+    if (type !== null) types.push(type);
+  }
+  return types;
+}

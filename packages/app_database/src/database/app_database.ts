@@ -25,8 +25,6 @@ import type { DatabaseSchema } from './database_schema.ts';
 import { runOpenSequence } from './open_sequence.ts';
 import { quoteIdentifier } from './sql_identifier.ts';
 
-const NO_PARAMS: SqlParams = [];
-
 export interface AppDatabaseOptions {
   readonly logger?: DatabaseLogger;
   /** Registered on every connection; by default the regexp functions. */
@@ -198,7 +196,7 @@ export class AppDatabase extends StatementRunner {
    */
   watch<R extends SqlRow = SqlRow>(
     sql: string,
-    params: SqlParams = NO_PARAMS,
+    params: SqlParams,
     reads: readonly TableRef[],
   ): Observable<WatchResult<R[]>> {
     if (reads.length === 0) {

@@ -6,7 +6,6 @@ import {
   checkParam,
   exactInteger,
   type RowMode,
-  type SqlParam,
   type SqlParams,
   type SqlRow,
   type SqlValue,
@@ -25,24 +24,34 @@ type Statement = Database.Statement<unknown[], unknown>;
  * better-sqlite3 binds every JavaScript number as a floating-point value and, unless told
  * otherwise, reads every integer as a number, rounding those beyond 2^53. Integral numbers are
  * bound as integers here (as the WebAssembly build does), and integers are read as bigints and
- * narrowed back to numbers where that is exact.
+ * narrowed back to numbers where that is exact. Checking and converting are one pass: bulk
+ * writes bind millions of values.
  */
-function bindable(value: SqlParam): unknown {
-  if (typeof value === 'number') {
-    return Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT
-      ? BigInt(value)
-      : value;
+function bindable(value: unknown, index: number): unknown {
+  switch (typeof value) {
+    case 'number':
+      return Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT
+        ? BigInt(value)
+        : value;
+    case 'string':
+      return value;
+    case 'boolean':
+      return value ? 1n : 0n;
+    case 'object':
+      if (value === null || value instanceof Uint8Array) return value;
+      break;
+    default:
+      break;
   }
-  if (typeof value === 'boolean') return value ? 1n : 0n;
+  // Bigints in range, and every refusal with its message.
+  checkParam(value, index);
   return value;
 }
 
 function bindAll(params: SqlParams): unknown[] {
   const bound = new Array<unknown>(params.length);
   for (let index = 0; index < params.length; index++) {
-    const value = params[index] as SqlParam;
-    checkParam(value, index);
-    bound[index] = bindable(value);
+    bound[index] = bindable(params[index], index);
   }
   return bound;
 }
@@ -67,7 +76,7 @@ function readObjectRow(row: Record<string, unknown>): SqlRow {
 }
 
 function functionResult(value: SqlValue | boolean): unknown {
-  return bindable(value);
+  return bindable(value, 0);
 }
 
 /** better-sqlite3 reports a wrong count of bound values as a RangeError of its own. */

@@ -35,6 +35,11 @@ export function exactInteger(value: bigint): number | bigint {
 export function checkParam(value: unknown, index: number): void {
   switch (typeof value) {
     case 'number':
+      // SQLite would store NaN as NULL.
+      if (Number.isNaN(value)) {
+        throw new Error(`Parameter ${index + 1} is NaN: bind null for a missing value`);
+      }
+      return;
     case 'string':
     case 'boolean':
       return;

@@ -30,9 +30,11 @@ type Statement = Database.Statement<unknown[], unknown>;
 function bindable(value: unknown, index: number): unknown {
   switch (typeof value) {
     case 'number':
-      return Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT
-        ? BigInt(value)
-        : value;
+      if (Number.isInteger(value) && value < INT64_LIMIT && value >= -INT64_LIMIT) {
+        return BigInt(value);
+      }
+      if (!Number.isNaN(value)) return value;
+      break;
     case 'string':
       return value;
     case 'boolean':

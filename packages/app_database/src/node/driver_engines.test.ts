@@ -103,6 +103,7 @@ describe.each(ENGINES)('driver on %s', (_name, open) => {
     await expect(driver.all('SELECT ?, ?', [1, {} as never])).rejects.toThrow(
       'Parameter 2 is an object',
     );
+    await expect(driver.all('SELECT ?', [Number.NaN])).rejects.toThrow('Parameter 1 is NaN');
     await expect(driver.all('SELECT ?, ?', [1])).rejects.toThrow('Wrong number of bound values');
   });
 

@@ -37,7 +37,6 @@ export function KeypadKeyButton({
       variant="text"
       color="inherit"
       sx={{ ...buttonStyleSx(style), flexDirection: 'column', lineHeight: 1 }}
-      aria-label={subtext.trim().length === 0 ? text : `${text} ${subtext}`}
       {...handlers}
       onClick={() => {
         if (!consumeClick()) onKeyPressed(text);

@@ -1,4 +1,4 @@
-import type { SupportedLanguage } from '../l10n/index.ts';
+import { type SupportedLanguage, useOptionalL10n } from '../l10n/index.ts';
 
 // Labels of icon-only buttons that the component library would name itself (its tooltips for
 // going back, closing and opening the drawer) and of the two icon buttons of the shared pages;
@@ -10,6 +10,7 @@ export interface MaterialTexts {
   readonly openAppDrawerTooltip: string;
   readonly reloadButtonTooltip: string;
   readonly shareButtonTooltip: string;
+  readonly loadingIndicatorLabel: string;
 }
 
 const TEXTS: Readonly<Record<SupportedLanguage, MaterialTexts>> = {
@@ -19,6 +20,7 @@ const TEXTS: Readonly<Record<SupportedLanguage, MaterialTexts>> = {
     openAppDrawerTooltip: 'Open navigation menu',
     reloadButtonTooltip: 'Reload',
     shareButtonTooltip: 'Share',
+    loadingIndicatorLabel: 'Loading',
   },
   it: {
     backButtonTooltip: 'Indietro',
@@ -26,6 +28,7 @@ const TEXTS: Readonly<Record<SupportedLanguage, MaterialTexts>> = {
     openAppDrawerTooltip: 'Apri il menu di navigazione',
     reloadButtonTooltip: 'Ricarica',
     shareButtonTooltip: 'Condividi',
+    loadingIndicatorLabel: 'Caricamento',
   },
   uk: {
     backButtonTooltip: 'Назад',
@@ -33,9 +36,15 @@ const TEXTS: Readonly<Record<SupportedLanguage, MaterialTexts>> = {
     openAppDrawerTooltip: 'Відкрити меню навігації',
     reloadButtonTooltip: 'Оновити',
     shareButtonTooltip: 'Поділитися',
+    loadingIndicatorLabel: 'Завантаження',
   },
 };
 
 export function materialTexts(language: SupportedLanguage): MaterialTexts {
   return TEXTS[language];
+}
+
+/** The texts of the current language; English outside a text scope (a bare test or page). */
+export function useMaterialTexts(): MaterialTexts {
+  return TEXTS[useOptionalL10n()?.localeName ?? 'en'];
 }

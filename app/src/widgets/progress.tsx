@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { type ArgbColor, argbToCss } from '../theme/index.ts';
+import { useMaterialTexts } from './material_texts.ts';
 import type { Overlay } from './overlay/overlay_host.tsx';
 
 /** The circle's stroke, in pixels. */
@@ -29,8 +30,10 @@ export function SizedCircularProgressIndicator({
   outerSize = null,
   color = null,
 }: SizedCircularProgressIndicatorProps) {
+  const label = useMaterialTexts().loadingIndicatorLabel;
   const spinner = (
     <CircularProgress
+      aria-label={label}
       size={size}
       thickness={thicknessFor(size, SPINNER_STROKE_PX)}
       sx={{ color: color === null ? undefined : argbToCss(color), display: 'block' }}
@@ -54,8 +57,10 @@ export function SizedCircularProgressIndicator({
 
 /** The small spinner that marks a message still being sent. */
 export function CircularProgressTemplate({ color }: { readonly color: ArgbColor }) {
+  const label = useMaterialTexts().loadingIndicatorLabel;
   return (
     <CircularProgress
+      aria-label={label}
       size={TEMPLATE_SIZE_PX}
       thickness={thicknessFor(TEMPLATE_SIZE_PX, TEMPLATE_STROKE_PX)}
       sx={{ color: argbToCss(color) }}
@@ -65,6 +70,7 @@ export function CircularProgressTemplate({ color }: { readonly color: ArgbColor 
 
 /** A layer over everything that takes every pointer event and shows a centred spinner. */
 function ProgressOverlayView() {
+  const label = useMaterialTexts().loadingIndicatorLabel;
   return (
     <Box
       data-progress-overlay=""
@@ -84,7 +90,7 @@ function ProgressOverlayView() {
         pointerEvents: 'all',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={label} />
     </Box>
   );
 }

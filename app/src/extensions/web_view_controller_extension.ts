@@ -4,3 +4,5 @@ import { BLANK_PAGE_URL, type WebViewController } from '../widgets/web_view/web_
 export function loadBlank(controller: WebViewController): void {
   controller.loadRequest(BLANK_PAGE_URL);
 }
+
+export const WebViewControllerExtension = Object.freeze({ loadBlank });

@@ -63,7 +63,7 @@ export function NotificationsSnackBarPresenter({ bloc }: { readonly bloc: Notifi
     const notification = state.lastNotification;
     if (notification === null) return;
     showNotification(notification, latest.current, snackBar);
-    bloc.add(new NotificationsCleared());
+    if (!bloc.isClosed) bloc.add(new NotificationsCleared());
   };
   useBlocListener(bloc, present);
   // A notification submitted before the shell was shown is not lost.

@@ -159,3 +159,25 @@ function ShownSnackBarView({
     </Snackbar>
   );
 }
+
+/**
+ * The snack-bar operations by the names the rest of the app knows them, taking the controller
+ * of `useSnackBar()` as the view's context.
+ */
+export const BuildContextSnackBar = Object.freeze({
+  showSnackBar: (context: SnackBarController, text: string, action: SnackBarAction | null = null) =>
+    context.showSnackBar(text, action),
+  showSuccessSnackBar: (
+    context: SnackBarController,
+    text: string,
+    action: SnackBarAction | null = null,
+  ) => context.showSuccessSnackBar(text, action),
+  showErrorSnackBar: (
+    context: SnackBarController,
+    text: string,
+    action: SnackBarAction | null = null,
+  ) => context.showErrorSnackBar(text, action),
+  showFloatingSnackBar: (context: SnackBarController, text: string) =>
+    context.showFloatingSnackBar(text),
+  hideCurrentSnackBar: (context: SnackBarController) => context.hideCurrentSnackBar(),
+});

@@ -114,6 +114,7 @@ export {
   formatApiValue,
   hashOf,
   SECRET_MASK,
+  type ValueProps,
 } from './value/api_value.ts';
 export {
   compareSemanticVersions,

@@ -7,3 +7,15 @@ export function composeEffectiveInitialUrl(initialUrl: string | URL, localeName:
   url.searchParams.set(LOCALE_NAME_PARAMETER, localeName);
   return url.href;
 }
+
+/** The same, or null for an address that is no URL (a broken configured address). */
+export function tryComposeEffectiveInitialUrl(
+  initialUrl: string | URL,
+  localeName: string,
+): string | null {
+  try {
+    return composeEffectiveInitialUrl(initialUrl, localeName);
+  } catch {
+    return null;
+  }
+}

@@ -1,8 +1,11 @@
 /** What went wrong while a page loaded. */
 export interface WebResourceError {
   readonly description: string;
-  /** What kind of failure, as far as the browser tells it: "connect" when nothing answered. */
-  readonly errorType: 'connect' | 'offline';
+  /**
+   * What kind of failure, as far as the browser tells it: "connect" when nothing answered,
+   * "offline" without a network, "invalidUrl" for an address that cannot be loaded at all.
+   */
+  readonly errorType: 'connect' | 'offline' | 'invalidUrl';
   readonly url: string;
 }
 

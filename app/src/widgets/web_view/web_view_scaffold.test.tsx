@@ -68,6 +68,17 @@ describe('WebViewScaffold', () => {
     expect(progressBar()).not.toBeNull();
   });
 
+  it('shows the error view for an address that is no URL, instead of failing', () => {
+    render(
+      page('en', {
+        initialUrl: 'not a url',
+        errorPlaceholder: (error) => <p>broken: {error.errorType}</p>,
+      }),
+    );
+    expect(screen.getByText('broken: invalidUrl')).toBeDefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it("shows the caller's error view after a failed load until a load succeeds", async () => {
     fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
     render(

@@ -13,9 +13,9 @@ import { useAppThemeData } from '../../theme/theme_scope.tsx';
 import { Logger } from '../../utils/logging/index.ts';
 import { ExtBackButton } from '../ext_back_button.tsx';
 import { materialTexts } from '../material_texts.ts';
-import { composeEffectiveInitialUrl } from './compose_effective_url.ts';
+import { tryComposeEffectiveInitialUrl } from './compose_effective_url.ts';
 import { IframeWebView } from './iframe_web_view.ts';
-import { deliverChannelMessage, type JavaScriptChannels } from './web_view_channels.ts';
+import { deliverChannelMessage, type JavaScriptChannels, originOf } from './web_view_channels.ts';
 import type { WebResourceError, WebViewController } from './web_view_controller.ts';
 import { WebViewProgressIndicator } from './web_view_progress_indicator.tsx';
 
@@ -68,15 +68,24 @@ export function WebViewScaffold({
   );
 
   const effectiveUrl = useMemo(
-    () => composeEffectiveInitialUrl(initialUrl, l10n.localeName),
+    () => tryComposeEffectiveInitialUrl(initialUrl, l10n.localeName),
     [initialUrl, l10n.localeName],
   );
   const lastLoaded = useRef<string | null>(null);
   useEffect(() => {
+    if (effectiveUrl === null) {
+      logger.warning('the address to show is not a URL');
+      setShownError({
+        description: 'The address is not valid',
+        errorType: 'invalidUrl',
+        url: String(initialUrl),
+      });
+      return;
+    }
     if (lastLoaded.current === effectiveUrl) return;
     lastLoaded.current = effectiveUrl;
     webView.loadRequest(effectiveUrl);
-  }, [effectiveUrl, webView]);
+  }, [effectiveUrl, webView, initialUrl]);
 
   useEffect(() => {
     webView.attach();
@@ -129,7 +138,7 @@ export function WebViewScaffold({
         )}
         <iframe
           ref={frameRef}
-          title={typeof title === 'string' ? title : new URL(effectiveUrl).host}
+          title={typeof title === 'string' ? title : (originOf(effectiveUrl) ?? '')}
           // Scripts and forms run; the page may not navigate the app itself.
           sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
           referrerPolicy="strict-origin-when-cross-origin"

@@ -42,6 +42,10 @@ async function openGallery(query = ''): Promise<{ page: Page; errors: string[] }
   return { page, errors };
 }
 
+/** Dialogs fade and grow in; a screenshot waits until they have. */
+const TRANSITION_MS = 400;
+const settleTransitions = (page: Page) => page.waitForTimeout(TRANSITION_MS);
+
 describe('the shared views gallery', () => {
   it('draws every shared view and keeps hostile text inert', async () => {
     const { page, errors } = await openGallery();
@@ -84,6 +88,7 @@ describe('the shared views gallery', () => {
     const { page } = await openGallery();
     await page.getByRole('button', { name: 'Confirm dangerous' }).click();
     await page.getByRole('dialog', { name: 'Danger' }).waitFor();
+    await settleTransitions(page);
     await page.screenshot({ path: `${SCREENSHOTS}widgets_gallery_confirm.png` });
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => page.getByTestId('dialog-answer').textContent()).toBe('Answer: true');
@@ -104,6 +109,10 @@ describe('the shared views gallery', () => {
     const snackBar = page.locator('[data-snack-bar-kind="error"]');
     await snackBar.waitFor();
     expect(await snackBar.textContent()).toContain('Si è verificato un errore del server');
+    // The error snack bar spans the bottom edge once it has grown in.
+    await expect
+      .poll(() => snackBar.evaluate((bar) => Math.round(bar.getBoundingClientRect().width)))
+      .toBe(360);
     await page.screenshot({ path: `${SCREENSHOTS}widgets_gallery_snack_bar.png` });
     await snackBar.getByRole('button').click();
     const details = page.getByRole('dialog');
@@ -112,6 +121,7 @@ describe('the shared views gallery', () => {
     expect(text).toContain('422');
     expect(text).toContain('c3f1a2');
     expect(text).toContain('too short');
+    await settleTransitions(page);
     await page.screenshot({ path: `${SCREENSHOTS}widgets_gallery_error_details.png` });
 
     // A success right after replaces the error snack bar at once.

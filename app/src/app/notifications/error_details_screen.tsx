@@ -49,7 +49,7 @@ export function ErrorDetailsScreen({ title, fields, onShare }: ErrorDetailsScree
       <AppBar position="static">
         <Toolbar>
           <ExtBackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
+          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap title={title}>
             {title}
           </Typography>
           <Tooltip title={texts.shareButtonTooltip}>

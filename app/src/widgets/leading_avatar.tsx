@@ -1,6 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { initialism } from '../extensions/index.ts';
 import { argbToCss } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
@@ -19,14 +19,23 @@ export interface LeadingAvatarProps {
   readonly radius: number;
 }
 
-/** The object address of picture bytes for the life of the bytes. */
-function useBytesUrl(bytes: Uint8Array | null): string | null {
-  const url = useMemo(
-    () => (bytes === null ? null : URL.createObjectURL(new Blob([bytes as BlobPart]))),
-    [bytes],
-  );
-  useEffect(() => () => (url === null ? undefined : URL.revokeObjectURL(url)), [url]);
-  return url;
+/** Picture bytes as an address an image can load; a thumbnail is small enough to inline. */
+function bytesToDataUrl(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let start = 0; start < bytes.length; start += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(start, start + CHUNK));
+  }
+  return `data:${imageTypeOf(bytes)};base64,${btoa(binary)}`;
+}
+
+/** The picture's type by its first bytes (address-book thumbnails are JPEG or PNG). */
+function imageTypeOf(bytes: Uint8Array): string {
+  const startsWith = (...signature: number[]) => signature.every((byte, i) => bytes[i] === byte);
+  if (startsWith(0x89, 0x50, 0x4e, 0x47)) return 'image/png';
+  if (startsWith(0x47, 0x49, 0x46)) return 'image/gif';
+  if (startsWith(0x52, 0x49, 0x46, 0x46) && bytes[8] === 0x57) return 'image/webp';
+  return 'image/jpeg';
 }
 
 /**
@@ -42,7 +51,10 @@ export function LeadingAvatar({
   radius,
 }: LeadingAvatarProps) {
   const [pictureFailed, setPictureFailed] = useState(false);
-  const bytesUrl = useBytesUrl(thumbnail);
+  const bytesUrl = useMemo(
+    () => (thumbnail === null ? null : bytesToDataUrl(thumbnail)),
+    [thumbnail],
+  );
   const picture = pictureFailed ? null : (bytesUrl ?? thumbnailUrl);
   const scheme = useAppThemeData()?.colorScheme ?? null;
   const diameter = radius * 2;

@@ -9,7 +9,7 @@ import {
 } from '../tables/contact_emails_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
-import { upsertStatement } from './statement_sql.ts';
+import { chunkRows, upsertRowsStatement } from './statement_sql.ts';
 
 const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
 
@@ -32,12 +32,26 @@ export class ContactEmailsDao {
   async insertOnUniqueConflictUpdateContactEmail(
     companion: ContactEmailDataCompanion,
   ): Promise<void> {
-    companion.checkForInsert();
-    const upsert = upsertStatement(CONTACT_EMAILS_SHAPE, companion.toColumns(), [
-      'address',
-      'contact_id',
-    ]);
-    await this.executor.insert(CONTACT_EMAILS_SHAPE.sqlName, upsert.sql, upsert.params);
+    await this.insertOnUniqueConflictUpdateContactEmails([companion]);
+  }
+
+  /** The same for many addresses, in as few statements as their columns allow. */
+  async insertOnUniqueConflictUpdateContactEmails(
+    companions: readonly ContactEmailDataCompanion[],
+  ): Promise<void> {
+    for (const companion of companions) companion.checkForInsert();
+    const chunks = chunkRows(companions, (companion) => companion.toColumns());
+    const write = async (executor: DatabaseExecutor) => {
+      for (const chunk of chunks) {
+        const upsert = upsertRowsStatement(CONTACT_EMAILS_SHAPE, chunk.columnNames, chunk.rows, [
+          'address',
+          'contact_id',
+        ]);
+        await executor.insert(CONTACT_EMAILS_SHAPE.sqlName, upsert.sql, upsert.params);
+      }
+    };
+    if (chunks.length > 1) await this.executor.transaction(write);
+    else await write(this.executor);
   }
 
   /** Deletes the contact's addresses that are not among `keep` (all of them for none). */

@@ -11,7 +11,7 @@ import { FAVORITES_SHAPE, FavoriteData } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactPhoneDataWithFavoriteData } from './joined_rows.ts';
-import { prefixedColumns, qualified, upsertStatement } from './statement_sql.ts';
+import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
 const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
@@ -47,12 +47,26 @@ export class ContactPhonesDao {
   async insertOnUniqueConflictUpdateContactPhone(
     companion: ContactPhoneDataCompanion,
   ): Promise<void> {
-    companion.checkForInsert();
-    const upsert = upsertStatement(CONTACT_PHONES_SHAPE, companion.toColumns(), [
-      'number',
-      'contact_id',
-    ]);
-    await this.executor.insert(CONTACT_PHONES_SHAPE.sqlName, upsert.sql, upsert.params);
+    await this.insertOnUniqueConflictUpdateContactPhones([companion]);
+  }
+
+  /** The same for many phones, in as few statements as their columns allow. */
+  async insertOnUniqueConflictUpdateContactPhones(
+    companions: readonly ContactPhoneDataCompanion[],
+  ): Promise<void> {
+    for (const companion of companions) companion.checkForInsert();
+    const chunks = chunkRows(companions, (companion) => companion.toColumns());
+    const write = async (executor: DatabaseExecutor) => {
+      for (const chunk of chunks) {
+        const upsert = upsertRowsStatement(CONTACT_PHONES_SHAPE, chunk.columnNames, chunk.rows, [
+          'number',
+          'contact_id',
+        ]);
+        await executor.insert(CONTACT_PHONES_SHAPE.sqlName, upsert.sql, upsert.params);
+      }
+    };
+    if (chunks.length > 1) await this.executor.transaction(write);
+    else await write(this.executor);
   }
 
   /** Deletes the contact's phones whose number is not among `keep` (all of them for none). */

@@ -124,6 +124,61 @@ describe('the contact upsert', () => {
     expect(await contactsDao.getAllContacts()).toEqual([]);
   });
 
+  it('writes many contacts in bulk, in input order, each as stored', async () => {
+    const database = openTestDatabase();
+    const { contactsDao, contactPhonesDao } = appDaos(database);
+    await seed(database, [{ sourceId: 'c-3', firstName: 'Before', registered: true }]);
+    // More than one statement's worth, with a repeated key and two different column sets.
+    const companions = Array.from({ length: 1_203 }, (_, index) =>
+      index % 2 === 0
+        ? new ContactDataCompanion({
+            sourceType: 'local',
+            sourceId: `c-${index}`,
+            firstName: `F${index}`,
+          })
+        : new ContactDataCompanion({
+            sourceType: 'local',
+            sourceId: `c-${index}`,
+            lastName: `L${index}`,
+          }),
+    );
+    companions.push(
+      new ContactDataCompanion({ sourceType: 'local', sourceId: 'c-0', firstName: 'Again' }),
+    );
+    const stored = await contactsDao.insertOnUniqueConflictUpdateContacts(companions);
+    expect(stored.map((contact) => contact.sourceId)).toEqual(
+      companions.map((companion) => companion.sourceId.value),
+    );
+    expect(stored[0]).toBe(stored.at(-1));
+    expect(stored[0]).toMatchObject({ firstName: 'Again' });
+    expect(stored[3]).toMatchObject({
+      id: 1,
+      lastName: 'L3',
+      firstName: 'Before',
+      registered: true,
+    });
+    const all = await contactsDao.getAllContacts();
+    expect(all).toHaveLength(1_203);
+    const byId = new Map(all.map((contact) => [contact.id, contact]));
+    expect(stored.every((contact) => byId.get(contact.id)?.equals(contact))).toBe(true);
+
+    await contactPhonesDao.insertOnUniqueConflictUpdateContactPhones(
+      stored
+        .slice(0, 1_203)
+        .map(
+          (contact) =>
+            new ContactPhoneDataCompanion({
+              number: `+${contact.id}`,
+              label: 'm',
+              contactId: contact.id,
+            }),
+        ),
+    );
+    expect(await contactsDao.getContactsByPhoneNumber(`+${stored[600]?.id}`)).toEqual([
+      stored[600],
+    ]);
+  });
+
   it('changes the label of a number the contact already has', async () => {
     const database = openTestDatabase();
     const [contact] = await seed(database, [{ sourceId: 'a', phones: ['100'] }]);

@@ -16,8 +16,8 @@ import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { searchCondition } from './contact_search.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactWithPhonesAndEmailsData } from './joined_rows.ts';
-import { exactlyOne, firstOrFail, RowCountError } from './row_count_error.ts';
-import { prefixedColumns, qualified, upsertStatement } from './statement_sql.ts';
+import { exactlyOne, RowCountError } from './row_count_error.ts';
+import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
 const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
@@ -54,6 +54,20 @@ const CONTACT_TABLES = [
 
 function sourcePosition(sourceType: ContactSourceTypeEnum): number {
   return CONTACT_SOURCE_TYPE_ENUM.indexOf(sourceType);
+}
+
+function contactKey(sourceType: unknown, sourceId: unknown): string {
+  return `${String(sourceType)}\u0000${String(sourceId)}`;
+}
+
+/** A companion's key, as the unique key (source_type, source_id) sees it. */
+function contactKeyOf(companion: ContactDataCompanion): string {
+  const sourceType = companion.sourceType;
+  const sourceId = companion.sourceId;
+  return contactKey(
+    sourceType.present ? sourceType.value : null,
+    sourceId.present ? sourceId.value : null,
+  );
 }
 
 function pushOnce<T extends { equals(other: unknown): boolean }>(list: T[], item: T | null): void {
@@ -111,19 +125,53 @@ export class ContactsDao {
    * the row as stored, with the times the triggers wrote.
    */
   async insertOnUniqueConflictUpdateContact(companion: ContactDataCompanion): Promise<ContactData> {
-    companion.checkForInsert();
-    const upsert = upsertStatement(CONTACTS_SHAPE, companion.toColumns(), CONTACT_KEY);
-    // RETURNING shows the row before the AFTER triggers stamp it, so the row is read back.
-    const returned = await this.executor.insertReturning<{ id: number }>(
-      CONTACTS_SHAPE.sqlName,
-      `${upsert.sql} RETURNING ${quoteIdentifier('id')}`,
-      upsert.params,
-    );
-    if (returned === null) throw new RowCountError('no_element', 0);
-    const rows = await this.executor.select(`SELECT * FROM ${CONTACTS} WHERE "id" = ?`, [
-      returned.id,
-    ]);
-    return ContactData.read(firstOrFail(rows));
+    const [stored] = await this.insertOnUniqueConflictUpdateContacts([companion]);
+    return stored as ContactData;
+  }
+
+  /**
+   * `insertOnUniqueConflictUpdateContact` for many contacts, in as few statements as their
+   * columns allow; gives the stored rows in the order of `companions`. Every companion passes
+   * the insert check before anything is written.
+   */
+  async insertOnUniqueConflictUpdateContacts(
+    companions: readonly ContactDataCompanion[],
+  ): Promise<ContactData[]> {
+    for (const companion of companions) companion.checkForInsert();
+    const chunks = chunkRows(companions, (companion) => companion.toColumns(), contactKeyOf);
+    if (chunks.length === 0) return [];
+    const write = async (executor: DatabaseExecutor) => {
+      const stored = new Map<string, ContactData>();
+      for (const chunk of chunks) {
+        const upsert = upsertRowsStatement(
+          CONTACTS_SHAPE,
+          chunk.columnNames,
+          chunk.rows,
+          CONTACT_KEY,
+        );
+        await executor.insert(CONTACTS_SHAPE.sqlName, upsert.sql, upsert.params);
+        // Read back rather than RETURNING, which shows rows before their triggers stamp them.
+        const keys = chunk.items.flatMap((companion) => {
+          const columns = companion.toColumns();
+          return [columns.get('source_type') ?? null, columns.get('source_id') ?? null];
+        });
+        const tuples = chunk.items.map(() => '(?, ?)').join(', ');
+        const rows = await executor.select(
+          `SELECT * FROM ${CONTACTS} WHERE ("source_type", "source_id") IN (VALUES ${tuples})`,
+          keys,
+        );
+        for (const row of rows) {
+          const contact = ContactData.read(row);
+          stored.set(contactKey(contact.sourceType, contact.sourceId), contact);
+        }
+      }
+      return companions.map((companion) => {
+        const contact = stored.get(contactKeyOf(companion));
+        if (contact === undefined) throw new RowCountError('no_element', 0);
+        return contact;
+      });
+    };
+    return chunks.length === 1 ? write(this.executor) : this.executor.transaction(write);
   }
 
   /**

@@ -1,0 +1,128 @@
+/**
+ * The call history's watched query (the 14-day window joined with contacts) over a call log of
+ * 100k rows, 2,000 of them inside the window, with 10k contacts; the upsert of those contacts
+ * with their phones; and the sign-out wipe. Under Node (better-sqlite3, beside a raw
+ * better-sqlite3 run of the same statement) and in headless Chromium (the worker on the storage
+ * pool). The schema has no index on the call time, so the window is a scan of the call log.
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import Database from 'better-sqlite3';
+import { build, preview } from 'vite';
+import { launchBrowser } from '../e2e/support/browser.ts';
+import {
+  APP_DATABASE_SCHEMA,
+  AppDatabase,
+  CALL_HISTORY_SQL,
+  createNodeConnection,
+} from '../packages/app_database/src/node.ts';
+import {
+  benchCutOff,
+  CALL_COUNT,
+  CALLS_IN_WINDOW,
+  CONTACT_COUNT,
+  median,
+  runCallHistoryQuery,
+  runCallHistoryWithRecords,
+  samplesMs,
+  seedCallLogs,
+  timeMs,
+  upsertContacts,
+  upsertContactsOneByOne,
+} from './call_history_page/workload.ts';
+
+const SAMPLES = 41;
+const CHROMIUM_GOAL_MS = 15;
+
+function ms(value: number): string {
+  return `${value.toFixed(1).padStart(8)} ms`;
+}
+
+async function underNode(): Promise<void> {
+  const directory = mkdtempSync(join(tmpdir(), 'qelvora-call-history-'));
+  try {
+    const database = new AppDatabase(createNodeConnection(directory), APP_DATABASE_SCHEMA);
+    const seedMs = await timeMs(() => seedCallLogs(database));
+    const upsertMs = await timeMs(() => upsertContacts(database));
+    // Again over the stored contacts: every row now takes the update path.
+    const oneByOneMs = await timeMs(() => upsertContactsOneByOne(database));
+    const rows = await runCallHistoryQuery(database);
+    await samplesMs(5, () => runCallHistoryQuery(database));
+    const queryMs = median(await samplesMs(SAMPLES, () => runCallHistoryQuery(database)));
+    const recordsMs = median(await samplesMs(SAMPLES, () => runCallHistoryWithRecords(database)));
+
+    const raw = new Database(join(directory, 'db.sqlite'), { readonly: true });
+    const statement = raw.prepare(CALL_HISTORY_SQL);
+    const rawTimes: number[] = [];
+    for (let index = 0; index < SAMPLES + 5; index++) {
+      const started = performance.now();
+      statement.all(benchCutOff());
+      if (index >= 5) rawTimes.push(performance.now() - started);
+    }
+    raw.close();
+    const rawMs = median(rawTimes);
+
+    const wipeMs = await timeMs(() => database.deleteEverything());
+    await database.dispose();
+    console.log(`  Node, better-sqlite3 on a file`);
+    console.log(`    seed ${CALL_COUNT} calls in one statement   ${ms(seedMs)}`);
+    console.log(`    upsert ${CONTACT_COUNT} contacts with phones     ${ms(upsertMs)}`);
+    console.log(`    the same again, one contact at a time   ${ms(oneByOneMs)}`);
+    console.log(`    history query (${rows} rows), median       ${ms(queryMs)}`);
+    console.log(
+      `    same statement, raw better-sqlite3      ${ms(rawMs)}  (${(queryMs / rawMs).toFixed(2)}x)`,
+    );
+    console.log(`    history query and row records, median   ${ms(recordsMs)}`);
+    console.log(`    sign-out wipe                           ${ms(wipeMs)}`);
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+async function inChromium(): Promise<void> {
+  const root = fileURLToPath(new URL('./call_history_page/', import.meta.url));
+  const outDir = mkdtempSync(join(tmpdir(), 'qelvora-call-history-page-'));
+  const config = {
+    root,
+    configFile: false as const,
+    logLevel: 'warn' as const,
+    worker: { format: 'es' as const },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  };
+  await build(config);
+  const server = await preview({
+    ...config,
+    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+  });
+  const browser = await launchBrowser();
+  try {
+    const page = await browser.newPage();
+    const address = server.httpServer.address() as AddressInfo;
+    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.locator('#state', { hasText: 'ready' }).waitFor();
+    const result = await page.evaluate((samples) => window.callHistoryBench.run(samples), SAMPLES);
+    const verdict = result.queryMs <= CHROMIUM_GOAL_MS ? 'within' : 'over';
+    console.log(`  Chromium, the database worker on the storage pool`);
+    console.log(`    seed ${CALL_COUNT} calls in one statement   ${ms(result.seedMs)}`);
+    console.log(`    upsert ${CONTACT_COUNT} contacts with phones     ${ms(result.upsertMs)}`);
+    console.log(`    the same again, one contact at a time   ${ms(result.oneByOneMs)}`);
+    console.log(
+      `    history query (${result.rows} rows), median       ${ms(result.queryMs)}  (goal: at most ${CHROMIUM_GOAL_MS} ms, ${verdict})`,
+    );
+    console.log(`    history query and row records, median   ${ms(result.recordsMs)}`);
+    console.log(`    sign-out wipe                           ${ms(result.wipeMs)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(outDir, { recursive: true, force: true });
+  }
+}
+
+console.log(
+  `call history: ${CALL_COUNT} calls (${CALLS_IN_WINDOW} in the 14-day window), ${CONTACT_COUNT} contacts; medians of ${SAMPLES}`,
+);
+await underNode();
+await inChromium();

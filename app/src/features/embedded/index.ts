@@ -1,0 +1,10 @@
+export { EmbeddedCubit, EmbeddedState } from './bloc/embedded_cubit.ts';
+export { EmbeddedScreen, type EmbeddedScreenProps } from './view/embedded_screen.tsx';
+export {
+  EmbeddedScreenPage,
+  EmbeddedScreenPage1,
+  EmbeddedScreenPage2,
+  EmbeddedScreenPage3,
+  type EmbeddedScreenPageProps,
+  MAIN_APP_BAR_TITLE,
+} from './view/embedded_screen_page.tsx';

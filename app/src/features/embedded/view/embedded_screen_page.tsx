@@ -1,0 +1,28 @@
+import type { ConfigData } from '../../../data/config_data/index.ts';
+import { BlocProvider } from '../../../utils/bloc/react/index.ts';
+import { MainAppBar } from '../../../widgets/main_app_bar.tsx';
+import { EmbeddedCubit } from '../bloc/embedded_cubit.ts';
+import { EmbeddedScreen } from './embedded_screen.tsx';
+
+/** The product title of the main app bar. */
+export const MAIN_APP_BAR_TITLE = 'Qelvora';
+
+export interface EmbeddedScreenPageProps {
+  readonly data: ConfigData;
+}
+
+/**
+ * The page of a configured web page, as a bottom-menu tab or opened from the settings. Three
+ * routes show it under their own names, so three tabs can hold one each.
+ */
+export function EmbeddedScreenPage({ data }: EmbeddedScreenPageProps) {
+  return (
+    <BlocProvider create={() => new EmbeddedCubit()}>
+      <EmbeddedScreen url={data.url} appBar={<MainAppBar title={MAIN_APP_BAR_TITLE} />} />
+    </BlocProvider>
+  );
+}
+
+export const EmbeddedScreenPage1 = EmbeddedScreenPage;
+export const EmbeddedScreenPage2 = EmbeddedScreenPage;
+export const EmbeddedScreenPage3 = EmbeddedScreenPage;

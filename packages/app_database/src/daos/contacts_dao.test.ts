@@ -13,6 +13,9 @@ import type { ContactWithPhonesAndEmailsData } from './joined_rows.ts';
 import { RowCountError } from './row_count_error.ts';
 import { openTestDatabase, settle, WatchRecorder } from './testing/test_database.ts';
 
+// The search runs in the engine's regexp function: both engines must agree.
+const ENGINES = ['better-sqlite3', 'sqlite-wasm'] as const;
+
 type ContactInit = Partial<ContactFields> & Pick<ContactFields, 'sourceId'>;
 
 interface SeedContact extends ContactInit {
@@ -163,16 +166,14 @@ describe('the contact upsert', () => {
     expect(stored.every((contact) => byId.get(contact.id)?.equals(contact))).toBe(true);
 
     await contactPhonesDao.insertOnUniqueConflictUpdateContactPhones(
-      stored
-        .slice(0, 1_203)
-        .map(
-          (contact) =>
-            new ContactPhoneDataCompanion({
-              number: `+${contact.id}`,
-              label: 'm',
-              contactId: contact.id,
-            }),
-        ),
+      stored.slice(0, 1_203).map(
+        (contact) =>
+          new ContactPhoneDataCompanion({
+            number: `+${contact.id}`,
+            label: 'm',
+            contactId: contact.id,
+          }),
+      ),
     );
     expect(await contactsDao.getContactsByPhoneNumber(`+${stored[600]?.id}`)).toEqual([
       stored[600],
@@ -229,36 +230,38 @@ describe('the contact list', () => {
     { sourceId: 'elodie', firstName: 'Élodie' },
   ];
 
-  it.each([
-    ['a name ignoring case', ['ANN'], [{ id: 'joanna', phones: ['555-1', '777-2'], emails: [] }]],
-    [
-      'any of several terms',
-      ['ann', 'smith'],
+  describe.each(ENGINES)('on %s', (engine) => {
+    it.each([
+      ['a name ignoring case', ['ANN'], [{ id: 'joanna', phones: ['555-1', '777-2'], emails: [] }]],
       [
-        { id: 'joanna', phones: ['555-1', '777-2'], emails: [] },
-        { id: 'smith', phones: [], emails: ['js@example.com'] },
+        'any of several terms',
+        ['ann', 'smith'],
+        [
+          { id: 'joanna', phones: ['555-1', '777-2'], emails: [] },
+          { id: 'smith', phones: [], emails: ['js@example.com'] },
+        ],
       ],
-    ],
-    [
-      'a number, with only the matching phones',
-      ['555'],
-      [{ id: 'joanna', phones: ['555-1'], emails: [] }],
-    ],
-    ['a plus sign as typed', ['+1'], [{ id: 'plus', phones: ['+1 202 0100'], emails: [] }]],
-    ['an opening parenthesis as typed', ['('], [{ id: 'paren', phones: [], emails: [] }]],
-    [
-      'a full stop as a full stop',
-      ['a.c'],
-      [{ id: 'dots', phones: [], emails: ['a.c@example.com'] }],
-    ],
-    ['Cyrillic letters ignoring case', ['олена'], [{ id: 'olena', phones: [], emails: [] }]],
-    ['accented letters ignoring case', ['ÉLO'], [{ id: 'elodie', phones: [], emails: [] }]],
-    ['pattern syntax that finds nothing', ['.*', '[', '\\'], []],
-  ])('finds %s', async (_, terms, expected) => {
-    const database = openTestDatabase();
-    await seed(database, people);
-    const found = await listed(database, terms);
-    expect(found.sort((a, b) => a.id.localeCompare(b.id))).toEqual(expected);
+      [
+        'a number, with only the matching phones',
+        ['555'],
+        [{ id: 'joanna', phones: ['555-1'], emails: [] }],
+      ],
+      ['a plus sign as typed', ['+1'], [{ id: 'plus', phones: ['+1 202 0100'], emails: [] }]],
+      ['an opening parenthesis as typed', ['('], [{ id: 'paren', phones: [], emails: [] }]],
+      [
+        'a full stop as a full stop',
+        ['a.c'],
+        [{ id: 'dots', phones: [], emails: ['a.c@example.com'] }],
+      ],
+      ['Cyrillic letters ignoring case', ['олена'], [{ id: 'olena', phones: [], emails: [] }]],
+      ['accented letters ignoring case', ['ÉLO'], [{ id: 'elodie', phones: [], emails: [] }]],
+      ['pattern syntax that finds nothing', ['.*', '[', '\\'], []],
+    ])('finds %s', async (_, terms, expected) => {
+      const database = openTestDatabase(engine);
+      await seed(database, people);
+      const found = await listed(database, terms);
+      expect(found.sort((a, b) => a.id.localeCompare(b.id))).toEqual(expected);
+    });
   });
 
   it('refuses an empty collection of terms', () => {

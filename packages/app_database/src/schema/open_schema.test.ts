@@ -1,8 +1,13 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { AppDatabase } from '../database/app_database.ts';
 import type { DatabaseSchema } from '../database/database_schema.ts';
 import { runOpenSequence } from '../database/open_sequence.ts';
-import type { SqlDriver } from '../driver/sql_driver.ts';
+import type { SqlDriver, SqlExecutor } from '../driver/sql_driver.ts';
 import type { SqlRow } from '../driver/sql_value.ts';
+import { createNodeConnection } from '../node/node_connections.ts';
 import { openBetterSqlite3Driver } from '../node/node_drivers.ts';
 import { legacyRows, writeLegacyDatabase } from './fixtures/legacy_schemas.ts';
 import { allRows, tableStructure, triggerNames, userTables } from './fixtures/schema_snapshot.ts';
@@ -251,5 +256,39 @@ describe('an upgrade that fails', () => {
     await expect(open(driver)).rejects.toThrow(RangeError);
     expect(await readUserVersion(driver)).toBe(-1);
     expect(await userTables(driver)).not.toContain('contact_emails');
+  });
+});
+
+describe('the sign-out wipe on the app schema', () => {
+  it('empties the 23 tables of an upgraded file and keeps its schema and the views table', async () => {
+    const directory = mkdtempSync(join(tmpdir(), 'qelvora-wipe-'));
+    try {
+      const writer = openBetterSqlite3Driver(join(directory, 'db.sqlite'));
+      await writeLegacyDatabase(writer, 7);
+      await writer.close();
+      const database = new AppDatabase(createNodeConnection(directory), APP_DATABASE_SCHEMA);
+      await database.deleteEverything();
+      await database.deleteEverything();
+      const rows = await allRows({
+        all: (sql: string) => database.select(sql),
+      } as unknown as SqlExecutor);
+      for (const table of ALL_TABLE_NAMES) expect(rows[table], table).toEqual([]);
+      expect(rows.chat_outbox_message_views).toHaveLength(1);
+      const [{ user_version } = { user_version: 0 }] = await database.select<{
+        user_version: number;
+      }>('PRAGMA user_version');
+      expect(user_version).toBe(SCHEMA_VERSION);
+      const triggers = await database.select<{ name: string }>(
+        "SELECT name FROM sqlite_master WHERE type = 'trigger' ORDER BY name",
+      );
+      expect(triggers.map((row) => row.name)).toEqual(CONTACT_TRIGGERS);
+      const [{ foreign_keys } = { foreign_keys: 0 }] = await database.select<{
+        foreign_keys: number;
+      }>('PRAGMA foreign_keys');
+      expect(foreign_keys).toBe(1);
+      await database.dispose();
+    } finally {
+      rmSync(directory, { recursive: true, force: true });
+    }
   });
 });

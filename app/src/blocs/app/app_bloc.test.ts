@@ -1,0 +1,505 @@
+import {
+  APP_DATABASE_SCHEMA,
+  AppDatabase,
+  createMemoryConnection,
+} from '@qelvora/app_database/node';
+import {
+  type HttpClient,
+  type HttpRequest,
+  type HttpResponse,
+  HttpSocketError,
+  QelvoraApiClient,
+  RequestFailure,
+} from '@qelvora/qelvora_api';
+import { filter, firstValueFrom } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
+import { AppPreferences, Locale } from '../../data/app_preferences/index.ts';
+import { AppTheme } from '../../data/app_themes/app_themes.ts';
+import { SecureStorage } from '../../data/secure_storage/index.ts';
+import { MemoryPreferencesStore } from '../../platform/preferences_store/index.ts';
+import { MemorySecureStore } from '../../platform/secure_store/index.ts';
+import { ThemeSettings } from '../../theme/models/theme_settings.ts';
+import { BlocBase, setUncaughtErrorHandler } from '../../utils/bloc/index.ts';
+import { RecordingObserver } from '../../utils/bloc/testing/index.ts';
+import { AppBloc, type AppBlocDependencies } from './app_bloc.ts';
+import {
+  AppLocaleChanged,
+  AppLogined,
+  AppLogouted,
+  AppLogoutedTeardown,
+  AppThemeModeChanged,
+  AppUserAgreementAccepted,
+} from './app_event.ts';
+import type { AppState } from './app_state.ts';
+import { PreferencesPendingWipeMarker, type SessionWriters } from './user_data_cleanup.ts';
+
+const THEME_JSON = {
+  seedColor: '#1E6FA8',
+  primaryGradientColors: [],
+  primaryOnboardingLogo: 'asset://assets/images/a.svg',
+  secondaryOnboardingLogo: 'asset://assets/images/b.svg',
+};
+const LIGHT_ONLY = ThemeSettings.fromJson(THEME_JSON);
+const WITH_DARK = ThemeSettings.fromJson({ ...THEME_JSON, darkColorSchemeOverride: {} });
+
+const OLD = {
+  coreUrl: 'https://core.example',
+  tenantId: 't1',
+  token: 'old-token-1a2b',
+  userId: 'u1',
+};
+const NEW = {
+  coreUrl: 'https://other.example',
+  tenantId: '',
+  token: 'new-token-3c4d',
+  userId: 'u2',
+};
+
+/** The backend's answer to the user-info request of a sign-out. */
+type UserInfoAnswer = { readonly status: number; readonly body: unknown } | 'no network' | 'never';
+
+class FakeCore implements HttpClient {
+  answer: UserInfoAnswer = { status: 200, body: {} };
+  readonly requests: HttpRequest[] = [];
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.requests.push(request);
+    const answer = this.answer;
+    if (answer === 'no network') throw new HttpSocketError('connection refused');
+    if (answer === 'never') return new Promise<HttpResponse>(() => {});
+    const body = new TextEncoder().encode(JSON.stringify(answer.body));
+    return {
+      status: answer.status,
+      reasonPhrase: '',
+      header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
+      body,
+    };
+  }
+}
+
+/** The database with a hook that fails `deleteEverything` and records the order of calls. */
+class WatchedDatabase {
+  failWipe = false;
+  constructor(
+    readonly inner: AppDatabase,
+    readonly calls: string[],
+  ) {}
+  async deleteEverything(): Promise<void> {
+    this.calls.push('deleteEverything');
+    if (this.failWipe) throw new Error('disk I/O error');
+    await this.inner.deleteEverything();
+  }
+}
+
+interface Fixture {
+  readonly bloc: AppBloc;
+  readonly core: FakeCore;
+  readonly prefs: MemoryPreferencesStore;
+  readonly secure: MemorySecureStore;
+  readonly database: WatchedDatabase;
+  readonly calls: string[];
+  readonly observer: RecordingObserver;
+}
+
+let database: AppDatabase;
+let fixture: Fixture | null = null;
+let uncaught: unknown[] = [];
+
+beforeEach(() => {
+  database = new AppDatabase(createMemoryConnection(), APP_DATABASE_SCHEMA);
+  uncaught = [];
+  setUncaughtErrorHandler((error) => uncaught.push(error));
+});
+
+afterEach(async () => {
+  await fixture?.bloc.close();
+  fixture = null;
+  setUncaughtErrorHandler(null);
+  await database.dispose();
+});
+
+async function start({
+  session = OLD as typeof OLD | null,
+  prefs = new MemoryPreferencesStore({ 'user-agreement-accepted': true, 'theme-mode': 'dark' }),
+  secure,
+  theme = WITH_DARK,
+  database: watched,
+  calls = [],
+}: {
+  session?: typeof OLD | null;
+  prefs?: MemoryPreferencesStore;
+  secure?: MemorySecureStore;
+  theme?: ThemeSettings;
+  database?: WatchedDatabase;
+  calls?: string[];
+} = {}): Promise<Fixture> {
+  const store =
+    secure ??
+    new MemorySecureStore(
+      session === null
+        ? { 'fcm-push-token': 'push-1' }
+        : {
+            'core-url': session.coreUrl,
+            'tenant-id': session.tenantId,
+            token: session.token,
+            'user-id': session.userId,
+            'fcm-push-token': 'push-1',
+          },
+    );
+  const core = new FakeCore();
+  const observer = new RecordingObserver();
+  BlocBase.observer = observer;
+  const sessionWriters: SessionWriters = { tearDown: async () => void calls.push('tearDown') };
+  const db = watched ?? new WatchedDatabase(database, calls);
+  const deps: AppBlocDependencies = {
+    database: db,
+    preferences: new AppPreferences(prefs),
+    themes: { themes: [new AppTheme(theme)] },
+    pendingCallHandler: new AndroidPendingCallHandler(),
+    secureStorage: await SecureStorage.load(store),
+    createApiClient: (coreUrl, tenantId) =>
+      QelvoraApiClient.inner(new URL(coreUrl), tenantId, core),
+    wipeMarker: new PreferencesPendingWipeMarker(prefs),
+    sessionWriters,
+    userInfoTimeoutMs: 50,
+  };
+  const bloc = new AppBloc(deps);
+  fixture = { bloc, core, prefs, secure: store, database: db, calls, observer };
+  return fixture;
+}
+
+/** Adds the event and resolves with every state up to the first that `done` accepts. */
+async function statesUntil(
+  bloc: AppBloc,
+  act: () => void,
+  done: (state: AppState) => boolean,
+): Promise<AppState[]> {
+  const states: AppState[] = [];
+  const subscription = bloc.stream.subscribe((state) => states.push(state));
+  const reached = firstValueFrom(bloc.stream.pipe(filter(done)));
+  act();
+  await reached;
+  subscription.unsubscribe();
+  return states;
+}
+
+/** Lets queued handlers run to their end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+async function seedUserRows(): Promise<void> {
+  await database.insert(
+    'call_logs',
+    'INSERT INTO call_logs (direction, number, video, created_at) VALUES (0, ?, 0, 1700000000)',
+    ['+380441234567'],
+  );
+  await database.insert(
+    'contacts',
+    "INSERT INTO contacts (source_type, source_id) VALUES (1, 'c1')",
+  );
+}
+
+async function rowCount(table: string): Promise<number> {
+  const rows = await database.select<{ n: number }>(`SELECT count(*) AS n FROM ${table}`);
+  return Number(rows[0]?.n);
+}
+
+describe('AppBloc first state', () => {
+  it('restores the stored session and the stored appearance', async () => {
+    const { bloc } = await start({
+      prefs: new MemoryPreferencesStore({ 'locale-language-tag': 'uk-UA' }),
+    });
+    expect(bloc.state.isSignedIn).toBe(true);
+    expect(bloc.state.tenantId).toBe('t1');
+    expect(bloc.state.locale).toEqual(new Locale('uk', null, 'UA'));
+    expect(bloc.state.userAgreementAccepted).toBe(false);
+    expect(bloc.state.accountErrorCode).toBeNull();
+  });
+
+  it('reads a session stored without a tenant with the empty tenant', async () => {
+    const secure = new MemorySecureStore({
+      'core-url': OLD.coreUrl,
+      token: OLD.token,
+      'user-id': OLD.userId,
+    });
+    const { bloc } = await start({ secure });
+    expect(bloc.state.tenantId).toBe('');
+    expect(bloc.state.isSignedIn).toBe(true);
+  });
+
+  it.each([
+    ['no dark look', LIGHT_ONLY, 'dark', 'light'],
+    ['a dark look', WITH_DARK, 'dark', 'dark'],
+    ['a dark look', WITH_DARK, 'system', 'system'],
+  ] as const)('with %s, theme mode %s draws %s', async (_case, theme, mode, effective) => {
+    const { bloc } = await start({
+      theme,
+      prefs: new MemoryPreferencesStore({ 'theme-mode': mode }),
+    });
+    expect(bloc.state.effectiveThemeMode).toBe(effective);
+  });
+
+  it('never writes the token into a text form', async () => {
+    const { bloc } = await start();
+    const texts = [
+      String(bloc.state),
+      String(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      String(new AppLogouted(OLD.token)),
+    ];
+    for (const text of texts) {
+      expect(text).not.toContain(OLD.token);
+      expect(text).not.toContain(NEW.token);
+    }
+    expect(texts[1]).toBe(
+      'AppLogined(coreUrl: https://other.example, tenantId: , token: ***, userId: u2)',
+    );
+    expect(String(new AppLogouted())).toBe('AppLogouted()');
+    expect(String(bloc.state)).toMatch(
+      /^AppState\(coreUrl: https:\/\/core\.example, tenantId: t1, token: \*\*\*, userId: u1, accountErrorCode: null, themeSettings: ThemeSettings\(.*\), themeMode: ThemeMode\.dark, locale: und_und_und, userAgreementAccepted: true\)$/,
+    );
+  });
+});
+
+describe('AppBloc sign-in', () => {
+  it('stores a new session in the secure storage and keeps the appearance', async () => {
+    const { bloc, secure, calls } = await start({ session: null });
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      (state) => state.isSignedIn,
+    );
+    expect(bloc.state.token).toBe(NEW.token);
+    expect(bloc.state.themeMode).toBe('dark');
+    expect(Object.fromEntries(secure.values)).toEqual({
+      'core-url': NEW.coreUrl,
+      'tenant-id': '',
+      token: NEW.token,
+      'user-id': NEW.userId,
+      'fcm-push-token': 'push-1',
+    });
+    // Nothing to wipe without a session before it.
+    expect(calls).toEqual([]);
+  });
+
+  it('over a session, tears the session down and wipes its data before storing the new one', async () => {
+    await seedUserRows();
+    const prefs = new MemoryPreferencesStore({
+      'user-agreement-accepted': true,
+      'theme-mode': 'dark',
+      'locale-language-tag': 'it',
+      'active-main-flavor': 'keypad',
+      'register-status': false,
+    });
+    const { bloc, secure, calls } = await start({ prefs });
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      (state) => state.token === NEW.token,
+    );
+    expect(calls).toEqual(['tearDown', 'deleteEverything']);
+    expect(await rowCount('call_logs')).toBe(0);
+    expect(await rowCount('contacts')).toBe(0);
+    expect([...prefs.keys()].sort()).toEqual(['user-agreement-accepted']);
+    expect(secure.values.get('fcm-push-token')).toBe('push-1');
+    expect(secure.values.get('token')).toBe(NEW.token);
+    // The choices of this run stay in memory although their keys are gone.
+    expect(bloc.state.themeMode).toBe('dark');
+    expect(bloc.state.locale).toEqual(new Locale('it'));
+  });
+});
+
+describe('AppBloc sign-out', () => {
+  it.each([
+    ['password_change_required', 'passwordChangeRequired'],
+    ['session_expired', null],
+  ] as const)(
+    'with the account error "%s" keeps %s for the main screen',
+    async (code, expected) => {
+      const { bloc, core } = await start();
+      core.answer = { status: 403, body: { code, message: 'no' } };
+      const states = await statesUntil(
+        bloc,
+        () => bloc.add(new AppLogouted()),
+        (state) => !state.isSignedIn,
+      );
+      const seen = states.map((s) => ({ signedIn: s.isSignedIn, code: s.accountErrorCode }));
+      if (expected !== null) expect(seen[0]).toEqual({ signedIn: true, code: expected });
+      expect(seen.every((s) => s.code === expected)).toBe(true);
+      expect(seen.at(-1)).toEqual({ signedIn: false, code: expected });
+      expect(core.requests[0]?.url.pathname).toBe('/tenant/t1/api/v1/user');
+      bloc.add(new AppLogoutedTeardown());
+      await settle();
+      expect(bloc.state.accountErrorCode).toBeNull();
+    },
+  );
+
+  it.each([
+    ['no network', 'no network' as const],
+    ['a user-info request that never answers', 'never' as const],
+  ])('completes with %s', async (_case, answer) => {
+    await seedUserRows();
+    const { bloc, core, secure } = await start();
+    core.answer = answer;
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted()),
+      (state) => !state.isSignedIn,
+    );
+    expect(bloc.state.accountErrorCode).toBeNull();
+    expect(await rowCount('call_logs')).toBe(0);
+    expect([...secure.values.keys()]).toEqual(['fcm-push-token']);
+  });
+
+  it('tears the session down before the wipe, and keeps the agreement and push token', async () => {
+    await seedUserRows();
+    const { bloc, calls, prefs, secure } = await start();
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted()),
+      (state) => !state.isSignedIn,
+    );
+    expect(calls).toEqual(['tearDown', 'deleteEverything']);
+    expect(prefs.getBool('user-agreement-accepted')).toBe(true);
+    expect(secure.values.get('fcm-push-token')).toBe('push-1');
+    expect(bloc.state.userAgreementAccepted).toBe(true);
+  });
+
+  it('treats a second sign-out without a session as nothing to do', async () => {
+    const { bloc, observer, calls } = await start();
+    bloc.add(new AppLogouted());
+    bloc.add(new AppLogouted());
+    await settle();
+    expect(bloc.state.isSignedIn).toBe(false);
+    expect(observer.errors).toEqual([]);
+    expect(calls).toEqual(['tearDown', 'deleteEverything']);
+  });
+
+  it('ends signed out when a step of the wipe fails, and finishes the wipe before the next sign-in', async () => {
+    await seedUserRows();
+    const calls: string[] = [];
+    const watched = new WatchedDatabase(database, calls);
+    watched.failWipe = true;
+    const { bloc, prefs, observer } = await start({ database: watched, calls });
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted()),
+      (state) => !state.isSignedIn,
+    );
+    expect(observer.errors).toEqual([]);
+    expect(prefs.getBool('user-data-wipe-pending')).toBe(true);
+    expect(await rowCount('call_logs')).toBe(1);
+
+    watched.failWipe = false;
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      (state) => state.isSignedIn,
+    );
+    expect(await rowCount('call_logs')).toBe(0);
+    expect(prefs.getBool('user-data-wipe-pending')).toBeNull();
+  });
+
+  it('refuses a sign-in over rows it cannot wipe', async () => {
+    await seedUserRows();
+    const calls: string[] = [];
+    const watched = new WatchedDatabase(database, calls);
+    watched.failWipe = true;
+    const { bloc } = await start({ database: watched, calls });
+    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    await settle();
+    expect(bloc.state.token).toBe(OLD.token);
+    expect(uncaught).toHaveLength(1);
+  });
+
+  it('after a restart with an unfinished wipe, starts signed out and completes it', async () => {
+    await seedUserRows();
+    const prefs = new MemoryPreferencesStore({ 'user-data-wipe-pending': true });
+    // The session keys survived the failed wipe.
+    const { bloc, secure } = await start({ prefs });
+    expect(bloc.state.isSignedIn).toBe(false);
+    await settle();
+    expect(await rowCount('call_logs')).toBe(0);
+    expect(secure.values.has('token')).toBe(false);
+    expect(prefs.getBool('user-data-wipe-pending')).toBeNull();
+  });
+});
+
+describe('AppBloc 401 rule', () => {
+  const unauthorized = (token: string | null) =>
+    new RequestFailure({
+      url: new URL(OLD.coreUrl),
+      statusCode: 401,
+      requestId: 'r1',
+      token,
+      error: null,
+    });
+
+  it('signs out for a 401 of the current session', async () => {
+    const { bloc } = await start();
+    await statesUntil(
+      bloc,
+      () => bloc.maybeHandleError(unauthorized(OLD.token)),
+      (state) => !state.isSignedIn,
+    );
+  });
+
+  it.each([
+    ['another token', unauthorized('some-earlier-token')],
+    ['no token', unauthorized(null)],
+    [
+      'another status',
+      new RequestFailure({
+        url: new URL(OLD.coreUrl),
+        statusCode: 500,
+        requestId: 'r',
+        token: OLD.token,
+        error: null,
+      }),
+    ],
+    ['an error that is no request failure', new Error('401')],
+  ])('does nothing for %s', async (_case, error) => {
+    const { bloc, calls } = await start();
+    bloc.maybeHandleError(error);
+    await settle();
+    expect(bloc.state.token).toBe(OLD.token);
+    expect(calls).toEqual([]);
+  });
+
+  it('ignores a 401 of the old session that was queued behind the sign-in of a new one', async () => {
+    const { bloc } = await start();
+    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.maybeHandleError(unauthorized(OLD.token));
+    await settle();
+    expect(bloc.state.token).toBe(NEW.token);
+  });
+});
+
+describe('AppBloc appearance', () => {
+  it('removes the stored theme mode and language when the system ones are chosen', async () => {
+    const prefs = new MemoryPreferencesStore({ 'theme-mode': 'dark', 'locale-language-tag': 'it' });
+    const { bloc } = await start({ prefs });
+    bloc.add(new AppThemeModeChanged('system'));
+    bloc.add(new AppLocaleChanged(Locale.undetermined));
+    await settle();
+    expect(prefs.keys()).toEqual([]);
+    expect(bloc.state.themeMode).toBe('system');
+    expect(bloc.state.effectiveLocale).toBeNull();
+
+    bloc.add(new AppThemeModeChanged('light'));
+    bloc.add(new AppLocaleChanged(new Locale('uk', null, 'UA')));
+    await settle();
+    expect(prefs.getString('theme-mode')).toBe('light');
+    expect(prefs.getString('locale-language-tag')).toBe('uk-UA');
+  });
+
+  it('stores the accepted agreement', async () => {
+    const prefs = new MemoryPreferencesStore();
+    const { bloc } = await start({ prefs });
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppUserAgreementAccepted()),
+      (state) => state.userAgreementAccepted,
+    );
+    expect(prefs.getBool('user-agreement-accepted')).toBe(true);
+  });
+});

@@ -1,0 +1,258 @@
+import { RequestFailure } from '@qelvora/qelvora_api';
+import type { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
+import type { AppPreferences } from '../../data/app_preferences/index.ts';
+import type { AppTheme } from '../../data/app_themes/app_themes.ts';
+import type { SecureStorage } from '../../data/secure_storage/index.ts';
+import { LocalStoragePreferencesStore } from '../../platform/preferences_store/index.ts';
+import {
+  defaultCreateQelvoraApiClient,
+  type QelvoraApiClientFactory,
+} from '../../repositories/account/index.ts';
+import { Bloc, droppable, type Emitter, sequential } from '../../utils/bloc/index.ts';
+import { Logger } from '../../utils/logging/index.ts';
+import { accountErrorCodeFromWire } from './account_error_code.ts';
+import {
+  type AppEvent,
+  AppLocaleChanged,
+  AppLogined,
+  AppLogouted,
+  AppLogoutedTeardown,
+  AppSessionEvent,
+  AppThemeModeChanged,
+  AppUserAgreementAccepted,
+  AppUserDataWipeResumed,
+} from './app_event.ts';
+import { AppState } from './app_state.ts';
+import {
+  NO_SESSION_WRITERS,
+  type PendingWipeMarker,
+  PreferencesPendingWipeMarker,
+  type SessionWriters,
+  UserDataCleanup,
+  type UserDataDatabase,
+} from './user_data_cleanup.ts';
+
+/** How long a sign-out waits for the user-info check before it goes on without an answer. */
+export const LOGOUT_USER_INFO_TIMEOUT_MS = 10_000;
+
+export interface AppBlocDependencies {
+  readonly database: UserDataDatabase;
+  readonly preferences: AppPreferences;
+  /** The packaged looks; the first one is the app's theme. */
+  readonly themes: { readonly themes: readonly AppTheme[] };
+  /** Only carried, for the main shell to hand to the call controller. */
+  readonly pendingCallHandler: AndroidPendingCallHandler;
+  readonly secureStorage: SecureStorage;
+  readonly createApiClient?: QelvoraApiClientFactory;
+  /** By default a marker in the app's preferences store. */
+  readonly wipeMarker?: PendingWipeMarker;
+  /** Torn down before every wipe; by default nothing. */
+  readonly sessionWriters?: SessionWriters;
+  readonly userInfoTimeoutMs?: number;
+}
+
+const logger = Logger.get('AppBloc');
+
+class UserInfoTimeout extends Error {
+  override readonly name = 'UserInfoTimeout';
+}
+
+/**
+ * The app's session and appearance. It restores the session from the secure storage at start,
+ * stores each change, and on sign-out wipes the user's data before it emits a state without a
+ * session; the router re-runs its guards on every state, so no screen navigates by itself.
+ */
+export class AppBloc extends Bloc<AppEvent, AppState> {
+  readonly pendingCallHandler: AndroidPendingCallHandler;
+  private readonly deps: AppBlocDependencies;
+  private readonly cleanup: UserDataCleanup;
+  private readonly createApiClient: QelvoraApiClientFactory;
+  private readonly sessionWriters: SessionWriters;
+
+  constructor(deps: AppBlocDependencies) {
+    const marker =
+      deps.wipeMarker ?? new PreferencesPendingWipeMarker(new LocalStoragePreferencesStore());
+    super('AppBloc', AppBloc.firstState(deps, marker.isPending));
+    this.deps = deps;
+    this.pendingCallHandler = deps.pendingCallHandler;
+    this.createApiClient = deps.createApiClient ?? defaultCreateQelvoraApiClient;
+    this.sessionWriters = deps.sessionWriters ?? NO_SESSION_WRITERS;
+    this.cleanup = new UserDataCleanup({
+      preferences: deps.preferences,
+      secureStorage: deps.secureStorage,
+      database: deps.database,
+      marker,
+      logger,
+    });
+
+    this.on(AppSessionEvent, (event, emit) => this.onSessionEvent(event, emit), sequential());
+    this.on(
+      AppLogoutedTeardown,
+      (_event, emit) => emit(this.state.copyWith({ accountErrorCode: null })),
+      sequential(),
+    );
+    this.on(
+      AppThemeModeChanged,
+      (event, emit) => this.onThemeModeChanged(event, emit),
+      droppable(),
+    );
+    this.on(AppLocaleChanged, (event, emit) => this.onLocaleChanged(event, emit), droppable());
+    this.on(
+      AppUserAgreementAccepted,
+      (_event, emit) => this.onUserAgreementAccepted(emit),
+      droppable(),
+    );
+
+    if (marker.isPending) this.add(new AppUserDataWipeResumed());
+  }
+
+  /**
+   * The session as stored, and the stored appearance. After a wipe that did not complete the
+   * stored session is not trusted: the app starts signed out and finishes the wipe first.
+   */
+  private static firstState(deps: AppBlocDependencies, wipePending: boolean): AppState {
+    const theme = deps.themes.themes[0];
+    if (theme === undefined) throw new Error('AppBloc needs AppThemes with at least one theme');
+    const storage = deps.secureStorage;
+    const state = new AppState(
+      storage.readCoreUrl(),
+      storage.readTenantId(),
+      storage.readToken(),
+      storage.readUserId(),
+      null,
+      theme.settings,
+      deps.preferences.getThemeMode(),
+      deps.preferences.getLocale(),
+      deps.preferences.getUserAgreementAccepted(),
+    );
+    return wipePending ? state.withoutSession() : state;
+  }
+
+  /**
+   * Called by other controllers with an error of a REST call. A 401 signs out only the session
+   * the failed request was made for; one that carried another token (a request of an earlier
+   * session) or arrives while signed out is ignored.
+   */
+  maybeHandleError(error: unknown): void {
+    if (!(error instanceof RequestFailure) || error.statusCode !== 401) return;
+    const token = this.state.token;
+    if (token === null || error.token !== token || this.isClosed) return;
+    this.add(new AppLogouted(token));
+  }
+
+  private async onSessionEvent(event: AppSessionEvent, emit: Emitter<AppState>): Promise<void> {
+    if (event instanceof AppLogined) await this.onLogined(event, emit);
+    else if (event instanceof AppLogouted) await this.onLogouted(event, emit);
+    else if (event instanceof AppUserDataWipeResumed) await this.finishPendingWipe();
+  }
+
+  private async onLogined(event: AppLogined, emit: Emitter<AppState>): Promise<void> {
+    if (this.state.token !== null || this.cleanup.isPending) {
+      await this.tearDownSessionWriters();
+      if (!(await this.cleanup.wipe())) {
+        // The next user must not see the previous user's rows: no session is stored over them.
+        throw new Error('_onLogined: the previous user data could not be wiped; sign in again');
+      }
+    }
+    const storage = this.deps.secureStorage;
+    await storage.writeCoreUrl(event.coreUrl);
+    await storage.writeTenantId(event.tenantId);
+    await storage.writeToken(event.token);
+    await storage.writeUserId(event.userId);
+    emit(
+      this.state.copyWith({
+        coreUrl: event.coreUrl,
+        tenantId: event.tenantId,
+        token: event.token,
+        userId: event.userId,
+      }),
+    );
+  }
+
+  private async onLogouted(event: AppLogouted, emit: Emitter<AppState>): Promise<void> {
+    const { coreUrl, tenantId, token } = this.state;
+    if (coreUrl === null || token === null) {
+      // Signed out already (a second sign-out queued behind the first): nothing to end.
+      logger.fine('_onLogouted: no session to sign out');
+      if (this.cleanup.isPending) await this.finishPendingWipe();
+      return;
+    }
+    if (event.token !== null && event.token !== token) {
+      logger.fine('_onLogouted: the sign-out was for an earlier session; ignored');
+      return;
+    }
+
+    await this.checkAccountError(coreUrl, tenantId ?? '', token, emit);
+    await this.tearDownSessionWriters();
+    await this.cleanup.wipe();
+    emit(this.state.withoutSession());
+  }
+
+  /** Asks the backend, with the old token, whether the account has an error to show. */
+  private async checkAccountError(
+    coreUrl: string,
+    tenantId: string,
+    token: string,
+    emit: Emitter<AppState>,
+  ): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      const client = this.createApiClient(coreUrl, tenantId);
+      const timeout = new Promise<never>((_resolve, reject) => {
+        timer = setTimeout(
+          () => reject(new UserInfoTimeout('No user info within the sign-out time limit')),
+          this.deps.userInfoTimeoutMs ?? LOGOUT_USER_INFO_TIMEOUT_MS,
+        );
+      });
+      await Promise.race([client.getUserInfo(token), timeout]);
+    } catch (error) {
+      if (error instanceof RequestFailure) {
+        emit(
+          this.state.copyWith({ accountErrorCode: accountErrorCodeFromWire(error.error?.code) }),
+        );
+      } else if (error instanceof UserInfoTimeout) {
+        logger.warning('_onLogouted: the user info did not arrive; signing out without it');
+      } else {
+        logger.severe('_onLogouted', error);
+      }
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async tearDownSessionWriters(): Promise<void> {
+    try {
+      await this.sessionWriters.tearDown();
+    } catch (error) {
+      logger.severe('Tearing down the session failed', error);
+    }
+  }
+
+  private async finishPendingWipe(): Promise<void> {
+    logger.info('Completing the wipe of the previous user data');
+    await this.tearDownSessionWriters();
+    await this.cleanup.wipe();
+  }
+
+  private async onThemeModeChanged(
+    event: AppThemeModeChanged,
+    emit: Emitter<AppState>,
+  ): Promise<void> {
+    const preferences = this.deps.preferences;
+    if (event.value === 'system') await preferences.removeThemeMode();
+    else await preferences.setThemeMode(event.value);
+    emit(this.state.copyWith({ themeMode: event.value }));
+  }
+
+  private async onLocaleChanged(event: AppLocaleChanged, emit: Emitter<AppState>): Promise<void> {
+    const preferences = this.deps.preferences;
+    if (event.value.isUndetermined) await preferences.removeLocale();
+    else await preferences.setLocale(event.value);
+    emit(this.state.copyWith({ locale: event.value }));
+  }
+
+  private async onUserAgreementAccepted(emit: Emitter<AppState>): Promise<void> {
+    await this.deps.preferences.setUserAgreementAccepted();
+    emit(this.state.copyWith({ userAgreementAccepted: true }));
+  }
+}

@@ -6,6 +6,11 @@ import {
 } from '../../../../../tools/core_emulator/src/testing.ts';
 import { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import { Level, Logger, type LogRecord } from '../../../utils/logging/index.ts';
+import {
+  EN_CONTEXT,
+  loginCubitOptions,
+  RecordingNotifications,
+} from '../testing/login_test_support.ts';
 import { LoginCubit } from './login_cubit.ts';
 import {
   CoreVersionUnsupportedErrorNotification,
@@ -13,7 +18,6 @@ import {
   LoginErrorNotification,
   SupportedLoginTypeMissedErrorNotification,
 } from './login_notifications.ts';
-import { EN_CONTEXT, loginCubitOptions, RecordingNotifications } from './login_test_support.ts';
 
 let core: RunningEmulator;
 let notifications: RecordingNotifications;

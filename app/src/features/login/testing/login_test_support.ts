@@ -12,7 +12,7 @@ import {
 } from '../../../app/notifications/index.ts';
 import { appLocalizationsEn } from '../../../l10n/index.ts';
 import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
-import type { LoginCubitOptions, NotificationsSink } from './login_cubit.ts';
+import type { LoginCubitOptions, NotificationsSink } from '../bloc/login_cubit.ts';
 
 /** The sign-in fields of a test app. */
 export const TEST_CLIENT_FIELDS = Object.freeze({
@@ -44,9 +44,12 @@ export class RecordingNotifications implements NotificationsSink {
 
 /** Clients of the emulator: its plain listener, and its HTTPS one trusting its certificate. */
 export function emulatorClientFactory(core: RunningEmulator): QelvoraApiClientFactory {
-  const trusted = new TrustedCertificates([
-    new TrustCertificate(new TextEncoder().encode(core.certificatePem)),
-  ]);
+  const trusted =
+    core.certificatePem === ''
+      ? TrustedCertificates.empty
+      : new TrustedCertificates([
+          new TrustCertificate(new TextEncoder().encode(core.certificatePem)),
+        ]);
   return (coreUrl, tenantId) =>
     QelvoraApiClient.inner(new URL(coreUrl), tenantId, createHttpClient(trusted));
 }

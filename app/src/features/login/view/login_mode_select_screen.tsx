@@ -1,0 +1,116 @@
+import LinkIcon from '@mui/icons-material/Link';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Tooltip from '@mui/material/Tooltip';
+import {
+  LoginEmbeddedModeButton,
+  type LoginModeAction,
+} from '../../../data/feature_access/index.ts';
+import { useL10n, useParseL10n } from '../../../l10n/index.ts';
+import {
+  argbToCss,
+  buttonStyleSx,
+  getElevatedButtonStyle,
+  type LinearGradient,
+} from '../../../theme/index.ts';
+import { useAppThemeData } from '../../../theme/theme_scope.tsx';
+import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
+import { LoginCubit } from '../bloc/login_cubit.ts';
+import { ButtonSpinner } from '../widgets/login_buttons.tsx';
+import { FlexibleSpace, Gap, LoginScaffold } from '../widgets/login_scaffold.tsx';
+import { OnboardingPictureLogo } from '../widgets/onboarding_logos.tsx';
+
+function gradientCss(gradient: LinearGradient): string {
+  const stops = gradient.colors.map(
+    (color, i) => `${argbToCss(color)} ${((gradient.stops[i] ?? 0) * 100).toFixed(2)}%`,
+  );
+  return `linear-gradient(to bottom, ${stops.join(', ')})`;
+}
+
+export interface LoginModeSelectScreenProps {
+  readonly caption: string;
+  /** The sign-in buttons of the app configuration, in its order. */
+  readonly actions: readonly LoginModeAction[];
+}
+
+/** The first screen: the logo, a button per configured way in, and a link to one's own core. */
+export function LoginModeSelectScreen({ caption, actions }: LoginModeSelectScreenProps) {
+  const cubit = useBloc(LoginCubit);
+  const processing = useBlocState(cubit, (state) => state.processing);
+  const l10n = useL10n();
+  const parseL10n = useParseL10n();
+  const theme = useAppThemeData();
+  const extensions = theme?.extensions ?? null;
+  const onPrimary = theme === null ? undefined : argbToCss(theme.colorScheme.onPrimary);
+  const buttonType = extensions?.loginModeSelectScreenStyles.style.loginButtonStyleType ?? null;
+  const buttonStyle =
+    extensions === null
+      ? null
+      : getElevatedButtonStyle(extensions.elevatedButtonStyles, buttonType);
+  const tooltip = l10n.login_ButtonTooltip_signInToYourInstance;
+
+  const appBar = (
+    <AppBar position="static" color="transparent" elevation={0}>
+      <Toolbar>
+        <Box sx={{ flexGrow: 1 }} />
+        <Tooltip title={tooltip}>
+          <span>
+            <IconButton
+              edge="end"
+              aria-label={tooltip}
+              disabled={processing}
+              sx={{ color: onPrimary }}
+              onClick={() => void cubit.loginModeSelectSubmitted('customCore')}
+            >
+              <LinkIcon />
+            </IconButton>
+          </span>
+        </Tooltip>
+      </Toolbar>
+    </AppBar>
+  );
+
+  return (
+    <LoginScaffold
+      appBar={appBar}
+      background={
+        extensions === null ? undefined : gradientCss(extensions.gradients.primaryGradient)
+      }
+    >
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', px: 3, pb: 3, pt: 8 }}>
+        <FlexibleSpace />
+        <OnboardingPictureLogo caption={caption} />
+        <FlexibleSpace />
+        {actions.map((action, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the configured list never changes while shown
+          <Box key={index}>
+            {index > 0 && <Gap size={12} />}
+            <Button
+              fullWidth
+              variant="contained"
+              size="large"
+              disabled={processing}
+              aria-busy={processing && action.flavor === 'login'}
+              aria-label={parseL10n(action.titleL10n)}
+              sx={{ minHeight: 48, ...buttonStyleSx(buttonStyle) }}
+              onClick={() => {
+                if (action instanceof LoginEmbeddedModeButton)
+                  cubit.setCustomLogin(action.embedded);
+                else void cubit.loginModeSelectSubmitted('demoCore');
+              }}
+            >
+              {processing && action.flavor === 'login' ? (
+                <ButtonSpinner />
+              ) : (
+                parseL10n(action.titleL10n)
+              )}
+            </Button>
+          </Box>
+        ))}
+      </Box>
+    </LoginScaffold>
+  );
+}

@@ -1,8 +1,3 @@
-export {
-  CoreVersionUnsupportedException,
-  SUPPORTED_CORE_VERSION_CONSTRAINT,
-  verifyCoreVersion,
-} from './bloc/core_version_gate.ts';
 export { LoginCubit, type LoginCubitOptions, type NotificationsSink } from './bloc/login_cubit.ts';
 export {
   LoginEmbeddedCubit,

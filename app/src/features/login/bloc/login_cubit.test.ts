@@ -77,6 +77,7 @@ describe('the backend step', () => {
 
   it.each([
     ['0.6.9', false],
+    ['0.6.9+build.7', false],
     ['0.7.0-alpha', true],
     ['1.99.0', true],
     ['2.0.0-rc.1', false],

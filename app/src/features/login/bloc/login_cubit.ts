@@ -12,6 +12,7 @@ import {
 } from '@qelvora/qelvora_api';
 import type { Notification } from '../../../app/notifications/index.ts';
 import { NotificationsSubmitted } from '../../../app/notifications/index.ts';
+import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import {
   defaultCreateQelvoraApiClient,
@@ -31,7 +32,6 @@ import {
 } from '../models/login_inputs.ts';
 import type { LoginMode } from '../models/login_types.ts';
 import { SessionOtpProvisionalWithDateTime } from '../models/session_otp_provisional_with_date_time.ts';
-import { CoreVersionUnsupportedException } from './core_version_gate.ts';
 import {
   CoreVersionUnsupportedErrorNotification,
   LoginErrorNotification,
@@ -351,7 +351,11 @@ export class LoginCubit extends Cubit<LoginState> {
       this.logger.warning('_verifyCoreVersionAndRetrieveSupportedLoginTypesSubmitted: ', error);
       this.submit(
         error instanceof CoreVersionUnsupportedException
-          ? new CoreVersionUnsupportedErrorNotification(error.actual, error.supported)
+          ? // The version as the core wrote it, not as the parser normalised it.
+            new CoreVersionUnsupportedErrorNotification(
+              error.version.raw,
+              error.supportedConstraint,
+            )
           : new LoginErrorNotification(error),
       );
     }

@@ -1,6 +1,8 @@
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
+import { CoreVersion } from '../../../blocs/app/index.ts';
 import { type LoginType, loginTypeByName } from '../models/login_types.ts';
-import { verifyCoreVersion } from './core_version_gate.ts';
+
+const coreVersion = new CoreVersion();
 
 /**
  * Checks that the app can work with the core and reads the sign-in methods that both support, in
@@ -12,7 +14,7 @@ export async function verifyCoreVersionAndRetrieveSupportedLoginTypes(
   client: QelvoraApiClient,
 ): Promise<LoginType[] | null> {
   const info = await client.getSystemInfo();
-  verifyCoreVersion(info.core.version);
+  coreVersion.verify(info.core.version);
   const supported = info.adapter?.supported ?? null;
   if (supported === null) return null;
   const types: LoginType[] = [];

@@ -1,4 +1,9 @@
 export { EmbeddedCubit, EmbeddedState } from './bloc/embedded_cubit.ts';
+export {
+  embeddedPageRoute,
+  embeddedPageRouteInfo,
+  embeddedRoute,
+} from './models/embedded_page_route.ts';
 export { EmbeddedScreen, type EmbeddedScreenProps } from './view/embedded_screen.tsx';
 export {
   EmbeddedScreenPage,

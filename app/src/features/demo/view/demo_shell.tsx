@@ -1,0 +1,71 @@
+import type { DemoCallToActionsResponseActions } from '@qelvora/qelvora_api';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { Locale } from '../../../data/app_preferences/index.ts';
+import { useParseL10n } from '../../../l10n/index.ts';
+import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
+import { Logger } from '../../../utils/logging/index.ts';
+import { DemoActionsComplete } from '../bloc/demo_actions.ts';
+import { DemoCubit } from '../bloc/demo_cubit.ts';
+import type { DemoCubitState } from '../bloc/demo_cubit_state.ts';
+import { DemoActionButton } from '../widgets/demo_action_button.tsx';
+import { DemoActionOverlay, type DemoActionPosition } from '../widgets/demo_action_overlay.tsx';
+
+/** The name of a call-to-action that has neither title nor description; the texts lack it. */
+const UNNAMED_ACTION_LABEL_KEY = 'demo_ActionButton_open';
+
+const logger = Logger.get('DemoShell');
+
+/** The call-to-action to show: the first one of the served tab, while the overlay is enabled. */
+export function shownDemoAction(state: DemoCubitState): DemoCallToActionsResponseActions | null {
+  if (!state.enable) return null;
+  const entry = state.actions.get(state.flavor);
+  return entry instanceof DemoActionsComplete ? (entry.action[0] ?? null) : null;
+}
+
+export interface DemoShellProps {
+  readonly children?: ReactNode;
+  /** The app's chosen locale; a change makes every tab look its actions up again. */
+  readonly locale: Locale;
+  /** Opens the action's page (the demo web page of the main shell). */
+  readonly onOpenAction: (url: URL) => void;
+}
+
+/** The main screen's tabs with the floating call-to-action of the shown tab above them. */
+export function DemoShell({ children, locale, onOpenAction }: DemoShellProps) {
+  const cubit = useBloc(DemoCubit);
+  const action = useBlocState(cubit, shownDemoAction);
+  const parseL10n = useParseL10n();
+  // Survives switching tabs, since the shell stays while the main screen does.
+  const [position, setPosition] = useState<DemoActionPosition | null>(null);
+
+  const firstLocale = useRef(locale);
+  useEffect(() => {
+    if (locale.equals(firstLocale.current)) return;
+    firstLocale.current = locale;
+    cubit.updateConfiguration(locale);
+  }, [cubit, locale]);
+
+  const open = (target: DemoCallToActionsResponseActions) => {
+    try {
+      onOpenAction(new URL(target.url));
+    } catch (error) {
+      logger.warning('the call-to-action has no usable page address', error);
+    }
+  };
+
+  return (
+    <>
+      {children}
+      {action !== null && (
+        <DemoActionOverlay
+          label={action.title || action.description || parseL10n(UNNAMED_ACTION_LABEL_KEY)}
+          position={position}
+          onPositionChanged={setPosition}
+          onTap={() => open(action)}
+        >
+          <DemoActionButton title={action.title} description={action.description} />
+        </DemoActionOverlay>
+      )}
+    </>
+  );
+}

@@ -74,30 +74,26 @@ export async function upsertContacts(database: AppDatabase): Promise<void> {
       .insertOnUniqueConflictUpdateContacts(
         Array.from({ length: CONTACT_COUNT }, (_, i) => contactCompanion(i)),
       );
-    await contactPhonesDao
-      .in(tx)
-      .insertOnUniqueConflictUpdateContactPhones(
-        contacts.map(
-          (contact, index) =>
-            new ContactPhoneDataCompanion({
-              number: phoneOf(index),
-              label: 'ext',
-              contactId: contact.id,
-            }),
-        ),
-      );
-    await contactEmailsDao
-      .in(tx)
-      .insertOnUniqueConflictUpdateContactEmails(
-        contacts.map(
-          (contact, index) =>
-            new ContactEmailDataCompanion({
-              address: `user${index}@example.com`,
-              label: '',
-              contactId: contact.id,
-            }),
-        ),
-      );
+    await contactPhonesDao.in(tx).insertOnUniqueConflictUpdateContactPhones(
+      contacts.map(
+        (contact, index) =>
+          new ContactPhoneDataCompanion({
+            number: phoneOf(index),
+            label: 'ext',
+            contactId: contact.id,
+          }),
+      ),
+    );
+    await contactEmailsDao.in(tx).insertOnUniqueConflictUpdateContactEmails(
+      contacts.map(
+        (contact, index) =>
+          new ContactEmailDataCompanion({
+            address: `user${index}@example.com`,
+            label: '',
+            contactId: contact.id,
+          }),
+      ),
+    );
   });
 }
 
@@ -109,24 +105,20 @@ export async function upsertContactsOneByOne(database: AppDatabase): Promise<voi
       const contact = await contactsDao
         .in(tx)
         .insertOnUniqueConflictUpdateContact(contactCompanion(index));
-      await contactPhonesDao
-        .in(tx)
-        .insertOnUniqueConflictUpdateContactPhone(
-          new ContactPhoneDataCompanion({
-            number: phoneOf(index),
-            label: 'ext',
-            contactId: contact.id,
-          }),
-        );
-      await contactEmailsDao
-        .in(tx)
-        .insertOnUniqueConflictUpdateContactEmail(
-          new ContactEmailDataCompanion({
-            address: `user${index}@example.com`,
-            label: '',
-            contactId: contact.id,
-          }),
-        );
+      await contactPhonesDao.in(tx).insertOnUniqueConflictUpdateContactPhone(
+        new ContactPhoneDataCompanion({
+          number: phoneOf(index),
+          label: 'ext',
+          contactId: contact.id,
+        }),
+      );
+      await contactEmailsDao.in(tx).insertOnUniqueConflictUpdateContactEmail(
+        new ContactEmailDataCompanion({
+          address: `user${index}@example.com`,
+          label: '',
+          contactId: contact.id,
+        }),
+      );
     }
   });
 }

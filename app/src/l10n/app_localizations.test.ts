@@ -4,6 +4,7 @@ import { appLocalizationsEn as en } from './app_localizations_en.ts';
 import { appLocalizationsIt as itTable } from './app_localizations_it.ts';
 import { appLocalizationsUk as uk } from './app_localizations_uk.ts';
 import { CHATS_TWINS } from './chats_twins.ts';
+import { Locale } from './locale.ts';
 import { parseL10n, parseL10nOrKey, toLocalizationMap } from './localization_map.ts';
 import { lookupAppLocalizations } from './lookup.ts';
 
@@ -227,16 +228,13 @@ describe('lookup', () => {
     ['uk', 'uk'],
   ] as const)('gives the %s table whatever the region', (code, localeName) => {
     expect(lookupAppLocalizations(code).localeName).toBe(localeName);
-    expect(
-      lookupAppLocalizations({ languageCode: code, scriptCode: null, countryCode: 'CH' })
-        .localeName,
-    ).toBe(localeName);
+    expect(lookupAppLocalizations(new Locale(code, null, 'CH')).localeName).toBe(localeName);
   });
 
   it('refuses a language it does not have', () => {
-    expect(() =>
-      lookupAppLocalizations({ languageCode: 'de', scriptCode: null, countryCode: 'DE' }),
-    ).toThrow('AppLocalizations.delegate failed to load unsupported locale "de_DE".');
+    expect(() => lookupAppLocalizations(new Locale('de', null, 'DE'))).toThrow(
+      'AppLocalizations.delegate failed to load unsupported locale "de_DE".',
+    );
   });
 
   it.each([

@@ -1,20 +1,19 @@
 import type { ThemeMode } from '../theme/theme_mode.ts';
 import type { AppLocalizations } from './app_localizations.ts';
-import {
-  isUndeterminedLocale,
-  type Locale,
-  locale,
-  localeEquals,
-  localeToString,
-} from './locale.ts';
+import { Locale } from './locale.ts';
+
+const ENGLISH = new Locale('en');
+const UKRAINIAN = new Locale('uk');
+const ITALIAN = new Locale('it');
 
 /** The name of a language choice, in the app's current language. */
 export function localeL10n(value: Locale, l10n: AppLocalizations): string {
-  if (isUndeterminedLocale(value)) return l10n.locale_default;
-  if (localeEquals(value, locale('en'))) return l10n.locale_en;
-  if (localeEquals(value, locale('uk'))) return l10n.locale_uk;
-  if (localeEquals(value, locale('it'))) return l10n.locale_it;
-  return localeToString(value);
+  // Full equality: "en-GB" is not the "English" choice and shows its codes.
+  if (value.isUndetermined) return l10n.locale_default;
+  if (value.equals(ENGLISH)) return l10n.locale_en;
+  if (value.equals(UKRAINIAN)) return l10n.locale_uk;
+  if (value.equals(ITALIAN)) return l10n.locale_it;
+  return value.toString();
 }
 
 export function themeModeL10n(mode: ThemeMode, l10n: AppLocalizations): string {

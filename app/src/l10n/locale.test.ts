@@ -3,29 +3,22 @@ import { appLocalizationsEn as en } from './app_localizations_en.ts';
 import { appLocalizationsIt as itTable } from './app_localizations_it.ts';
 import { appLocalizationsUk as uk } from './app_localizations_uk.ts';
 import { localeL10n, themeModeL10n } from './display_names.ts';
-import {
-  LanguageTagError,
-  locale,
-  localeFromLanguageTag,
-  localeToLanguageTag,
-  resolveLanguage,
-  UNDETERMINED_LOCALE,
-} from './locale.ts';
+import { LanguageTagError, Locale, resolveLanguage } from './locale.ts';
 
 describe('language tags', () => {
   it.each([
-    ['en', locale('en')],
-    ['en-GB', locale('en', 'GB')],
-    ['sr-Latn', locale('sr', 'Latn')],
-    ['zh-Hant-TW', locale('zh', 'TW', 'Hant')],
-    ['', locale('')],
+    ['en', new Locale('en')],
+    ['en-GB', new Locale('en', null, 'GB')],
+    ['sr-Latn', new Locale('sr', null, 'Latn')],
+    ['zh-Hant-TW', new Locale('zh', 'Hant', 'TW')],
+    ['', new Locale('')],
   ])('%j parses', (tag, expected) => {
-    expect(localeFromLanguageTag(tag)).toEqual(expected);
-    expect(localeToLanguageTag(expected)).toBe(tag);
+    expect(Locale.fromLanguageTag(tag)).toEqual(expected);
+    expect(expected.toLanguageTag()).toBe(tag);
   });
 
   it('refuses four parts', () => {
-    expect(() => localeFromLanguageTag('a-b-c-d')).toThrow(LanguageTagError);
+    expect(() => Locale.fromLanguageTag('a-b-c-d')).toThrow(LanguageTagError);
   });
 });
 
@@ -34,9 +27,9 @@ describe('choosing the language', () => {
     ['German (Germany) then Italian (Switzerland)', null, ['de-DE', 'it-CH'], 'it'],
     ['German alone', null, ['de'], 'en'],
     ['no device languages', null, [], 'en'],
-    ['Ukrainian (Ukraine)', UNDETERMINED_LOCALE, ['uk-UA'], 'uk'],
-    ['a chosen Italian over the device', locale('it'), ['uk-UA'], 'it'],
-    ['a chosen language the app lacks', locale('de'), ['uk'], 'uk'],
+    ['Ukrainian (Ukraine)', Locale.undetermined, ['uk-UA'], 'uk'],
+    ['a chosen Italian over the device', new Locale('it'), ['uk-UA'], 'it'],
+    ['a chosen language the app lacks', new Locale('de'), ['uk'], 'uk'],
   ] as const)('%s', (_name, chosen, device, language) => {
     expect(resolveLanguage(chosen, device)).toBe(language);
   });
@@ -44,12 +37,12 @@ describe('choosing the language', () => {
 
 describe('display names', () => {
   it.each([
-    [UNDETERMINED_LOCALE, 'Default', 'Predefinito', 'За замовчуванням'],
-    [locale('en'), 'English', 'Inglese', 'Англійська'],
-    [locale('uk'), 'Ukrainian', 'Ucraino', 'Українська'],
-    [locale('it'), 'Italian', 'Italiano', 'Італійська'],
-    [locale('fr', 'CA'), 'fr_CA', 'fr_CA', 'fr_CA'],
-    [locale('en', 'GB'), 'en_GB', 'en_GB', 'en_GB'],
+    [Locale.undetermined, 'Default', 'Predefinito', 'За замовчуванням'],
+    [new Locale('en'), 'English', 'Inglese', 'Англійська'],
+    [new Locale('uk'), 'Ukrainian', 'Ucraino', 'Українська'],
+    [new Locale('it'), 'Italian', 'Italiano', 'Італійська'],
+    [new Locale('fr', null, 'CA'), 'fr_CA', 'fr_CA', 'fr_CA'],
+    [new Locale('en', null, 'GB'), 'en_GB', 'en_GB', 'en_GB'],
   ])('names %j', (value, ...names) => {
     expect([en, itTable, uk].map((table) => localeL10n(value, table))).toEqual(names);
   });

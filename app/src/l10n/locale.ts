@@ -1,86 +1,97 @@
 import type { SupportedLanguage } from './mui_locales.ts';
 
-/** A language with optional script and country, as the language settings store it. */
-export interface Locale {
-  readonly languageCode: string;
-  readonly scriptCode: string | null;
-  readonly countryCode: string | null;
-}
+const UNDETERMINED_SUBTAG = 'und';
 
-const UND = 'und';
+/** The most subtags a stored language tag holds: language, script, country. */
+const MAX_LANGUAGE_TAG_PARTS = 3;
 
-/** No choice made: the app follows the device's languages. */
-export const UNDETERMINED_LOCALE: Locale = Object.freeze({
-  languageCode: UND,
-  scriptCode: UND,
-  countryCode: UND,
-});
-
-/** The languages of the app, in order; the first is the fallback. */
-export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = Object.freeze(['en', 'it', 'uk']);
-
-export const SUPPORTED_LOCALES: readonly Locale[] = Object.freeze(
-  SUPPORTED_LANGUAGES.map((languageCode) => locale(languageCode)),
-);
-
-export function locale(
-  languageCode: string,
-  countryCode: string | null = null,
-  scriptCode: string | null = null,
-): Locale {
-  return Object.freeze({ languageCode, scriptCode, countryCode });
-}
-
-export function localeEquals(a: Locale, b: Locale): boolean {
-  return (
-    a.languageCode === b.languageCode &&
-    a.scriptCode === b.scriptCode &&
-    a.countryCode === b.countryCode
-  );
-}
-
-export function isUndeterminedLocale(value: Locale): boolean {
-  return localeEquals(value, UNDETERMINED_LOCALE);
-}
-
+/** A stored language tag with more subtags than a locale has. */
 export class LanguageTagError extends Error {
   constructor(readonly tag: string) {
-    super(`A language tag has at most three parts: "${tag}"`);
+    super(`A language tag has at most ${MAX_LANGUAGE_TAG_PARTS} parts: "${tag}"`);
     this.name = 'LanguageTagError';
   }
 }
 
 /**
- * Splits at every "-" as stored: one part is a language, two are language and country (never
- * script), three are language, script and country. More parts are an error.
+ * A language with an optional script and country, as the language settings store it. The
+ * undetermined locale (every code "und") stands for no choice made: the app follows the device's
+ * languages.
  */
-export function localeFromLanguageTag(tag: string): Locale {
-  const parts = tag.split('-');
-  switch (parts.length) {
-    case 1:
-      return locale(parts[0] as string);
-    case 2:
-      return locale(parts[0] as string, parts[1] as string);
-    case 3:
-      return locale(parts[0] as string, parts[2] as string, parts[1] as string);
-    default:
-      throw new LanguageTagError(tag);
+export class Locale {
+  static readonly undetermined = new Locale(
+    UNDETERMINED_SUBTAG,
+    UNDETERMINED_SUBTAG,
+    UNDETERMINED_SUBTAG,
+  );
+
+  constructor(
+    readonly languageCode: string,
+    readonly scriptCode: string | null = null,
+    readonly countryCode: string | null = null,
+  ) {
+    Object.freeze(this);
+  }
+
+  /**
+   * Splits at every "-" as stored, with no trimming and no change of case: one part is a
+   * language, two are language and country (never script), three are language, script and
+   * country. Empty parts are kept as they are ("" is a locale with an empty language code).
+   * More than three parts throw `LanguageTagError`; readers of a stored tag fall back to the
+   * undetermined locale.
+   */
+  static fromLanguageTag(tag: string): Locale {
+    const parts = tag.split('-');
+    const [language = '', second = null, third = null] = parts;
+    switch (parts.length) {
+      case 1:
+        return new Locale(language);
+      case 2:
+        return new Locale(language, null, second);
+      case MAX_LANGUAGE_TAG_PARTS:
+        return new Locale(language, second, third);
+      default:
+        throw new LanguageTagError(tag);
+    }
+  }
+
+  get isUndetermined(): boolean {
+    return this.equals(Locale.undetermined);
+  }
+
+  /** The stored form: language, then script and country where present, joined by "-". */
+  toLanguageTag(): string {
+    return this.subtags().join('-');
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Locale &&
+      other.languageCode === this.languageCode &&
+      other.scriptCode === this.scriptCode &&
+      other.countryCode === this.countryCode
+    );
+  }
+
+  /** The codes present joined by "_", as locales are written in logs and names ("uk_UA"). */
+  toString(): string {
+    return this.subtags().join('_');
+  }
+
+  private subtags(): string[] {
+    return [this.languageCode, this.scriptCode, this.countryCode].filter(
+      (part): part is string => part !== null,
+    );
   }
 }
 
-/** The stored form: language, then script and country where present, joined by "-". */
-export function localeToLanguageTag(value: Locale): string {
-  return [value.languageCode, value.scriptCode, value.countryCode]
-    .filter((p) => p !== null)
-    .join('-');
-}
+/** The languages of the app, in order; the first is the fallback. */
+export const SUPPORTED_LANGUAGES: readonly SupportedLanguage[] = Object.freeze(['en', 'it', 'uk']);
 
-/** The text form: the codes joined by "_". */
-export function localeToString(value: Locale): string {
-  return [value.languageCode, value.scriptCode, value.countryCode]
-    .filter((p) => p !== null)
-    .join('_');
-}
+/** The choices of the language settings after "Default": each a language alone. */
+export const SUPPORTED_LOCALES: readonly Locale[] = Object.freeze(
+  SUPPORTED_LANGUAGES.map((languageCode) => new Locale(languageCode)),
+);
 
 /** A language code in its current form (deprecated subtags replaced: "iw" is "he"). */
 export function normalizedLanguageCode(code: string): string {
@@ -104,7 +115,7 @@ export function resolveLanguage(
   chosen: Locale | null,
   devicePreferred: readonly string[],
 ): SupportedLanguage {
-  if (chosen !== null && !isUndeterminedLocale(chosen)) {
+  if (chosen !== null && !chosen.isUndetermined) {
     const language = asSupportedLanguage(chosen.languageCode);
     if (language !== null) return language;
   }

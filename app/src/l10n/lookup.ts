@@ -2,7 +2,7 @@ import type { AppLocalizations } from './app_localizations.ts';
 import { appLocalizationsEn } from './app_localizations_en.ts';
 import { appLocalizationsIt } from './app_localizations_it.ts';
 import { appLocalizationsUk } from './app_localizations_uk.ts';
-import { asSupportedLanguage, type Locale, localeToString } from './locale.ts';
+import { asSupportedLanguage, type Locale } from './locale.ts';
 import type { SupportedLanguage } from './mui_locales.ts';
 
 const TABLES: Readonly<Record<SupportedLanguage, AppLocalizations>> = {
@@ -16,7 +16,7 @@ export function lookupAppLocalizations(value: Locale | SupportedLanguage): AppLo
   const code = typeof value === 'string' ? value : value.languageCode;
   const language = asSupportedLanguage(code);
   if (language === null) {
-    const text = typeof value === 'string' ? value : localeToString(value);
+    const text = typeof value === 'string' ? value : value.toString();
     throw new Error(
       `AppLocalizations.delegate failed to load unsupported locale "${text}". This is likely an issue with the generation of the app's text tables.`,
     );

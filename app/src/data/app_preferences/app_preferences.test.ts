@@ -4,7 +4,7 @@ import {
   MemoryPreferencesStore,
 } from '../../platform/preferences_store/index.ts';
 import { AppPreferences } from './app_preferences.ts';
-import { Locale } from './locale.ts';
+import { Locale } from './index.ts';
 
 /** The part of the Web Storage interface the store uses, over a map. */
 class MapStorage implements Storage {
@@ -74,8 +74,8 @@ describe('AppPreferences readers', () => {
     ['uk-UA', new Locale('uk', null, 'UA')],
     ['zh-Hans-CN', new Locale('zh', 'Hans', 'CN')],
     ['en-Latn-US-x', Locale.undetermined],
-    ['', Locale.undetermined],
-    ['en--US', Locale.undetermined],
+    ['', new Locale('')],
+    ['en--US', new Locale('en', '', 'US')],
   ])('reads the language tag "%s"', (tag, expected) => {
     const { prefs } = preferences({ 'locale-language-tag': tag });
     expect(prefs.getLocale().equals(expected)).toBe(true);

@@ -1,3 +1,4 @@
+import { LanguageTagError, Locale } from '../../l10n/locale.ts';
 import {
   LocalStoragePreferencesStore,
   type PreferencesStore,
@@ -8,7 +9,6 @@ import {
   MAIN_FLAVORS,
   type MainFlavor,
 } from '../feature_access/flavors.ts';
-import { Locale } from './locale.ts';
 import {
   RECENTS_VISIBILITY_FILTERS,
   type RecentsVisibilityFilter,
@@ -89,9 +89,16 @@ export class AppPreferences {
     return this.store.remove(THEME_MODE_KEY);
   }
 
+  /** No stored tag, or one with more parts than a locale has, means no choice made. */
   getLocale(): Locale {
     const tag = this.store.getString(LOCALE_LANGUAGE_TAG_KEY);
-    return tag === null ? Locale.undetermined : Locale.fromLanguageTag(tag);
+    if (tag === null) return Locale.undetermined;
+    try {
+      return Locale.fromLanguageTag(tag);
+    } catch (error) {
+      if (error instanceof LanguageTagError) return Locale.undetermined;
+      throw error;
+    }
   }
 
   setLocale(value: Locale): Promise<boolean> {

@@ -1,5 +1,5 @@
+export { LanguageTagError, Locale } from '../../l10n/locale.ts';
 export * from './app_preferences.ts';
-export { Locale } from './locale.ts';
 export {
   RECENTS_VISIBILITY_FILTERS,
   type RecentsVisibilityFilter,

@@ -1,4 +1,4 @@
-import { deepEquals } from './deep_equals.ts';
+import { valueEquals } from './bloc/value_equality.ts';
 
 /**
  * One property of a value record with its own text form: equality is the value's (deep for
@@ -11,7 +11,7 @@ export class EquatablePropToString<T> {
   ) {}
 
   equals(other: unknown): boolean {
-    return other instanceof EquatablePropToString && deepEquals(this.value, other.value);
+    return other instanceof EquatablePropToString && valueEquals(this.value, other.value);
   }
 
   toString(): string {

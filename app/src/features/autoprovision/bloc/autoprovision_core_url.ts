@@ -1,0 +1,46 @@
+/** Hosts that only ever reach this machine. */
+const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
+
+/** Whether this build is a development or test build, where a local core may speak plain http. */
+function isDevelopmentBuild(): boolean {
+  const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
+  return env?.DEV === true || env?.MODE === 'test';
+}
+
+/** A link whose core URL the app will not send a configuration token to. */
+export class AutoprovisionCoreUrlRejected extends Error {
+  override readonly name = 'AutoprovisionCoreUrlRejected';
+
+  constructor(readonly host: string | null) {
+    super(
+      host === null
+        ? 'The link names no valid core URL'
+        : `The link names a core that is not reached over https: ${host}`,
+    );
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * Refuses a link's core URL unless it is https without credentials; plain http is let through
+ * only for this machine in development and test builds. A link can come from anywhere, and
+ * what it names receives a configuration token and then holds the session.
+ */
+export function checkAutoprovisionCoreUrl(
+  text: string,
+  allowLoopbackHttp: boolean = isDevelopmentBuild(),
+): void {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new AutoprovisionCoreUrlRejected(null);
+  }
+  if (url.username !== '' || url.password !== '') throw new AutoprovisionCoreUrlRejected(url.host);
+  if (url.protocol === 'https:') return;
+  if (url.protocol === 'http:' && allowLoopbackHttp && LOOPBACK_HOST.test(url.hostname)) return;
+  throw new AutoprovisionCoreUrlRejected(url.host);
+}

@@ -34,6 +34,7 @@ export {
   type LoginRouterPageProps,
   type LoginSession,
 } from './view/login_router_page.tsx';
+export { LoginRouterRoutePage } from './view/login_router_route_page.tsx';
 export {
   CountDownBuilder,
   RESEND_COUNT_DOWN_MS,

@@ -1,5 +1,6 @@
+import { describeJsonKind } from '@qelvora/qelvora_api';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
-import { type JsonObject, jsonTypeName } from '../../theme/models/json_value.ts';
+import type { JsonObject } from '../../theme/models/json_value.ts';
 
 /** The parameters of a configured tab or settings item: the page it opens. */
 export class ConfigData {
@@ -21,7 +22,7 @@ export function parseConfiguredUrl(value: unknown): URL {
   if (typeof value !== 'string') {
     throw new ConfigurationError({
       code: 'type',
-      detail: `"url" must be a string, found ${jsonTypeName(value)}`,
+      detail: `"url" must be a string, found ${describeJsonKind(value)}`,
     });
   }
   try {

@@ -1,5 +1,6 @@
+import { describeJsonKind } from '@qelvora/qelvora_api';
 import { ConfigurationError, within } from './configuration_error.ts';
-import { isJsonObject, type JsonObject, jsonTypeName } from './json_value.ts';
+import { isJsonObject, type JsonObject } from './json_value.ts';
 
 /**
  * How one key of a configuration record is read from decoded JSON, written back, compared and
@@ -112,7 +113,7 @@ export function defineRecord<S extends FieldSpecs>(typeName: string, fields: S):
 }
 
 export function expectObject(json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw typeError(`expected an object, found ${jsonTypeName(json)}`);
+  if (!isJsonObject(json)) throw typeError(`expected an object, found ${describeJsonKind(json)}`);
   return json;
 }
 

@@ -1,17 +1,12 @@
+import { deepFreeze, describeJsonKind } from '@qelvora/qelvora_api';
+import { formatValue, valueEquals } from '../../utils/bloc/value_equality.ts';
 import type { ConfigRecord, FieldSpec, FieldSpecs, RecordKind } from './config_record.ts';
 import { isAbsent, typeError } from './config_record.ts';
 import { type ConfigurationError, within } from './configuration_error.ts';
 import { type ArgbColor, argbToCssColor, cssColorToArgb } from './css_color_converter.ts';
 import { ElevatedButtonStyleType } from './elevated_button_style_type.ts';
 import { type IconData, IconDataConverter, iconDataEquals } from './icon_data_converter.ts';
-import {
-  deepFreeze,
-  describeJson,
-  isJsonObject,
-  type JsonObject,
-  jsonEquals,
-  jsonTypeName,
-} from './json_value.ts';
+import { isJsonObject, type JsonObject } from './json_value.ts';
 import { ThemeSvgAsset } from './theme_svg_asset.ts';
 
 // The field kinds of the configuration files. A JSON null counts as an absent key everywhere.
@@ -24,7 +19,7 @@ function missing(): ConfigurationError {
 }
 
 function expect(kind: string, value: unknown): ConfigurationError {
-  return typeError(`expected ${kind}, found ${jsonTypeName(value)}`);
+  return typeError(`expected ${kind}, found ${describeJsonKind(value)}`);
 }
 
 function readString(value: unknown): string {
@@ -185,8 +180,8 @@ export function dataObject(): FieldSpec<JsonObject> {
       return deepFreeze(structuredClone(value));
     },
     write: (data) => data,
-    equals: jsonEquals,
-    describe: describeJson,
+    equals: valueEquals,
+    describe: formatValue,
   };
 }
 

@@ -1,6 +1,7 @@
 export { JsonFormatError, type JsonFormatErrorCode } from './json_format_error.ts';
 export { type JsonEnumTable, JsonReader } from './json_reader.ts';
 export {
+  deepFreeze,
   describeJsonKind,
   isJsonObject,
   type JsonObject,

@@ -1,5 +1,6 @@
 import { JsonFormatError, type JsonFormatErrorCode } from './json_format_error.ts';
 import {
+  deepFreeze,
   describeJsonKind,
   isJsonObject,
   type JsonObject,
@@ -214,12 +215,4 @@ function isFiniteNumber(value: JsonValue): boolean {
 
 function mustBe(kind: string, value: unknown): string {
   return `must be ${kind}, not ${describeJsonKind(value)}`;
-}
-
-function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const item of Object.values(value)) deepFreeze(item);
-  }
-  return value;
 }

@@ -32,6 +32,18 @@ export function describeJsonKind(value: unknown): string {
 }
 
 /**
+ * Freezes a decoded value and everything inside it, so a model that keeps raw JSON stays
+ * immutable. Each object is frozen before its children, so a shared or cyclic part ends the walk.
+ */
+export function deepFreeze<T>(value: T): T {
+  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const item of Object.values(value)) deepFreeze(item);
+  }
+  return value;
+}
+
+/**
  * Parses JSON text. The empty text gives an empty object: the core answers 204 and some 200s
  * with no body at all, and callers treat that as "nothing to read".
  */

@@ -21,6 +21,8 @@ export {
   HttpSocketError,
   HttpTimeoutError,
   HttpTlsError,
+  type NodeErrorCodeKind,
+  nodeErrorCodeKind,
 } from './http_client/http_client_error.ts';
 export { charsetOf, decodeResponseText } from './http_client/response_text.ts';
 export * from './json/index.ts';

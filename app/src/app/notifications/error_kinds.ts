@@ -4,6 +4,8 @@ import {
   HttpTimeoutError,
   HttpTlsError,
   JsonFormatError,
+  type NodeErrorCodeKind,
+  nodeErrorCodeKind,
 } from '@qelvora/qelvora_api';
 import { SignalingSocketError } from '@qelvora/qelvora_signaling';
 
@@ -19,32 +21,17 @@ const BROWSER_FETCH_FAILURES = [
   'Network request failed',
 ];
 
-const NODE_TLS_CODE = /CERT|SSL|TLS|SIGNATURE|VERIFY/;
-const NODE_SOCKET_CODES = new Set([
-  'ECONNREFUSED',
-  'ECONNRESET',
-  'ECONNABORTED',
-  'ENOTFOUND',
-  'EAI_AGAIN',
-  'EHOSTUNREACH',
-  'ENETUNREACH',
-  'ENETDOWN',
-  'EPIPE',
-  'EADDRNOTAVAIL',
-]);
-const NODE_TIMEOUT_CODES = new Set(['ETIMEDOUT', 'ESOCKETTIMEDOUT']);
-
 function nameOf(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;
   const name = (error as { name?: unknown }).name;
   return typeof name === 'string' ? name : null;
 }
 
-/** A Node system error's own code, such as "ECONNREFUSED" (not a cause's). */
-function nodeCodeOf(error: unknown): string | null {
+/** What a Node system error's own code (not a cause's), such as "ECONNREFUSED", names. */
+function nodeCodeKindOf(error: unknown): NodeErrorCodeKind | null {
   if (!(error instanceof Error)) return null;
   const code = (error as { code?: unknown }).code;
-  return typeof code === 'string' ? code : null;
+  return typeof code === 'string' ? nodeErrorCodeKind(code) : null;
 }
 
 /** Malformed text: JSON or other syntax that could not be parsed. */
@@ -56,8 +43,7 @@ export function isFormatError(error: unknown): boolean {
 export function isTlsError(error: unknown): boolean {
   if (error instanceof HttpTlsError) return true;
   if (error instanceof SignalingSocketError) return error.kind === 'tls';
-  const code = nodeCodeOf(error);
-  return code !== null && NODE_TLS_CODE.test(code);
+  return nodeCodeKindOf(error) === 'tls';
 }
 
 /** The connection could not be opened or broke; a browser's bare failed fetch is one too. */
@@ -66,8 +52,7 @@ export function isSocketError(error: unknown): boolean {
   if (error instanceof SignalingSocketError) {
     return error.kind === 'refused' || error.kind === 'network';
   }
-  const code = nodeCodeOf(error);
-  if (code !== null && NODE_SOCKET_CODES.has(code)) return true;
+  if (nodeCodeKindOf(error) === 'socket') return true;
   return (
     error instanceof TypeError &&
     !(error instanceof JsonFormatError) &&
@@ -78,8 +63,7 @@ export function isSocketError(error: unknown): boolean {
 export function isTimeoutError(error: unknown): boolean {
   if (error instanceof HttpTimeoutError) return true;
   if (error instanceof SignalingSocketError) return error.kind === 'timeout';
-  const code = nodeCodeOf(error);
-  if (code !== null && NODE_TIMEOUT_CODES.has(code)) return true;
+  if (nodeCodeKindOf(error) === 'timeout') return true;
   // What AbortSignal.timeout() rejects with.
   return nameOf(error) === 'TimeoutError';
 }

@@ -33,7 +33,10 @@ export class HttpTimeoutError extends HttpClientError {
   override readonly kind = 'timeout';
 }
 
-const SOCKET_CODES = new Set([
+/** The kind of failure below HTTP that a Node or undici error code names. */
+export type NodeErrorCodeKind = 'socket' | 'tls' | 'timeout';
+
+const NODE_SOCKET_CODES = new Set([
   'ECONNREFUSED',
   'ECONNRESET',
   'ECONNABORTED',
@@ -49,12 +52,24 @@ const SOCKET_CODES = new Set([
   'UND_ERR_DESTROYED',
 ]);
 
-const TIMEOUT_CODES = new Set([
+const NODE_TIMEOUT_CODES = new Set([
   'ETIMEDOUT',
+  'ESOCKETTIMEDOUT',
   'UND_ERR_CONNECT_TIMEOUT',
   'UND_ERR_HEADERS_TIMEOUT',
   'UND_ERR_BODY_TIMEOUT',
 ]);
+
+/** OpenSSL's and Node's certificate and handshake codes. */
+const NODE_TLS_CODE = /CERT|SSL|TLS|SIGNATURE|VERIFY/;
+
+/** What a system or undici error code ("ECONNREFUSED", "CERT_HAS_EXPIRED") says; null: nothing. */
+export function nodeErrorCodeKind(code: string): NodeErrorCodeKind | null {
+  if (NODE_TIMEOUT_CODES.has(code)) return 'timeout';
+  if (NODE_TLS_CODE.test(code)) return 'tls';
+  if (NODE_SOCKET_CODES.has(code)) return 'socket';
+  return null;
+}
 
 /**
  * Sorts a Node/undici failure into its kind by the error codes along its cause chain; fetch
@@ -66,12 +81,13 @@ export function classifyNodeHttpError(error: unknown): HttpClientError {
     if (cause instanceof HttpClientError) return cause;
     const code = (cause as { code?: unknown }).code;
     const message = describe(cause);
-    if (typeof code === 'string') {
-      if (TIMEOUT_CODES.has(code)) return new HttpTimeoutError(message, { cause: error });
-      if (/CERT|SSL|TLS|SIGNATURE|VERIFY/.test(code)) {
+    switch (typeof code === 'string' ? nodeErrorCodeKind(code) : null) {
+      case 'timeout':
+        return new HttpTimeoutError(message, { cause: error });
+      case 'tls':
         return new HttpTlsError(message, { cause: error });
-      }
-      if (SOCKET_CODES.has(code)) return new HttpSocketError(message, { cause: error });
+      case 'socket':
+        return new HttpSocketError(message, { cause: error });
     }
     cause = (cause as { cause?: unknown }).cause;
   }

@@ -1,3 +1,5 @@
+import { FaultQueue } from '../fault_queue.ts';
+
 /**
  * Faults armed through the control API for REST routes. A route is named by its method and the
  * path after "api/v1" ("POST session", "GET user/contacts"), whatever the tenant prefix; "*"
@@ -27,7 +29,7 @@ export type RestFaultInput = Partial<Omit<RestFault, 'route' | 'remaining'>> & {
 };
 
 export class RestFaults {
-  private faults: RestFault[] = [];
+  private readonly faults = new FaultQueue<RestFault>();
 
   arm(input: RestFaultInput): RestFault {
     const count = input.count ?? 1;
@@ -46,26 +48,20 @@ export class RestFaults {
       delayMs: input.delayMs ?? 0,
       remaining: count,
     };
-    this.faults.push(fault);
-    return fault;
+    return this.faults.arm(fault);
   }
 
   /** Takes one use of the oldest fault armed for the route, if any. */
   take(route: string): RestFault | null {
-    const index = this.faults.findIndex((fault) => fault.route === '*' || fault.route === route);
-    if (index < 0) return null;
-    const fault = this.faults[index] as RestFault;
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults.splice(index, 1);
-    return fault;
+    return this.faults.take((fault) => fault.route === '*' || fault.route === route);
   }
 
   list(): readonly RestFault[] {
-    return this.faults;
+    return this.faults.list();
   }
 
   clear(): void {
-    this.faults = [];
+    this.faults.clear();
   }
 }
 

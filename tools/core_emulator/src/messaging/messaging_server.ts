@@ -1,10 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { FaultQueue } from '../fault_queue.ts';
 import type { RequestRecorder } from '../http/request_recorder.ts';
 import type { EmulatorLog } from '../log.ts';
 import { MAX_WS_FRAME_BYTES, MESSAGING_VSN } from '../options.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
+import { type RecentFrame, RecentFrames } from '../recent_frames.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord } from '../state/models.ts';
 import {
@@ -27,7 +29,6 @@ const IDLE_TIMEOUT_MS = 60_000;
 const SESSION_MISSED_CLOSE = 4201;
 /** The phoenix client may carry its token in a subprotocol next to "phoenix". */
 const BEARER_PROTOCOL_PREFIX = 'base64url.bearer.phx.';
-const MAX_RECENT_FRAMES = 500;
 
 export type MessagingFaultKind =
   'withhold-heartbeat' | 'withhold-join' | 'error-join' | 'withhold-reply' | 'error-reply';
@@ -57,13 +58,6 @@ export interface MessagingDeps {
   readonly protocolErrors: ProtocolErrors;
 }
 
-export interface RecentChannelFrame {
-  readonly time: string;
-  readonly sessionId: string;
-  readonly direction: 'in' | 'out';
-  readonly frame: unknown;
-}
-
 /**
  * The messaging service at "/v1/messaging/websocket": channel framing, heartbeats on "phoenix",
  * join and leave of the user's own topic "chat:user:<id>", replies to pushes.
@@ -75,8 +69,8 @@ export class MessagingServer {
     handleProtocols: (protocols) => (protocols.has('phoenix') ? 'phoenix' : false),
   });
   private readonly connections = new Set<Connection>();
-  private faults: MessagingFault[] = [];
-  private recent: RecentChannelFrame[] = [];
+  private readonly faults = new FaultQueue<MessagingFault>();
+  private readonly recent = new RecentFrames();
 
   constructor(private readonly deps: MessagingDeps) {
     deps.state.onChange({
@@ -156,7 +150,7 @@ export class MessagingServer {
       this.protocolError(connection, frame);
       return;
     }
-    this.remember(connection, 'in', frame);
+    this.recent.remember(connection.session.id, 'in', frame);
     if (frame.topic === PHOENIX_TOPIC && frame.event === ChannelEvent.heartbeat) {
       connection.heartbeats += 1;
       if (this.takeFault(connection, 'withhold-heartbeat') !== null) return;
@@ -253,18 +247,8 @@ export class MessagingServer {
 
   private send(connection: Connection, text: string): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
-    this.remember(connection, 'out', JSON.parse(text));
+    this.recent.remember(connection.session.id, 'out', JSON.parse(text));
     connection.socket.send(text);
-  }
-
-  private remember(connection: Connection, direction: 'in' | 'out', frame: unknown): void {
-    this.recent.push({
-      time: new Date().toISOString(),
-      sessionId: connection.session.id,
-      direction,
-      frame,
-    });
-    if (this.recent.length > MAX_RECENT_FRAMES) this.recent.shift();
   }
 
   private protocolError(connection: Connection, message: string): void {
@@ -273,20 +257,15 @@ export class MessagingServer {
   }
 
   private takeFault(connection: Connection, kind: MessagingFaultKind): MessagingFault | null {
-    const index = this.faults.findIndex(
+    return this.faults.take(
       (fault) => fault.kind === kind && matchesTarget(fault.target, connection.session),
     );
-    if (index < 0) return null;
-    const fault = this.faults[index] as MessagingFault;
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults.splice(index, 1);
-    return fault;
   }
 
   // The control API's side.
 
   armFault(fault: Omit<MessagingFault, 'remaining'> & { readonly count: number }): void {
-    this.faults.push({ ...fault, remaining: fault.count });
+    this.faults.arm({ ...fault, remaining: fault.count });
   }
 
   /**
@@ -339,13 +318,13 @@ export class MessagingServer {
     }));
   }
 
-  frames(sessionId: string | null): RecentChannelFrame[] {
-    return this.recent.filter((item) => sessionId === null || item.sessionId === sessionId);
+  frames(sessionId: string | null): RecentFrame[] {
+    return this.recent.list(sessionId);
   }
 
   resetFaults(): void {
-    this.faults = [];
-    this.recent = [];
+    this.faults.clear();
+    this.recent.clear();
   }
 
   stop(): void {

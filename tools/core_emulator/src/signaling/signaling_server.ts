@@ -1,10 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
+import { FaultQueue } from '../fault_queue.ts';
 import type { RequestRecorder } from '../http/request_recorder.ts';
 import type { EmulatorLog } from '../log.ts';
 import { MAX_WS_FRAME_BYTES, SIGNALING_SUBPROTOCOL } from '../options.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
+import { type RecentFrame, RecentFrames } from '../recent_frames.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
 import {
@@ -29,7 +31,6 @@ import {
 
 /** Without any frame for this many keepalive intervals the core gives the connection up. */
 const KEEPALIVE_TIMEOUT_INTERVALS = 3;
-const MAX_RECENT_FRAMES = 500;
 
 export type SignalingFaultKind = 'withhold-reply' | 'withhold-keepalive' | 'error-reply';
 
@@ -60,13 +61,6 @@ interface Connection {
   idleTimer: NodeJS.Timeout | null;
 }
 
-export interface RecentFrame {
-  readonly time: string;
-  readonly sessionId: string;
-  readonly direction: 'in' | 'out';
-  readonly frame: unknown;
-}
-
 export interface SignalingDeps {
   readonly state: EmulatorState;
   readonly log: EmulatorLog;
@@ -88,8 +82,8 @@ export class SignalingServer {
       protocols.has(SIGNALING_SUBPROTOCOL) ? SIGNALING_SUBPROTOCOL : false,
   });
   private readonly connections = new Set<Connection>();
-  private faults: SignalingFault[] = [];
-  private recent: RecentFrame[] = [];
+  private readonly faults = new FaultQueue<SignalingFault>();
+  private readonly recent = new RecentFrames();
   private readonly relay = new CallRelay({
     findCallee: (number, caller) => this.findCallee(number, caller),
     send: (sessionId, frame) => {
@@ -224,7 +218,7 @@ export class SignalingServer {
       return;
     }
     const message = frame as Frame;
-    this.remember(sessionId, 'in', message);
+    this.recent.remember(sessionId, 'in', message);
     if (message.handshake === 'keepalive') {
       connection.keepalivesReceived += 1;
       if (this.takeFault(connection, 'withhold-keepalive') !== null) return;
@@ -318,25 +312,15 @@ export class SignalingServer {
   }
 
   private takeFault(connection: Connection, kind: SignalingFaultKind): SignalingFault | null {
-    const index = this.faults.findIndex(
+    return this.faults.take(
       (fault) => fault.kind === kind && matchesTarget(fault.target, connection.session),
     );
-    if (index < 0) return null;
-    const fault = this.faults[index] as SignalingFault;
-    fault.remaining -= 1;
-    if (fault.remaining <= 0) this.faults.splice(index, 1);
-    return fault;
   }
 
   private send(connection: Connection, frame: Frame): void {
     if (connection.socket.readyState !== connection.socket.OPEN) return;
-    this.remember(connection.session.id, 'out', frame);
+    this.recent.remember(connection.session.id, 'out', frame);
     connection.socket.send(JSON.stringify(frame));
-  }
-
-  private remember(sessionId: string, direction: 'in' | 'out', frame: unknown): void {
-    this.recent.push({ time: new Date().toISOString(), sessionId, direction, frame });
-    if (this.recent.length > MAX_RECENT_FRAMES) this.recent.shift();
   }
 
   private protocolError(connection: Connection, message: string): void {
@@ -347,7 +331,7 @@ export class SignalingServer {
   // The control API's side.
 
   armFault(fault: Omit<SignalingFault, 'remaining'> & { readonly count: number }): void {
-    this.faults.push({ ...fault, remaining: fault.count });
+    this.faults.arm({ ...fault, remaining: fault.count });
   }
 
   /** Closes the matching sockets; returns how many were closed. */
@@ -369,7 +353,7 @@ export class SignalingServer {
       if (!matchesTarget(target, connection.session)) continue;
       if (raw !== null) {
         connection.socket.send(raw);
-        this.remember(connection.session.id, 'out', { raw });
+        this.recent.remember(connection.session.id, 'out', { raw });
       } else if (frame !== null) {
         this.send(connection, frame);
       }
@@ -414,12 +398,12 @@ export class SignalingServer {
   }
 
   frames(sessionId: string | null): RecentFrame[] {
-    return this.recent.filter((item) => sessionId === null || item.sessionId === sessionId);
+    return this.recent.list(sessionId);
   }
 
   resetFaults(): void {
-    this.faults = [];
-    this.recent = [];
+    this.faults.clear();
+    this.recent.clear();
   }
 
   stop(): void {

@@ -1,3 +1,4 @@
+import { type AssetBytes, AssetLoadError, FetchAssetBytes } from '../../platform/assets/index.ts';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 
 /** The app's packaged files, read whole as text. */
@@ -5,28 +6,27 @@ export interface AssetBundle {
   loadString(path: string): Promise<string>;
 }
 
-/** Packaged files served beside the app, under its base address. */
+const UTF8 = new TextDecoder();
+
+/**
+ * Packaged files served beside the app, under its base address, as UTF-8 text. A file that
+ * cannot be loaded is a configuration fault: start-up stops with its message.
+ */
 export class FetchAssetBundle implements AssetBundle {
-  constructor(private readonly baseUrl: string = import.meta.env.BASE_URL) {}
+  private readonly assets: AssetBytes;
+
+  constructor(baseUrl?: string) {
+    this.assets = new FetchAssetBytes(baseUrl);
+  }
 
   async loadString(path: string): Promise<string> {
-    const base = this.baseUrl.endsWith('/') ? this.baseUrl : `${this.baseUrl}/`;
-    let response: Response;
+    let bytes: Uint8Array;
     try {
-      response = await fetch(`${base}${path}`);
+      bytes = await this.assets.loadBytes(path);
     } catch (error) {
-      throw new ConfigurationError({
-        code: 'asset',
-        detail: `Could not load ${path}: ${error instanceof Error ? error.message : String(error)}`,
-        file: null,
-      });
+      if (!(error instanceof AssetLoadError)) throw error;
+      throw new ConfigurationError({ code: 'asset', detail: error.message, file: null });
     }
-    if (!response.ok) {
-      throw new ConfigurationError({
-        code: 'asset',
-        detail: `Could not load ${path}: HTTP ${response.status}`,
-      });
-    }
-    return response.text();
+    return UTF8.decode(bytes);
   }
 }

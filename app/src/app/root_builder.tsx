@@ -1,25 +1,65 @@
+import {
+  APP_DATABASE_SCHEMA,
+  AppDatabase,
+  closeOnFinalUnload,
+  createAppDatabaseConnection,
+} from '@qelvora/app_database';
 import type { ReactNode } from 'react';
+import { AppPermissions } from '../data/app_permissions/index.ts';
+import { AppPreferences } from '../data/app_preferences/index.ts';
+import { AppThemes } from '../data/app_themes/app_themes.ts';
+import { FeatureAccess } from '../data/feature_access/index.ts';
+import { SecureStorage } from '../data/secure_storage/index.ts';
 import type { Analytics } from '../platform/analytics/index.ts';
 import { AppAnalyticsRepository } from '../repositories/analytics/index.ts';
 import { LogRecordsRepository } from '../repositories/log_records/index.ts';
 import { Logger } from '../utils/logging/index.ts';
-import { App } from './app.tsx';
+import { App, type AppCore, createAppCore } from './app.tsx';
 import { RootErrorBoundary } from './root_error_boundary.tsx';
-import { RootObjectsProvider } from './root_objects.tsx';
+import { type RootObjects, RootObjectsProvider } from './root_objects.tsx';
+
+/** The database's directory in the browser's storage pool. */
+const DOCUMENTS_DIRECTORY = '/';
 
 /**
  * Creates the process-wide objects below the services: the in-memory log (from now on it gets
- * every record of every logger) and analytics; then the root view over them.
+ * every record of every logger), analytics and the database; then the root view over them.
  */
-export function createRootBuilder(analytics: Analytics): () => Promise<ReactNode> {
+export interface RootBuilderOptions {
+  /** Hands on the root view's objects once made (a host that drives the app from outside). */
+  readonly onCore?: (core: AppCore, objects: RootObjects) => void;
+}
+
+export function createRootBuilder(
+  analytics: Analytics,
+  options: RootBuilderOptions = {},
+): () => Promise<ReactNode> {
   return async () => {
     const logRecordsRepository = new LogRecordsRepository();
     logRecordsRepository.attachToLogger(Logger.root);
     const analyticsRepository = new AppAnalyticsRepository(analytics);
+    // Nothing is opened yet: the first statement opens the file.
+    const database = new AppDatabase(
+      createAppDatabaseConnection(DOCUMENTS_DIRECTORY),
+      APP_DATABASE_SCHEMA,
+      { logger: Logger.get('AppDatabase') },
+    );
+    closeOnFinalUnload(database, window);
+    const objects: RootObjects = {
+      logRecordsRepository,
+      analyticsRepository,
+      preferences: AppPreferences.instance,
+      featureAccess: FeatureAccess.instance,
+      secureStorage: SecureStorage.instance,
+      database,
+      permissions: AppPermissions.instance,
+    };
+    const core = createAppCore(objects, AppThemes.instance);
+    options.onCore?.(core, objects);
     return (
-      <RootObjectsProvider objects={{ logRecordsRepository, analyticsRepository }}>
+      <RootObjectsProvider objects={objects}>
         <RootErrorBoundary>
-          <App />
+          <App core={core} />
         </RootErrorBoundary>
       </RootObjectsProvider>
     );

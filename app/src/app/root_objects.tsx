@@ -1,4 +1,9 @@
+import type { AppDatabase } from '@qelvora/app_database';
 import { createContext, type ReactNode, useContext } from 'react';
+import type { AppPermissions } from '../data/app_permissions/index.ts';
+import type { AppPreferences } from '../data/app_preferences/index.ts';
+import type { FeatureAccess } from '../data/feature_access/index.ts';
+import type { SecureStorage } from '../data/secure_storage/index.ts';
 import type { AppAnalyticsRepository } from '../repositories/analytics/index.ts';
 import type { LogRecordsRepository } from '../repositories/log_records/index.ts';
 
@@ -6,6 +11,12 @@ import type { LogRecordsRepository } from '../repositories/log_records/index.ts'
 export interface RootObjects {
   readonly logRecordsRepository: LogRecordsRepository;
   readonly analyticsRepository: AppAnalyticsRepository;
+  readonly preferences: AppPreferences;
+  readonly featureAccess: FeatureAccess;
+  readonly secureStorage: SecureStorage;
+  /** Opens its file at the first statement and closes when the page really goes away. */
+  readonly database: AppDatabase;
+  readonly permissions: AppPermissions;
 }
 
 const RootObjectsContext = createContext<RootObjects | null>(null);

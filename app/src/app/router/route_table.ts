@@ -240,6 +240,38 @@ export function ancestorsOf(node: RouteNode): RouteNode[] {
 }
 
 /**
+ * The page at the empty path of a router stays alive under the routes pushed on that router
+ * after it (the main screen under the call screen and the settings, a tab's list under its
+ * details). Its own pushed routes are those later siblings; this is the base they cover, or null.
+ */
+export function stackBaseOf(node: RouteNode): RouteNode | null {
+  const holder = node.parent;
+  if (holder === null || node.path === '') return null;
+  const base = holder.children.find((child) => child.path === '');
+  if (base === undefined) return null;
+  return holder.children.indexOf(node) > holder.children.indexOf(base) ? base : null;
+}
+
+/** The routes pushed on a router above its empty-path page (see `stackBaseOf`). */
+export function routesAboveBase(base: RouteNode): RouteNode[] {
+  return base.parent?.children.filter((child) => stackBaseOf(child) === base) ?? [];
+}
+
+/**
+ * Every route shown when `node` is the top page: its ancestors and, at each level, the base page
+ * it lies above. Their arguments travel with the history entry of the top page.
+ */
+export function shownChainOf(node: RouteNode): RouteNode[] {
+  const chain: RouteNode[] = [];
+  for (const level of ancestorsOf(node)) {
+    const base = stackBaseOf(level);
+    if (base !== null) chain.push(base);
+    chain.push(level);
+  }
+  return chain;
+}
+
+/**
  * Where a route named `name` opens when pushed from `from`: in the router of `from` when that
  * router knows the name, otherwise in the nearest router above it that does. Null when none does.
  */

@@ -1,0 +1,97 @@
+import type { AnyRouter } from '@tanstack/react-router';
+import { argsForMatch, MatchedRoute, type PageRouteInfo } from './page_route_info.ts';
+import type { QueryParams } from './route_args.ts';
+import {
+  type OpenMode,
+  type RouteLocation,
+  routeHistoryStateOf,
+  routeLocation,
+} from './route_locations.ts';
+import { nodeOfStaticData } from './route_static_data.ts';
+import type { RouteNode } from './route_table.ts';
+
+/**
+ * Opens routes by name and arguments. A route opens in the nearest router that knows it, seen
+ * from the page on top; pushing keeps the pages beneath it in the history, replacing swaps the
+ * top page, and replacing the stack starts it afresh.
+ */
+export class AppNavigator {
+  constructor(private readonly router: AnyRouter) {}
+
+  /** The routes shown now, from the app shell down to the page on top. */
+  get matchedRoutes(): MatchedRoute[] {
+    return matchedRoutesOf(this.router);
+  }
+
+  get topRoute(): MatchedRoute | null {
+    return this.matchedRoutes.at(-1) ?? null;
+  }
+
+  /** Whether a page of the app lies beneath the one on top. */
+  canPop(): boolean {
+    return routeHistoryStateOf(this.router.state.location.state).stackDepth > 0;
+  }
+
+  push(route: PageRouteInfo): Promise<void> {
+    return this.open(this.locationFor(route, 'push'), false);
+  }
+
+  replace(route: PageRouteInfo): Promise<void> {
+    return this.open(this.locationFor(route, 'replace'), true);
+  }
+
+  /** Replaces the whole stack with `routes`, the last one on top. */
+  async replaceAll(routes: readonly PageRouteInfo[]): Promise<void> {
+    const [first, ...rest] = routes;
+    if (first === undefined) return;
+    await this.open(this.locationFor(first, 'replaceStack'), true);
+    for (const route of rest) await this.push(route);
+  }
+
+  /** Opens the route unless it is already the one on top (then only its arguments change). */
+  navigate(route: PageRouteInfo): Promise<void> {
+    const top = this.topRoute;
+    if (top !== null && top.name === route.name) return this.replace(route);
+    return this.push(route);
+  }
+
+  /** Goes back to the page beneath; false (and nothing happens) at the bottom of the app. */
+  pop(): boolean {
+    if (!this.canPop()) return false;
+    this.router.history.back();
+    return true;
+  }
+
+  locationFor(route: PageRouteInfo, mode: OpenMode, from?: RouteNode | null): RouteLocation {
+    const current = routeHistoryStateOf(this.router.state.location.state);
+    return routeLocation(
+      route,
+      from === undefined ? (this.topRoute?.node ?? null) : from,
+      current,
+      mode,
+    );
+  }
+
+  async open(location: RouteLocation, replace: boolean): Promise<void> {
+    await this.router.navigate({
+      to: location.pathname,
+      search: location.search,
+      state: location.state,
+      replace,
+    } as never);
+  }
+}
+
+/** The routes a router shows now, with their arguments, from the root down. */
+export function matchedRoutesOf(router: AnyRouter): MatchedRoute[] {
+  const location = router.state.location;
+  const { routeArgs } = routeHistoryStateOf(location.state);
+  const search = location.search as QueryParams;
+  const routes: MatchedRoute[] = [];
+  for (const match of router.state.matches) {
+    const node = nodeOfStaticData(router.routesById[match.routeId]?.options.staticData);
+    if (node !== null)
+      routes.push(new MatchedRoute(node, argsForMatch(node.name, routeArgs[node.name], search)));
+  }
+  return routes;
+}

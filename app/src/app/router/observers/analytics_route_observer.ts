@@ -1,0 +1,32 @@
+import type { AppAnalyticsRepository } from '../../../repositories/analytics/index.ts';
+import type { MatchedRoute } from '../page_route_info.ts';
+import type { NavigatorObserver } from './navigator_observer.ts';
+
+/** Reports the page that became current as a screen view: pushed, replaced in, or uncovered. */
+export class AnalyticsRouteObserver implements NavigatorObserver {
+  constructor(private readonly analytics: AppAnalyticsRepository) {}
+
+  private report(route: MatchedRoute | null): void {
+    if (route !== null) this.analytics.logScreenView(route.name, route.args);
+  }
+
+  didPush(route: MatchedRoute): void {
+    this.report(route);
+  }
+
+  didReplace(newRoute: MatchedRoute | null): void {
+    this.report(newRoute);
+  }
+
+  didPop(_route: MatchedRoute, previousRoute: MatchedRoute | null): void {
+    this.report(previousRoute);
+  }
+
+  didInitTabRoute(route: MatchedRoute): void {
+    this.report(route);
+  }
+
+  didChangeTabRoute(route: MatchedRoute): void {
+    this.report(route);
+  }
+}

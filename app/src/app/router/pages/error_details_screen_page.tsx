@@ -1,0 +1,11 @@
+import { ErrorDetailsScreen } from '../../notifications/error_details_screen.tsx';
+import type { ErrorDetailsScreenPageRouteArgs } from '../route_args.ts';
+
+/** The error-details route's page: the details of the notification whose action opened it. */
+export function ErrorDetailsScreenPage({
+  args,
+}: {
+  readonly args: ErrorDetailsScreenPageRouteArgs;
+}) {
+  return <ErrorDetailsScreen title={args.title} fields={args.fields} />;
+}

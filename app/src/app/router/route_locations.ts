@@ -1,0 +1,73 @@
+import type { PageRouteInfo } from './page_route_info.ts';
+import type { QueryParams } from './route_args.ts';
+import { type RouteNode, resolveRouteNode, shownChainOf } from './route_table.ts';
+
+/**
+ * What the app keeps in a history entry besides the address: the arguments records of the
+ * routes it shows, by route name, and how many pages of the current stack lie below it.
+ * Only the app's own navigation writes it, so a link from outside can never supply arguments.
+ */
+export interface RouteHistoryState {
+  readonly routeArgs: Readonly<Record<string, unknown>>;
+  readonly stackDepth: number;
+}
+
+export const EMPTY_ROUTE_HISTORY_STATE: RouteHistoryState = Object.freeze({
+  routeArgs: Object.freeze({}),
+  stackDepth: 0,
+});
+
+/** Our part of whatever state the history entry holds; empty when it holds none of ours. */
+export function routeHistoryStateOf(state: unknown): RouteHistoryState {
+  if (typeof state !== 'object' || state === null) return EMPTY_ROUTE_HISTORY_STATE;
+  const { routeArgs, stackDepth } = state as Partial<Record<keyof RouteHistoryState, unknown>>;
+  return {
+    routeArgs:
+      typeof routeArgs === 'object' && routeArgs !== null && !Array.isArray(routeArgs)
+        ? (routeArgs as Record<string, unknown>)
+        : EMPTY_ROUTE_HISTORY_STATE.routeArgs,
+    stackDepth:
+      typeof stackDepth === 'number' && Number.isSafeInteger(stackDepth) && stackDepth > 0
+        ? stackDepth
+        : 0,
+  };
+}
+
+/** How a route is opened, relative to the history entry shown now. */
+export type OpenMode = 'push' | 'replace' | 'replaceStack';
+
+/** A place to navigate to: the address (path and query) and the entry's state. */
+export interface RouteLocation {
+  readonly node: RouteNode;
+  readonly pathname: string;
+  readonly search: QueryParams;
+  readonly state: RouteHistoryState;
+}
+
+/**
+ * Where `route` opens from the route `from` (the top page now, or the guarded route), with the
+ * arguments of the pages that stay shown beneath it carried over from the current entry.
+ */
+export function routeLocation(
+  route: PageRouteInfo,
+  from: RouteNode | null,
+  current: RouteHistoryState,
+  mode: OpenMode,
+): RouteLocation {
+  const node = resolveRouteNode(route.name, from);
+  if (node === null) {
+    throw new Error(`${route.name} has no place in the route table; open one of its routes`);
+  }
+  const routeArgs: Record<string, unknown> = {};
+  if (mode !== 'replaceStack') {
+    for (const shown of shownChainOf(node)) {
+      const kept = current.routeArgs[shown.name];
+      if (shown !== node && kept !== undefined) routeArgs[shown.name] = kept;
+    }
+  }
+  const encoded = route.encodedArgs;
+  if (encoded !== null) routeArgs[route.name] = encoded;
+  const stackDepth =
+    mode === 'replaceStack' ? 0 : mode === 'push' ? current.stackDepth + 1 : current.stackDepth;
+  return { node, pathname: node.fullPath, search: route.query, state: { routeArgs, stackDepth } };
+}

@@ -1,0 +1,127 @@
+import Box from '@mui/material/Box';
+import Fade from '@mui/material/Fade';
+import { Outlet, useChildMatches, useLocation } from '@tanstack/react-router';
+import { type ComponentType, type ReactNode, Suspense, useMemo } from 'react';
+import {
+  type PageLeadingAction,
+  PageLeadingActionProvider,
+  usePageLeadingAction,
+} from '../../widgets/navigation/app_navigation.tsx';
+import { useAppNavigator } from './app_navigator_context.tsx';
+import { argsForMatch, requiresArgs } from './page_route_info.ts';
+import type { QueryParams } from './route_args.ts';
+import { routeHistoryStateOf } from './route_locations.ts';
+import { ROUTE_PAGES, type RoutePageProps } from './route_pages.tsx';
+import { nodeOfStaticData } from './route_static_data.ts';
+import { type RouteNode, stackBaseOf } from './route_table.ts';
+
+/** A route opened without the arguments its page needs, which no screen of the app does. */
+export class RouteCannotBeBuiltError extends Error {
+  override readonly name = 'RouteCannotBeBuiltError';
+
+  constructor(readonly routeName: string) {
+    super(`${routeName} was opened without its arguments; open it with its arguments record`);
+  }
+}
+
+/** The fade-in of the call screen. */
+export const FADE_IN_TRANSITION_MS = 300;
+
+function OverlayLayer({ node, children }: { node: RouteNode; children: ReactNode }) {
+  const dialog = node.fullscreenDialog;
+  const layer = (
+    <Box
+      role={dialog ? 'dialog' : undefined}
+      aria-modal={dialog ? true : undefined}
+      sx={{
+        position: dialog ? 'fixed' : 'absolute',
+        inset: 0,
+        zIndex: dialog ? 'modal' : 1,
+        bgcolor: 'background.default',
+        overflow: 'auto',
+      }}
+    >
+      {children}
+    </Box>
+  );
+  return node.transition === 'fadeIn' ? (
+    <Fade in appear timeout={FADE_IN_TRANSITION_MS}>
+      {layer}
+    </Fade>
+  ) : (
+    layer
+  );
+}
+
+/**
+ * The leading control a page gets: close for the page a full-screen dialog opens with, back
+ * while something lies beneath it, nothing at the bottom of the app.
+ */
+function useLeadingAction(node: RouteNode): PageLeadingAction | null {
+  const navigator = useAppNavigator();
+  const outer = usePageLeadingAction();
+  const location = useLocation();
+  return useMemo(() => {
+    const opensDialog =
+      node.fullscreenDialog || (node.path === '' && node.parent?.fullscreenDialog);
+    if (opensDialog) return { kind: 'close', onPressed: () => void navigator.pop() };
+    if (node.path === '' && outer !== null) return outer;
+    if (routeHistoryStateOf(location.state).stackDepth > 0 || stackBaseOf(node) !== null) {
+      return { kind: 'back', onPressed: () => void navigator.pop() };
+    }
+    return null;
+  }, [node, navigator, outer, location.state]);
+}
+
+/**
+ * Shows one route's page with its arguments. A page that stays alive under the routes pushed
+ * above it renders them over itself, made inert while covered; a router page gets the route
+ * matched below it as its children.
+ */
+export function RoutePageView({ node }: { node: RouteNode }) {
+  const location = useLocation();
+  const childMatches = useChildMatches();
+  const childNode = nodeOfStaticData(childMatches[0]?.staticData);
+  const { routeArgs } = routeHistoryStateOf(location.state);
+  const encoded = routeArgs[node.name];
+  const search = location.search as QueryParams;
+  const args = useMemo(
+    () => argsForMatch(node.name, encoded, search),
+    [node.name, encoded, search],
+  );
+  if (args === null && requiresArgs(node.name)) throw new RouteCannotBeBuiltError(node.name);
+  const leading = useLeadingAction(node);
+
+  const Page = ROUTE_PAGES[node.name] as ComponentType<RoutePageProps>;
+  const covered = childNode !== null && stackBaseOf(childNode) === node;
+  const ownChild = childNode !== null && !covered;
+  return (
+    <>
+      <Box
+        inert={covered}
+        aria-hidden={covered ? true : undefined}
+        sx={{
+          position: 'relative',
+          height: '100%',
+          minHeight: node.parent === null ? '100dvh' : undefined,
+        }}
+      >
+        <PageLeadingActionProvider action={leading}>
+          <Suspense fallback={null}>
+            <Page args={args}>{ownChild ? <Outlet /> : null}</Page>
+          </Suspense>
+        </PageLeadingActionProvider>
+      </Box>
+      {covered && (
+        <OverlayLayer node={childNode}>
+          <Outlet />
+        </OverlayLayer>
+      )}
+    </>
+  );
+}
+
+/** Index routes: nothing above the page they sit under. */
+export function EmptyRoute() {
+  return null;
+}

@@ -1,0 +1,138 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { RouteArgsMap, RouteWithArgs } from './route_args.ts';
+import { pageNameOf, type RouteName } from './route_names.ts';
+
+/** The arguments a route's page gets: its record, or null for a route that takes none. */
+export type PageArgs<N extends RouteName> = N extends RouteWithArgs ? RouteArgsMap[N] : null;
+
+export interface RoutePageProps<N extends RouteName = RouteName> {
+  /** Always present for a route that takes arguments: without them the route is not built. */
+  readonly args: PageArgs<N>;
+  /** The route matched below this one, for pages that hold a nested router. */
+  readonly children?: ReactNode;
+}
+
+export type RoutePage<N extends RouteName> = ComponentType<RoutePageProps<N>>;
+
+/**
+ * A page whose screen is not built yet: it names its route, and shows the route below it for
+ * pages that hold a nested router.
+ */
+export function PlaceholderPage({ name, children }: { name: RouteName; children?: ReactNode }) {
+  return (
+    <Box data-route={name} sx={{ minHeight: '100%' }}>
+      <Box component="main" sx={{ p: 3 }}>
+        <Typography variant="h6" component="h1">
+          {pageNameOf(name)}
+        </Typography>
+      </Box>
+      {children}
+    </Box>
+  );
+}
+
+const placeholder =
+  <N extends RouteName>(name: N): RoutePage<N> =>
+  ({ children }) => <PlaceholderPage name={name}>{children}</PlaceholderPage>;
+
+/** A nested stack router without a screen of its own: it shows the route below it. */
+const plainRouter =
+  <N extends RouteName>(name: N): RoutePage<N> =>
+  ({ children }) => (
+    <Box data-route={name} sx={{ height: '100%', position: 'relative' }}>
+      {children}
+    </Box>
+  );
+
+// Screens load with their route, so the first screen carries only what it needs.
+const AppShell = lazy(() =>
+  import('../shells/app_shell.tsx').then((module) => ({ default: module.AppShell })),
+);
+const MainShell = lazy(() =>
+  import('../shells/main_shell.tsx').then((module) => ({ default: module.MainShell })),
+);
+const PermissionsScreenPage = lazy(() =>
+  import('../../features/permissions/view/permissions_screen_page.tsx').then((module) => ({
+    default: module.PermissionsScreenPage,
+  })),
+);
+const UserAgreementScreenPage = lazy(() =>
+  import('../../features/user_agreement/view/user_agreement_screen_page.tsx').then((module) => ({
+    default: module.UserAgreementScreenPage,
+  })),
+);
+const TermsConditionsScreenPage = lazy(() =>
+  import('../../features/terms_conditions/view/terms_conditions_screen_page.tsx').then(
+    (module) => ({ default: module.TermsConditionsScreenPage }),
+  ),
+);
+const UndefinedScreenPage = lazy(() =>
+  import('../../features/undefined/view/undefined_screen_page.tsx').then((module) => ({
+    default: module.UndefinedScreenPage,
+  })),
+);
+const ErrorDetailsScreenPage = lazy(() =>
+  import('./pages/error_details_screen_page.tsx').then((module) => ({
+    default: module.ErrorDetailsScreenPage,
+  })),
+);
+const LogRecordsConsoleScreenPage = lazy(() =>
+  import('../../features/log_records_console/index.ts').then((module) => ({
+    default: module.LogRecordsConsoleScreenPage,
+  })),
+);
+
+/**
+ * The page each route shows, named like the route without its "Route" ending. Screens of
+ * features that are not built yet are placeholders until their features replace them here.
+ */
+export const ROUTE_PAGES: { readonly [N in RouteName]: RoutePage<N> } = {
+  AppShellRoute: AppShell,
+  LoginRouterPageRoute: placeholder('LoginRouterPageRoute'),
+  LoginModeSelectScreenPageRoute: placeholder('LoginModeSelectScreenPageRoute'),
+  LoginEmbeddedScreenPageRoute: placeholder('LoginEmbeddedScreenPageRoute'),
+  LoginCoreUrlAssignScreenPageRoute: placeholder('LoginCoreUrlAssignScreenPageRoute'),
+  LoginSwitchScreenPageRoute: placeholder('LoginSwitchScreenPageRoute'),
+  LoginOtpSigninRouterPageRoute: placeholder('LoginOtpSigninRouterPageRoute'),
+  LoginOtpSigninRequestScreenPageRoute: placeholder('LoginOtpSigninRequestScreenPageRoute'),
+  LoginOtpSigninVerifyScreenPageRoute: placeholder('LoginOtpSigninVerifyScreenPageRoute'),
+  LoginPasswordSigninScreenPageRoute: placeholder('LoginPasswordSigninScreenPageRoute'),
+  LoginSignupRouterPageRoute: placeholder('LoginSignupRouterPageRoute'),
+  LoginSignupRequestScreenPageRoute: placeholder('LoginSignupRequestScreenPageRoute'),
+  LoginSignupVerifyScreenPageRoute: placeholder('LoginSignupVerifyScreenPageRoute'),
+  PermissionsScreenPageRoute: PermissionsScreenPage,
+  UserAgreementScreenPageRoute: UserAgreementScreenPage,
+  AutoprovisionScreenPageRoute: placeholder('AutoprovisionScreenPageRoute'),
+  MainShellRoute: MainShell,
+  MainScreenPageRoute: placeholder('MainScreenPageRoute'),
+  FavoritesRouterPageRoute: plainRouter('FavoritesRouterPageRoute'),
+  FavoritesScreenPageRoute: placeholder('FavoritesScreenPageRoute'),
+  ContactScreenPageRoute: placeholder('ContactScreenPageRoute'),
+  RecentsRouterPageRoute: plainRouter('RecentsRouterPageRoute'),
+  RecentsScreenPageRoute: placeholder('RecentsScreenPageRoute'),
+  RecentScreenPageRoute: placeholder('RecentScreenPageRoute'),
+  ContactsRouterPageRoute: plainRouter('ContactsRouterPageRoute'),
+  ContactsScreenPageRoute: placeholder('ContactsScreenPageRoute'),
+  KeypadScreenPageRoute: placeholder('KeypadScreenPageRoute'),
+  EmbeddedScreenPage1Route: placeholder('EmbeddedScreenPage1Route'),
+  EmbeddedScreenPage2Route: placeholder('EmbeddedScreenPage2Route'),
+  EmbeddedScreenPage3Route: placeholder('EmbeddedScreenPage3Route'),
+  ConversationsScreenPageRoute: placeholder('ConversationsScreenPageRoute'),
+  ChatConversationScreenPageRoute: placeholder('ChatConversationScreenPageRoute'),
+  SmsConversationScreenPageRoute: placeholder('SmsConversationScreenPageRoute'),
+  DemoWebPageRoute: placeholder('DemoWebPageRoute'),
+  CallScreenPageRoute: placeholder('CallScreenPageRoute'),
+  SettingsRouterPageRoute: plainRouter('SettingsRouterPageRoute'),
+  SettingsScreenPageRoute: placeholder('SettingsScreenPageRoute'),
+  AboutScreenPageRoute: placeholder('AboutScreenPageRoute'),
+  HelpScreenPageRoute: placeholder('HelpScreenPageRoute'),
+  LanguageScreenPageRoute: placeholder('LanguageScreenPageRoute'),
+  NetworkScreenPageRoute: placeholder('NetworkScreenPageRoute'),
+  ThemeModeScreenPageRoute: placeholder('ThemeModeScreenPageRoute'),
+  TermsConditionsScreenPageRoute: TermsConditionsScreenPage,
+  ErrorDetailsScreenPageRoute: ErrorDetailsScreenPage,
+  LogRecordsConsoleScreenPageRoute: LogRecordsConsoleScreenPage,
+  UndefinedScreenPageRoute: UndefinedScreenPage,
+};

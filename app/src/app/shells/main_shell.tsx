@@ -1,0 +1,51 @@
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { AppBloc } from '../../blocs/app/index.ts';
+import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import type { SessionValues } from './session_container.ts';
+import { SessionProvider, useSessionHolder } from './session_context.tsx';
+
+/** The session of a state, or null while signed out. */
+function sessionKeyOf(state: {
+  readonly coreUrl: string | null;
+  readonly tenantId: string | null;
+  readonly token: string | null;
+  readonly userId: string | null;
+}): SessionValues | null {
+  const { coreUrl, token, userId } = state;
+  if (coreUrl === null || token === null || userId === null) return null;
+  return { coreUrl, tenantId: state.tenantId ?? '', token, userId };
+}
+
+const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
+  a === b ||
+  (a !== null &&
+    b !== null &&
+    a.coreUrl === b.coreUrl &&
+    a.tenantId === b.tenantId &&
+    a.token === b.token &&
+    a.userId === b.userId);
+
+/**
+ * The page of the main-shell route, which the guards open only for a signed-in user. It gives
+ * the screens below it the session's objects; those live in the session's container, made once
+ * for the session and ended with it, so this page may come and go (an app-wide page pushed
+ * above it) without ending anything. Once the session ends nothing of it is drawn any more.
+ */
+export function MainShell({ children }: { readonly children?: ReactNode }) {
+  const appBloc = useBloc(AppBloc);
+  const holder = useSessionHolder();
+  const session = useBlocState(appBloc, sessionKeyOf, sameKey);
+  const container = useMemo(
+    () => (session === null ? null : holder.acquire(session)),
+    [holder, session],
+  );
+  const [ended, setEnded] = useState(container?.isDisposed ?? true);
+  useEffect(() => {
+    if (container === null) return;
+    setEnded(container.isDisposed);
+    return container.onDispose(() => setEnded(true));
+  }, [container]);
+
+  if (container === null || ended) return null;
+  return <SessionProvider container={container}>{children}</SessionProvider>;
+}

@@ -1,0 +1,34 @@
+import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
+import { pageRoute } from '../../../app/router/page_route_info.ts';
+import { TermsConditionsScreenPageRouteArgs } from '../../../app/router/route_args.ts';
+import { AppBloc, AppUserAgreementAccepted } from '../../../blocs/app/index.ts';
+import { FeatureAccess } from '../../../data/feature_access/index.ts';
+import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
+import { UserAgreementScreen } from './user_agreement_screen.tsx';
+
+/** The name the agreement welcomes the user to. */
+export const AGREEMENT_APP_NAME = 'Qelvora';
+
+/** The user agreement's route page: the configured terms address, and the session to tell. */
+export function UserAgreementScreenPage() {
+  const appBloc = useBloc(AppBloc);
+  const navigator = useAppNavigator();
+  // Drawn again with every session state, as the agreement flag lives there.
+  useBlocState(appBloc);
+  const termsUrl = FeatureAccess.instance.settingsFeature.termsAndConditions.href;
+  return (
+    <UserAgreementScreen
+      termsUrl={termsUrl}
+      appName={AGREEMENT_APP_NAME}
+      onOpenTerms={() =>
+        void navigator.push(
+          pageRoute(
+            'TermsConditionsScreenPageRoute',
+            new TermsConditionsScreenPageRouteArgs(termsUrl),
+          ),
+        )
+      }
+      onAccepted={() => appBloc.add(new AppUserAgreementAccepted())}
+    />
+  );
+}

@@ -6,6 +6,7 @@ export {
 } from './models/embedded_page_route.ts';
 export { EmbeddedScreen, type EmbeddedScreenProps } from './view/embedded_screen.tsx';
 export {
+  type EmbeddedRoutePageProps,
   EmbeddedScreenPage,
   EmbeddedScreenPage1,
   EmbeddedScreenPage2,

@@ -24,7 +24,7 @@ describe('EmbeddedScreenPage', () => {
     const data = new ConfigData(new URL('http://127.0.0.1:9/portal?x=1'));
     render(
       <TestAppScope language="it">
-        <EmbeddedScreenPage1 data={data} />
+        <EmbeddedScreenPage1 args={{ data }} />
       </TestAppScope>,
     );
     const [url] = frames();
@@ -41,8 +41,8 @@ describe('EmbeddedScreenPage', () => {
     const data = new ConfigData(new URL('http://127.0.0.1:9/portal'));
     render(
       <TestAppScope>
-        <EmbeddedScreenPage1 data={data} />
-        <EmbeddedScreenPage2 data={data} />
+        <EmbeddedScreenPage1 args={{ data }} />
+        <EmbeddedScreenPage2 args={{ data }} />
       </TestAppScope>,
     );
     expect(frames().map((url) => url.href)).toEqual([

@@ -23,6 +23,20 @@ export function EmbeddedScreenPage({ data }: EmbeddedScreenPageProps) {
   );
 }
 
-export const EmbeddedScreenPage1 = EmbeddedScreenPage;
-export const EmbeddedScreenPage2 = EmbeddedScreenPage;
-export const EmbeddedScreenPage3 = EmbeddedScreenPage;
+/** What the three embedded routes hand their page. */
+export interface EmbeddedRoutePageProps {
+  readonly args: { readonly data: ConfigData };
+}
+
+// Three routes with pages of their own names, so that three embedded tabs live side by side.
+export function EmbeddedScreenPage1({ args }: EmbeddedRoutePageProps) {
+  return <EmbeddedScreenPage data={args.data} />;
+}
+
+export function EmbeddedScreenPage2({ args }: EmbeddedRoutePageProps) {
+  return <EmbeddedScreenPage data={args.data} />;
+}
+
+export function EmbeddedScreenPage3({ args }: EmbeddedRoutePageProps) {
+  return <EmbeddedScreenPage data={args.data} />;
+}

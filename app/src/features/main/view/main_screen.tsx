@@ -82,6 +82,7 @@ export function MainScreen({
               key={tab.flavor}
               label={parseL10n(tab.titleL10n)}
               data-main-flavor={tab.flavor}
+              aria-current={tab === activeTab ? 'page' : undefined}
               icon={decorateTabIcon(tab, <ConfigIcon icon={tab.icon} />)}
             />
           ))}

@@ -44,4 +44,5 @@ export {
   type AutoprovisionScreenViewProps,
   coreHostOf,
 } from './view/autoprovision_screen.tsx';
+export { AutoprovisionScreenPage } from './view/autoprovision_screen_page.tsx';
 export { ReloginDialog, ReloginDialogView } from './view/relogin_dialog.tsx';

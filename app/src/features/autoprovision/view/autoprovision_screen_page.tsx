@@ -1,0 +1,73 @@
+import { useMemo, useState } from 'react';
+import { NotificationsBloc } from '../../../app/notifications/index.ts';
+import type { AppNavigator } from '../../../app/router/app_navigator.ts';
+import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
+import { pageRoute } from '../../../app/router/page_route_info.ts';
+import type { AutoprovisionScreenPageRouteArgs } from '../../../app/router/route_args.ts';
+import { AppBloc } from '../../../blocs/app/index.ts';
+import { useBloc } from '../../../utils/bloc/react/index.ts';
+import { resolveDemoCoreUrl } from '../../login/login_settings.ts';
+import { AutoprovisionConfig } from '../bloc/autoprovision_config.ts';
+import type { AutoprovisionNavigator } from '../bloc/autoprovision_hand_over.ts';
+import { UNINITIALIZED_CALLKEEP } from '../bloc/callkeep_status.ts';
+import { AutoprovisionScreenView } from './autoprovision_screen.tsx';
+
+/** A step back in the history ends with its "popstate"; this long at most, in case none comes. */
+const POP_SETTLE_MS = 1000;
+
+function afterPop(): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      clearTimeout(timer);
+      // The router handles the same event; let it finish first.
+      setTimeout(resolve, 0);
+    };
+    const timer = setTimeout(done, POP_SETTLE_MS);
+    window.addEventListener('popstate', done);
+  });
+}
+
+function autoprovisionNavigator(navigator: AppNavigator): AutoprovisionNavigator {
+  return {
+    canPop: () => navigator.canPop(),
+    pop: async () => {
+      const settled = afterPop();
+      if (navigator.pop()) await settled;
+    },
+    replaceWithMainShell: () => navigator.replaceAll([pageRoute('MainShellRoute')]),
+  };
+}
+
+/** The page of the "autoprovision" route: the link's query and the session it may replace. */
+export function AutoprovisionScreenPage({
+  args,
+}: {
+  readonly args: AutoprovisionScreenPageRouteArgs | null;
+}) {
+  const appBloc = useBloc(AppBloc);
+  const notifications = useBloc(NotificationsBloc);
+  const navigator = useAppNavigator();
+  // Taken when the page opens: the session the link replaces is the one there was then.
+  const [config] = useState(() =>
+    AutoprovisionConfig.fromLink(
+      {
+        configToken: args?.configToken ?? '',
+        tenantId: args?.tenantId ?? null,
+        coreUrl: args?.coreUrl ?? null,
+      },
+      appBloc.state,
+      resolveDemoCoreUrl(),
+    ),
+  );
+  const deps = useMemo(
+    () => ({
+      session: appBloc,
+      navigator: autoprovisionNavigator(navigator),
+      notifications,
+      callkeep: UNINITIALIZED_CALLKEEP,
+    }),
+    [appBloc, navigator, notifications],
+  );
+  return <AutoprovisionScreenView config={config} deps={deps} />;
+}

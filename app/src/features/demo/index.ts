@@ -2,7 +2,7 @@ export { DemoActions, DemoActionsComplete } from './bloc/demo_actions.ts';
 export { type DemoConfiguration, DemoCubit } from './bloc/demo_cubit.ts';
 export { DemoCubitState, type DemoCubitStateFields } from './bloc/demo_cubit_state.ts';
 export { DemoShell, type DemoShellProps, shownDemoAction } from './view/demo_shell.tsx';
-export { DemoWebPage, type DemoWebPageProps } from './view/demo_web_page.tsx';
+export { DemoWebPage } from './view/demo_web_page.tsx';
 export {
   DEMO_STATUS_COMPLETED,
   DEMO_STATUS_PARAMETER,

@@ -1,11 +1,8 @@
+import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
 import { DemoWebScreen } from './demo_web_screen.tsx';
 
-export interface DemoWebPageProps {
-  readonly initialUrl: URL;
-  readonly onClose: () => void;
-}
-
-/** The page of a call-to-action, opened above the main screen. */
-export function DemoWebPage({ initialUrl, onClose }: DemoWebPageProps) {
-  return <DemoWebScreen initialUrl={initialUrl} onClose={onClose} />;
+/** The demo route's page: the call-to-action's page, left through the router when done. */
+export function DemoWebPage({ args }: { readonly args: { readonly initialUrl: URL } }) {
+  const navigator = useAppNavigator();
+  return <DemoWebScreen initialUrl={args.initialUrl} onClose={() => navigator.pop()} />;
 }

@@ -16,12 +16,14 @@ afterAll(async () => {
   await server?.stop();
 });
 
-it('starts and shows its root view', async () => {
+it('starts on the sign-in route', async () => {
   const page = await browser.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(server.url);
   await expect(page.getByTestId('app-root').waitFor()).resolves.toBeUndefined();
+  // Without a session the guards lead from "/" to sign-in.
+  await page.waitForURL(/\/login$/);
   expect(await page.title()).toBe('Qelvora');
   expect(errors).toEqual([]);
 });

@@ -1,0 +1,33 @@
+/** What the end-to-end tests reach of the app through `window.sessionHarness`. */
+
+/** Where the tests find the harness on the page's window. */
+export const SESSION_HARNESS_GLOBAL = 'sessionHarness';
+
+export interface HarnessSession {
+  readonly coreUrl: string;
+  readonly tenantId: string;
+  readonly token: string;
+  readonly userId: string;
+}
+
+export interface SessionHarness {
+  /** Stores a session as a finished sign-in does; it applies from the next start. */
+  storeSession(session: HarnessSession): Promise<void>;
+  acceptAgreement(): Promise<void>;
+  storedToken(): string | null;
+  signedIn(): boolean;
+  /** The sign-out the settings screen adds. */
+  signOut(): void;
+  /** A REST call of the session, its failure handed to the session controller; the status. */
+  callWithSessionToken(): Promise<number | null>;
+  seedUserRows(): Promise<void>;
+  /** The rows of every table of the database. */
+  rowCount(): Promise<number>;
+  /** What the push or native layer does when it hands a call to the phone's call screen. */
+  recordPendingCall(map: Record<string, string>): Promise<void>;
+  /** The text forms of the calls waiting for the call controller. */
+  pendingCalls(): string[];
+  notifyRequestFailure(statusCode: number, code: string): void;
+  /** A link that arrives while the app runs. */
+  openLink(href: string): void;
+}

@@ -1,0 +1,174 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { SessionHarness } from '../app/src/app/shells/testing/session_harness_api.ts';
+import {
+  type BuiltHarness,
+  buildSessionHarness,
+} from '../app/src/app/shells/testing/session_harness_server.ts';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { launchBrowser } from './support/browser.ts';
+
+// Links into the app in real Chromium: a pending-call link is honoured once, and only for a
+// call the app's own layers recorded; a crafted one shows nothing; links the app cannot read
+// show the undefined screen once; autoprovision links open only with their token.
+
+const RECORDED_CALL = {
+  callId: 'call-e2e-1',
+  displayName: 'Bob Brown',
+  number: '+15550100102',
+  hasVideo: 'true',
+  hasMute: 'true',
+  hasHold: 'false',
+};
+const RECORDED_TEXT =
+  'PendingCall{id: call-e2e-1, displayName: Bob Brown, handle: +15550100102, hasVideo: true, hasMute: true, hasHold: false}';
+
+let harness: BuiltHarness;
+let core: RunningEmulator;
+let browser: Browser;
+
+beforeAll(async () => {
+  harness = await buildSessionHarness();
+  core = await startEmulator({ appDir: harness.dir, httpsPort: null });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await core?.stop();
+  await harness?.remove();
+});
+
+type HarnessWindow = Window & { sessionHarness: SessionHarness };
+const ready = (page: Page) =>
+  page.waitForFunction(
+    () => (window as unknown as Partial<HarnessWindow>).sessionHarness !== undefined,
+  );
+
+async function open(page: Page, path: string): Promise<void> {
+  await page.goto(`${core.url}${path}`);
+  await ready(page);
+}
+
+/** A context with a signed-in user past the first-run steps, its page on the main screen. */
+async function signedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
+  const context = await browser.newContext();
+  await context.grantPermissions(['microphone'], { origin: core.url });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await open(page, '/');
+  const { token } = await core.control.createSession('101');
+  await page.evaluate(
+    async (values) => {
+      const h = (window as unknown as HarnessWindow).sessionHarness;
+      await h.storeSession(values);
+      await h.acceptAgreement();
+    },
+    { coreUrl: core.url, tenantId: '', token, userId: '101' },
+  );
+  await open(page, '/');
+  await page.waitForURL(/\/main\/contacts$/);
+  return { context, page, errors };
+}
+
+const pendingCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.pendingCalls());
+
+describe('deep links', () => {
+  it('accepts the link of a recorded pending call once, with the recorded details', async () => {
+    const { context, page, errors } = await signedIn();
+    await page.evaluate(
+      (call) => (window as unknown as HarnessWindow).sessionHarness.recordPendingCall(call),
+      RECORDED_CALL,
+    );
+    // The link names the call; its other parameters are not what the app shows.
+    const link =
+      '/main/call?callId=call-e2e-1&displayName=Forged%20Bank&number=%2B19005550000&hasVideo=false';
+    await open(page, link);
+    await page.waitForURL(/\/main\/contacts$/);
+    expect(await pendingCalls(page)).toEqual([RECORDED_TEXT]);
+
+    // Used up: the same link at the next start brings no call.
+    await open(page, link);
+    await page.waitForURL(/\/main\/contacts$/);
+    expect(await pendingCalls(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows no call for a crafted pending-call link, at start or while running', async () => {
+    const { context, page, errors } = await signedIn();
+    const log: string[] = [];
+    page.on('console', (message) => log.push(message.text()));
+    const refusals = () =>
+      log.filter((line) => line.includes('Pending call deeplink for no recorded call')).length;
+    await open(
+      page,
+      '/main/call?callId=made-up&displayName=Your%20bank&number=%2B19005550000&hasVideo=true',
+    );
+    await page.waitForURL(/\/main\/contacts$/);
+    expect(await pendingCalls(page)).toEqual([]);
+
+    await expect.poll(refusals).toBe(1);
+    await page.evaluate(() =>
+      (window as unknown as HarnessWindow).sessionHarness.openLink('/main/call?callId=made-up-too'),
+    );
+    await expect.poll(refusals).toBe(2);
+    expect(await pendingCalls(page)).toEqual([]);
+    expect(page.url()).toMatch(/\/main\/contacts$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes a recorded call handed over while running without leaving the screen', async () => {
+    const { context, page } = await signedIn();
+    await page.evaluate(async (call) => {
+      const h = (window as unknown as HarnessWindow).sessionHarness;
+      await h.recordPendingCall(call);
+      h.openLink(`/main/call?callId=${encodeURIComponent(call.callId)}`);
+    }, RECORDED_CALL);
+    await expect.poll(() => pendingCalls(page)).toEqual([RECORDED_TEXT]);
+    expect(page.url()).toMatch(/\/main\/contacts$/);
+    await context.close();
+  });
+
+  it('shows the undefined screen once for web links it cannot read, and goes back from it', async () => {
+    const { context, page } = await signedIn();
+    await page.evaluate(() =>
+      (window as unknown as HarnessWindow).sessionHarness.openLink(
+        'https://link.qelvora.app/some/page',
+      ),
+    );
+    await page.waitForURL(/\/undefined$/);
+    await page.getByText('The autoconfiguration credentials were rejected by the server').waitFor();
+    await page.evaluate(() =>
+      (window as unknown as HarnessWindow).sessionHarness.openLink(
+        'https://link.qelvora.app/another',
+      ),
+    );
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL(/\/main\/contacts$/);
+    await context.close();
+  });
+
+  it.each([
+    [
+      'without a configuration token',
+      '/autoprovision?core_url=https%3A%2F%2Fcore.example',
+      /\/login$/,
+    ],
+    ['with an empty configuration token', '/autoprovision?config_token=', /\/login$/],
+    [
+      'with a configuration token',
+      '/autoprovision?config_token=demo-autoprovision',
+      /\/autoprovision\?config_token=demo-autoprovision$/,
+    ],
+  ])('opens an autoprovision link %s where its guard allows', async (_case, path, lands) => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await open(page, path);
+    await page.waitForURL(lands);
+    await context.close();
+  });
+});

@@ -1,4 +1,5 @@
 import type { AnyRouter } from '@tanstack/react-router';
+import type { NavigatorObserver } from './observers/navigator_observer.ts';
 import { argsForMatch, MatchedRoute, type PageRouteInfo } from './page_route_info.ts';
 import type { QueryParams } from './route_args.ts';
 import {
@@ -7,8 +8,15 @@ import {
   routeHistoryStateOf,
   routeLocation,
 } from './route_locations.ts';
+import type { RouteName } from './route_names.ts';
 import { nodeOfStaticData } from './route_static_data.ts';
 import type { RouteNode } from './route_table.ts';
+
+/** Where navigation is observed (the router's dispatcher). */
+export interface NavigationObservation {
+  add(observer: NavigatorObserver, scope: RouteName | null): () => void;
+  tabChanged(route: MatchedRoute, previous: MatchedRoute | null): void;
+}
 
 /**
  * Opens routes by name and arguments. A route opens in the nearest router that knows it, seen
@@ -16,7 +24,23 @@ import type { RouteNode } from './route_table.ts';
  * top page, and replacing the stack starts it afresh.
  */
 export class AppNavigator {
-  constructor(private readonly router: AnyRouter) {}
+  constructor(
+    private readonly router: AnyRouter,
+    private readonly observation: NavigationObservation | null = null,
+  ) {}
+
+  /**
+   * Adds an observer of the navigation shown below `scope` (a nested navigator's own observer,
+   * such as the main shell's); returns the function that removes it.
+   */
+  addObserver(observer: NavigatorObserver, scope: RouteName | null = null): () => void {
+    return this.observation?.add(observer, scope) ?? (() => {});
+  }
+
+  /** A tab router tells the observers the tab it shows now; `previous` is null for its first. */
+  notifyTabRoute(route: MatchedRoute, previous: MatchedRoute | null): void {
+    this.observation?.tabChanged(route, previous);
+  }
 
   /** The routes shown now, from the app shell down to the page on top. */
   get matchedRoutes(): MatchedRoute[] {

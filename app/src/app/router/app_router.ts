@@ -31,6 +31,7 @@ import {
   routeLocation,
 } from './route_locations.ts';
 import type { RouteName } from './route_names.ts';
+import { RouteErrorPage, RouteNotFound } from './route_page_view.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
 import type { EmptyPathRedirect, RouteNode } from './route_table.ts';
 import { type BeforeLoadContext, buildRouteTree } from './route_tree.tsx';
@@ -97,10 +98,12 @@ export class AppRouter {
       parseSearch: parseSearchParams,
       stringifySearch: stringifySearchParams,
       defaultPreload: false,
+      defaultErrorComponent: RouteErrorPage,
+      defaultNotFoundComponent: RouteNotFound,
       scrollRestoration: false,
     } as never) as AnyRouter;
-    this.navigator = new AppNavigator(this.router);
     this.dispatcher = new NavigationDispatcher(this.router, options.observers?.() ?? []);
+    this.navigator = new AppNavigator(this.router, this.dispatcher);
   }
 
   /**

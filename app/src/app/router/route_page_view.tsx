@@ -1,12 +1,13 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import { Outlet, useChildMatches, useLocation } from '@tanstack/react-router';
+import { Navigate, Outlet, useChildMatches, useLocation } from '@tanstack/react-router';
 import { type ComponentType, type ReactNode, Suspense, useMemo } from 'react';
 import {
   type PageLeadingAction,
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../widgets/navigation/app_navigation.tsx';
+import { PlainErrorPage } from '../plain_error_page.tsx';
 import { useAppNavigator } from './app_navigator_context.tsx';
 import { argsForMatch, requiresArgs } from './page_route_info.ts';
 import type { QueryParams } from './route_args.ts';
@@ -119,6 +120,16 @@ export function RoutePageView({ node }: { node: RouteNode }) {
       )}
     </>
   );
+}
+
+/** A route that failed to build (opened without its arguments); the error is logged too. */
+export function RouteErrorPage({ error }: { readonly error: unknown }) {
+  return <PlainErrorPage title="This page could not be shown" error={error} />;
+}
+
+/** An address the app has no page for leads back to the start, where the guards lead on. */
+export function RouteNotFound() {
+  return <Navigate to="/" replace />;
 }
 
 /** Index routes: nothing above the page they sit under. */

@@ -1,3 +1,4 @@
+import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -47,7 +48,7 @@ export function ManufacturerTipPage({
       }}
     >
       <Box sx={{ color: 'primary.main' }}>
-        <AppIcon icon="settings_suggest" size={144} />
+        <AppIcon icon={<SettingsSuggest />} size={144} />
       </Box>
       <Typography component="h1" variant="body1" align="center">
         {l10n.permission_manufacturer_Text_heading}

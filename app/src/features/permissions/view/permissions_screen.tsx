@@ -1,3 +1,4 @@
+import SettingsSuggest from '@mui/icons-material/SettingsSuggest';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -30,7 +31,7 @@ export function PermissionsScreen({ cubit }: { readonly cubit: PermissionsCubit 
         overflowY: 'auto',
       }}
     >
-      <AppIcon icon="settings_suggest" size={144} />
+      <AppIcon icon={<SettingsSuggest />} size={144} />
       <Typography component="h1" variant="body1" align="center" sx={{ whiteSpace: 'pre-line' }}>
         {l10n.permission_Text_description}
       </Typography>

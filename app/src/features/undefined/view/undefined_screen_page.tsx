@@ -1,3 +1,4 @@
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -35,7 +36,7 @@ export function UndefinedScreen({ type }: { readonly type: UndefinedType }) {
       }}
     >
       <Box sx={{ color: 'primary.main' }}>
-        <AppIcon icon="info_outline" size={144} />
+        <AppIcon icon={<InfoOutlined />} size={144} />
       </Box>
       <Typography component="h1" variant="body1" align="center">
         {reasonText(type, l10n)}

@@ -1,3 +1,4 @@
+import MenuBookRounded from '@mui/icons-material/MenuBookRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
@@ -39,7 +40,7 @@ export function UserAgreementScreen({
         overflowY: 'auto',
       }}
     >
-      <AppIcon icon="menu_book_rounded" size={144} />
+      <AppIcon icon={<MenuBookRounded />} size={144} />
       <Typography component="h1" variant="h6" align="center">
         {l10n.user_agreement_description(appName)}
       </Typography>

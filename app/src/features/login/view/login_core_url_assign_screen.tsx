@@ -16,7 +16,12 @@ import { OnboardingLogo } from '../widgets/onboarding_logos.tsx';
 /** The back button of a sign-in screen, off while a request runs. */
 export function LoginAppBar({ disabled }: { readonly disabled: boolean }) {
   return (
-    <AppBar position="static" color="transparent" elevation={0}>
+    <AppBar
+      position="static"
+      color="transparent"
+      elevation={0}
+      sx={{ bgcolor: 'transparent', color: 'text.primary' }}
+    >
       <Toolbar>
         <ExtBackButton disabled={disabled} />
       </Toolbar>

@@ -53,7 +53,7 @@ export function LoginModeSelectScreen({ caption, actions }: LoginModeSelectScree
   const tooltip = l10n.login_ButtonTooltip_signInToYourInstance;
 
   const appBar = (
-    <AppBar position="static" color="transparent" elevation={0}>
+    <AppBar position="static" color="transparent" elevation={0} sx={{ bgcolor: 'transparent' }}>
       <Toolbar>
         <Box sx={{ flexGrow: 1 }} />
         <Tooltip title={tooltip}>

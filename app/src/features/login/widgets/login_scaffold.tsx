@@ -21,8 +21,7 @@ export function LoginScaffold({ appBar = null, children, background }: LoginScaf
         minHeight: '100dvh',
         display: 'flex',
         flexDirection: 'column',
-        background: background ?? 'var(--mui-palette-background-default, transparent)',
-        bgcolor: background === undefined ? 'background.default' : undefined,
+        ...(background === undefined ? { bgcolor: 'background.default' } : { background }),
       }}
     >
       {appBar !== null && (

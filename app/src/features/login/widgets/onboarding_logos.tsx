@@ -9,6 +9,11 @@ import { useScreenSize } from './use_screen_size.ts';
 export const ONBOARDING_LOGO_DEFAULT_SCALE = 0.25;
 /** The primary logo's width as a share of the screen's, unless the theme sets one. */
 export const ONBOARDING_PICTURE_LOGO_DEFAULT_SCALE = 0.42;
+/**
+ * On a screen wider than tall (a desktop window) the width rule would push the sign-in buttons
+ * out of sight; the logo then stays within this share of the height.
+ */
+const PICTURE_LOGO_MAX_HEIGHT_SHARE = 0.32;
 /** Material's display-medium and headline-small sizes, in pixels. */
 const DISPLAY_MEDIUM_FONT_SIZE = 45;
 const HEADLINE_SMALL_FONT_SIZE = 24;
@@ -42,14 +47,15 @@ export function OnboardingLogo() {
 export function OnboardingPictureLogo({ caption }: { readonly caption: string }) {
   const style: OnboardingLogoStyle | null =
     useThemeExtensions()?.onboardingPictureLogoStyles.style ?? null;
-  const { width } = useScreenSize();
+  const { width, height } = useScreenSize();
   const scale = style?.scale ?? ONBOARDING_PICTURE_LOGO_DEFAULT_SCALE;
+  const logoWidth = Math.min(width * scale, height * PICTURE_LOGO_MAX_HEIGHT_SHARE);
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center' }}>
       <QelVoraPhonePictureLogo
         picture={style?.picture ?? null}
         caption={caption}
-        width={width > 0 ? width * scale : null}
+        width={logoWidth > 0 ? logoWidth : null}
         captionStyle={{
           fontSize: DISPLAY_MEDIUM_FONT_SIZE,
           color: style?.labelStyle.color ?? null,

@@ -1,0 +1,117 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type BuiltSignInApp,
+  buildSignInApp,
+} from '../app/src/features/login/testing/sign_in_app_build.ts';
+import {
+  launchBrowserWithOpenPermissions,
+  leakedSecrets,
+  openApp,
+} from '../app/src/features/login/testing/sign_in_browser.ts';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { findChromium } from './support/browser.ts';
+
+// Sign-in by password through the real screens, with the emulator's HTTPS listener typed in as
+// the core URL: the refusals a user can meet on the way, then the whole first-run road from a
+// cold start to the main shell, after which neither the in-memory log nor the console output
+// holds the password or the session token.
+
+let app: BuiltSignInApp;
+let core: RunningEmulator;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await buildSignInApp();
+  core = await startEmulator({ appDir: app.dir });
+  browser = await launchBrowserWithOpenPermissions(findChromium());
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await core?.stop();
+  await app?.remove();
+});
+
+beforeEach(() => core.control.reset());
+
+/** From the mode choice to the method screen of the emulator's HTTPS listener. */
+async function enterCoreUrl(page: Page): Promise<void> {
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
+  await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.httpsUrl);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+}
+
+async function signInWithPassword(page: Page, login: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Password sign in' }).click();
+  await page.getByLabel('Enter your phone number or email').fill(login);
+  await page.getByLabel('Enter your password').fill(password);
+  await page.getByRole('button', { name: 'Proceed' }).click();
+}
+
+describe('password sign-in', () => {
+  it('names the versions when the core runs one this app does not support', async () => {
+    await core.control.setSystemInfo({ version: '0.6.9' });
+    const { page, context } = await openApp(browser, core.url);
+    await enterCoreUrl(page);
+    await page
+      .getByText(
+        'An incompatible instance version provided, please contact the administrator of your system (actual: 0.6.9, supported: >=0.7.0-alpha <2.0.0)',
+      )
+      .waitFor();
+    expect(await page.getByLabel('Enter your QelVora Cloud Backend URL').inputValue()).toBe(
+      core.httpsUrl,
+    );
+    await context.close();
+  });
+
+  it('refuses a plain-http core URL before asking it anything', async () => {
+    const { page, context } = await openApp(browser, core.url);
+    await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
+    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.url);
+    await page.getByText('Please enter a valid URL').waitFor();
+    expect(await page.getByRole('button', { name: 'Proceed' }).isDisabled()).toBe(true);
+    await context.close();
+  });
+
+  it('refuses a wrong password with its message and keeps what was typed', async () => {
+    const { page, context } = await openApp(browser, core.url);
+    await enterCoreUrl(page);
+    await signInWithPassword(page, 'alice@example.com', 'not-her-password');
+    await page.getByText('An unauthorized request failure occurred').waitFor();
+    expect(await page.getByLabel('Enter your password').inputValue()).toBe('not-her-password');
+    expect(page.url()).toMatch(/\/login$/);
+    await context.close();
+  });
+
+  it('goes from a cold start through sign-in, the agreement and the permissions to the main shell', async () => {
+    const opened = await openApp(browser, core.url);
+    const { page, context } = opened;
+    opened.secrets.add('alice-demo');
+    opened.secrets.add('not-her-password');
+    await enterCoreUrl(page);
+    await signInWithPassword(page, 'alice@example.com', 'not-her-password');
+    await page.getByText('An unauthorized request failure occurred').waitFor();
+    // The error's snack bar lies over the button for a while; the keyboard's done key submits.
+    await page.getByLabel('Enter your password').fill('alice-demo');
+    await page.getByLabel('Enter your password').press('Enter');
+
+    await page.waitForURL(/\/user-agreement$/);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL(/\/permissions$/);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.waitForURL(/\/main\//);
+    await page.locator('[data-route="MainScreenPageRoute"]').waitFor();
+
+    const sessions = await core.control.sessions();
+    expect(sessions.map(({ userId, origin }) => ({ userId, origin }))).toEqual([
+      { userId: '101', origin: 'password' },
+    ]);
+    expect(opened.secrets.size).toBe(3);
+    expect(await leakedSecrets(opened)).toEqual([]);
+    expect(opened.pageErrors).toEqual([]);
+    await context.close();
+  });
+});

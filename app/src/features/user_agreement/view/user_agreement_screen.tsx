@@ -13,6 +13,9 @@ export interface UserAgreementScreenProps {
   readonly termsUrl: string;
   readonly appName: string;
   readonly onOpenTerms: () => void;
+  /** The tick as the screen was left (coming back from the terms); unticked on a first visit. */
+  readonly initialAccepted?: boolean;
+  readonly onAcceptedChanged?: (accepted: boolean) => void;
   /** The user ticked the box and pressed "Continue"; the screen does not navigate itself. */
   readonly onAccepted: () => void;
 }
@@ -23,9 +26,11 @@ export function UserAgreementScreen({
   appName,
   onOpenTerms,
   onAccepted,
+  initialAccepted = false,
+  onAcceptedChanged,
 }: UserAgreementScreenProps) {
   const l10n = useL10n();
-  const [accepted, setAccepted] = useState(false);
+  const [accepted, setAccepted] = useState(initialAccepted);
   const primary = useThemeExtensions()?.elevatedButtonStyles.primary ?? null;
   return (
     <Box
@@ -49,7 +54,10 @@ export function UserAgreementScreen({
         <AgreementCheckbox
           termsUrl={termsUrl}
           value={accepted}
-          onChanged={setAccepted}
+          onChanged={(value) => {
+            setAccepted(value);
+            onAcceptedChanged?.(value);
+          }}
           onLinkTap={onOpenTerms}
         />
       </Box>

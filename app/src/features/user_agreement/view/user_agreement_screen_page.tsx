@@ -1,3 +1,4 @@
+import { useLocation, useRouter } from '@tanstack/react-router';
 import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
 import { pageRoute } from '../../../app/router/page_route_info.ts';
 import { TermsConditionsScreenPageRouteArgs } from '../../../app/router/route_args.ts';
@@ -9,10 +10,16 @@ import { UserAgreementScreen } from './user_agreement_screen.tsx';
 /** The name the agreement welcomes the user to. */
 export const AGREEMENT_APP_NAME = 'Qelvora';
 
+/** The tick is kept in the screen's history entry, so reading the terms does not clear it. */
+const TICK_STATE_KEY = 'userAgreementTicked';
+
 /** The user agreement's route page: the configured terms address, and the session to tell. */
 export function UserAgreementScreenPage() {
   const appBloc = useBloc(AppBloc);
   const navigator = useAppNavigator();
+  const router = useRouter();
+  const location = useLocation();
+  const entry = location.state as unknown as Record<string, unknown>;
   // Drawn again with every session state, as the agreement flag lives there.
   useBlocState(appBloc);
   const termsUrl = FeatureAccess.instance.settingsFeature.termsAndConditions.href;
@@ -20,6 +27,10 @@ export function UserAgreementScreenPage() {
     <UserAgreementScreen
       termsUrl={termsUrl}
       appName={AGREEMENT_APP_NAME}
+      initialAccepted={entry[TICK_STATE_KEY] === true}
+      onAcceptedChanged={(ticked) =>
+        router.history.replace(location.href, { ...location.state, [TICK_STATE_KEY]: ticked })
+      }
       onOpenTerms={() =>
         void navigator.push(
           pageRoute(

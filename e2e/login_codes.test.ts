@@ -1,0 +1,92 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type BuiltSignInApp,
+  buildSignInApp,
+} from '../app/src/features/login/testing/sign_in_app_build.ts';
+import { leakedSecrets, openApp } from '../app/src/features/login/testing/sign_in_browser.ts';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { launchBrowser } from './support/browser.ts';
+
+// Sign-in with a one-time code and signup through the real screens. The codes are read where a
+// user would find them in an e-mail: the emulator's control API.
+
+let app: BuiltSignInApp;
+let core: RunningEmulator;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await buildSignInApp();
+  core = await startEmulator({ appDir: app.dir });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await core?.stop();
+  await app?.remove();
+});
+
+beforeEach(() => core.control.reset());
+
+const RESEND_WAITING = /^Resend the code \((\d+) s\)$/;
+
+describe('one-time code sign-in', () => {
+  it('sends a code, counts the resend down and signs in with the code', async () => {
+    const opened = await openApp(browser, core.url);
+    const { page, context } = opened;
+    await page.waitForURL(/\/login$/);
+    await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
+    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.httpsUrl);
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByLabel('Enter your phone number or email').fill('bob@example.com');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+
+    const resend = page.getByRole('button', { name: RESEND_WAITING });
+    await resend.waitFor();
+    expect(await resend.isDisabled()).toBe(true);
+    const secondsLeft = async () =>
+      Number(RESEND_WAITING.exec((await resend.textContent()) ?? '')?.[1] ?? Number.NaN);
+    const first = await secondsLeft();
+    expect(first).toBeGreaterThanOrEqual(27);
+    expect(first).toBeLessThanOrEqual(29);
+    await expect.poll(secondsLeft, { timeout: 5_000 }).toBeLessThan(first);
+
+    const code = await core.control.latestOtpCode('bob@example.com');
+    opened.secrets.add(code);
+    await page.getByLabel('Enter the verification code').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.waitForURL(/\/user-agreement$/);
+    const [session] = await core.control.sessions();
+    expect(session?.userId).toBe('102');
+    expect(await leakedSecrets(opened)).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('signup on the demo core', () => {
+  it('offers signup alone, sends a code to the address and signs the new user in', async () => {
+    const opened = await openApp(browser, core.url);
+    const { page, context } = opened;
+    await page.waitForURL(/\/login$/);
+    // The demo core is the origin that serves the app; its first button signs up there.
+    await page.getByRole('button', { name: 'Sign up' }).first().click();
+    await page
+      .getByText('If you do not have an account yet, it will be automatically created for you')
+      .waitFor();
+    expect(await page.getByRole('button', { name: 'Password sign in' }).count()).toBe(0);
+    await page.getByLabel('Enter your email').fill('new.user@example.com');
+    await page.getByRole('button', { name: 'Proceed' }).click();
+    await page.getByText('A one-time verification code was sent to').waitFor();
+
+    const code = await core.control.latestOtpCode('new.user@example.com');
+    opened.secrets.add(code);
+    await page.getByLabel('Enter the verification code').fill(code);
+    await page.getByRole('button', { name: 'Verify' }).click();
+    await page.waitForURL(/\/user-agreement$/);
+    const sessions = await core.control.sessions();
+    expect(sessions.map((session) => session.origin)).toEqual(['signup']);
+    expect(await leakedSecrets(opened)).toEqual([]);
+    await context.close();
+  });
+});

@@ -120,6 +120,16 @@ export class AppRouter {
       new URL(this.router.history.location.href, this.origin),
       true,
     );
+    // A session state that arrives while the first location loads is not lost: the guards run
+    // again once it has loaded.
+    let loaded = false;
+    let changedMeanwhile = false;
+    const session: Subscription = this.inputs.appBloc.stream.subscribe(() => {
+      if (loaded) void this.reevaluate();
+      else changedMeanwhile = true;
+    });
+    this.subscriptions.push(() => session.unsubscribe());
+
     const result = await this.resolveLink(initial);
     const later = this.openInitial(result);
     // Loaded before anything listens to the history: until the view mounts, the router follows
@@ -127,11 +137,8 @@ export class AppRouter {
     await this.router.load();
     this.subscriptions.push(this.dispatcher.start());
     for (const route of later) await this.navigator.push(route);
-
-    const session: Subscription = this.inputs.appBloc.stream.subscribe(
-      () => void this.reevaluate(),
-    );
-    this.subscriptions.push(() => session.unsubscribe());
+    loaded = true;
+    if (changedMeanwhile) await this.reevaluate();
     const links = this.options.deepLinks ?? null;
     if (links !== null) {
       this.subscriptions.push(

@@ -113,6 +113,10 @@ async function inChromium(): Promise<void> {
       `    history query (${result.rows} rows), median       ${ms(result.queryMs)}  (goal: at most ${CHROMIUM_GOAL_MS} ms, ${verdict})`,
     );
     console.log(`    history query and row records, median   ${ms(result.recordsMs)}`);
+    console.log(`    where the query's time goes, in a worker on the same file:`);
+    console.log(`      SQLite stepping alone, median         ${ms(result.phaseMs.stepMs)}`);
+    console.log(`      stepping and reading every value      ${ms(result.phaseMs.readMs)}`);
+    console.log(`      reading and posting the rows in parts ${ms(result.phaseMs.postMs)}`);
     console.log(`    sign-out wipe                           ${ms(result.wipeMs)}`);
   } finally {
     await browser.close();

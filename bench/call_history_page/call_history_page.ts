@@ -2,9 +2,13 @@
 import {
   APP_DATABASE_SCHEMA,
   AppDatabase,
+  CALL_HISTORY_SQL,
   createAppDatabaseConnection,
+  databaseFilePath,
 } from '@qelvora/app_database';
+import type { PhasesRequest, PhasesResult } from './phases_worker.ts';
 import {
+  benchCutOff,
   median,
   runCallHistoryQuery,
   runCallHistoryWithRecords,
@@ -15,7 +19,32 @@ import {
   upsertContactsOneByOne,
 } from './workload.ts';
 
-const database = new AppDatabase(createAppDatabaseConnection('/bench'), APP_DATABASE_SCHEMA);
+const DIRECTORY = '/bench';
+const database = new AppDatabase(createAppDatabaseConnection(DIRECTORY), APP_DATABASE_SCHEMA);
+
+/** The query's phases in a worker of their own, while the database worker is closed. */
+async function phases(samples: number): Promise<PhasesResult> {
+  await database.close();
+  const worker = new Worker(new URL('./phases_worker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<PhasesResult>((resolve, reject) => {
+      worker.addEventListener('message', (event) => {
+        if (event.data.kind === 'result') resolve(event.data.result);
+        else if (event.data.kind === 'error') reject(new Error(event.data.message));
+      });
+      worker.addEventListener('error', (event) => reject(new Error(event.message)));
+      const request: PhasesRequest = {
+        filename: databaseFilePath(DIRECTORY),
+        sql: CALL_HISTORY_SQL,
+        params: [benchCutOff()],
+        samples,
+      };
+      worker.postMessage(request);
+    });
+  } finally {
+    worker.terminate();
+  }
+}
 
 const bench = {
   async run(samples: number) {
@@ -29,8 +58,9 @@ const bench = {
     await samplesMs(5, () => runCallHistoryQuery(database));
     const queryMs = median(await samplesMs(samples, () => runCallHistoryQuery(database)));
     const recordsMs = median(await samplesMs(samples, () => runCallHistoryWithRecords(database)));
+    const phaseMs = await phases(samples);
     const wipeMs = await timeMs(() => database.deleteEverything());
-    return { seedMs, upsertMs, oneByOneMs, rows, queryMs, recordsMs, wipeMs };
+    return { seedMs, upsertMs, oneByOneMs, rows, queryMs, recordsMs, phaseMs, wipeMs };
   },
 };
 

@@ -1,8 +1,12 @@
+import type { FlatRows } from './flat_rows.ts';
 import type { RunResult, SqlStatement } from './sql_driver.ts';
 import type { SqlFunctionDefinition } from './sql_function.ts';
 import type { RowMode, SqlParams, SqlRow, SqlValue } from './sql_value.ts';
 
 export type EngineRows = SqlRow[] | SqlValue[][];
+
+/** Takes the first rows of a long result while the engine reads on: each part is whole rows. */
+export type FlatChunkSink = (chunk: FlatRows) => void;
 
 /**
  * One SQLite connection driven synchronously: the part of better-sqlite3 and of the WebAssembly
@@ -12,6 +16,11 @@ export interface SqliteEngine {
   exec(sql: string): void;
   run(sql: string, params: SqlParams): RunResult;
   all(sql: string, params: SqlParams, rowMode: RowMode): EngineRows;
+  /**
+   * The rows as one flat list, for a worker to send on. An engine may hand the first rows to
+   * `onChunk` as it reads them; the result then holds only the rows after the last part.
+   */
+  allFlat(sql: string, params: SqlParams, onChunk: FlatChunkSink | null): FlatRows;
   runBatch(statements: readonly SqlStatement[]): RunResult[];
   /**
    * Ends the open transaction. A commit finds out whether SQLite already rolled it back on its

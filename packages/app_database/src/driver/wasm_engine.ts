@@ -1,5 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { DatabaseError, toDatabaseError } from './database_error.ts';
+import { type FlatRows, shapeRows } from './flat_rows.ts';
 import type { RunResult, SqlStatement } from './sql_driver.ts';
 import type { SqlFunctionDefinition } from './sql_function.ts';
 import {
@@ -7,11 +8,26 @@ import {
   exactInteger,
   type RowMode,
   type SqlParams,
-  type SqlRow,
   type SqlValue,
 } from './sql_value.ts';
-import type { EngineRows, SqliteEngine } from './sqlite_engine.ts';
+import type { EngineRows, FlatChunkSink, SqliteEngine } from './sqlite_engine.ts';
 import { StatementCache } from './statement_cache.ts';
+import { SQLITE_DONE, SQLITE_ROW, WasmRowReader } from './wasm_row_reader.ts';
+
+/**
+ * Rows of a long result go to the chunk sink in parts of about this many values, so the page
+ * turns the first rows into objects while the worker still reads the later ones.
+ */
+export const FLAT_CHUNK_VALUES = 4_096;
+
+/** A prepared statement with what was learnt of it: column names are read once, not per call. */
+interface CachedStatement {
+  readonly statement: PreparedStatement;
+  readonly pointer: number;
+  columns: readonly string[] | null;
+  /** SQLite's count of recompilations when `columns` were read; a schema change bumps it. */
+  columnsAsOf: number;
+}
 
 /** The build reports an error thrown by a SQL function as `"" + error`: keep the bare message. */
 class SqlFunctionFailure extends Error {
@@ -26,7 +42,8 @@ class SqlFunctionFailure extends Error {
  * build is made with BigInt support, checked when the engine is made.
  */
 export class WasmEngine implements SqliteEngine {
-  private readonly statements: StatementCache<PreparedStatement>;
+  private readonly statements: StatementCache<CachedStatement>;
+  private readonly rows: WasmRowReader;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
@@ -37,9 +54,13 @@ export class WasmEngine implements SqliteEngine {
         'This SQLite WebAssembly build lacks BigInt support: 64-bit integers would round',
       );
     }
-    this.statements = new StatementCache(
-      (sql) => database.prepare(sql),
-      (statement) => statement.finalize(),
+    this.rows = new WasmRowReader(sqlite3);
+    this.statements = new StatementCache<CachedStatement>(
+      (sql) => {
+        const statement = database.prepare(sql);
+        return { statement, pointer: statement.pointer as number, columns: null, columnsAsOf: -1 };
+      },
+      (cached) => cached.statement.finalize(),
     );
   }
 
@@ -58,8 +79,9 @@ export class WasmEngine implements SqliteEngine {
       : toDatabaseError(error);
   }
 
-  private prepared(sql: string, params: SqlParams): PreparedStatement {
-    const statement = this.statements.get(sql);
+  private prepared(sql: string, params: SqlParams): CachedStatement {
+    const cached = this.statements.get(sql);
+    const statement = cached.statement;
     if (statement.parameterCount !== params.length) {
       throw new Error(
         `Wrong number of bound values: the statement has ${statement.parameterCount} parameters, ${params.length} were given`,
@@ -67,7 +89,30 @@ export class WasmEngine implements SqliteEngine {
     }
     for (let index = 0; index < params.length; index++) checkParam(params[index], index);
     if (params.length > 0) statement.bind(params as SqlValue[]);
-    return statement;
+    return cached;
+  }
+
+  /** Steps once: true at a row, false at the end; SQLite's error is thrown as it reports it. */
+  private step(pointer: number): boolean {
+    const code = this.rows.step(pointer);
+    if (code === SQLITE_ROW) return true;
+    if (code === SQLITE_DONE) return false;
+    const db = this.database.pointer;
+    throw new DatabaseError(
+      'sqlite_error',
+      db === undefined ? 'The database is closed' : this.sqlite3.capi.sqlite3_errmsg(db),
+      { sqliteCode: this.sqlite3.capi.sqlite3_js_rc_str(code) ?? 'SQLITE_ERROR' },
+    );
+  }
+
+  /** The result's column names, read again only when SQLite has recompiled the statement. */
+  private columnsOf(cached: CachedStatement): readonly string[] {
+    const asOf = this.rows.reprepareCount(cached.pointer);
+    if (cached.columns === null || cached.columnsAsOf !== asOf) {
+      cached.columns = this.rows.columnNames(cached.pointer);
+      cached.columnsAsOf = asOf;
+    }
+    return cached.columns;
   }
 
   exec(sql: string): void {
@@ -79,10 +124,10 @@ export class WasmEngine implements SqliteEngine {
   }
 
   run(sql: string, params: SqlParams): RunResult {
-    let statement: PreparedStatement | null = null;
+    let cached: CachedStatement | null = null;
     try {
-      statement = this.prepared(sql, params);
-      while (statement.step()) {
+      cached = this.prepared(sql, params);
+      while (this.step(cached.pointer)) {
         // Rows of INSERT ... RETURNING are not wanted here; stepping to the end runs it fully.
       }
       const pointer = this.database.pointer as number;
@@ -93,35 +138,39 @@ export class WasmEngine implements SqliteEngine {
     } catch (error) {
       throw this.failure(error);
     } finally {
-      statement?.resetNoThrow(true);
+      cached?.statement.resetNoThrow(true);
     }
   }
 
   all(sql: string, params: SqlParams, rowMode: RowMode): EngineRows {
-    let statement: PreparedStatement | null = null;
+    return shapeRows(this.allFlat(sql, params, null), rowMode);
+  }
+
+  allFlat(sql: string, params: SqlParams, onChunk: FlatChunkSink | null): FlatRows {
+    let cached: CachedStatement | null = null;
     try {
-      statement = this.prepared(sql, params);
-      const columnCount = statement.columnCount;
-      if (rowMode === 'array') {
-        const rows: SqlValue[][] = [];
-        while (statement.step()) rows.push(statement.get([]) as SqlValue[]);
-        return rows;
-      }
-      const names = columnCount === 0 ? [] : statement.getColumnNames();
-      const rows: SqlRow[] = [];
-      while (statement.step()) {
-        const values = statement.get([]) as SqlValue[];
-        const row: SqlRow = {};
-        for (let index = 0; index < names.length; index++) {
-          row[names[index] as string] = values[index] as SqlValue;
+      cached = this.prepared(sql, params);
+      const pointer = cached.pointer;
+      let values: SqlValue[] = [];
+      let owned: ArrayBuffer[] = [];
+      // Names are taken after the first step, which may have recompiled the statement.
+      if (!this.step(pointer))
+        return { columns: this.columnsOf(cached), values, ownedBuffers: owned };
+      const columns = this.columnsOf(cached);
+      const width = columns.length;
+      do {
+        this.rows.readRow(pointer, width, values, owned);
+        if (onChunk !== null && values.length >= FLAT_CHUNK_VALUES) {
+          onChunk({ columns, values, ownedBuffers: owned });
+          values = [];
+          owned = [];
         }
-        rows.push(row);
-      }
-      return rows;
+      } while (this.step(pointer));
+      return { columns, values, ownedBuffers: owned };
     } catch (error) {
       throw this.failure(error);
     } finally {
-      statement?.resetNoThrow(true);
+      cached?.statement.resetNoThrow(true);
     }
   }
 

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { DatabaseError, toDatabaseError } from '../driver/database_error.ts';
+import type { FlatRows } from '../driver/flat_rows.ts';
 import type { RunResult, SqlStatement } from '../driver/sql_driver.ts';
 import type { SqlFunctionDefinition } from '../driver/sql_function.ts';
 import {
@@ -167,6 +168,29 @@ export class BetterSqlite3Engine implements SqliteEngine {
         readObjectRow(rows[index] as Record<string, unknown>);
       }
       return rows as SqlRow[];
+    } catch (error) {
+      throw engineError(error);
+    }
+  }
+
+  /**
+   * The same rows flattened, for a worker thread to send on. Blobs share buffers that
+   * better-sqlite3 made, so none is offered for handing over.
+   */
+  allFlat(sql: string, params: SqlParams): FlatRows {
+    try {
+      const statement = this.statements.get(sql);
+      if (!statement.reader) {
+        statement.run(...bindAll(params));
+        return { columns: [], values: [], ownedBuffers: [] };
+      }
+      const rows = statement.raw(true).all(...bindAll(params)) as unknown[][];
+      const columns = statement.columns().map((column) => column.name);
+      const values: SqlValue[] = [];
+      for (const row of rows) {
+        for (let index = 0; index < row.length; index++) values.push(readValue(row[index]));
+      }
+      return { columns, values, ownedBuffers: [] };
     } catch (error) {
       throw engineError(error);
     }

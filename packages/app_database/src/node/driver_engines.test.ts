@@ -95,6 +95,53 @@ describe.each(ENGINES)('driver on %s', (_name, open) => {
     await expect(driver.all('SELECT sum(amount) FROM items')).rejects.toThrow('integer overflow');
   });
 
+  it.each([
+    ['2^53 - 1', 'SELECT ? AS v', [2n ** 53n - 1n], Number.MAX_SAFE_INTEGER],
+    ['2^53', 'SELECT ? AS v', [2n ** 53n], 2n ** 53n],
+    ['-(2^53 - 1)', 'SELECT ? AS v', [-(2n ** 53n) + 1n], Number.MIN_SAFE_INTEGER],
+    ['-2^53', 'SELECT ? AS v', [-(2n ** 53n)], -(2n ** 53n)],
+    ['2^53 + 2 stored as REAL', 'SELECT CAST(? AS REAL) AS v', [2n ** 53n + 2n], 2 ** 53 + 2],
+    ['-0.5', 'SELECT ? AS v', [-0.5], -0.5],
+  ])(
+    'reads the integer or floating-point value %s exactly as stored',
+    async (_case, sql, params, expected) => {
+      const driver = await open();
+      expect(await driver.all(sql, params)).toEqual([{ v: expected }]);
+    },
+  );
+
+  it('reads texts and blobs of every length exactly, NUL characters and bad UTF-8 included', async () => {
+    const driver = await open();
+    const long = 'x'.repeat(500);
+    const longUnicode = 'їжак '.repeat(100);
+    const [row] = await driver.all(
+      `SELECT '' AS empty, 'a' || char(0) || 'b' AS nul, ? AS long, ? AS unicode, 'città' AS short,
+              CAST(x'ff41' AS TEXT) AS bad, x'' AS noBytes, zeroblob(3) AS zeros`,
+      [long, longUnicode],
+    );
+    expect(row).toEqual({
+      empty: '',
+      nul: 'a\u0000b',
+      long,
+      unicode: longUnicode,
+      short: 'città',
+      bad: '\uFFFDA',
+      noBytes: new Uint8Array(0),
+      zeros: new Uint8Array(3),
+    });
+  });
+
+  it('names the columns afresh once a schema change has recompiled a statement', async () => {
+    const driver = await withItems(open);
+    await driver.run("INSERT INTO items (name, amount) VALUES ('a', 1)");
+    const all = 'SELECT * FROM items';
+    expect(await driver.all(all)).toEqual([{ id: 1, name: 'a', amount: 1 }]);
+    await driver.exec('ALTER TABLE items RENAME COLUMN name TO title');
+    await driver.exec('ALTER TABLE items ADD COLUMN note TEXT');
+    expect(await driver.all(all)).toEqual([{ id: 1, title: 'a', amount: 1, note: null }]);
+    expect(await driver.all(all, [], { rowMode: 'array' })).toEqual([[1, 'a', 1, null]]);
+  });
+
   it('refuses values SQLite cannot store instead of storing NULL', async () => {
     const driver = await open();
     await expect(driver.all('SELECT ?', [undefined as never])).rejects.toThrow(

@@ -11,7 +11,7 @@ if (port === null) throw new Error('node_database_worker runs only as a worker t
 
 serveDatabaseWorker(
   {
-    postMessage: (message) => port.postMessage(message),
+    postMessage: (message, transfer = []) => port.postMessage(message, transfer),
     onRequest: (listener) => port.on('message', (request: WorkerRequest) => listener(request)),
   },
   {

@@ -13,8 +13,10 @@ import type { WorkerMessage, WorkerOpenOptions, WorkerRequest } from './worker_p
 /** The storage pool's name and its directory in the origin's private file system. */
 const POOL_NAME = 'opfs-sahpool';
 
+const EXCLUSIVE_LOCKING_SQL = 'PRAGMA locking_mode = EXCLUSIVE';
+
 interface WorkerScope {
-  postMessage(message: WorkerMessage): void;
+  postMessage(message: WorkerMessage, transfer: Transferable[]): void;
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
 }
 
@@ -61,6 +63,14 @@ async function openEngine(
     const sqlite3 = await engineLoading;
     const storage = await installPool(sqlite3);
     const engine = new WasmEngine(sqlite3, new storage.OpfsSAHPoolDb(options.filename));
+    try {
+      // Only this worker can reach the pool's files, so SQLite may keep its file lock from one
+      // transaction to the next instead of taking it and checking the file at every statement.
+      engine.exec(EXCLUSIVE_LOCKING_SQL);
+    } catch (error) {
+      engine.close();
+      throw error;
+    }
     return {
       engine,
       release: async () => {
@@ -77,7 +87,7 @@ async function openEngine(
 
 serveDatabaseWorker(
   {
-    postMessage: (message) => scope.postMessage(message),
+    postMessage: (message, transfer = []) => scope.postMessage(message, transfer),
     onRequest: (listener) => scope.addEventListener('message', (event) => listener(event.data)),
   },
   { openEngine, functions: STANDARD_SQL_FUNCTIONS },

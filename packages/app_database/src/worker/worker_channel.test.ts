@@ -18,11 +18,16 @@ async function hostedChannel(options: { holdReplies?: boolean } = {}) {
   const { port1, port2 } = new MessageChannel();
   let loseLock: (error: DatabaseError) => void = () => undefined;
   let released = false;
+  let rowParts = 0;
+  let moved = 0;
   serveDatabaseWorker(
     {
-      postMessage: (message) => {
-        if (!options.holdReplies || message.kind === 'failure') port2.postMessage(message);
-        else if ((message as { id: number }).id === 1) port2.postMessage(message);
+      postMessage: (message, transfer = []) => {
+        if (message.kind === 'rows') rowParts++;
+        moved += transfer.length;
+        if (!options.holdReplies || message.kind === 'failure')
+          port2.postMessage(message, transfer);
+        else if ((message as { id: number }).id === 1) port2.postMessage(message, transfer);
       },
       onRequest: (listener) => port2.on('message', (request: WorkerRequest) => listener(request)),
     },
@@ -59,6 +64,9 @@ async function hostedChannel(options: { holdReplies?: boolean } = {}) {
     crash: (error: DatabaseError) => crash(error),
     loseLock: (error: DatabaseError) => loseLock(error),
     released: () => released,
+    /** Parts of long results sent ahead of their answers, and blob buffers moved, so far. */
+    rowParts: () => rowParts,
+    moved: () => moved,
     terminated: () => terminated,
   };
 }
@@ -96,6 +104,40 @@ describe('the worker channel', () => {
     await expect(hosted.driver.all('SELECT ?', [(() => 1) as never])).rejects.toThrow(
       'Parameter 1 is function',
     );
+    expect(hosted.channel.pendingCalls).toBe(0);
+  });
+
+  it('delivers a long result whole and in order, in parts, as objects or as arrays', async () => {
+    const hosted = await hostedChannel();
+    const sql = `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < 3000)
+      SELECT i, 'n' || i AS t, CASE WHEN i % 2 THEN NULL ELSE zeroblob(i % 5) END AS b,
+             i + 9007199254740992 AS big FROM seq`;
+    const expected = Array.from({ length: 3000 }, (_, index) => {
+      const i = index + 1;
+      return { i, t: `n${i}`, b: i % 2 ? null : new Uint8Array(i % 5), big: BigInt(i) + 2n ** 53n };
+    });
+    expect(await hosted.driver.all(sql)).toEqual(expected);
+    expect(hosted.rowParts()).toBeGreaterThan(1);
+    // Every blob's buffer was handed over rather than copied.
+    expect(hosted.moved()).toBe(1500);
+    expect(await hosted.driver.all(sql, [], { rowMode: 'array' })).toEqual(
+      expected.map((row) => [row.i, row.t, row.b, row.big]),
+    );
+  });
+
+  it('fails the whole query when it fails after parts were sent, and the next one is whole', async () => {
+    const hosted = await hostedChannel();
+    const failing = `WITH RECURSIVE seq(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM seq WHERE i < 20000)
+      SELECT CASE WHEN i < 10000 THEN i ELSE abs(-9223372036854775808) END AS v FROM seq`;
+    await expect(hosted.driver.all(failing)).rejects.toMatchObject({
+      code: 'sqlite_error',
+      message: 'integer overflow',
+    });
+    expect(hosted.rowParts()).toBeGreaterThan(1);
+    expect(await hosted.driver.all('SELECT 1 AS v UNION ALL SELECT 2')).toEqual([
+      { v: 1 },
+      { v: 2 },
+    ]);
     expect(hosted.channel.pendingCalls).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import { DatabaseError, deserializeDatabaseError } from '../driver/database_error.ts';
+import { appendRows } from '../driver/flat_rows.ts';
 import type { RunResult, SqlStatement } from '../driver/sql_driver.ts';
 import type { SqlFunctionDefinition } from '../driver/sql_function.ts';
 import { checkParams, type RowMode, type SqlParams } from '../driver/sql_value.ts';
@@ -8,6 +9,7 @@ import {
   type WorkerMessage,
   type WorkerOpenOptions,
   type WorkerRequest,
+  type WorkerRowsPart,
 } from './worker_protocol.ts';
 
 /** The page's side of the worker: a Web Worker, or a Node worker thread. */
@@ -22,6 +24,8 @@ interface PendingCall {
   readonly op: WorkerRequest['op'];
   readonly resolve: (value: unknown) => void;
   readonly reject: (error: Error) => void;
+  /** Takes the parts of a long result as they come. */
+  readonly onRows: ((part: WorkerRowsPart) => void) | null;
 }
 
 // Requests without their id, each of its own shape (a plain Omit would merge the union).
@@ -66,11 +70,14 @@ export class WorkerChannel implements EngineChannel {
     return this.inFlight.size;
   }
 
-  private call(body: RequestBody): Promise<unknown> {
+  private call(
+    body: RequestBody,
+    onRows: ((part: WorkerRowsPart) => void) | null = null,
+  ): Promise<unknown> {
     if (this.failure !== null) return Promise.reject(this.failure);
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
-      this.inFlight.set(id, { op: body.op, resolve, reject });
+      this.inFlight.set(id, { op: body.op, resolve, reject, onRows });
       try {
         this.endpoint.postMessage({ ...body, id } as WorkerRequest);
       } catch (error) {
@@ -97,6 +104,17 @@ export class WorkerChannel implements EngineChannel {
     }
     const pending = this.inFlight.get(message.id);
     if (pending === undefined) return;
+    if (message.kind === 'rows') {
+      try {
+        if (pending.onRows === null)
+          throw new Error('The database worker sent rows nobody asked for');
+        pending.onRows(message);
+      } catch (error) {
+        this.inFlight.delete(message.id);
+        pending.reject(error instanceof Error ? error : new Error(String(error)));
+      }
+      return;
+    }
     this.inFlight.delete(message.id);
     if (message.ok) {
       pending.resolve(message.value);
@@ -129,9 +147,14 @@ export class WorkerChannel implements EngineChannel {
     return this.call({ op: 'run', sql, params }) as Promise<RunResult>;
   }
 
-  all(sql: string, params: SqlParams, rowMode: RowMode): Promise<EngineRows> {
+  /** Rows are built here, on the page, as their parts arrive: objects do not cross the boundary. */
+  async all(sql: string, params: SqlParams, rowMode: RowMode): Promise<EngineRows> {
     checkParams(params);
-    return this.call({ op: 'all', sql, params, rowMode }) as Promise<EngineRows>;
+    const rows: EngineRows = [];
+    const append = (part: WorkerRowsPart) => appendRows(part.columns, part.values, rowMode, rows);
+    const rest = (await this.call({ op: 'all', sql, params }, append)) as WorkerRowsPart;
+    append(rest);
+    return rows;
   }
 
   runBatch(statements: readonly SqlStatement[]): Promise<RunResult[]> {

@@ -6,11 +6,14 @@ import type {
   WorkerMessage,
   WorkerOpenOptions,
   WorkerRequest,
+  WorkerRowsMessage,
+  WorkerRowsPart,
 } from './worker_protocol.ts';
 
 /** The worker's side of the message port: the global scope of a Web Worker, or a Node port. */
 export interface WorkerHostPort {
-  postMessage(message: WorkerMessage): void;
+  /** `transfer`: buffers that move to the page instead of being copied. */
+  postMessage(message: WorkerMessage, transfer?: ArrayBuffer[]): void;
   onRequest(listener: (request: WorkerRequest) => void): void;
 }
 
@@ -29,6 +32,14 @@ export interface WorkerHostOptions {
   /** The SQL functions this worker bundles; the page registers them by name. */
   readonly functions: readonly SqlFunctionDefinition[];
 }
+
+/** The value a call answers with, and the blob buffers that move to the page with it. */
+interface Answer {
+  readonly value: unknown;
+  readonly transfer: ArrayBuffer[];
+}
+
+const NO_TRANSFER: ArrayBuffer[] = [];
 
 /**
  * Serves one connection to the page. Requests are handled one at a time, in arrival order, so
@@ -59,7 +70,27 @@ export function serveDatabaseWorker(port: WorkerHostPort, options: WorkerHostOpt
     return found;
   };
 
-  const handle = async (request: WorkerRequest): Promise<unknown> => {
+  // A query's rows: the first parts are posted while the engine reads on, the rest is the answer.
+  const query = (request: Extract<WorkerRequest, { op: 'all' }>): Answer => {
+    const result = engine().allFlat(request.sql, request.params, (chunk) => {
+      const part: WorkerRowsMessage = {
+        kind: 'rows',
+        id: request.id,
+        columns: chunk.columns,
+        values: chunk.values,
+      };
+      port.postMessage(part, chunk.ownedBuffers);
+    });
+    const rest: WorkerRowsPart = { columns: result.columns, values: result.values };
+    return { value: rest, transfer: result.ownedBuffers };
+  };
+
+  const handle = async (request: WorkerRequest): Promise<Answer> => {
+    if (request.op === 'all') return query(request);
+    return { value: await handleOther(request), transfer: NO_TRANSFER };
+  };
+
+  const handleOther = async (request: Exclude<WorkerRequest, { op: 'all' }>): Promise<unknown> => {
     switch (request.op) {
       case 'open':
         if (opened !== null) throw new Error('The database worker is open already');
@@ -77,8 +108,6 @@ export function serveDatabaseWorker(port: WorkerHostPort, options: WorkerHostOpt
         return null;
       case 'run':
         return engine().run(request.sql, request.params);
-      case 'all':
-        return engine().all(request.sql, request.params, request.rowMode);
       case 'batch':
         return engine().runBatch(request.statements);
       case 'finish':
@@ -105,8 +134,8 @@ export function serveDatabaseWorker(port: WorkerHostPort, options: WorkerHostOpt
   port.onRequest((request) => {
     chain = chain.then(async () => {
       try {
-        const value = await handle(request);
-        port.postMessage({ kind: 'response', id: request.id, ok: true, value });
+        const { value, transfer } = await handle(request);
+        port.postMessage({ kind: 'response', id: request.id, ok: true, value }, transfer);
       } catch (error) {
         const misuse = error instanceof Error && !(error instanceof DatabaseError);
         port.postMessage({

@@ -7,7 +7,7 @@ import {
 import { Locale } from '../../../data/app_preferences/index.ts';
 import type { MainFlavor } from '../../../data/feature_access/index.ts';
 import type { DemoActionsComplete } from './demo_actions.ts';
-import { DemoCubit } from './demo_cubit.ts';
+import { acceptLanguageOf, DemoCubit } from './demo_cubit.ts';
 
 const ROUTE = 'POST custom/private/call-to-actions';
 let core: RunningEmulator;
@@ -102,5 +102,16 @@ describe('DemoCubit', () => {
     expect(text).toMatch(/^DemoCubitState\(flavor: MainFlavor\.keypad, locale: en, userInfo: /);
     expect(text).toContain('DemoActions.complete(action: [');
     expect(text).toContain('apiToken: ***');
+  });
+});
+
+describe('acceptLanguageOf', () => {
+  it.each([
+    [new Locale('uk', null, 'UA'), ['en-US'], 'uk_UA'],
+    [new Locale('it'), ['en-US'], 'it'],
+    [Locale.undetermined, ['it-IT', 'en'], 'it'],
+    [Locale.undetermined, ['fr-FR'], 'en'],
+  ])('asks %s on a device preferring %j in %s', (locale, preferred, text) => {
+    expect(acceptLanguageOf(locale, preferred)).toBe(text);
   });
 });

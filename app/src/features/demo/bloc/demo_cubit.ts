@@ -6,10 +6,22 @@ import {
 } from '@qelvora/qelvora_api';
 import type { Locale } from '../../../data/app_preferences/index.ts';
 import { describeEnum, type MainFlavor } from '../../../data/feature_access/index.ts';
+import { devicePreferredLanguages, resolveLanguage } from '../../../l10n/index.ts';
 import { Cubit, reportUncaughtError, stackTraceOf } from '../../../utils/bloc/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { DemoActions } from './demo_actions.ts';
 import { DemoCubitState } from './demo_cubit_state.ts';
+
+/**
+ * The language the actions are asked in: the chosen locale's text ("uk_UA"), or, while the app
+ * follows the system, the language it shows (an undetermined locale is no language at all).
+ */
+export function acceptLanguageOf(
+  locale: Locale,
+  devicePreferred: readonly string[] = devicePreferredLanguages(),
+): string {
+  return locale.isUndetermined ? resolveLanguage(null, devicePreferred) : locale.toString();
+}
 
 export interface DemoConfiguration {
   readonly flavor?: MainFlavor;
@@ -112,7 +124,7 @@ export class DemoCubit extends Cubit<DemoCubitState> {
       this.logger.fine(`Get actions for tab: ${describeEnum('MainFlavor', flavor)}`);
       const response = await this.client.getCallToActions(
         this.token,
-        locale.toString(),
+        acceptLanguageOf(locale),
         new DemoCallToActionsParam(userInfo.email, flavor),
       );
       return response.actions;

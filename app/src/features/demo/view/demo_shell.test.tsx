@@ -76,11 +76,10 @@ describe('DemoShell', () => {
       ],
     });
     await show('keypad');
-    expect(screen.getByRole('button', { name: 'Try a call' }).textContent).toBe(
-      'Try a callCall 150.',
-    );
+    const box = screen.getByRole('button', { name: 'Try a call Call 150.' });
+    expect(box.textContent).toBe('Try a callCall 150.');
     expect(screen.queryByText('Second')).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'Try a call' }));
+    fireEvent.click(box);
     expect(opened).toEqual(['http://127.0.0.1/pages/demo/a']);
   });
 
@@ -91,6 +90,7 @@ describe('DemoShell', () => {
     await show('keypad');
     const box = actionBox();
     expect(box?.textContent).toBe('');
+    expect(box?.getAttribute('aria-label')).toBe('demo_ActionButton_open');
     fireEvent.click(box as HTMLElement);
     expect(opened).toEqual(['http://127.0.0.1/pages/demo/a']);
   });

@@ -58,7 +58,7 @@ export function DemoShell({ children, locale, onOpenAction }: DemoShellProps) {
       {children}
       {action !== null && (
         <DemoActionOverlay
-          label={action.title || action.description || parseL10n(UNNAMED_ACTION_LABEL_KEY)}
+          label={action.title || action.description ? null : parseL10n(UNNAMED_ACTION_LABEL_KEY)}
           position={position}
           onPositionChanged={setPosition}
           onTap={() => open(action)}

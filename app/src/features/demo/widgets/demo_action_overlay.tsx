@@ -49,8 +49,8 @@ export function currentScreenArea(): ScreenArea {
 
 export interface DemoActionOverlayProps {
   readonly children: ReactNode;
-  /** The name screen readers give the box. */
-  readonly label: string;
+  /** The name screen readers give the box when its face has no text; null: its text. */
+  readonly label: string | null;
   /** Where the user last left the box; null: the default place. */
   readonly position: DemoActionPosition | null;
   readonly onPositionChanged: (position: DemoActionPosition) => void;
@@ -82,7 +82,7 @@ export function DemoActionOverlay({
   return (
     <ButtonBase
       data-demo-action=""
-      aria-label={label}
+      aria-label={label ?? undefined}
       focusRipple
       onPointerDown={(event) => {
         endedDrag.current = false;

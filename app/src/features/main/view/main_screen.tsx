@@ -72,8 +72,11 @@ export function MainScreen({
             if (tab !== undefined) onTabChange(tab);
           }}
           sx={{
+            // Five tabs share a 360 px wide phone screen: no action keeps the library's minimum.
+            '& .MuiBottomNavigationAction-root': { minWidth: 0, px: 0.5 },
             '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
               fontSize: TAB_LABEL_FONT_SIZE_PX,
+              whiteSpace: 'nowrap',
             },
           }}
         >

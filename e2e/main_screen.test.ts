@@ -1,0 +1,123 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  appConfigText,
+  type MainHarness,
+  openSignedIn,
+  seriousViolations,
+  startMainHarness,
+} from './main_support.ts';
+
+// The main screen in real Chromium against the core emulator: the configured tabs and the tab
+// kept across a reload, the compatibility dialog of an unsupported core, the embedded tab kept
+// alive under another tab, and the demo call-to-action with its page.
+
+let harness: MainHarness;
+
+beforeAll(async () => {
+  harness = await startMainHarness();
+});
+afterAll(() => harness?.stop());
+beforeEach(() => harness.core.control.reset());
+
+const tabLabels = (page: import('playwright-core').Page) =>
+  page
+    .locator('[data-main-flavor]')
+    .evaluateAll((items) =>
+      items.map((item) => [
+        item.querySelector('.MuiBottomNavigationAction-label')?.textContent ?? '',
+        item.getAttribute('aria-current') === 'page',
+      ]),
+    );
+
+describe('main screen', () => {
+  it('shows the configured tabs and keeps the chosen tab across a reload', async () => {
+    const { page, context, errors } = await openSignedIn(harness);
+    expect((await tabLabels(page)).map(([label]) => label)).toEqual([
+      'Favorites',
+      'Recents',
+      'Contacts',
+      'Keypad',
+      'Chats',
+    ]);
+    await page.getByRole('button', { name: 'Keypad' }).click();
+    await page.waitForURL(/\/main\/keypad$/);
+    await page.reload();
+    await page.getByTestId('MainScreen').waitFor();
+    expect(page.url()).toMatch(/\/main\/keypad$/);
+    expect((await tabLabels(page)).find(([, active]) => active)?.[0]).toBe('Keypad');
+    expect(await seriousViolations(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('blocks an unsupported core with the compatibility dialog, whose sign-out ends the backend session', async () => {
+    const { page, context } = await openSignedIn(harness);
+    const { core } = harness;
+    await core.control.setSystemInfo({ version: '2.0.0' });
+    await core.control.setStore({ version: '9.0.0' });
+    await page.reload();
+    const dialog = page.getByRole('dialog', { name: 'Compatibility issue' });
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toMatch(/Instance version:\s*2\.0\.0/);
+    expect(await dialog.getByRole('button').allTextContents()).toEqual([
+      'Update',
+      'Check again',
+      'Logout',
+    ]);
+    expect(await seriousViolations(page)).toEqual([]);
+
+    await core.control.clearRequests();
+    await dialog.getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL(/\/login$/);
+    expect(await core.control.requests({ route: 'DELETE session' })).toHaveLength(1);
+    expect(await core.control.sessions()).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps an embedded tab alive under another tab and adds the app language to its page', async () => {
+    const { core } = harness;
+    const config = await appConfigText(core, [
+      {
+        type: 'embedded1',
+        titleL10n: 'Portal',
+        icon: '0xe80b',
+        data: { url: `${core.url}/pages/embedded/portal?x=1` },
+      },
+      { type: 'keypad', titleL10n: 'main_BottomNavigationBarItemLabel_keypad', icon: '0xe0bc' },
+    ]);
+    const { page, context } = await openSignedIn(harness, { config });
+    const portal = page.frameLocator('iframe');
+    await portal.locator('[data-query="x"]').waitFor();
+    expect(await portal.locator('[data-query="localeName"]').textContent()).toBe('en');
+    await page.evaluate(() => {
+      const frame = document.querySelector('iframe');
+      if (frame?.contentWindow) (frame.contentWindow as Window & { mark?: number }).mark = 7;
+    });
+    await page.getByRole('button', { name: 'Keypad' }).click();
+    await page.waitForURL(/\/main\/keypad$/);
+    await page.getByRole('button', { name: 'Portal' }).click();
+    await page.waitForURL(/\/main\/embedded1$/);
+    const mark = await page.evaluate(
+      () =>
+        (document.querySelector('iframe')?.contentWindow as (Window & { mark?: number }) | null)
+          ?.mark,
+    );
+    expect(mark).toBe(7);
+    expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the demo call-to-action of the shown tab, and its page closes itself when done', async () => {
+    const { page, context } = await openSignedIn(harness);
+    await page.getByRole('button', { name: 'Keypad' }).click();
+    const action = page.getByRole('button', { name: /^Try a call/ });
+    await action.waitFor();
+    await action.click();
+    await page.waitForURL(/\/main\/demo$/);
+    const demo = page.frameLocator('iframe');
+    await demo.locator('#complete').click();
+    await page.waitForURL(/\/main\/keypad$/);
+    await action.waitFor();
+    await context.close();
+  });
+});

@@ -51,7 +51,22 @@ export interface BuiltSignInApp {
 
 export async function buildSignInApp(): Promise<BuiltSignInApp> {
   const dir = await mkdtemp(join(tmpdir(), 'qelvora-sign-in-app-'));
+  // The test runner sets NODE_ENV to "test", from which the bundler would make a development
+  // build; the app is built as its build command builds it.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await buildApp(dir);
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
+  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
+}
+
+async function buildApp(dir: string): Promise<void> {
   await build({
+    mode: 'production',
     root: APP_ROOT,
     // The app's own configuration, with the page wiring in front of it.
     configFile: join(APP_ROOT, 'vite.config.ts'),
@@ -65,5 +80,4 @@ export async function buildSignInApp(): Promise<BuiltSignInApp> {
       chunkSizeWarningLimit: 4_000,
     },
   });
-  return { dir, remove: () => rm(dir, { recursive: true, force: true }) };
 }

@@ -1,0 +1,125 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import {
+  type BuiltSignInApp,
+  buildSignInApp,
+} from '../app/src/features/login/testing/sign_in_app_build.ts';
+import {
+  leakedSecrets,
+  type OpenedApp,
+  openApp,
+} from '../app/src/features/login/testing/sign_in_browser.ts';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { launchBrowser } from './support/browser.ts';
+
+// Autoprovision links opened in the browser, against the emulator that serves the app (the demo
+// core, where a link without a core URL goes): signed out the link signs in at once; signed in
+// it asks first, naming the core; a link naming a plain-http core is refused.
+
+const SUCCESS = 'Successfully retrieved your settings, your app is ready to use';
+
+let app: BuiltSignInApp;
+let core: RunningEmulator;
+let other: RunningEmulator;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await buildSignInApp();
+  core = await startEmulator({ appDir: app.dir, httpsPort: null });
+  other = await startEmulator({ httpsPort: null });
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await core?.stop();
+  await other?.stop();
+  await app?.remove();
+});
+
+beforeEach(async () => {
+  await core.control.reset();
+  await other.control.reset();
+});
+
+function link(query: Record<string, string>): string {
+  return `${core.url}/autoprovision?${new URLSearchParams(query)}`;
+}
+
+/** Opens a link in an existing browser context, as a tap on it in another app would. */
+async function openLink(
+  context: BrowserContext,
+  query: Record<string, string>,
+): Promise<OpenedApp> {
+  const opened = await openApp(browser, link(query), { context });
+  opened.secrets.add(query.config_token ?? '');
+  return opened;
+}
+
+async function signedInBy(token: string, userId: string): Promise<OpenedApp> {
+  await core.control.addConfigToken(token, userId);
+  const opened = await openLink(await browser.newContext(), { config_token: token });
+  await opened.page.getByText(SUCCESS).waitFor();
+  return opened;
+}
+
+describe('autoprovision links', () => {
+  it('signs in at once while signed out, at the demo core', async () => {
+    const opened = await signedInBy('link-token-signed-out', '101');
+    await opened.page.waitForURL(/\/user-agreement$/);
+    const sessions = await core.control.sessions();
+    expect(sessions.map(({ userId, origin }) => ({ userId, origin }))).toEqual([
+      { userId: '101', origin: 'auto-provision' },
+    ]);
+    expect(await leakedSecrets(opened)).toEqual([]);
+    await opened.context.close();
+  });
+
+  it('asks before replacing a session, names the core, and replaces it on Confirm', async () => {
+    const first = await signedInBy('link-token-first', '101');
+    await first.page.close();
+    const [oldSession] = await core.control.sessions();
+    await core.control.addConfigToken('link-token-second', '102');
+
+    const opened = await openLink(first.context, { config_token: 'link-token-second' });
+    const { page } = opened;
+    await page.getByText('Relogin Confirmation').waitFor();
+    expect(await page.getByTestId('relogin-core-host').textContent()).toBe(new URL(core.url).host);
+    await page.getByRole('button', { name: 'Confirm' }).click();
+    await page.getByText(SUCCESS).waitFor();
+
+    const sessions = await core.control.sessions();
+    expect(sessions.map((session) => session.userId)).toEqual(['102']);
+    expect(sessions[0]?.sessionId).not.toBe(oldSession?.sessionId);
+    expect(await leakedSecrets(opened)).toEqual([]);
+    await first.context.close();
+  });
+
+  it('keeps the session on Decline and sends no token', async () => {
+    const first = await signedInBy('link-token-keep', '101');
+    await first.page.close();
+    await core.control.clearRequests();
+    const opened = await openLink(first.context, { config_token: 'link-token-unused' });
+    const { page } = opened;
+    await page.getByRole('button', { name: 'Decline' }).click();
+    await page.waitForURL((url) => !url.pathname.startsWith('/autoprovision'));
+    expect(await core.control.requests({ route: 'POST session/auto-provision' })).toEqual([]);
+    expect((await core.control.sessions()).map((session) => session.userId)).toEqual(['101']);
+    await first.context.close();
+  });
+
+  it('refuses a link that names a plain-http core, before anything is sent there', async () => {
+    const opened = await openLink(await browser.newContext(), {
+      config_token: 'link-token-http',
+      core_url: `${other.url}/`,
+    });
+    const { page } = opened;
+    await page
+      .getByText(`The link names a core that is not reached over https: ${new URL(other.url).host}`)
+      .waitFor();
+    await page.waitForURL(/\/login$/);
+    expect(await other.control.requests()).toEqual([]);
+    expect(await core.control.sessions()).toEqual([]);
+    await opened.context.close();
+  });
+});

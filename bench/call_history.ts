@@ -4,6 +4,8 @@
  * with their phones; and the sign-out wipe. Under Node (better-sqlite3, beside a raw
  * better-sqlite3 run of the same statement) and in headless Chromium (the worker on the storage
  * pool). The schema has no index on the call time, so the window is a scan of the call log.
+ * In Chromium it also shows where the query's time goes, in a worker of its own on the same
+ * file: SQLite stepping alone, then reading every value, then posting the rows to the page.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';

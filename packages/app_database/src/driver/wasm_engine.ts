@@ -18,7 +18,7 @@ import { SQLITE_DONE, SQLITE_ROW, WasmRowReader } from './wasm_row_reader.ts';
  * Rows of a long result go to the chunk sink in parts of about this many values, so the page
  * turns the first rows into objects while the worker still reads the later ones.
  */
-export const FLAT_CHUNK_VALUES = 4_096;
+const FLAT_CHUNK_VALUES = 4_096;
 
 /** A prepared statement with what was learnt of it: column names are read once, not per call. */
 interface CachedStatement {

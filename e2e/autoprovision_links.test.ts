@@ -1,15 +1,12 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type BuiltSignInApp,
-  buildSignInApp,
-} from '../app/src/features/login/testing/sign_in_app_build.ts';
-import {
   leakedSecrets,
   type OpenedApp,
   openApp,
 } from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
 
 // Autoprovision links opened in the browser, against the emulator that serves the app (the demo
@@ -18,14 +15,12 @@ import { launchBrowser } from './support/browser.ts';
 
 const SUCCESS = 'Successfully retrieved your settings, your app is ready to use';
 
-let app: BuiltSignInApp;
 let core: RunningEmulator;
 let other: RunningEmulator;
 let browser: Browser;
 
 beforeAll(async () => {
-  app = await buildSignInApp();
-  core = await startEmulator({ appDir: app.dir, httpsPort: null });
+  core = await startEmulator({ appDir: APP_DIST_DIR, httpsPort: null });
   other = await startEmulator({ httpsPort: null });
   browser = await launchBrowser();
 });
@@ -34,7 +29,6 @@ afterAll(async () => {
   await browser?.close();
   await core?.stop();
   await other?.stop();
-  await app?.remove();
 });
 
 beforeEach(async () => {

@@ -1,30 +1,24 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type BuiltSignInApp,
-  buildSignInApp,
-} from '../app/src/features/login/testing/sign_in_app_build.ts';
 import { leakedSecrets, openApp } from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
 
 // Sign-in with a one-time code and signup through the real screens. The codes are read where a
 // user would find them in an e-mail: the emulator's control API.
 
-let app: BuiltSignInApp;
 let core: RunningEmulator;
 let browser: Browser;
 
 beforeAll(async () => {
-  app = await buildSignInApp();
-  core = await startEmulator({ appDir: app.dir });
+  core = await startEmulator({ appDir: APP_DIST_DIR });
   browser = await launchBrowser();
 });
 
 afterAll(async () => {
   await browser?.close();
   await core?.stop();
-  await app?.remove();
 });
 
 beforeEach(() => core.control.reset());

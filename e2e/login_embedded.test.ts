@@ -3,15 +3,12 @@ import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type BuiltSignInApp,
-  buildSignInApp,
-} from '../app/src/features/login/testing/sign_in_app_build.ts';
-import {
   leakedSecrets,
   type OpenedApp,
   openApp,
 } from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
 
 // The embedded web login through the real screens: the emulator's sign-in page in the app's
@@ -23,15 +20,13 @@ const APP_CONFIG = fileURLToPath(
 );
 const BUTTON = 'Web sign-in';
 
-let app: BuiltSignInApp;
 let core: RunningEmulator;
 let other: RunningEmulator;
 let browser: Browser;
 let appConfig: Record<string, unknown>;
 
 beforeAll(async () => {
-  app = await buildSignInApp();
-  core = await startEmulator({ appDir: app.dir, httpsPort: null });
+  core = await startEmulator({ appDir: APP_DIST_DIR, httpsPort: null });
   other = await startEmulator({ httpsPort: null });
   browser = await launchBrowser();
   appConfig = JSON.parse(await readFile(APP_CONFIG, 'utf8')) as Record<string, unknown>;
@@ -41,7 +36,6 @@ afterAll(async () => {
   await browser?.close();
   await core?.stop();
   await other?.stop();
-  await app?.remove();
 });
 
 beforeEach(() => core.control.reset());

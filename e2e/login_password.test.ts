@@ -1,15 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type BuiltSignInApp,
-  buildSignInApp,
-} from '../app/src/features/login/testing/sign_in_app_build.ts';
-import {
   launchBrowserWithOpenPermissions,
   leakedSecrets,
   openApp,
 } from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './support/app_server.ts';
 import { findChromium } from './support/browser.ts';
 
 // Sign-in by password through the real screens, with the emulator's HTTPS listener typed in as
@@ -17,20 +14,17 @@ import { findChromium } from './support/browser.ts';
 // cold start to the main shell, after which neither the in-memory log nor the console output
 // holds the password or the session token.
 
-let app: BuiltSignInApp;
 let core: RunningEmulator;
 let browser: Browser;
 
 beforeAll(async () => {
-  app = await buildSignInApp();
-  core = await startEmulator({ appDir: app.dir });
+  core = await startEmulator({ appDir: APP_DIST_DIR });
   browser = await launchBrowserWithOpenPermissions(findChromium());
 });
 
 afterAll(async () => {
   await browser?.close();
   await core?.stop();
-  await app?.remove();
 });
 
 beforeEach(() => core.control.reset());

@@ -53,6 +53,16 @@ const AppShell = lazy(() =>
 const MainShell = lazy(() =>
   import('../shells/main_shell.tsx').then((module) => ({ default: module.MainShell })),
 );
+const LoginRouterPage = lazy(() =>
+  import('../../features/login/view/login_router_route_page.tsx').then((module) => ({
+    default: module.LoginRouterRoutePage,
+  })),
+);
+const AutoprovisionScreenPage = lazy(() =>
+  import('../../features/autoprovision/view/autoprovision_screen_page.tsx').then((module) => ({
+    default: module.AutoprovisionScreenPage,
+  })),
+);
 const PermissionsScreenPage = lazy(() =>
   import('../../features/permissions/view/permissions_screen_page.tsx').then((module) => ({
     default: module.PermissionsScreenPage,
@@ -90,7 +100,7 @@ const LogRecordsConsoleScreenPage = lazy(() =>
  */
 export const ROUTE_PAGES: { readonly [N in RouteName]: RoutePage<N> } = {
   AppShellRoute: AppShell,
-  LoginRouterPageRoute: placeholder('LoginRouterPageRoute'),
+  LoginRouterPageRoute: LoginRouterPage,
   LoginModeSelectScreenPageRoute: placeholder('LoginModeSelectScreenPageRoute'),
   LoginEmbeddedScreenPageRoute: placeholder('LoginEmbeddedScreenPageRoute'),
   LoginCoreUrlAssignScreenPageRoute: placeholder('LoginCoreUrlAssignScreenPageRoute'),
@@ -104,7 +114,7 @@ export const ROUTE_PAGES: { readonly [N in RouteName]: RoutePage<N> } = {
   LoginSignupVerifyScreenPageRoute: placeholder('LoginSignupVerifyScreenPageRoute'),
   PermissionsScreenPageRoute: PermissionsScreenPage,
   UserAgreementScreenPageRoute: UserAgreementScreenPage,
-  AutoprovisionScreenPageRoute: placeholder('AutoprovisionScreenPageRoute'),
+  AutoprovisionScreenPageRoute: AutoprovisionScreenPage,
   MainShellRoute: MainShell,
   MainScreenPageRoute: placeholder('MainScreenPageRoute'),
   FavoritesRouterPageRoute: plainRouter('FavoritesRouterPageRoute'),

@@ -59,6 +59,8 @@ const bench = {
     const queryMs = median(await samplesMs(samples, () => runCallHistoryQuery(database)));
     const recordsMs = median(await samplesMs(samples, () => runCallHistoryWithRecords(database)));
     const phaseMs = await phases(samples);
+    // Open the database again before timing the wipe, which would otherwise include the open.
+    await runCallHistoryQuery(database);
     const wipeMs = await timeMs(() => database.deleteEverything());
     return { seedMs, upsertMs, oneByOneMs, rows, queryMs, recordsMs, phaseMs, wipeMs };
   },

@@ -132,3 +132,16 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 
 /** Where the tests leave their screenshots for a person to look at. */
 export const SCREENSHOT_DIR = fileURLToPath(new URL('../.reports/screenshots/', import.meta.url));
+
+/**
+ * Opens an address of the app the way an in-app link would, without loading the page again: a
+ * new history entry and the browser's notice of it, which the router follows.
+ */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    const state = { ...(history.state ?? {}) };
+    history.pushState(state, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state }));
+  }, path);
+  await page.waitForURL((url) => url.pathname === path);
+}

@@ -2,6 +2,7 @@ import type { ConfigData } from '../../../data/config_data/index.ts';
 import { BlocProvider } from '../../../utils/bloc/react/index.ts';
 import { MainAppBar } from '../../../widgets/main_app_bar.tsx';
 import { EmbeddedCubit } from '../bloc/embedded_cubit.ts';
+import { FramePageLeadingAction } from '../widgets/frame_page_leading_action.tsx';
 import { EmbeddedScreen } from './embedded_screen.tsx';
 
 /** The product title of the main app bar. */
@@ -30,7 +31,12 @@ export interface EmbeddedRoutePageProps {
 
 // Three routes with pages of their own names, so that three embedded tabs live side by side.
 export function EmbeddedScreenPage1({ args }: EmbeddedRoutePageProps) {
-  return <EmbeddedScreenPage data={args.data} />;
+  // Opened from the settings, the page has a way back, which leaves past its frame's history.
+  return (
+    <FramePageLeadingAction>
+      <EmbeddedScreenPage data={args.data} />
+    </FramePageLeadingAction>
+  );
 }
 
 export function EmbeddedScreenPage2({ args }: EmbeddedRoutePageProps) {

@@ -4,7 +4,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import Divider from '@mui/material/Divider';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
@@ -55,11 +54,12 @@ function Body({
       <Box component="ul" aria-label={l10n.logRecordsConsole_AppBarTitle} sx={{ m: 0, p: 0 }}>
         {state.logRecords.map((record, index) => (
           <Fragment key={record.sequenceNumber}>
-            {index > 0 && <Divider component="li" aria-hidden="true" />}
             <Box
               component="li"
               data-log-record=""
               sx={{
+                borderTop: index > 0 ? 1 : 0,
+                borderColor: 'divider',
                 listStyle: 'none',
                 px: 2,
                 py: 1,

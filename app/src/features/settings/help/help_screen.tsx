@@ -1,6 +1,10 @@
+import Box from '@mui/material/Box';
+import { useRef } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { BLANK_PAGE_URL } from '../../../widgets/web_view/web_view_controller.ts';
 import { WebViewScaffold } from '../../../widgets/web_view/web_view_scaffold.tsx';
+import { FramePageLeadingAction } from '../../embedded/widgets/frame_page_leading_action.tsx';
+import { useEnclosingDialogName } from '../widgets/enclosing_dialog_name.ts';
 
 export interface HelpScreenProps {
   /** The help page; the blank page when none is given. */
@@ -10,20 +14,30 @@ export interface HelpScreenProps {
 /** The configured help page, with the toolbar's back and reload buttons. */
 export function HelpScreen({ initialUrl }: HelpScreenProps) {
   const l10n = useL10n();
+  const page = useRef<HTMLDivElement | null>(null);
+  useEnclosingDialogName(page, l10n.settings_ListViewTileTitle_help);
   return (
-    <WebViewScaffold
-      title={l10n.settings_ListViewTileTitle_help}
-      initialUrl={initialUrl ?? BLANK_PAGE_URL}
-      showToolbar
-    />
+    <Box ref={page} sx={{ height: '100%' }}>
+      <WebViewScaffold
+        // A new language is a new address, loaded in a new frame (see the embedded page).
+        key={l10n.localeName}
+        title={l10n.settings_ListViewTileTitle_help}
+        initialUrl={initialUrl ?? BLANK_PAGE_URL}
+        showToolbar
+      />
+    </Box>
   );
 }
 
 /** The help route's page: its "initialUrl" query parameter, when there is one, is the page. */
 export function HelpScreenPage({
-  initialUriQueryParam,
+  args,
 }: {
-  readonly initialUriQueryParam: string | null;
+  readonly args: { readonly initialUriQueryParam: string | null } | null;
 }) {
-  return <HelpScreen initialUrl={initialUriQueryParam} />;
+  return (
+    <FramePageLeadingAction>
+      <HelpScreen initialUrl={args?.initialUriQueryParam ?? null} />
+    </FramePageLeadingAction>
+  );
 }

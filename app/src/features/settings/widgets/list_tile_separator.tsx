@@ -1,3 +1,4 @@
+import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import { argbToCss } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
@@ -5,19 +6,25 @@ import { useAppThemeData } from '../../../theme/theme_scope.tsx';
 /** Indent of the line between tiles at both ends. */
 const SEPARATOR_INDENT_PX = 15;
 
-/** The thin line between the tiles of the settings lists. */
-export function ListTileSeparator() {
+/**
+ * The thin line between the tiles of the settings lists. In a list it is an item like the tiles
+ * (a list holds only items), with the line inside it; elsewhere (a radio group) the line alone.
+ */
+export function ListTileSeparator({ inList = true }: { readonly inList?: boolean }) {
   const surface = useAppThemeData()?.colorScheme.surface ?? null;
-  return (
+  const line = (
     <Divider
-      component="li"
-      aria-hidden="true"
       sx={{
         mx: `${SEPARATOR_INDENT_PX}px`,
         borderBottomWidth: 1,
         borderColor: surface === null ? undefined : argbToCss(surface),
-        listStyle: 'none',
       }}
     />
+  );
+  if (!inList) return line;
+  return (
+    <Box component="li" aria-hidden="true" sx={{ listStyle: 'none' }}>
+      {line}
+    </Box>
   );
 }

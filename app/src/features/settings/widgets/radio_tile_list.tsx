@@ -1,6 +1,5 @@
+import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import Radio from '@mui/material/Radio';
 import { Fragment, useId } from 'react';
 import { ListTileSeparator } from './list_tile_separator.tsx';
@@ -30,11 +29,11 @@ export function RadioTileList<T>({
 }: RadioTileListProps<T>) {
   const name = useId();
   return (
-    <List role="radiogroup" aria-label={label}>
+    <Box role="radiogroup" aria-label={label} sx={{ py: 1 }}>
       {options.map((option, index) => (
         <Fragment key={option.key}>
-          {index > 0 && <ListTileSeparator />}
-          <ListItem sx={{ py: 0 }}>
+          {index > 0 && <ListTileSeparator inList={false} />}
+          <Box sx={{ display: 'flex', px: 2 }}>
             <FormControlLabel
               sx={{ flex: 1, m: 0, py: 0.5 }}
               disabled={disabled}
@@ -48,9 +47,9 @@ export function RadioTileList<T>({
                 />
               }
             />
-          </ListItem>
+          </Box>
         </Fragment>
       ))}
-    </List>
+    </Box>
   );
 }

@@ -2,8 +2,9 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { ExtBackButton } from '../../../widgets/ext_back_button.tsx';
+import { useEnclosingDialogName } from './enclosing_dialog_name.ts';
 
 export interface SettingsPageScaffoldProps {
   readonly title: string;
@@ -14,8 +15,10 @@ export interface SettingsPageScaffoldProps {
 
 /** A settings page: the app bar with the router's back button and title, the content below. */
 export function SettingsPageScaffold({ title, actions, children }: SettingsPageScaffoldProps) {
+  const page = useRef<HTMLDivElement | null>(null);
+  useEnclosingDialogName(page, title);
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box ref={page} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
         <Toolbar>
           <ExtBackButton />

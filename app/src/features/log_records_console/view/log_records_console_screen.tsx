@@ -156,7 +156,8 @@ export function LogRecordsConsoleScreen({ cubit }: { readonly cubit: LogRecordsC
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+      {/* Focusable, so the log can be scrolled from the keyboard too. */}
+      <Box component="main" tabIndex={0} sx={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
         <Body state={state} onRefresh={() => void cubit.load()} />
       </Box>
     </Box>

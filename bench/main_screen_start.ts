@@ -1,0 +1,135 @@
+/**
+ * Start-up of the app in headless Chromium against the core emulator on loopback, on a 360×800
+ * phone screen: a cold start (empty browser profile) to the sign-in screen, a start with a
+ * stored session to the main screen, and the JavaScript the first screen loads, gzipped.
+ * Figures are medians over several starts, with the spread; they are not pass or fail.
+ */
+import { gzipSync } from 'node:zlib';
+import type { BrowserContext, Page } from 'playwright-core';
+import { openApp, signIn, startMainHarness } from '../e2e/main_support.ts';
+
+const STARTS = 7;
+/** The figures the start-up is held to (goals, shown beside the figures). */
+const GOAL_START_MS = 1_000;
+const GOAL_INITIAL_JS_GZIP_BYTES = 300 * 1024;
+
+/** The sign-in screen is up once its first mode button is there. */
+const SIGN_IN_SCREEN = 'button[aria-label="Sign up"]';
+const MAIN_SCREEN = '[data-testid="MainScreen"]';
+
+// Runs in the page before any of its scripts: notes when the screen's marker first appears,
+// in the page's own clock (milliseconds since the navigation started).
+const MARK_SCREEN = `
+(() => {
+  const selector = window.name;
+  const check = () => {
+    if (window.__screenShownAt === undefined && document.querySelector(selector)) {
+      window.__screenShownAt = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+})();
+`;
+
+interface Start {
+  readonly ms: number;
+  readonly scriptBytes: number;
+  readonly scriptGzipBytes: number;
+  readonly scripts: number;
+  readonly wasmBeforeScreen: boolean;
+}
+
+/** One start of the app in `context` until `selector` is shown. */
+async function startOnce(context: BrowserContext, url: string, selector: string): Promise<Start> {
+  const page: Page = await context.newPage();
+  await page.addInitScript(`window.name = ${JSON.stringify(selector)};${MARK_SCREEN}`);
+  const bodies: Promise<Buffer | null>[] = [];
+  let shown = false;
+  let wasmBeforeScreen = false;
+  page.on('response', (response) => {
+    if (shown) return;
+    const type = response.request().resourceType();
+    if (response.url().endsWith('.wasm')) wasmBeforeScreen = true;
+    if (type === 'script') {
+      bodies.push(
+        response.body().then(
+          (body) => {
+            if (process.env.BENCH_VERBOSE)
+              console.log(
+                `  ${response.url().split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`,
+              );
+            return body;
+          },
+          () => null,
+        ),
+      );
+    }
+  });
+  await page.goto(url);
+  await page.locator(selector).first().waitFor();
+  shown = true;
+  const ms = await page.evaluate(
+    () => (window as Window & { __screenShownAt?: number }).__screenShownAt ?? Number.NaN,
+  );
+  const scripts = (await Promise.all(bodies)).filter((body): body is Buffer => body !== null);
+  await page.close();
+  return {
+    ms,
+    scriptBytes: scripts.reduce((sum, body) => sum + body.length, 0),
+    scriptGzipBytes: scripts.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+    scripts: scripts.length,
+    wasmBeforeScreen,
+  };
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] as number)
+    : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
+
+function report(name: string, starts: readonly Start[]): void {
+  const times = starts.map((start) => start.ms);
+  const figure = median(times);
+  console.log(
+    `${name}: median ${figure.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${starts.length} starts); goal at most ${GOAL_START_MS} ms: ${figure <= GOAL_START_MS ? 'met' : 'missed'}`,
+  );
+}
+
+const harness = await startMainHarness();
+try {
+  const { core, browser } = harness;
+
+  // Cold: a fresh browser profile each time, nothing cached, no session.
+  const cold: Start[] = [];
+  for (let run = 0; run < STARTS; run++) {
+    const context = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    cold.push(await startOnce(context, core.url, SIGN_IN_SCREEN));
+    await context.close();
+  }
+  report('cold start to the sign-in screen', cold);
+  const first = cold[0] as Start;
+  console.log(
+    `initial JavaScript of the sign-in screen: ${first.scripts} files, ${(first.scriptBytes / 1024).toFixed(1)} KB, ${(first.scriptGzipBytes / 1024).toFixed(1)} KB gzipped; goal at most ${GOAL_INITIAL_JS_GZIP_BYTES / 1024} KB gzipped: ${first.scriptGzipBytes <= GOAL_INITIAL_JS_GZIP_BYTES ? 'met' : 'missed'}; SQLite WebAssembly before the first screen: ${first.wasmBeforeScreen ? 'yes' : 'no'}`,
+  );
+
+  // A stored session: signed in once, then the app started again in the same profile (as an
+  // installed app starts, with its files in the browser's cache and its session stored).
+  const { context, page } = await openApp(harness);
+  await signIn(page, core);
+  await page.close();
+  const signedIn: Start[] = [];
+  for (let run = 0; run < STARTS; run++) {
+    signedIn.push(await startOnce(context, core.url, MAIN_SCREEN));
+  }
+  report('start with a stored session to the main screen', signedIn);
+  const main = signedIn[0] as Start;
+  console.log(
+    `JavaScript up to the main screen: ${main.scripts} files, ${(main.scriptGzipBytes / 1024).toFixed(1)} KB gzipped`,
+  );
+  await context.close();
+} finally {
+  await harness.stop();
+}

@@ -107,6 +107,27 @@ describe('main screen', () => {
     await context.close();
   });
 
+  it('shows a single configured tab alone, without the tab bar and without the version check', async () => {
+    const { core } = harness;
+    const config = await appConfigText(core, [
+      {
+        type: 'embedded1',
+        titleL10n: 'Portal',
+        icon: '0xe80b',
+        data: { url: `${core.url}/pages/embedded/portal` },
+      },
+    ]);
+    const { page, context } = await openSignedIn(harness, { config, tabBar: false });
+    await page.frameLocator('iframe').locator('[data-query="localeName"]').waitFor();
+    await core.control.clearRequests();
+    await page.reload();
+    await page.frameLocator('iframe').locator('[data-query="localeName"]').waitFor();
+    expect(await page.getByTestId('MainScreen').count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Portal' }).count()).toBe(0);
+    expect(await core.control.requests({ route: 'GET system-info' })).toEqual([]);
+    await context.close();
+  });
+
   it('opens the demo call-to-action of the shown tab, and its page closes itself when done', async () => {
     const { page, context } = await openSignedIn(harness);
     await page.getByRole('button', { name: 'Keypad' }).click();

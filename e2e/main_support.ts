@@ -97,7 +97,11 @@ export async function openApp(
  * core is the one that serves the app, so the pages the core hands out (call-to-actions) are of
  * the app's own origin, as in the demo build; a known e-mail gets a code to confirm.
  */
-export async function signIn(page: Page, core: RunningEmulator): Promise<void> {
+export async function signIn(
+  page: Page,
+  core: RunningEmulator,
+  options: { readonly tabBar?: boolean } = {},
+): Promise<void> {
   await page.waitForURL(/\/login$/);
   await page.getByRole('button', { name: 'Sign up' }).first().click();
   await page.getByLabel('Enter your email').fill(DEMO_LOGIN.login);
@@ -109,16 +113,18 @@ export async function signIn(page: Page, core: RunningEmulator): Promise<void> {
   await page.waitForURL(/\/user-agreement$/);
   await page.getByRole('checkbox').check();
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.getByTestId('MainScreen').waitFor();
+  await page.waitForURL(/\/main\//, { waitUntil: 'commit' });
+  // With one tab the main screen is that tab's page alone, without the tab bar.
+  if (options.tabBar ?? true) await page.getByTestId('MainScreen').waitFor();
 }
 
 /** A signed-in app on the main screen. */
 export async function openSignedIn(
   harness: MainHarness,
-  options: { readonly config?: string } = {},
+  options: { readonly config?: string; readonly tabBar?: boolean } = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(harness, options);
-  await signIn(opened.page, harness.core);
+  await signIn(opened.page, harness.core, options);
   return opened;
 }
 

@@ -14,3 +14,7 @@ export {
   type EmbeddedScreenPageProps,
   MAIN_APP_BAR_TITLE,
 } from './view/embedded_screen_page.tsx';
+export {
+  FramePageLeadingAction,
+  useLeaveFramePage,
+} from './widgets/frame_page_leading_action.tsx';

@@ -102,6 +102,34 @@ describe('autoprovision links', () => {
     await first.context.close();
   });
 
+  it('takes the token out of the address and the history entry; a reload spends nothing', async () => {
+    const first = await signedInBy('link-token-held', '101');
+    await first.page.close();
+    await core.control.addConfigToken('link-token-reload', '102');
+    await core.control.clearRequests();
+    const opened = await openLink(first.context, {
+      config_token: 'link-token-reload',
+      tenant_id: 'tenant-7',
+    });
+    const { page } = opened;
+    await page.getByText('Relogin Confirmation').waitFor();
+
+    const address = new URL(page.url());
+    expect(address.pathname).toBe('/autoprovision');
+    expect(address.searchParams.get('tenant_id')).toBe('tenant-7');
+    const entry = JSON.stringify(await page.evaluate(() => window.history.state));
+    for (const kept of [page.url(), entry]) {
+      expect(kept).not.toContain('config_token');
+      expect(kept).not.toContain('link-token-reload');
+    }
+
+    await page.reload();
+    await page.waitForURL(/\/user-agreement$/);
+    expect(await core.control.requests({ route: 'POST session/auto-provision' })).toEqual([]);
+    expect((await core.control.sessions()).map((session) => session.userId)).toEqual(['101']);
+    await first.context.close();
+  });
+
   it('refuses a link that names a plain-http core, before anything is sent there', async () => {
     const opened = await openLink(await browser.newContext(), {
       config_token: 'link-token-http',

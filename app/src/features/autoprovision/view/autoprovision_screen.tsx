@@ -58,7 +58,6 @@ export function AutoprovisionScreenView({
 export function AutoprovisionScreen({ deps }: { readonly deps: AutoprovisionHandOverDeps }) {
   const cubit = useBloc(AutoprovisionCubit);
   const overlay = useOverlay();
-  const l10n = useL10n();
   const mounted = useRef(false);
   // Taken once: the hand-over finishes with what the page had, even after the page is gone.
   const held = useRef(deps);
@@ -91,6 +90,12 @@ export function AutoprovisionScreen({ deps }: { readonly deps: AutoprovisionHand
     };
   }, [cubit]);
 
+  return <AutoprovisionProgress />;
+}
+
+/** The centred progress indicator the page shows throughout. */
+export function AutoprovisionProgress() {
+  const l10n = useL10n();
   return (
     <Box
       sx={{

@@ -1,16 +1,19 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { NotificationsBloc } from '../../../app/notifications/index.ts';
 import type { AppNavigator } from '../../../app/router/app_navigator.ts';
 import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
 import { pageRoute } from '../../../app/router/page_route_info.ts';
-import type { AutoprovisionScreenPageRouteArgs } from '../../../app/router/route_args.ts';
+import { AutoprovisionScreenPageRouteArgs } from '../../../app/router/route_args.ts';
 import { AppBloc } from '../../../blocs/app/index.ts';
 import { useBloc } from '../../../utils/bloc/react/index.ts';
+import { Logger } from '../../../utils/logging/index.ts';
 import { resolveDemoCoreUrl } from '../../login/login_settings.ts';
 import { AutoprovisionConfig } from '../bloc/autoprovision_config.ts';
 import type { AutoprovisionNavigator } from '../bloc/autoprovision_hand_over.ts';
 import { UNINITIALIZED_CALLKEEP } from '../bloc/callkeep_status.ts';
-import { AutoprovisionScreenView } from './autoprovision_screen.tsx';
+import { AutoprovisionProgress, AutoprovisionScreenView } from './autoprovision_screen.tsx';
+
+const logger = Logger.get('AutoprovisionScreenPage');
 
 /** A step back in the history ends with its "popstate"; this long at most, in case none comes. */
 const POP_SETTLE_MS = 1000;
@@ -37,6 +40,25 @@ function autoprovisionNavigator(navigator: AppNavigator): AutoprovisionNavigator
     },
     replaceWithMainShell: () => navigator.replaceAll([pageRoute('MainShellRoute')]),
   };
+}
+
+/**
+ * Swaps the link's address in the current history entry for one without its configuration
+ * token: the token is a one-use credential, so it must not stay in the address bar or the
+ * history, and a reload of the entry must not spend it again (the route's guard then lets no
+ * page open without it). The page stays as it is; the token lives on only in its config.
+ */
+async function forgetConfigToken(
+  navigator: AppNavigator,
+  args: AutoprovisionScreenPageRouteArgs | null,
+): Promise<void> {
+  if (args === null || args.configToken === null) return;
+  await navigator.replace(
+    pageRoute(
+      'AutoprovisionScreenPageRoute',
+      new AutoprovisionScreenPageRouteArgs(null, args.tenantId, args.coreUrl),
+    ),
+  );
 }
 
 /** The page of the "autoprovision" route: the link's query and the session it may replace. */
@@ -69,5 +91,21 @@ export function AutoprovisionScreenPage({
     }),
     [appBloc, navigator, notifications],
   );
+  // The exchange starts only once the token has left the address, so that the guards' next run
+  // (after the sign-in it starts) sees the entry as it stays.
+  const [addressCleared, setAddressCleared] = useState(false);
+  const [linkArgs] = useState(args);
+  useEffect(() => {
+    let live = true;
+    forgetConfigToken(navigator, linkArgs)
+      .catch((error: unknown) => logger.warning('forgetConfigToken: ', error))
+      .finally(() => {
+        if (live) setAddressCleared(true);
+      });
+    return () => {
+      live = false;
+    };
+  }, [navigator, linkArgs]);
+  if (!addressCleared) return <AutoprovisionProgress />;
   return <AutoprovisionScreenView config={config} deps={deps} />;
 }

@@ -162,7 +162,8 @@ describe('deep links', () => {
     [
       'with a configuration token',
       '/autoprovision?config_token=demo-autoprovision',
-      /\/autoprovision\?config_token=demo-autoprovision$/,
+      // The page keeps the token and takes it out of the address at once.
+      /\/autoprovision$/,
     ],
   ])('opens an autoprovision link %s where its guard allows', async (_case, path, lands) => {
     const context = await browser.newContext();

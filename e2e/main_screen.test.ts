@@ -136,6 +136,8 @@ describe('main screen', () => {
     await action.click();
     await page.waitForURL(/\/main\/demo$/);
     const demo = page.frameLocator('iframe');
+    await demo.locator('#complete').waitFor();
+    expect(await seriousViolations(page)).toEqual([]);
     await demo.locator('#complete').click();
     await page.waitForURL(/\/main\/keypad$/);
     await action.waitFor();

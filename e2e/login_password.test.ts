@@ -97,7 +97,7 @@ describe('password sign-in', () => {
     await page.waitForURL(/\/permissions$/);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/main\//);
-    await page.locator('[data-route="MainScreenPageRoute"]').waitFor();
+    await page.getByTestId('MainScreen').waitFor();
 
     const sessions = await core.control.sessions();
     expect(sessions.map(({ userId, origin }) => ({ userId, origin }))).toEqual([

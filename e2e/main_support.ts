@@ -2,11 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import {
-  type BuiltMainApp,
-  buildMainApp,
-} from '../app/src/features/main/testing/main_app_build.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
 
 // What the end-to-end tests of the main screen, the settings and the log console share: the
@@ -29,8 +26,7 @@ export interface MainHarness {
 }
 
 export async function startMainHarness(): Promise<MainHarness> {
-  const app: BuiltMainApp = await buildMainApp();
-  const core = await startEmulator({ appDir: app.dir });
+  const core = await startEmulator({ appDir: APP_DIST_DIR });
   const browser = await launchBrowser();
   return {
     core,
@@ -38,7 +34,6 @@ export async function startMainHarness(): Promise<MainHarness> {
     stop: async () => {
       await browser.close();
       await core.stop();
-      await app.remove();
     },
   };
 }

@@ -155,7 +155,7 @@ describe('session', () => {
     await page.waitForURL(/\/permissions$/);
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.waitForURL(/\/main\/contacts$/);
-    await page.locator('[data-route="MainScreenPageRoute"]').waitFor();
+    await page.getByTestId('MainScreen').waitFor();
 
     await reloadApp(page);
     await page.waitForURL(/\/main\/contacts$/);

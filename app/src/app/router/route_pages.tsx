@@ -47,51 +47,86 @@ const plainRouter =
   );
 
 // Screens load with their route, so the first screen carries only what it needs.
-const AppShell = lazy(() =>
-  import('../shells/app_shell.tsx').then((module) => ({ default: module.AppShell })),
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
+}
+
+const AppShell = lazyPage(() =>
+  import('../shells/app_shell.tsx').then((module) => module.AppShell),
 );
-const MainShell = lazy(() =>
-  import('../shells/main_shell.tsx').then((module) => ({ default: module.MainShell })),
+const MainShell = lazyPage(() =>
+  import('../shells/main_shell.tsx').then((module) => module.MainShell),
 );
-const LoginRouterPage = lazy(() =>
-  import('../../features/login/view/login_router_route_page.tsx').then((module) => ({
-    default: module.LoginRouterRoutePage,
-  })),
-);
-const AutoprovisionScreenPage = lazy(() =>
-  import('../../features/autoprovision/view/autoprovision_screen_page.tsx').then((module) => ({
-    default: module.AutoprovisionScreenPage,
-  })),
-);
-const PermissionsScreenPage = lazy(() =>
-  import('../../features/permissions/view/permissions_screen_page.tsx').then((module) => ({
-    default: module.PermissionsScreenPage,
-  })),
-);
-const UserAgreementScreenPage = lazy(() =>
-  import('../../features/user_agreement/view/user_agreement_screen_page.tsx').then((module) => ({
-    default: module.UserAgreementScreenPage,
-  })),
-);
-const TermsConditionsScreenPage = lazy(() =>
-  import('../../features/terms_conditions/view/terms_conditions_screen_page.tsx').then(
-    (module) => ({ default: module.TermsConditionsScreenPage }),
+const LoginRouterPage = lazyPage(() =>
+  import('../../features/login/view/login_router_route_page.tsx').then(
+    (module) => module.LoginRouterRoutePage,
   ),
 );
-const UndefinedScreenPage = lazy(() =>
-  import('../../features/undefined/view/undefined_screen_page.tsx').then((module) => ({
-    default: module.UndefinedScreenPage,
-  })),
+const AutoprovisionScreenPage = lazyPage(() =>
+  import('../../features/autoprovision/view/autoprovision_screen_page.tsx').then(
+    (module) => module.AutoprovisionScreenPage,
+  ),
 );
-const ErrorDetailsScreenPage = lazy(() =>
-  import('./pages/error_details_screen_page.tsx').then((module) => ({
-    default: module.ErrorDetailsScreenPage,
-  })),
+const PermissionsScreenPage = lazyPage(() =>
+  import('../../features/permissions/view/permissions_screen_page.tsx').then(
+    (module) => module.PermissionsScreenPage,
+  ),
 );
-const LogRecordsConsoleScreenPage = lazy(() =>
-  import('../../features/log_records_console/index.ts').then((module) => ({
-    default: module.LogRecordsConsoleScreenPage,
-  })),
+const UserAgreementScreenPage = lazyPage(() =>
+  import('../../features/user_agreement/view/user_agreement_screen_page.tsx').then(
+    (module) => module.UserAgreementScreenPage,
+  ),
+);
+const TermsConditionsScreenPage = lazyPage(() =>
+  import('../../features/terms_conditions/view/terms_conditions_screen_page.tsx').then(
+    (module) => module.TermsConditionsScreenPage,
+  ),
+);
+const UndefinedScreenPage = lazyPage(() =>
+  import('../../features/undefined/view/undefined_screen_page.tsx').then(
+    (module) => module.UndefinedScreenPage,
+  ),
+);
+const ErrorDetailsScreenPage = lazyPage(() =>
+  import('./pages/error_details_screen_page.tsx').then((module) => module.ErrorDetailsScreenPage),
+);
+const LogRecordsConsoleScreenPage = lazyPage(() =>
+  import('../../features/log_records_console/index.ts').then(
+    (module) => module.LogRecordsConsoleScreenPage,
+  ),
+);
+const MainScreenPage = lazyPage(() =>
+  import('../../features/main/view/main_screen_page.tsx').then((module) => module.MainScreenPage),
+);
+const EmbeddedScreenPage1 = lazyPage(() =>
+  import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage1),
+);
+const EmbeddedScreenPage2 = lazyPage(() =>
+  import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage2),
+);
+const EmbeddedScreenPage3 = lazyPage(() =>
+  import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage3),
+);
+const DemoWebPage = lazyPage(() =>
+  import('../../features/demo/view/demo_web_page.tsx').then((module) => module.DemoWebPage),
+);
+const SettingsScreenPage = lazyPage(() =>
+  import('../../features/settings/index.ts').then((module) => module.SettingsScreenPage),
+);
+const AboutScreenPage = lazyPage(() =>
+  import('../../features/settings/index.ts').then((module) => module.AboutScreenPage),
+);
+const HelpScreenPage = lazyPage(() =>
+  import('../../features/settings/index.ts').then((module) => module.HelpScreenPage),
+);
+const LanguageScreenPage = lazyPage(() =>
+  import('../../features/settings/index.ts').then((module) => module.LanguageScreenPage),
+);
+const NetworkScreenPage = lazyPage(() =>
+  import('../../features/settings/index.ts').then((module) => module.NetworkScreenPage),
+);
+const ThemeModeScreenPage = lazyPage(() =>
+  import('../../features/settings/index.ts').then((module) => module.ThemeModeScreenPage),
 );
 
 /**
@@ -116,7 +151,7 @@ export const ROUTE_PAGES: { readonly [N in RouteName]: RoutePage<N> } = {
   UserAgreementScreenPageRoute: UserAgreementScreenPage,
   AutoprovisionScreenPageRoute: AutoprovisionScreenPage,
   MainShellRoute: MainShell,
-  MainScreenPageRoute: placeholder('MainScreenPageRoute'),
+  MainScreenPageRoute: MainScreenPage,
   FavoritesRouterPageRoute: plainRouter('FavoritesRouterPageRoute'),
   FavoritesScreenPageRoute: placeholder('FavoritesScreenPageRoute'),
   ContactScreenPageRoute: placeholder('ContactScreenPageRoute'),
@@ -126,21 +161,21 @@ export const ROUTE_PAGES: { readonly [N in RouteName]: RoutePage<N> } = {
   ContactsRouterPageRoute: plainRouter('ContactsRouterPageRoute'),
   ContactsScreenPageRoute: placeholder('ContactsScreenPageRoute'),
   KeypadScreenPageRoute: placeholder('KeypadScreenPageRoute'),
-  EmbeddedScreenPage1Route: placeholder('EmbeddedScreenPage1Route'),
-  EmbeddedScreenPage2Route: placeholder('EmbeddedScreenPage2Route'),
-  EmbeddedScreenPage3Route: placeholder('EmbeddedScreenPage3Route'),
+  EmbeddedScreenPage1Route: EmbeddedScreenPage1,
+  EmbeddedScreenPage2Route: EmbeddedScreenPage2,
+  EmbeddedScreenPage3Route: EmbeddedScreenPage3,
   ConversationsScreenPageRoute: placeholder('ConversationsScreenPageRoute'),
   ChatConversationScreenPageRoute: placeholder('ChatConversationScreenPageRoute'),
   SmsConversationScreenPageRoute: placeholder('SmsConversationScreenPageRoute'),
-  DemoWebPageRoute: placeholder('DemoWebPageRoute'),
+  DemoWebPageRoute: DemoWebPage,
   CallScreenPageRoute: placeholder('CallScreenPageRoute'),
   SettingsRouterPageRoute: plainRouter('SettingsRouterPageRoute'),
-  SettingsScreenPageRoute: placeholder('SettingsScreenPageRoute'),
-  AboutScreenPageRoute: placeholder('AboutScreenPageRoute'),
-  HelpScreenPageRoute: placeholder('HelpScreenPageRoute'),
-  LanguageScreenPageRoute: placeholder('LanguageScreenPageRoute'),
-  NetworkScreenPageRoute: placeholder('NetworkScreenPageRoute'),
-  ThemeModeScreenPageRoute: placeholder('ThemeModeScreenPageRoute'),
+  SettingsScreenPageRoute: SettingsScreenPage,
+  AboutScreenPageRoute: AboutScreenPage,
+  HelpScreenPageRoute: HelpScreenPage,
+  LanguageScreenPageRoute: LanguageScreenPage,
+  NetworkScreenPageRoute: NetworkScreenPage,
+  ThemeModeScreenPageRoute: ThemeModeScreenPage,
   TermsConditionsScreenPageRoute: TermsConditionsScreenPage,
   ErrorDetailsScreenPageRoute: ErrorDetailsScreenPage,
   LogRecordsConsoleScreenPageRoute: LogRecordsConsoleScreenPage,

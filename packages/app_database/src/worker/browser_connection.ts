@@ -39,18 +39,16 @@ function webWorkerEndpoint(worker: Worker): WorkerEndpoint {
 
 /**
  * The app's connection in the browser: "db.sqlite" in `directory` of the origin's storage pool,
- * owned by a dedicated worker. The worker starts at once and loads the engine; the file and the
- * tab lock are taken at the first statement. After a close, the next open starts a new worker.
+ * owned by a dedicated worker. The worker, the engine, the file and the tab lock all come at the
+ * first statement, so the first screen does not load the engine. After a close, the next open
+ * starts a new worker.
  */
 export function createAppDatabaseConnection(directory = '/'): DatabaseConnection {
   const filename = databaseFilePath(directory.startsWith('/') ? directory : `/${directory}`);
-  let warm: Worker | null = startWorker();
   return {
     description: 'sqlite-wasm on opfs-sahpool',
     open: async (): Promise<SqlDriver> => {
-      const worker = warm ?? startWorker();
-      warm = null;
-      const channel = await WorkerChannel.open(webWorkerEndpoint(worker), { filename });
+      const channel = await WorkerChannel.open(webWorkerEndpoint(startWorker()), { filename });
       return new QueuedDriver(channel);
     },
   };

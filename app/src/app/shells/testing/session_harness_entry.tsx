@@ -3,24 +3,18 @@
 // and read what the app stored. Built only by the end-to-end tests, never into the app.
 import { ALL_TABLE_NAMES } from '@qelvora/app_database';
 import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
-import { StrictMode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
 import { AppLogouted } from '../../../blocs/app/index.ts';
-import { bootstrap } from '../../../bootstrap.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
 import { SecureStorage } from '../../../data/secure_storage/index.ts';
 import { InMemoryAnalytics } from '../../../platform/analytics/index.ts';
-import { InMemoryCrashReporting } from '../../../platform/crash_reporting/index.ts';
-import { startupSteps } from '../../../startup_steps.ts';
-import { stackTraceOf } from '../../../utils/bloc/index.ts';
 import type { AppCore } from '../../app.tsx';
 import { PendingCall } from '../../deep_links/pending_call.ts';
 import { IndexedDbPendingCallRecordStore } from '../../deep_links/pending_call_records.ts';
 import { DefaultErrorNotification } from '../../notifications/default_error_notification.ts';
 import { NotificationsSubmitted } from '../../notifications/notifications_bloc.ts';
-import { PlainErrorPage } from '../../plain_error_page.tsx';
 import { createRootBuilder } from '../../root_builder.tsx';
 import type { RootObjects } from '../../root_objects.tsx';
+import { startInBrowser } from '../../start_in_browser.tsx';
 import {
   type HarnessSession,
   SESSION_HARNESS_GLOBAL,
@@ -95,34 +89,10 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
   };
 }
 
-const container = document.getElementById('root');
-if (container === null) throw new Error('index.html must have an element with id "root"');
-let root: Root | null = null;
-
-void bootstrap(
+void startInBrowser(
   createRootBuilder(new InMemoryAnalytics(), {
     onCore: (core, objects) => {
       Object.assign(window, { [SESSION_HARNESS_GLOBAL]: harness(core, objects) });
     },
   }),
-  {
-    steps: startupSteps,
-    crashReporting: new InMemoryCrashReporting(),
-    installGuard: (handler) => {
-      window.addEventListener('error', (event) => handler(event.error, stackTraceOf(event.error)));
-      window.addEventListener('unhandledrejection', (event) =>
-        handler(event.reason, stackTraceOf(event.reason)),
-      );
-    },
-    start: (view, onUiError) => {
-      const report = (error: unknown, info: { componentStack?: string }) =>
-        onUiError(error, stackTraceOf(error) ?? info.componentStack ?? null);
-      root = createRoot(container, { onCaughtError: report, onUncaughtError: report });
-      root.render(<StrictMode>{view}</StrictMode>);
-    },
-    showStartupError: (error) => {
-      root ??= createRoot(container);
-      root.render(<PlainErrorPage title="Qelvora could not start" error={error} />);
-    },
-  },
 );

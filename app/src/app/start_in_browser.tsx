@@ -1,0 +1,35 @@
+import { StrictMode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { bootstrap, type RootBuilder } from '../bootstrap.ts';
+import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
+import { startupSteps } from '../startup_steps.ts';
+import { stackTraceOf } from '../utils/bloc/index.ts';
+import { PlainErrorPage } from './plain_error_page.tsx';
+
+/** Starts the app in the page's "root" element: the browser's side of start-up. */
+export function startInBrowser(builder: RootBuilder): Promise<void> {
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('index.html must have an element with id "root"');
+  let root: Root | null = null;
+
+  return bootstrap(builder, {
+    steps: startupSteps,
+    crashReporting: new InMemoryCrashReporting(),
+    installGuard: (handler) => {
+      window.addEventListener('error', (event) => handler(event.error, stackTraceOf(event.error)));
+      window.addEventListener('unhandledrejection', (event) =>
+        handler(event.reason, stackTraceOf(event.reason)),
+      );
+    },
+    start: (view, onUiError) => {
+      const report = (error: unknown, info: { componentStack?: string }) =>
+        onUiError(error, stackTraceOf(error) ?? info.componentStack ?? null);
+      root = createRoot(container, { onCaughtError: report, onUncaughtError: report });
+      root.render(<StrictMode>{view}</StrictMode>);
+    },
+    showStartupError: (error) => {
+      root ??= createRoot(container);
+      root.render(<PlainErrorPage title="Qelvora could not start" error={error} />);
+    },
+  });
+}

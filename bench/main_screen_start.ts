@@ -6,7 +6,7 @@
  */
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
-import { openApp, signIn, startMainHarness } from '../e2e/main_support.ts';
+import { openApp, signIn, startMainHarness } from '../e2e/support/main_harness.ts';
 
 const STARTS = 7;
 /** The figures the start-up is held to (goals, shown beside the figures). */

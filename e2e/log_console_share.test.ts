@@ -6,7 +6,7 @@ import {
   openSignedIn,
   seriousViolations,
   startMainHarness,
-} from './main_support.ts';
+} from './support/main_harness.ts';
 
 // The log console in real Chromium: the records newest first, the log file shared (a headless
 // browser has no share sheet for files, so it is downloaded), and a cleared log that has

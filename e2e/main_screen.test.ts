@@ -5,7 +5,7 @@ import {
   openSignedIn,
   seriousViolations,
   startMainHarness,
-} from './main_support.ts';
+} from './support/main_harness.ts';
 
 // The main screen in real Chromium against the core emulator: the configured tabs and the tab
 // kept across a reload, the compatibility dialog of an unsupported core, the embedded tab kept

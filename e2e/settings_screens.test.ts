@@ -9,7 +9,7 @@ import {
   SCREENSHOT_DIR,
   seriousViolations,
   startMainHarness,
-} from './main_support.ts';
+} from './support/main_harness.ts';
 
 // The settings screens in real Chromium against the core emulator: sign-out and account
 // deletion end the session on the core and return to sign-in, the language and the theme change

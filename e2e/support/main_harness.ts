@@ -2,16 +2,16 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { APP_DIST_DIR } from './support/app_server.ts';
-import { launchBrowser } from './support/browser.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './app_server.ts';
+import { launchBrowser } from './browser.ts';
 
 // What the end-to-end tests of the main screen, the settings and the log console share: the
 // app served by the core emulator on one origin, a phone-sized browser, the packaged
 // configuration pointed at the emulator's pages, and the sign-in through the real screens.
 
 const PACKAGED_CONFIG = fileURLToPath(
-  new URL('../app/public/assets/themes/app.config.json', import.meta.url),
+  new URL('../../app/public/assets/themes/app.config.json', import.meta.url),
 );
 /** The address the packaged configuration gives its web pages; the tests serve them locally. */
 const PACKAGED_PAGES = 'https://qelvora.example/';
@@ -132,7 +132,9 @@ export async function seriousViolations(page: Page): Promise<string[]> {
 }
 
 /** Where the tests leave their screenshots for a person to look at. */
-export const SCREENSHOT_DIR = fileURLToPath(new URL('../.reports/screenshots/', import.meta.url));
+export const SCREENSHOT_DIR = fileURLToPath(
+  new URL('../../.reports/screenshots/', import.meta.url),
+);
 
 /**
  * Opens an address of the app the way an in-app link would, without loading the page again: a

@@ -1,14 +1,9 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { type DevPageServer, startDevPageServer } from '../dev_page_server.ts';
 
 // Builds the gallery on its own (the app's build never contains it) and serves it on a free
 // loopback port, for end-to-end tests and screenshots.
 
-const APP_ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const GALLERY_HTML = fileURLToPath(new URL('./index.html', import.meta.url));
 
 /** The gallery's address relative to the server. */
@@ -20,31 +15,11 @@ export interface GalleryServer {
 }
 
 export async function startGalleryServer(): Promise<GalleryServer> {
-  const outDir = await mkdtemp(join(tmpdir(), 'qelvora-gallery-'));
-  await build({
-    root: APP_ROOT,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      sourcemap: false,
-      // one page holding every component is large by design
-      chunkSizeWarningLimit: 4_000,
-      rollupOptions: { input: { gallery: GALLERY_HTML } },
-    },
+  const server: DevPageServer = await startDevPageServer({
+    htmlPath: GALLERY_HTML,
+    entryName: 'gallery',
+    pagePath: GALLERY_PATH,
+    tempPrefix: 'qelvora-gallery-',
   });
-  const server = await preview({
-    root: APP_ROOT,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
-  const address = server.httpServer.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${address.port}${GALLERY_PATH}`,
-    stop: async () => {
-      await server.close();
-      await rm(outDir, { recursive: true, force: true });
-    },
-  };
+  return { url: server.url, stop: server.stop };
 }

@@ -3,11 +3,10 @@ import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { LoginCubit } from '../bloc/login_cubit.ts';
 import { Description } from '../widgets/description.tsx';
 import { LoginMainButton } from '../widgets/login_buttons.tsx';
-import { Gap } from '../widgets/login_scaffold.tsx';
 import { LoginTextField } from '../widgets/login_text_field.tsx';
-import { blankErrorText, userRefErrorText } from '../widgets/login_texts.ts';
+import { userRefErrorText } from '../widgets/login_texts.ts';
 import { LoginForm } from './login_form.tsx';
-import { ResendControl, VerifyPostDescription } from './verify_parts.tsx';
+import { LoginVerifyCodeForm } from './login_verify_code_form.tsx';
 
 /** The one-time code tab: the request, with the verify screen over it while a code is pending. */
 export function LoginOtpSigninRouterPage() {
@@ -62,52 +61,23 @@ export function LoginOtpSigninVerifyScreen() {
   const code = useBlocState(cubit, (state) => state.otpSigninCodeInput);
   const l10n = useL10n();
   if (pending === null) return null;
-  const submit = () => void cubit.loginOptSigninVerifySubmitted();
   return (
-    <LoginForm
-      fields={
-        <>
-          <Description text={l10n.login_Text_otpSigninVerifyPreDescriptionUserRef(userRef)} />
-          <Gap size={12} />
-          <LoginTextField
-            label={l10n.login_TextFieldLabelText_otpSigninCode}
-            value={code.value}
-            onChange={(value) => cubit.otpSigninCodeInputChanged(value)}
-            errorText={blankErrorText(l10n, code.displayError)}
-            disabled={processing}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            autoFocus
-            onDone={() => {
-              if (code.isValid) submit();
-            }}
-          />
-          <Gap size={3} />
-          <VerifyPostDescription
-            provisional={pending.provisional}
-            fromEmailText={l10n.login_Text_otpSigninVerifyPostDescriptionFromEmail}
-            generalText={l10n.login_Text_otpSigninVerifyPostDescriptionGeneral}
-          />
-        </>
-      }
-      buttons={
-        <>
-          <ResendControl
-            sentAt={pending.dateTime}
-            processing={processing}
-            onResend={() => void cubit.loginOptSigninRequestSubmitted()}
-            waitingLabel={l10n.login_Button_otpSigninVerifyRepeatInterval}
-            resendLabel={l10n.login_Button_otpSigninVerifyRepeat}
-          />
-          <Gap size={6} />
-          <LoginMainButton
-            label={l10n.login_Button_otpSigninVerifyProceed}
-            onPressed={submit}
-            enabled={code.isValid}
-            processing={processing}
-          />
-        </>
-      }
+    <LoginVerifyCodeForm
+      texts={{
+        preDescription: l10n.login_Text_otpSigninVerifyPreDescriptionUserRef(userRef),
+        codeLabel: l10n.login_TextFieldLabelText_otpSigninCode,
+        postDescriptionFromEmail: l10n.login_Text_otpSigninVerifyPostDescriptionFromEmail,
+        postDescriptionGeneral: l10n.login_Text_otpSigninVerifyPostDescriptionGeneral,
+        repeatInterval: l10n.login_Button_otpSigninVerifyRepeatInterval,
+        repeat: l10n.login_Button_otpSigninVerifyRepeat,
+        proceed: l10n.login_Button_otpSigninVerifyProceed,
+      }}
+      pending={pending}
+      code={code}
+      processing={processing}
+      onCodeChanged={(value) => cubit.otpSigninCodeInputChanged(value)}
+      onSubmit={() => void cubit.loginOptSigninVerifySubmitted()}
+      onResend={() => void cubit.loginOptSigninRequestSubmitted()}
     />
   );
 }

@@ -5,9 +5,9 @@ import { Description } from '../widgets/description.tsx';
 import { LoginMainButton } from '../widgets/login_buttons.tsx';
 import { Gap } from '../widgets/login_scaffold.tsx';
 import { LoginTextField } from '../widgets/login_text_field.tsx';
-import { blankErrorText, emailErrorText } from '../widgets/login_texts.ts';
+import { emailErrorText } from '../widgets/login_texts.ts';
 import { LoginForm } from './login_form.tsx';
-import { ResendControl, VerifyPostDescription } from './verify_parts.tsx';
+import { LoginVerifyCodeForm } from './login_verify_code_form.tsx';
 
 /** The signup tab: the request, with the verify screen over it while a code is pending. */
 export function LoginSignupRouterPage() {
@@ -77,52 +77,23 @@ export function LoginSignupVerifyScreen() {
   const code = useBlocState(cubit, (state) => state.signupCodeInput);
   const l10n = useL10n();
   if (pending === null) return null;
-  const submit = () => void cubit.loginSignupVerifySubmitted();
   return (
-    <LoginForm
-      fields={
-        <>
-          <Description text={l10n.login_Text_signupVerifyPreDescriptionEmail(email)} />
-          <Gap size={12} />
-          <LoginTextField
-            label={l10n.login_TextFieldLabelText_signupCode}
-            value={code.value}
-            onChange={(value) => cubit.signupCodeInputChanged(value)}
-            errorText={blankErrorText(l10n, code.displayError)}
-            disabled={processing}
-            inputMode="numeric"
-            autoComplete="one-time-code"
-            autoFocus
-            onDone={() => {
-              if (code.isValid) submit();
-            }}
-          />
-          <Gap size={3} />
-          <VerifyPostDescription
-            provisional={pending.provisional}
-            fromEmailText={l10n.login_Text_signupVerifyPostDescriptionFromEmail}
-            generalText={l10n.login_Text_signupVerifyPostDescriptionGeneral}
-          />
-        </>
-      }
-      buttons={
-        <>
-          <ResendControl
-            sentAt={pending.dateTime}
-            processing={processing}
-            onResend={() => void cubit.loginSignupRequestSubmitted()}
-            waitingLabel={l10n.login_Button_signupVerifyRepeatInterval}
-            resendLabel={l10n.login_Button_signupVerifyRepeat}
-          />
-          <Gap size={6} />
-          <LoginMainButton
-            label={l10n.login_Button_signupVerifyProceed}
-            onPressed={submit}
-            enabled={code.isValid}
-            processing={processing}
-          />
-        </>
-      }
+    <LoginVerifyCodeForm
+      texts={{
+        preDescription: l10n.login_Text_signupVerifyPreDescriptionEmail(email),
+        codeLabel: l10n.login_TextFieldLabelText_signupCode,
+        postDescriptionFromEmail: l10n.login_Text_signupVerifyPostDescriptionFromEmail,
+        postDescriptionGeneral: l10n.login_Text_signupVerifyPostDescriptionGeneral,
+        repeatInterval: l10n.login_Button_signupVerifyRepeatInterval,
+        repeat: l10n.login_Button_signupVerifyRepeat,
+        proceed: l10n.login_Button_signupVerifyProceed,
+      }}
+      pending={pending}
+      code={code}
+      processing={processing}
+      onCodeChanged={(value) => cubit.signupCodeInputChanged(value)}
+      onSubmit={() => void cubit.loginSignupVerifySubmitted()}
+      onResend={() => void cubit.loginSignupRequestSubmitted()}
     />
   );
 }

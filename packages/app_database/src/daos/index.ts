@@ -1,6 +1,5 @@
 // The app's schema, row records and data access, re-exported by the package index.
 
-export { MIGRATION_STEPS, type Migration } from '../schema/migrations.ts';
 export { APP_DATABASE_SCHEMA, readUserVersion } from '../schema/open_schema.ts';
 export {
   ALL_SCHEMA_ENTITIES,

@@ -1,12 +1,12 @@
 import Dialog from '@mui/material/Dialog';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../../l10n/index.ts';
 import { useBlocListener } from '../../utils/bloc/react/index.ts';
 import {
   PageLeadingActionProvider,
   useAppNavigation,
 } from '../../widgets/navigation/app_navigation.tsx';
-import { ErrorDetailsScreen } from './error_details_screen.tsx';
+import type { ErrorDetailsScreenProps } from './error_details_screen.tsx';
 import type { ErrorDetailsScreenPageRouteArgs } from './error_field_model.ts';
 import {
   ErrorNotification,
@@ -47,14 +47,28 @@ export function NotificationsSnackBarPresenter({ bloc }: { readonly bloc: Notifi
   const snackBar = useSnackBar();
   const navigation = useAppNavigation();
   const [details, setDetails] = useState<ErrorDetailsScreenPageRouteArgs | null>(null);
+  // The details screen is rarely opened: its code loads on the first opening, and the dialog
+  // opens once it is there.
+  const [DetailsScreen, setDetailsScreen] = useState<ComponentType<ErrorDetailsScreenProps> | null>(
+    null,
+  );
+  const openDetailsDialog = useMemo(
+    () => (args: ErrorDetailsScreenPageRouteArgs) => {
+      void import('./error_details_screen.tsx').then((module) => {
+        setDetailsScreen(() => module.ErrorDetailsScreen);
+        setDetails(args);
+      });
+    },
+    [],
+  );
 
   const context = useMemo<NotificationContext>(
     () => ({
       l10n,
-      openErrorDetails: navigation.openErrorDetails ?? setDetails,
+      openErrorDetails: navigation.openErrorDetails ?? openDetailsDialog,
       openAppSettings: navigation.openAppSettings,
     }),
-    [l10n, navigation.openErrorDetails, navigation.openAppSettings],
+    [l10n, navigation.openErrorDetails, navigation.openAppSettings, openDetailsDialog],
   );
   const latest = useRef(context);
   latest.current = context;
@@ -72,9 +86,9 @@ export function NotificationsSnackBarPresenter({ bloc }: { readonly bloc: Notifi
 
   return (
     <Dialog fullScreen open={details !== null} onClose={() => setDetails(null)}>
-      {details !== null && (
+      {details !== null && DetailsScreen !== null && (
         <PageLeadingActionProvider action={{ kind: 'close', onPressed: () => setDetails(null) }}>
-          <ErrorDetailsScreen title={details.title} fields={details.fields} />
+          <DetailsScreen title={details.title} fields={details.fields} />
         </PageLeadingActionProvider>
       )}
     </Dialog>

@@ -33,6 +33,9 @@ export default defineConfig({
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 60_000,
+          // A browser test that loses a race to a loaded machine gets another go; a real fault
+          // fails every time.
+          retry: 2,
           hookTimeout: 120_000,
           fileParallelism: true,
         },

@@ -33,6 +33,16 @@ export function routeHistoryStateOf(state: unknown): RouteHistoryState {
   };
 }
 
+/**
+ * The arguments a shown page reads: those of the entry shown now, else, while the router is still
+ * leaving it, those of the entry its pages were last resolved for.
+ */
+export function encodedArgsOfPage(name: string, current: unknown, resolved: unknown): unknown {
+  return (
+    routeHistoryStateOf(current).routeArgs[name] ?? routeHistoryStateOf(resolved).routeArgs[name]
+  );
+}
+
 /** How a route is opened, relative to the history entry shown now. */
 export type OpenMode = 'push' | 'replace' | 'replaceStack';
 

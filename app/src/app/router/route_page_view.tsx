@@ -1,6 +1,13 @@
 import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
-import { Navigate, Outlet, useChildMatches, useLocation } from '@tanstack/react-router';
+import {
+  Navigate,
+  Outlet,
+  useChildMatches,
+  useLocation,
+  useMatch,
+  useRouterState,
+} from '@tanstack/react-router';
 import { type ComponentType, type ReactNode, Suspense, useMemo } from 'react';
 import {
   type PageLeadingAction,
@@ -11,7 +18,7 @@ import { PlainErrorPage } from '../plain_error_page.tsx';
 import { useAppNavigator } from './app_navigator_context.tsx';
 import { argsForMatch, requiresArgs } from './page_route_info.ts';
 import type { QueryParams } from './route_args.ts';
-import { routeHistoryStateOf } from './route_locations.ts';
+import { encodedArgsOfPage, routeHistoryStateOf } from './route_locations.ts';
 import { ROUTE_PAGES, type RoutePageProps } from './route_pages.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
 import { type RouteNode, stackBaseOf } from './route_table.ts';
@@ -81,11 +88,17 @@ function useLeadingAction(node: RouteNode): PageLeadingAction | null {
  */
 export function RoutePageView({ node }: { node: RouteNode }) {
   const location = useLocation();
+  // The router moves to the new entry before it swaps the pages, so a page being left renders
+  // once more under an entry built for another page: it reads its query from its own match and
+  // its arguments from the entry it was shown with.
+  const resolvedState = useRouterState({ select: (state) => state.resolvedLocation?.state });
+  const search: QueryParams = useMatch({
+    strict: false,
+    select: (match): QueryParams => match.search,
+  });
   const childMatches = useChildMatches();
   const childNode = nodeOfStaticData(childMatches[0]?.staticData);
-  const { routeArgs } = routeHistoryStateOf(location.state);
-  const encoded = routeArgs[node.name];
-  const search = location.search as QueryParams;
+  const encoded = encodedArgsOfPage(node.name, location.state, resolvedState);
   const args = useMemo(
     () => argsForMatch(node.name, encoded, search),
     [node.name, encoded, search],

@@ -24,23 +24,7 @@ export {
   SignalingResponseCodeByCode,
   SignalingResponseCodeType,
 } from './codes/signaling_response_code.ts';
-export {
-  type SignalingErrorField,
-  type SignalingErrorFieldTitleKey,
-  SignalingExceptionExension,
-} from './exceptions/signaling_exception_error_fields.ts';
-export {
-  QelvoraSignalingDisconnectedException,
-  QelvoraSignalingErrorException,
-  QelvoraSignalingException,
-  QelvoraSignalingKeepaliveTransactionTimeoutException,
-  QelvoraSignalingTransactionException,
-  QelvoraSignalingTransactionTerminateByDisconnectException,
-  QelvoraSignalingTransactionTerminateException,
-  QelvoraSignalingTransactionTimeoutException,
-  QelvoraSignalingTransactionUnavailableException,
-  QelvoraSignalingUnknownMessageException,
-} from './exceptions/signaling_exceptions.ts';
+export * from './errors.ts';
 export {
   type SignalingLogger,
   type SignalingLoggerFactory,
@@ -136,10 +120,6 @@ export {
   type SignalingSocketSubscription,
   SOCKET_CLOSE_WAIT_TIMEOUT_MS,
 } from './transport/signaling_socket.ts';
-export {
-  SignalingSocketError,
-  type SignalingSocketErrorKind,
-} from './transport/signaling_socket_error.ts';
 export { SignalingArgumentError } from './value/signaling_argument_error.ts';
 export { SignalingEnum } from './value/signaling_enum.ts';
 export { SignalingValue } from './value/signaling_value.ts';

@@ -4,7 +4,8 @@ import {
   QelvoraSignalingErrorException,
 } from '@qelvora/qelvora_signaling';
 import { describe, expect, it, vi } from 'vitest';
-import { appLocalizationsEn as en, appLocalizationsIt as it_ } from '../../l10n/index.ts';
+import { appLocalizationsIt as it_ } from '../../l10n/app_localizations_it.ts';
+import { appLocalizationsEn as en } from '../../l10n/index.ts';
 import { DefaultErrorNotification } from './default_error_notification.ts';
 import {
   ErrorDetailsScreenPageRouteArgs,

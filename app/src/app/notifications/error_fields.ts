@@ -1,5 +1,8 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
-import { QelvoraSignalingException, SignalingExceptionExension } from '@qelvora/qelvora_signaling';
+import {
+  QelvoraSignalingException,
+  SignalingExceptionExension,
+} from '@qelvora/qelvora_signaling/errors';
 import { requestFailureErrorFields } from '../../extensions/request_failure_error_fields.ts';
 import type { AppLocalizations } from '../../l10n/index.ts';
 import { parseL10nOrKey } from '../../l10n/index.ts';

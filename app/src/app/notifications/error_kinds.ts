@@ -7,7 +7,7 @@ import {
   type NodeErrorCodeKind,
   nodeErrorCodeKind,
 } from '@qelvora/qelvora_api';
-import { SignalingSocketError } from '@qelvora/qelvora_signaling';
+import { SignalingSocketError } from '@qelvora/qelvora_signaling/errors';
 
 // How the default error text tells kinds of failure apart. The REST transport already wraps
 // network failures into typed errors; these checks also cover failures that reach a notification

@@ -1,6 +1,5 @@
 export * from './default_error_l10n.ts';
 export * from './default_error_notification.ts';
-export * from './error_details_screen.tsx';
 export * from './error_field_model.ts';
 export * from './error_fields.ts';
 export * from './error_kinds.ts';

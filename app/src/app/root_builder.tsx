@@ -10,6 +10,11 @@ import { AppPreferences } from '../data/app_preferences/index.ts';
 import { AppThemes } from '../data/app_themes/app_themes.ts';
 import { FeatureAccess } from '../data/feature_access/index.ts';
 import { SecureStorage } from '../data/secure_storage/index.ts';
+import {
+  devicePreferredLanguages,
+  lookupAppLocalizations,
+  resolveLanguage,
+} from '../l10n/index.ts';
 import type { Analytics } from '../platform/analytics/index.ts';
 import { AppAnalyticsRepository } from '../repositories/analytics/index.ts';
 import { LogRecordsRepository } from '../repositories/log_records/index.ts';
@@ -55,6 +60,10 @@ export function createRootBuilder(
       permissions: AppPermissions.instance,
     };
     const core = createAppCore(objects, AppThemes.instance);
+    // The first screen draws in the user's language from its first frame.
+    await lookupAppLocalizations(
+      resolveLanguage(core.appBloc.state.effectiveLocale, devicePreferredLanguages()),
+    );
     options.onCore?.(core, objects);
     return (
       <RootObjectsProvider objects={objects}>

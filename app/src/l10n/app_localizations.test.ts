@@ -6,7 +6,7 @@ import { appLocalizationsUk as uk } from './app_localizations_uk.ts';
 import { CHATS_TWINS } from './chats_twins.ts';
 import { Locale } from './locale.ts';
 import { parseL10n, parseL10nOrKey, toLocalizationMap } from './localization_map.ts';
-import { lookupAppLocalizations } from './lookup.ts';
+import { loadedAppLocalizations, lookupAppLocalizations } from './lookup.ts';
 
 const TABLES = { en, it: itTable, uk } as const;
 const entries = (table: AppLocalizations) =>
@@ -226,13 +226,16 @@ describe('lookup', () => {
     ['en', 'en'],
     ['it', 'it'],
     ['uk', 'uk'],
-  ] as const)('gives the %s table whatever the region', (code, localeName) => {
-    expect(lookupAppLocalizations(code).localeName).toBe(localeName);
-    expect(lookupAppLocalizations(new Locale(code, null, 'CH')).localeName).toBe(localeName);
+  ] as const)('gives the %s table whatever the region', async (code, localeName) => {
+    expect((await lookupAppLocalizations(code)).localeName).toBe(localeName);
+    expect((await lookupAppLocalizations(new Locale(code, null, 'CH'))).localeName).toBe(
+      localeName,
+    );
+    expect(loadedAppLocalizations(code)?.localeName).toBe(localeName);
   });
 
-  it('refuses a language it does not have', () => {
-    expect(() => lookupAppLocalizations(new Locale('de', null, 'DE'))).toThrow(
+  it('refuses a language it does not have', async () => {
+    await expect(lookupAppLocalizations(new Locale('de', null, 'DE'))).rejects.toThrow(
       'AppLocalizations.delegate failed to load unsupported locale "de_DE".',
     );
   });

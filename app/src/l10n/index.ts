@@ -1,7 +1,5 @@
 export * from './app_localizations.ts';
 export * from './app_localizations_en.ts';
-export * from './app_localizations_it.ts';
-export * from './app_localizations_uk.ts';
 export * from './chats_twins.ts';
 export * from './display_names.ts';
 export * from './l10n_scope.tsx';

@@ -1,12 +1,20 @@
-import { createContext, type ReactNode, useCallback, useContext } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useState } from 'react';
+import { Logger } from '../utils/logging/index.ts';
 import type { AppLocalizations } from './app_localizations.ts';
+import { appLocalizationsEn } from './app_localizations_en.ts';
 import { parseL10nOrKey } from './localization_map.ts';
-import { lookupAppLocalizations } from './lookup.ts';
+import { loadedAppLocalizations, lookupAppLocalizations } from './lookup.ts';
 import type { SupportedLanguage } from './mui_locales.ts';
+
+const logger = Logger.get('AppLocalizationsScope');
 
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
-/** Installs the table of `language` for every view below. */
+/**
+ * Installs the table of `language` for every view below. A table not loaded yet is fetched;
+ * until it arrives the views keep the texts they had (English at first), so a change of language
+ * never blanks the screen.
+ */
 export function AppLocalizationsScope({
   language,
   children,
@@ -14,11 +22,25 @@ export function AppLocalizationsScope({
   readonly language: SupportedLanguage;
   readonly children: ReactNode;
 }) {
-  return (
-    <AppLocalizationsContext value={lookupAppLocalizations(language)}>
-      {children}
-    </AppLocalizationsContext>
-  );
+  const wanted = loadedAppLocalizations(language);
+  const [shown, setShown] = useState<AppLocalizations>(wanted ?? appLocalizationsEn);
+  useEffect(() => {
+    if (wanted !== null) {
+      setShown(wanted);
+      return;
+    }
+    let current = true;
+    lookupAppLocalizations(language).then(
+      (table) => {
+        if (current) setShown(table);
+      },
+      (error: unknown) => logger.warning(`The texts of "${language}" could not be loaded`, error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [language, wanted]);
+  return <AppLocalizationsContext value={wanted ?? shown}>{children}</AppLocalizationsContext>;
 }
 
 /** The nearest table, or null where none is installed. */

@@ -2,6 +2,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppThemes } from '../../data/app_themes/app_themes.ts';
 import { SUPPORTED_LANGUAGES } from '../../l10n/locale.ts';
+import { lookupAppLocalizations } from '../../l10n/lookup.ts';
 import type { SupportedLanguage } from '../../l10n/mui_locales.ts';
 import { PackagedFontPreloader } from '../../theme/fonts/packaged_fonts.ts';
 import { WidgetsGalleryPage } from './widgets_gallery_page.tsx';
@@ -21,8 +22,11 @@ if (container === null) {
 }
 const root = createRoot(container);
 
-AppThemes.init({ fonts: new PackagedFontPreloader() }).then(
-  (themes) => {
+Promise.all([
+  AppThemes.init({ fonts: new PackagedFontPreloader() }),
+  lookupAppLocalizations(language),
+]).then(
+  ([themes]) => {
     const theme = themes.themes[0];
     if (theme === undefined) throw new Error('AppThemes read no theme');
     document.documentElement.lang = language;

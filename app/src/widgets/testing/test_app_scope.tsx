@@ -1,6 +1,12 @@
 import type { ReactNode } from 'react';
 import widgetLightConfig from '../../../public/assets/themes/original.widget.light.config.json';
-import { AppLocalizationsScope, type SupportedLanguage } from '../../l10n/index.ts';
+import { appLocalizationsIt } from '../../l10n/app_localizations_it.ts';
+import { appLocalizationsUk } from '../../l10n/app_localizations_uk.ts';
+import {
+  AppLocalizationsScope,
+  rememberAppLocalizations,
+  type SupportedLanguage,
+} from '../../l10n/index.ts';
 import { ThemeSettings } from '../../theme/index.ts';
 import { AppThemeScope } from '../../theme/theme_scope.tsx';
 import {
@@ -18,6 +24,10 @@ export const TEST_THEME_SETTINGS = ThemeSettings.fromJson({
   secondaryOnboardingLogo: 'asset://assets/images/logo_secondary.svg',
   themeWidgetLightConfig: widgetLightConfig,
 });
+
+// Views under test draw in their language from the first render, as after the app's start-up.
+rememberAppLocalizations(appLocalizationsIt);
+rememberAppLocalizations(appLocalizationsUk);
 
 /** Theme, texts, navigation and the overlay and snack-bar hosts, as the app root gives them. */
 export function TestAppScope({

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, lazy, type ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
+import { lazyView } from '../../widgets/lazy_view.ts';
 import type { RouteArgsMap, RouteWithArgs } from './route_args.ts';
 import { pageNameOf, type RouteName } from './route_names.ts';
 
@@ -47,85 +48,82 @@ const plainRouter =
   );
 
 // Screens load with their route, so the first screen carries only what it needs.
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
-}
 
-const AppShell = lazyPage(() =>
+const AppShell = lazyView(() =>
   import('../shells/app_shell.tsx').then((module) => module.AppShell),
 );
-const MainShell = lazyPage(() =>
+const MainShell = lazyView(() =>
   import('../shells/main_shell.tsx').then((module) => module.MainShell),
 );
-const LoginRouterPage = lazyPage(() =>
+const LoginRouterPage = lazyView(() =>
   import('../../features/login/view/login_router_route_page.tsx').then(
     (module) => module.LoginRouterRoutePage,
   ),
 );
-const AutoprovisionScreenPage = lazyPage(() =>
+const AutoprovisionScreenPage = lazyView(() =>
   import('../../features/autoprovision/view/autoprovision_screen_page.tsx').then(
     (module) => module.AutoprovisionScreenPage,
   ),
 );
-const PermissionsScreenPage = lazyPage(() =>
+const PermissionsScreenPage = lazyView(() =>
   import('../../features/permissions/view/permissions_screen_page.tsx').then(
     (module) => module.PermissionsScreenPage,
   ),
 );
-const UserAgreementScreenPage = lazyPage(() =>
+const UserAgreementScreenPage = lazyView(() =>
   import('../../features/user_agreement/view/user_agreement_screen_page.tsx').then(
     (module) => module.UserAgreementScreenPage,
   ),
 );
-const TermsConditionsScreenPage = lazyPage(() =>
+const TermsConditionsScreenPage = lazyView(() =>
   import('../../features/terms_conditions/view/terms_conditions_screen_page.tsx').then(
     (module) => module.TermsConditionsScreenPage,
   ),
 );
-const UndefinedScreenPage = lazyPage(() =>
+const UndefinedScreenPage = lazyView(() =>
   import('../../features/undefined/view/undefined_screen_page.tsx').then(
     (module) => module.UndefinedScreenPage,
   ),
 );
-const ErrorDetailsScreenPage = lazyPage(() =>
+const ErrorDetailsScreenPage = lazyView(() =>
   import('./pages/error_details_screen_page.tsx').then((module) => module.ErrorDetailsScreenPage),
 );
-const LogRecordsConsoleScreenPage = lazyPage(() =>
+const LogRecordsConsoleScreenPage = lazyView(() =>
   import('../../features/log_records_console/index.ts').then(
     (module) => module.LogRecordsConsoleScreenPage,
   ),
 );
-const MainScreenPage = lazyPage(() =>
+const MainScreenPage = lazyView(() =>
   import('../../features/main/view/main_screen_page.tsx').then((module) => module.MainScreenPage),
 );
-const EmbeddedScreenPage1 = lazyPage(() =>
+const EmbeddedScreenPage1 = lazyView(() =>
   import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage1),
 );
-const EmbeddedScreenPage2 = lazyPage(() =>
+const EmbeddedScreenPage2 = lazyView(() =>
   import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage2),
 );
-const EmbeddedScreenPage3 = lazyPage(() =>
+const EmbeddedScreenPage3 = lazyView(() =>
   import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage3),
 );
-const DemoWebPage = lazyPage(() =>
+const DemoWebPage = lazyView(() =>
   import('../../features/demo/view/demo_web_page.tsx').then((module) => module.DemoWebPage),
 );
-const SettingsScreenPage = lazyPage(() =>
+const SettingsScreenPage = lazyView(() =>
   import('../../features/settings/index.ts').then((module) => module.SettingsScreenPage),
 );
-const AboutScreenPage = lazyPage(() =>
+const AboutScreenPage = lazyView(() =>
   import('../../features/settings/index.ts').then((module) => module.AboutScreenPage),
 );
-const HelpScreenPage = lazyPage(() =>
+const HelpScreenPage = lazyView(() =>
   import('../../features/settings/index.ts').then((module) => module.HelpScreenPage),
 );
-const LanguageScreenPage = lazyPage(() =>
+const LanguageScreenPage = lazyView(() =>
   import('../../features/settings/index.ts').then((module) => module.LanguageScreenPage),
 );
-const NetworkScreenPage = lazyPage(() =>
+const NetworkScreenPage = lazyView(() =>
   import('../../features/settings/index.ts').then((module) => module.NetworkScreenPage),
 );
-const ThemeModeScreenPage = lazyPage(() =>
+const ThemeModeScreenPage = lazyView(() =>
   import('../../features/settings/index.ts').then((module) => module.ThemeModeScreenPage),
 );
 

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NotificationsBloc } from '../../../app/notifications/index.ts';
 import {
   LoginEmbedded,
@@ -30,6 +30,15 @@ const PENDING = {
   from_email: 'codes@core.example',
   tenant_id: null,
 };
+
+beforeAll(async () => {
+  // The pages past the mode choice load with their first push; here they are at hand at once.
+  await Promise.all([
+    import('./login_core_url_assign_screen.tsx'),
+    import('./login_embedded_screen.tsx'),
+    import('./login_switch_screen.tsx'),
+  ]);
+});
 
 beforeEach(() => {
   // The embedded pages are never loaded here; only their frame and address matter.

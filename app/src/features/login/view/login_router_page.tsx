@@ -12,17 +12,26 @@ import {
   useBlocListener,
   useBlocState,
 } from '../../../utils/bloc/react/index.ts';
+import { lazyView } from '../../../widgets/lazy_view.ts';
 import { LoginCubit, type LoginCubitOptions } from '../bloc/login_cubit.ts';
 import {
   whenLoginRouterPageChange,
   whenLoginSwitchScreenPageActive,
 } from '../bloc/login_routing_rules.ts';
 import type { LoginState } from '../bloc/login_state.ts';
-import { LoginCoreUrlAssignScreen } from './login_core_url_assign_screen.tsx';
-import { LoginEmbeddedScreenPage } from './login_embedded_screen.tsx';
 import { LoginModeSelectScreen } from './login_mode_select_screen.tsx';
-import { LoginSwitchScreenPage } from './login_switch_screen.tsx';
 import { PageStack, type StackPage } from './page_stack.tsx';
+
+// The mode choice is the first screen; the pages it leads to load when first pushed.
+const LoginCoreUrlAssignScreen = lazyView(() =>
+  import('./login_core_url_assign_screen.tsx').then((module) => module.LoginCoreUrlAssignScreen),
+);
+const LoginEmbeddedScreenPage = lazyView(() =>
+  import('./login_embedded_screen.tsx').then((module) => module.LoginEmbeddedScreenPage),
+);
+const LoginSwitchScreenPage = lazyView(() =>
+  import('./login_switch_screen.tsx').then((module) => module.LoginSwitchScreenPage),
+);
 
 /** The caption under the logo of the mode choice. */
 export const LOGIN_LOGO_CAPTION = 'Qelvora';

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, Suspense, useEffect, useRef } from 'react';
 import {
   PageLeadingActionProvider,
   usePageLeadingAction,
@@ -52,7 +52,10 @@ export function PageStack({ pages, onPop, onPush = null }: PageStackProps) {
             inert={!shown}
             sx={{ position: 'absolute', inset: 0, display: shown ? 'block' : 'none' }}
           >
-            <PageLeadingActionProvider action={action}>{page.element}</PageLeadingActionProvider>
+            <PageLeadingActionProvider action={action}>
+              {/* A page whose code is still loading shows empty above the others. */}
+              <Suspense fallback={null}>{page.element}</Suspense>
+            </PageLeadingActionProvider>
           </Box>
         );
       })}

@@ -1,4 +1,5 @@
 import type { AnyRouter } from '@tanstack/react-router';
+import type { TabRouteChange } from './navigation_dispatcher.ts';
 import type { NavigatorObserver } from './observers/navigator_observer.ts';
 import { argsForMatch, MatchedRoute, type PageRouteInfo } from './page_route_info.ts';
 import type { QueryParams } from './route_args.ts';
@@ -15,7 +16,7 @@ import type { RouteNode } from './route_table.ts';
 /** Where navigation is observed (the router's dispatcher). */
 export interface NavigationObservation {
   add(observer: NavigatorObserver, scope: RouteName | null): () => void;
-  tabChanged(route: MatchedRoute, previous: MatchedRoute | null): void;
+  tabChanged(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void;
 }
 
 /**
@@ -38,8 +39,8 @@ export class AppNavigator {
   }
 
   /** A tab router tells the observers the tab it shows now; `previous` is null for its first. */
-  notifyTabRoute(route: MatchedRoute, previous: MatchedRoute | null): void {
-    this.observation?.tabChanged(route, previous);
+  notifyTabRoute(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void {
+    this.observation?.tabChanged(change, route, previous);
   }
 
   /** The routes shown now, from the app shell down to the page on top. */

@@ -7,6 +7,14 @@ import {
   ContactsBottomMenuTab,
   LoginEmbedded,
 } from '../../data/feature_access/index.ts';
+import {
+  MainScreenNavigatorObserver,
+  MainShellNavigatorObserver,
+} from '../../features/main/observers/main_navigator_observers.ts';
+import {
+  MainScreenRouteStateRepositoryImpl,
+  MainShellRouteStateRepositoryImpl,
+} from '../../features/main/repositories/route_state_repositories.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
 import { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
@@ -173,6 +181,37 @@ describe('AppRouter', () => {
     expect(r.matchedRoutes.at(-1)?.args?.toString()).toBe(
       'EmbeddedScreenPage1RouteArgs{data: ConfigData(url: https://embedded.example/page)}',
     );
+  });
+
+  it('tells nested observers after the root ones, and every one of them the tabs shown', async () => {
+    session.set(SIGNED_IN);
+    const r = await startAt('/');
+    const heard: string[] = [];
+    const stop = Logger.root.onRecord((record) => {
+      if (record.loggerName.endsWith('NavigatorObserver') || record.message.includes('TabRoute')) {
+        heard.push(`${record.loggerName}: ${record.message}`);
+      }
+    });
+    // The main screen's view registers before its shell's (effects run from the leaves up).
+    r.navigator.addObserver(
+      new MainScreenNavigatorObserver(new MainScreenRouteStateRepositoryImpl()),
+      'MainScreenPageRoute',
+    );
+    r.navigator.addObserver(
+      new MainShellNavigatorObserver(new MainShellRouteStateRepositoryImpl()),
+      'MainShellRoute',
+    );
+    const contacts = r.matchedRoutes.find((route) => route.name === 'ContactsRouterPageRoute');
+    if (contacts === undefined) throw new Error('the contacts tab is not shown');
+    r.navigator.notifyTabRoute('init', contacts, null);
+    await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(7)));
+    stop();
+    expect(heard).toEqual([
+      'AppRouterObserver: didInitTabRoute: Route(name: ContactsRouterPageRoute, path: /main/contacts, args: null) / null',
+      'MainScreenNavigatorObserver: didInitTabRoute: ContactsRouterPageRoute',
+      'MainShellNavigatorObserver: didPush: ContactScreenPageRoute',
+      'MainScreenNavigatorObserver: didPush: ContactScreenPageRoute',
+    ]);
   });
 
   it('keeps the arguments of the pages shown beneath a pushed one, and pops back to them', async () => {

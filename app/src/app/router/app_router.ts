@@ -15,7 +15,7 @@ import type { DeepLinkSource } from '../deep_links/deep_link_source.ts';
 import type { PendingCallRecordStore } from '../deep_links/pending_call_records.ts';
 import { AppNavigator, matchedRoutesOf } from './app_navigator.ts';
 import { type GuardInputs, type GuardSession, guardLogLine, runGuard } from './guards.ts';
-import { NavigationDispatcher } from './navigation_dispatcher.ts';
+import { NavigationDispatcher, type TabRouteChange } from './navigation_dispatcher.ts';
 import type { NavigatorObserver } from './observers/navigator_observer.ts';
 import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
 import {
@@ -166,8 +166,8 @@ export class AppRouter {
   }
 
   /** A tab router tells its observers which tab it shows now; `previous` is null for its first. */
-  notifyTabRoute(route: MatchedRoute, previous: MatchedRoute | null): void {
-    this.dispatcher.tabChanged(route, previous);
+  notifyTabRoute(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void {
+    this.dispatcher.tabChanged(change, route, previous);
   }
 
   /** A link that arrived while the app runs. */

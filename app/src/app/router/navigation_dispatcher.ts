@@ -3,6 +3,7 @@ import { matchedRoutesOf } from './app_navigator.ts';
 import type { NavigatorObserver } from './observers/navigator_observer.ts';
 import type { MatchedRoute } from './page_route_info.ts';
 import type { RouteName } from './route_names.ts';
+import { ancestorsOf, routeNodesNamed } from './route_table.ts';
 
 type HistoryActionType = 'PUSH' | 'REPLACE' | 'FORWARD' | 'BACK' | 'GO';
 
@@ -10,6 +11,16 @@ interface Registration {
   readonly observer: NavigatorObserver;
   /** Hears only navigation where this route is shown before or after; null: all of it. */
   readonly scope: RouteName | null;
+}
+
+/** Whether a tab router shows a tab for the first time or changes to another. */
+export type TabRouteChange = 'init' | 'change';
+
+/** How deep in the route tree a scope lies: the root observers first, a nested router's later. */
+function depthOf(scope: RouteName | null): number {
+  if (scope === null) return 0;
+  const node = routeNodesNamed(scope)[0];
+  return node === undefined ? 0 : ancestorsOf(node).length;
 }
 
 /**
@@ -44,19 +55,25 @@ export class NavigationDispatcher {
     };
   }
 
+  /**
+   * Observers are told in the order of their routers, from the root down, whatever order the
+   * nested routers' views registered them in.
+   */
   add(observer: NavigatorObserver, scope: RouteName | null): () => void {
     const registration = { observer, scope };
-    this.registrations.push(registration);
+    const depth = depthOf(scope);
+    const after = this.registrations.findIndex((other) => depthOf(other.scope) > depth);
+    this.registrations.splice(after < 0 ? this.registrations.length : after, 0, registration);
     return () => {
       const index = this.registrations.indexOf(registration);
       if (index >= 0) this.registrations.splice(index, 1);
     };
   }
 
-  tabChanged(route: MatchedRoute, previous: MatchedRoute | null): void {
+  tabChanged(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void {
     for (const observer of this.observersFor(this.shown, this.shown)) {
-      if (previous === null) observer.didInitTabRoute?.(route, null);
-      else observer.didChangeTabRoute?.(route, previous);
+      if (change === 'init') observer.didInitTabRoute?.(route, previous);
+      else if (previous !== null) observer.didChangeTabRoute?.(route, previous);
     }
   }
 

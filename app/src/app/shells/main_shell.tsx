@@ -1,6 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
+import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
+import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import { useAppNavigator } from '../router/app_navigator_context.tsx';
 import type { SessionValues } from './session_container.ts';
 import { SessionProvider, useSessionHolder } from './session_context.tsx';
 
@@ -34,6 +37,15 @@ const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
 export function MainShell({ children }: { readonly children?: ReactNode }) {
   const appBloc = useBloc(AppBloc);
   const holder = useSessionHolder();
+  const navigator = useAppNavigator();
+  useEffect(
+    () =>
+      navigator.addObserver(
+        new MainShellNavigatorObserver(new MainShellRouteStateRepositoryImpl()),
+        'MainShellRoute',
+      ),
+    [navigator],
+  );
   const session = useBlocState(appBloc, sessionKeyOf, sameKey);
   const container = useMemo(
     () => (session === null ? null : holder.acquire(session)),

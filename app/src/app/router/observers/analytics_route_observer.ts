@@ -2,7 +2,11 @@ import type { AppAnalyticsRepository } from '../../../repositories/analytics/ind
 import type { MatchedRoute } from '../page_route_info.ts';
 import type { NavigatorObserver } from './navigator_observer.ts';
 
-/** Reports the page that became current as a screen view: pushed, replaced in, or uncovered. */
+/**
+ * Reports the page that became current as a screen view: pushed, replaced in, or uncovered. Tabs
+ * are routes of their own, so a tab shown is already the router's push or replace; its tab
+ * notification would count the same screen twice.
+ */
 export class AnalyticsRouteObserver implements NavigatorObserver {
   constructor(private readonly analytics: AppAnalyticsRepository) {}
 
@@ -20,13 +24,5 @@ export class AnalyticsRouteObserver implements NavigatorObserver {
 
   didPop(_route: MatchedRoute, previousRoute: MatchedRoute | null): void {
     this.report(previousRoute);
-  }
-
-  didInitTabRoute(route: MatchedRoute): void {
-    this.report(route);
-  }
-
-  didChangeTabRoute(route: MatchedRoute): void {
-    this.report(route);
   }
 }

@@ -15,11 +15,9 @@ import { TestAppScope } from '../../../widgets/testing/test_app_scope.tsx';
 import { MainBloc } from '../bloc/main_bloc.ts';
 import { MainCompatibilityVerified } from '../bloc/main_event.ts';
 import { type MainTabRoute, mainTabRoutes } from '../models/main_tab_routes.ts';
-import { MainScreenNavigatorObserver } from '../observers/main_navigator_observers.ts';
-import { MainScreenRouteStateRepositoryImpl } from '../repositories/route_state_repositories.ts';
 import { useAccountErrorMessage } from './account_error_message.ts';
 import { MainScreen } from './main_screen.tsx';
-import { MainTabArea } from './main_tab_area.tsx';
+import { MainTabArea, type TabRouteListener } from './main_tab_area.tsx';
 
 const icon = { codePoint: 0xe0b0, fontFamily: 'MaterialIcons' };
 const tab = (flavor: MainFlavor, title: string, url: string | null = null) =>
@@ -144,38 +142,37 @@ describe('MainTabArea', () => {
   const keptAlive = (route: MainTabRoute) =>
     route.tab.flavor === 'embedded1' ? <p>portal page</p> : null;
 
-  function renderArea(flavor: MainFlavor, observers: MainScreenNavigatorObserver[]) {
+  function renderArea(flavor: MainFlavor, onTabRoute: TabRouteListener) {
     return (
       <MainTabArea
         routes={routes}
         activeFlavor={flavor}
         keptAlivePage={keptAlive}
         routedPage={<p>routed {flavor}</p>}
-        observers={observers}
+        onTabRoute={onTabRoute}
       />
     );
   }
 
-  it('keeps an embedded page once shown and logs the first show and each change of tab', () => {
-    const records: LogRecord[] = [];
-    const stop = Logger.get('MainScreenNavigatorObserver').onRecord((r) => records.push(r));
-    const observers = [new MainScreenNavigatorObserver(new MainScreenRouteStateRepositoryImpl())];
-    const view = render(renderArea('keypad', observers));
+  it('keeps an embedded page once shown and tells the first show and each change of tab', () => {
+    const heard: string[] = [];
+    const onTabRoute: TabRouteListener = (change, route, previous) =>
+      heard.push(`${change} ${route.route.name} / ${previous?.route.name ?? 'null'}`);
+    const view = render(renderArea('keypad', onTabRoute));
     expect(screen.queryByText('portal page')).toBeNull();
-    view.rerender(renderArea('embedded1', observers));
+    view.rerender(renderArea('embedded1', onTabRoute));
     const portal = screen.getByText('portal page');
-    view.rerender(renderArea('keypad', observers));
+    view.rerender(renderArea('keypad', onTabRoute));
     expect(screen.getByText('portal page')).toBe(portal);
     expect(screen.getByText('routed keypad')).toBeTruthy();
-    view.rerender(renderArea('embedded1', observers));
-    stop();
+    view.rerender(renderArea('embedded1', onTabRoute));
     expect(screen.getByText('portal page')).toBe(portal);
-    expect(records.map((r) => r.message)).toEqual([
-      'didInitTabRoute: KeypadScreenPageRoute',
-      'didInitTabRoute: EmbeddedScreenPage1Route',
-      'didchangeTabRoute: EmbeddedScreenPage1Route',
-      'didchangeTabRoute: KeypadScreenPageRoute',
-      'didchangeTabRoute: EmbeddedScreenPage1Route',
+    expect(heard).toEqual([
+      'init KeypadScreenPageRoute / null',
+      'init EmbeddedScreenPage1Route / KeypadScreenPageRoute',
+      'change EmbeddedScreenPage1Route / KeypadScreenPageRoute',
+      'change KeypadScreenPageRoute / EmbeddedScreenPage1Route',
+      'change EmbeddedScreenPage1Route / KeypadScreenPageRoute',
     ]);
   });
 });

@@ -2,7 +2,7 @@ import { noStoreInfo, StoreInfoExtractor } from '@qelvora/qelvora_api';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
 import { useRootObjects } from '../../../app/root_objects.tsx';
 import { useAppNavigator, useMatchedRoutes } from '../../../app/router/app_navigator_context.tsx';
-import { pageRoute } from '../../../app/router/page_route_info.ts';
+import { MatchedRoute, pageRoute } from '../../../app/router/page_route_info.ts';
 import { DemoWebPageRouteArgs } from '../../../app/router/route_args.ts';
 import { useSession } from '../../../app/shells/session_context.tsx';
 import { AppBloc } from '../../../blocs/app/index.ts';
@@ -25,7 +25,7 @@ import { MainScreenNavigatorObserver } from '../observers/main_navigator_observe
 import { MainScreenRouteStateRepositoryImpl } from '../repositories/route_state_repositories.ts';
 import { useAccountErrorMessage } from './account_error_message.ts';
 import { MainScreen } from './main_screen.tsx';
-import { MainTabArea } from './main_tab_area.tsx';
+import { MainTabArea, type TabRouteListener } from './main_tab_area.tsx';
 
 /** Embedded pages are kept alive by the tab area, so switching back to them does not reload. */
 function keptAlivePage(route: MainTabRoute): ReactNode | null {
@@ -63,13 +63,32 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
 
   const feature = featureAccess.bottomMenuFeature;
   const routes = useMemo(() => mainTabRoutes(feature.tabs), [feature]);
-  const observers = useMemo(
-    () => [new MainScreenNavigatorObserver(new MainScreenRouteStateRepositoryImpl())],
-    [],
+  useEffect(
+    () =>
+      navigator.addObserver(
+        new MainScreenNavigatorObserver(new MainScreenRouteStateRepositoryImpl()),
+        'MainScreenPageRoute',
+      ),
+    [navigator],
   );
 
   // The route right below the main screen: a tab, or a page pushed above the tabs.
   const mainIndex = matched.findIndex((route) => route.name === 'MainScreenPageRoute');
+  const mainNode = matched[mainIndex]?.node ?? null;
+  // Every observer of the navigation hears the tabs, as routes of the main screen's router.
+  const onTabRoute = useCallback<TabRouteListener>(
+    (change, route, previous) => {
+      const matchedTab = (tab: MainTabRoute) => {
+        const node = mainNode?.children.find((child) => child.name === tab.route.name);
+        return node === undefined ? null : new MatchedRoute(node, tab.route.args);
+      };
+      const shown = matchedTab(route);
+      if (shown !== null) {
+        navigator.notifyTabRoute(change, shown, previous === null ? null : matchedTab(previous));
+      }
+    },
+    [mainNode, navigator],
+  );
   const below = mainIndex < 0 ? null : (matched[mainIndex + 1] ?? null);
   const routedTab = routes.find((route) => route.route.name === below?.name) ?? null;
   const lastTab = useRef<MainFlavor>(feature.activeTab.flavor);
@@ -100,7 +119,7 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
         activeFlavor={activeFlavor}
         keptAlivePage={keptAlivePage}
         routedPage={children}
-        observers={observers}
+        onTabRoute={onTabRoute}
       />
     </DemoTabs>
   );

@@ -2,7 +2,13 @@ import Box from '@mui/material/Box';
 import { type ReactNode, useEffect, useRef } from 'react';
 import type { MainFlavor } from '../../../data/feature_access/index.ts';
 import type { MainTabRoute } from '../models/main_tab_routes.ts';
-import type { TabRouteObserver } from '../observers/main_navigator_observers.ts';
+
+/** Told when a tab is shown for the first time (`init`) and whenever the active tab changes. */
+export type TabRouteListener = (
+  change: 'init' | 'change',
+  route: MainTabRoute,
+  previous: MainTabRoute | null,
+) => void;
 
 export interface MainTabAreaProps {
   readonly routes: readonly MainTabRoute[];
@@ -14,10 +20,8 @@ export interface MainTabAreaProps {
   readonly keptAlivePage: (route: MainTabRoute) => ReactNode | null;
   /** The router's page of the active tab. */
   readonly routedPage: ReactNode;
-  readonly observers: readonly TabRouteObserver[];
+  readonly onTabRoute: TabRouteListener;
 }
-
-const tabRouteOf = (route: MainTabRoute) => ({ name: route.route.name });
 
 /**
  * The tab pages: a tab's page is made when the tab is first shown; pages the area keeps alive
@@ -28,7 +32,7 @@ export function MainTabArea({
   activeFlavor,
   keptAlivePage,
   routedPage,
-  observers,
+  onTabRoute,
 }: MainTabAreaProps) {
   const active = routes.find((route) => route.tab.flavor === activeFlavor) ?? routes[0];
   // Adding the shown tab is the same however often a render runs.
@@ -42,15 +46,12 @@ export function MainTabArea({
     const before = previous.current;
     if (before === active) return;
     previous.current = active;
-    const beforeRoute = before === null ? null : tabRouteOf(before);
     if (!announced.current.has(active.tab.flavor)) {
       announced.current.add(active.tab.flavor);
-      for (const observer of observers) observer.didInitTabRoute(tabRouteOf(active), beforeRoute);
+      onTabRoute('init', active, before);
     }
-    if (beforeRoute !== null) {
-      for (const observer of observers) observer.didChangeTabRoute(tabRouteOf(active), beforeRoute);
-    }
-  }, [active, observers]);
+    if (before !== null) onTabRoute('change', active, before);
+  }, [active, onTabRoute]);
 
   if (active === undefined) return null;
   const activeKeptAlive = keptAlivePage(active) !== null;

@@ -28,6 +28,23 @@ describe('TelLinkifier', () => {
     expect((elements[1] as TelElement).url).toBe('tel:+390612345');
   });
 
+  it.each([
+    [
+      'Call TEL:+3906 now',
+      ["TextElement: 'Call '", "TelElement: '+3906' (+3906)", "TextElement: ' now'"],
+    ],
+    [
+      'Call Tel:06.1234.',
+      ["TextElement: 'Call '", "TelElement: '06.1234' (06.1234)", "TextElement: '.'"],
+    ],
+    ['Only tel:. here', ["TextElement: 'Only '", "TextElement: 'tel:.'", "TextElement: ' here'"]],
+  ])('dials only the number of %j', (text, expected) => {
+    const elements = linkify(text, [new TelLinkifier()]);
+    expect(shapes(elements)).toEqual(expected);
+    const tel = elements.find((element) => element instanceof TelElement);
+    if (tel !== undefined) expect(tel.url).toMatch(/^tel:[0-9+]/);
+  });
+
   it('compares telephone links by shown text, address and number', () => {
     expect(new TelElement('1').equals(new TelElement('1'))).toBe(true);
     expect(new TelElement('1').equals(new TelElement('2'))).toBe(false);

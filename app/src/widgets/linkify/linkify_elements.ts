@@ -110,12 +110,24 @@ function splitPlainPieces(
 
 const TEL_PATTERN = /^(.*?)((tel:)[A-Z0-9._%+-]+)/is;
 
-/** "tel:" followed by a number becomes a telephone link. */
+/** Dots that end the sentence after a number, not part of it. */
+const TRAILING_DOTS = /\.+$/;
+
+/**
+ * "tel:" followed by a number becomes a telephone link. The scheme is dropped however it is
+ * written ("Tel:", "TEL:"), and a sentence's closing dot stays text, so neither is dialled.
+ */
 export class TelLinkifier implements Linkifier {
   parse(elements: readonly LinkifyElement[]): LinkifyElement[] {
     return splitPlainPieces(elements, TEL_PATTERN, (match) => {
       const link = match[2] ?? '';
-      return link.length === 0 ? [] : [new TelElement(link.replace('tel:', ''))];
+      const scheme = match[3] ?? '';
+      const trailing = TRAILING_DOTS.exec(link)?.[0] ?? '';
+      const number = link.slice(scheme.length, link.length - trailing.length);
+      if (number.length === 0) return link.length === 0 ? [] : [new TextElement(link)];
+      const pieces: LinkifyElement[] = [new TelElement(number)];
+      if (trailing.length > 0) pieces.push(new TextElement(trailing));
+      return pieces;
     });
   }
 }

@@ -93,10 +93,8 @@ function readIds(reader: JsonReader): [string, number, string] {
   ];
 }
 
-export class AcceptRequest extends CallRequest {
-  protected readonly valueName = 'AcceptRequest';
-  readonly request = 'accept';
-
+/** A call request that carries our session description (an answer or a new offer). */
+abstract class JsepCallRequest extends CallRequest {
   constructor(
     transaction: string,
     line: number,
@@ -113,6 +111,11 @@ export class AcceptRequest extends CallRequest {
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), jsep: this.jsep };
   }
+}
+
+export class AcceptRequest extends JsepCallRequest {
+  protected readonly valueName = 'AcceptRequest';
+  readonly request = 'accept';
 
   static override fromJson(json: unknown): AcceptRequest {
     const reader = readCallHeader(json, 'accept', 'AcceptRequest');
@@ -259,26 +262,9 @@ export class TransferRequest extends CallRequest {
   }
 }
 
-export class UpdateRequest extends CallRequest {
+export class UpdateRequest extends JsepCallRequest {
   protected readonly valueName = 'UpdateRequest';
   readonly request = 'update';
-
-  constructor(
-    transaction: string,
-    line: number,
-    callId: string,
-    readonly jsep: JsonObject,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), jsep: this.jsep };
-  }
-
-  override toJson(): MutableJsonObject {
-    return { ...super.toJson(), jsep: this.jsep };
-  }
 
   static override fromJson(json: unknown): UpdateRequest {
     const reader = readCallHeader(json, 'update', 'UpdateRequest');

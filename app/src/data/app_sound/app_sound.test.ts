@@ -37,6 +37,20 @@ describe('AppSound', () => {
     expect(player.stopped).toEqual([1, 2]);
   });
 
+  it.each([
+    ['a stop', (sound: AppSound) => sound.stopOutgoingCall(), []],
+    ['a second tone', (sound: AppSound) => sound.playOutgoingCall(), [2]],
+  ])('stops a tone still starting when %s comes', async (_name, next, playing) => {
+    const player = new FakeSoundPlayer();
+    const sound = await AppSound.create({ player, assets: assets() });
+    const first = sound.playOutgoingCall();
+    await next(sound);
+    await first;
+    expect([...player.playing]).toEqual(playing);
+    await sound.stopOutgoingCall();
+    expect(player.playing.size).toBe(0);
+  });
+
   it('stops start-up when the sound cannot be loaded', async () => {
     await expect(
       AppSound.create({ player: new HtmlAudioSoundPlayer(), assets: assets(new Uint8Array()) }),

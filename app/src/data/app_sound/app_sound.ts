@@ -17,6 +17,8 @@ let current: AppSound | null = null;
 /** The ring-back tone of an outgoing call. */
 export class AppSound {
   private streams: number[] = [];
+  // Moves on at every stop, so a tone still starting when a stop comes is stopped as it starts.
+  private generation = 0;
 
   private constructor(
     private readonly player: SoundPlayer,
@@ -51,16 +53,24 @@ export class AppSound {
 
   /** Stops what plays, then starts the ring-back tone. */
   async playOutgoingCall(): Promise<void> {
-    await this.stopOutgoingCall();
+    const stopping = this.stopOutgoingCall();
+    const generation = this.generation;
+    await stopping;
     const stream = await this.player.play(this.outgoingCallSound, {
       repeat: OUTGOING_CALL_REPEATS,
       rate: NORMAL_RATE,
     });
+    // A stop (or a newer tone) came while this one was starting: it must not ring on.
+    if (generation !== this.generation) {
+      await this.player.stop(stream);
+      return;
+    }
     this.streams.push(stream);
   }
 
   /** Stops every stream started here, ended ones too (that is harmless), and forgets them. */
   async stopOutgoingCall(): Promise<void> {
+    this.generation++;
     const streams = this.streams;
     this.streams = [];
     for (const stream of streams) await this.player.stop(stream);

@@ -95,6 +95,16 @@ describe('DemoShell', () => {
     expect(opened).toEqual(['http://127.0.0.1/pages/demo/a']);
   });
 
+  it.each([
+    'javascript:parent.document.title="x"//',
+    'data:text/html,<script>parent.document.title="x"</script>',
+  ])('opens no page for an action whose address %s is no web page', async (address) => {
+    const { show, opened } = await shellWith({ keypad: [action('K', null, address)] });
+    await show('keypad');
+    fireEvent.click(actionBox() as HTMLElement);
+    expect(opened).toEqual([]);
+  });
+
   it('hides the box on a tab without actions and while disabled', async () => {
     const { show, cubit } = await shellWith({ keypad: [action('K', null, 'http://x.test/')] });
     await show('keypad');

@@ -4,6 +4,7 @@ import type { Locale } from '../../../data/app_preferences/index.ts';
 import { useParseL10n } from '../../../l10n/index.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
+import { webPageUrlOrNull } from '../../embedded/models/web_page_url.ts';
 import { DemoActionsComplete } from '../bloc/demo_actions.ts';
 import { DemoCubit } from '../bloc/demo_cubit.ts';
 import type { DemoCubitState } from '../bloc/demo_cubit_state.ts';
@@ -46,11 +47,13 @@ export function DemoShell({ children, locale, onOpenAction }: DemoShellProps) {
   }, [cubit, locale]);
 
   const open = (target: DemoCallToActionsResponseActions) => {
-    try {
-      onOpenAction(new URL(target.url));
-    } catch (error) {
-      logger.warning('the call-to-action has no usable page address', error);
+    // The address comes from the backend; only a web page may be loaded inside the app.
+    const url = webPageUrlOrNull(target.url);
+    if (url === null) {
+      logger.warning('the call-to-action has no usable page address');
+      return;
     }
+    onOpenAction(url);
   };
 
   return (

@@ -89,6 +89,20 @@ describe('HelpScreen and NetworkScreen', () => {
     ]);
   });
 
+  it.each([
+    'javascript:parent.document.title="x"//',
+    'data:text/html,<script>parent.document.title="x"</script>',
+    'blob:http://127.0.0.1/1b4e28ba',
+  ])('loads no page of the address %s, which would run in the app itself', (address) => {
+    render(
+      <TestAppScope>
+        <HelpScreen initialUrl={address} />
+      </TestAppScope>,
+    );
+    const src = document.querySelector('iframe')?.getAttribute('src') ?? '';
+    expect(new URL(src).protocol).toBe('about:');
+  });
+
   it('says the network page is under development', () => {
     render(
       <TestAppScope>

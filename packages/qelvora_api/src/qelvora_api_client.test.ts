@@ -199,14 +199,37 @@ describe('QelvoraApiClient answers', () => {
     expect(failure.error?.message).toMatch(/^HttpSocketError: /);
   });
 
+  // An answer that cannot be decoded was not evaluated, whatever its status: a captive portal's
+  // page or a cut-off body must read as "no answer" so a sign-out is retried later.
+  it.each([
+    ['a truncated answer', { status: 200, body: '{"core": {"vers' }, /is not valid JSON/],
+    [
+      'an answer that is not UTF-8',
+      { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) },
+      /is not valid utf-8 text/,
+    ],
+    [
+      'an HTML page with status 200',
+      { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>Sign in</html>' },
+      /is not valid JSON/,
+    ],
+  ])('fails %s as a failure without status, repeated like any other', async (_, reply, message) => {
+    const { client, requests, waits } = await clientFor(() => reply);
+    const failure = await failureOf(client.deleteSession(TOKEN, requestOptions(2, 500)));
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect((failure as RequestFailure).statusCode).toBeNull();
+    expect((failure as RequestFailure).error?.message).toMatch(/^JsonFormatError: /);
+    expect((failure as RequestFailure).error?.message).toMatch(message);
+    expect(requests).toHaveLength(3);
+    expect(waits).toEqual([500, 500]);
+  });
+
   it.each([
     [
       'a wrongly typed answer',
       jsonReply(200, { core: { version: 7 }, postgres: {} }),
       'core.version',
     ],
-    ['a truncated answer', { status: 200, body: '{"core": {"vers' }, ''],
-    ['an answer that is not UTF-8', { status: 200, body: new Uint8Array([0x7b, 0xff, 0x7d]) }, ''],
     [
       'an answer with an invalid version',
       jsonReply(200, { core: { version: '1.x' }, postgres: {} }),

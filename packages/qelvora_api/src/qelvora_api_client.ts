@@ -1,6 +1,5 @@
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client/http_client.ts';
 import { decodeResponseText } from './http_client/response_text.ts';
-import { JsonFormatError } from './json/json_format_error.ts';
 import { isJsonObject, type JsonObject, type JsonValue, parseJsonText } from './json/json_value.ts';
 import { type ApiLogger, silentApiLogger } from './logging/api_logger.ts';
 import { loggableUrl, maskedJsonText, maskSecretsInText } from './logging/mask_credentials.ts';
@@ -45,22 +44,13 @@ export interface QelvoraApiClientOptions {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-/** A success answer whose body could not be read: the call fails with the format error itself. */
-class UnreadableAnswer extends Error {
-  constructor(readonly formatError: JsonFormatError) {
-    super(formatError.message);
-  }
-
-  override toString(): string {
-    return String(this.formatError);
-  }
-}
-
 /**
  * The client of the core's REST API for one core and tenant. Immutable and without a close; its
  * HTTP client lives as long as it does. Every call fails with `RequestFailure`, except an answer
- * with a success status that does not have the expected shape, which fails with a
- * `JsonFormatError` naming what was wrong.
+ * with a success status that decodes but does not have the expected shape, which fails with a
+ * `JsonFormatError` naming what was wrong. A body that does not decode at all, whatever its
+ * status, was not evaluated: often it is not the core's (a captive portal's page), so it fails
+ * like a call without answer, which a sign-out hands on for a later retry.
  */
 export class QelvoraApiClient {
   /** The core URL after the tenant rule; every request goes below it. */
@@ -210,7 +200,6 @@ export class QelvoraApiClient {
           continue;
         }
         if (error instanceof RequestFailure) throw error;
-        if (error instanceof UnreadableAnswer) throw error.formatError;
         throw new RequestFailure({
           url: this.baseUrl,
           statusCode: null,
@@ -235,18 +224,11 @@ export class QelvoraApiClient {
       ` ${method} request(${attempt}) to ${loggableUrl(request.url)} with requestId: ${requestId}`,
     );
     const response = await this.httpClient.send(request);
-    const success = SUCCESS_STATUSES.has(response.status);
-    let decoded: JsonValue;
-    try {
-      decoded = decodeBody(response);
-    } catch (error) {
-      if (success && error instanceof JsonFormatError) throw new UnreadableAnswer(error);
-      throw error;
-    }
+    const decoded = decodeBody(response);
     this.logger.info(
       `${method} response with status code: ${response.status} for requestId: ${requestId}, response body: ${maskedJsonText(decoded, secrets)}`,
     );
-    if (success) return decoded;
+    if (SUCCESS_STATUSES.has(response.status)) return decoded;
     throw new RequestFailure({
       url: this.baseUrl,
       statusCode: response.status,

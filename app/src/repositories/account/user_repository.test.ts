@@ -75,6 +75,19 @@ describe('UserRepository.logout', () => {
     expect(saved).toEqual([[`${server?.url.origin}/tenant/t1`, TOKEN]]);
   });
 
+  it('hands a sign-out answered by a page that is not the core (200, HTML) to the clean-up worker', async () => {
+    const { repository, saved, requests } = await repositoryFor(() => ({
+      status: 200,
+      headers: { 'content-type': 'text/html' },
+      body: '<html><body>Accept the terms to get online</body></html>',
+    }));
+    const failure = (await repository.logout().catch((e: unknown) => e)) as RequestFailure;
+    expect(failure).toBeInstanceOf(RequestFailure);
+    expect(failure.statusCode).toBeNull();
+    expect(requests).toHaveLength(6);
+    expect(saved).toEqual([[`${server?.url.origin}/tenant/t1`, TOKEN]]);
+  });
+
   it.each([500, 401])(
     'keeps a sign-out answered with %i to itself and passes the failure on',
     async (status) => {

@@ -55,9 +55,11 @@ function CopyableArea({ data, children }: { readonly data: string; readonly chil
   const close = (copy: boolean) => {
     setMenuAt(null);
     if (!copy || !mounted.current) return;
-    snackBar.showFloatingSnackBar(l10n.copyToClipboard_floatingSnackBar);
-    navigator.clipboard?.writeText(data).catch((error: unknown) => {
-      logger.warning('writeText failed', error);
+    // "Text copied" only once the text is on the clipboard: a browser may refuse the write.
+    void writeToClipboard(data).then((copied) => {
+      if (copied && mounted.current) {
+        snackBar.showFloatingSnackBar(l10n.copyToClipboard_floatingSnackBar);
+      }
     });
   };
 
@@ -96,4 +98,41 @@ function CopyableArea({ data, children }: { readonly data: string; readonly chil
       </Menu>
     </>
   );
+}
+
+/**
+ * Puts the text on the clipboard; false when the browser refuses. Pages served without a secure
+ * context have no clipboard API, so the older copy command is tried after it.
+ */
+export async function writeToClipboard(text: string): Promise<boolean> {
+  if (navigator.clipboard?.writeText !== undefined) {
+    try {
+      await navigator.clipboard.writeText(text);
+      return true;
+    } catch (error) {
+      logger.warning('writeText failed', error);
+    }
+  }
+  return copyWithCommand(text);
+}
+
+function copyWithCommand(text: string): boolean {
+  if (typeof document.execCommand !== 'function') return false;
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.setAttribute('readonly', '');
+  field.style.position = 'fixed';
+  field.style.opacity = '0';
+  const focused = document.activeElement;
+  document.body.append(field);
+  try {
+    field.select();
+    return document.execCommand('copy');
+  } catch (error) {
+    logger.warning('the copy command failed', error);
+    return false;
+  } finally {
+    field.remove();
+    if (focused instanceof HTMLElement) focused.focus();
+  }
 }

@@ -116,10 +116,36 @@ describe('CopyToClipboard', () => {
       expect(menu.textContent).toContain('42');
       fireEvent.click(screen.getByRole('menuitem', { name: 'Copy to clipboard' }));
       expect(writeText).toHaveBeenCalledWith('42');
+      await act(async () => {});
       expect(screen.getByText('Text copied')).toBeDefined();
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  // A browser may refuse the write (no permission, or no clipboard API outside a secure
+  // context); the snack bar must then not claim the text was copied.
+  it.each([
+    ['the clipboard refuses and the copy command fails', 'reject', false, false],
+    ['there is no clipboard API and the copy command fails', 'absent', false, false],
+    ['there is no clipboard API and the copy command works', 'absent', true, true],
+    ['the clipboard refuses and the copy command works', 'reject', true, true],
+  ] as const)('when %s, says "Text copied": %s', async (_case, api, command, said) => {
+    setUp('42');
+    if (api === 'absent') {
+      Object.defineProperty(navigator, 'clipboard', { value: undefined, configurable: true });
+    } else {
+      const writeText = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
+      Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });
+    }
+    const execCommand = vi.fn(() => command);
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    fireEvent.contextMenu(screen.getByText('Request id: 42'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Copy to clipboard' }));
+    await act(async () => {});
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(screen.queryByText('Text copied') !== null).toBe(said);
+    Reflect.deleteProperty(document, 'execCommand');
   });
 
   it('does nothing when the menu closes without the copy entry', () => {

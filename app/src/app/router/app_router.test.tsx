@@ -243,6 +243,40 @@ describe('AppRouter', () => {
     );
   });
 
+  it.each([
+    ['the log console', 'LogRecordsConsoleScreenPageRoute', '/log-records-console'],
+    ['the terms', 'TermsConditionsScreenPageRoute', '/terms-conditions'],
+  ] as const)(
+    'leaves %s shown above the main shell for sign-in when the session ends',
+    async (_page, name, path) => {
+      session.set(SIGNED_IN);
+      const r = await startAt('/');
+      await r.navigator.push(pageRoute(name));
+      expect(at(r)).toBe(path);
+      lines.length = 0;
+
+      session.set(SIGNED_OUT);
+      await settle();
+      expect(at(r)).toBe('/login');
+      expect(guardLines()).toContain(
+        'onMainShellRouteGuardNavigation: MainShellRoute (/main) isReevaluating=true',
+      );
+      expect(r.navigator.canPop()).toBe(false);
+    },
+  );
+
+  it('keeps an app-wide page above the main shell while the session still fits', async () => {
+    session.set(SIGNED_IN);
+    const r = await startAt('/');
+    await r.navigator.push(pageRoute('LogRecordsConsoleScreenPageRoute'));
+    session.set({ ...SIGNED_IN });
+    await settle();
+    expect(at(r)).toBe('/log-records-console');
+    expect(r.navigator.pop()).toBe(true);
+    await settle();
+    expect(at(r)).toBe('/main/contacts');
+  });
+
   it('leaves the autoprovision screen without a token, and on the re-evaluation after its sign-in', async () => {
     const r = await startAt('/autoprovision?config_token=&core_url=https%3A%2F%2Fcore');
     expect(at(r)).toBe('/login');

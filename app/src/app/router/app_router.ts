@@ -14,7 +14,13 @@ import { deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
 import type { DeepLinkSource } from '../deep_links/deep_link_source.ts';
 import type { PendingCallRecordStore } from '../deep_links/pending_call_records.ts';
 import { AppNavigator, matchedRoutesOf } from './app_navigator.ts';
-import { type GuardInputs, type GuardSession, guardLogLine, runGuard } from './guards.ts';
+import {
+  type GuardInputs,
+  type GuardNavigation,
+  type GuardSession,
+  guardLogLine,
+  runGuard,
+} from './guards.ts';
 import { NavigationDispatcher, type TabRouteChange } from './navigation_dispatcher.ts';
 import type { NavigatorObserver } from './observers/navigator_observer.ts';
 import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
@@ -33,7 +39,7 @@ import {
 import type { RouteName } from './route_names.ts';
 import { RouteErrorPage, RouteNotFound } from './route_page_view.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
-import type { EmptyPathRedirect, RouteNode } from './route_table.ts';
+import type { EmptyPathRedirect, GuardName, RouteNode } from './route_table.ts';
 import { type BeforeLoadContext, buildRouteTree } from './route_tree.tsx';
 import { parseSearchParams, stringifySearchParams } from './search_params.ts';
 
@@ -268,11 +274,15 @@ export class AppRouter {
 
     // A guard decides when its route is entered, and again on every re-evaluation.
     if (node.guard !== null && (context.cause === 'enter' || isReevaluating)) {
-      const navigation = { route: node, query, isReevaluating };
-      if (logger.isLoggable(Level.FINE)) logger.fine(guardLogLine(node.guard, navigation));
-      const decision = runGuard(node.guard, this.guardInputs(), navigation);
-      if (decision.kind === 'leaveFor') {
-        throw this.redirectTo(decision.route, node, current, 'replaceStack');
+      this.guard(node, node.guard, { route: node, query, isReevaluating }, current);
+    }
+    // The app shell passes a re-evaluation to every route on its stack, the covered ones first:
+    // a page shown above the main shell must not outlive the session the main shell needs.
+    if (isReevaluating && node.parent === null) {
+      for (const name of current.coveredShellRoutes) {
+        const covered = node.children.find((child) => child.name === name);
+        if (covered === undefined || covered.guard === null) continue;
+        this.guard(covered, covered.guard, { route: covered, query: {}, isReevaluating }, current);
       }
     }
 
@@ -294,6 +304,20 @@ export class AppRouter {
           replace: true,
         } as never);
       }
+    }
+  }
+
+  /** Runs one guard; throws the redirect when it leads elsewhere. */
+  private guard(
+    node: RouteNode,
+    guard: GuardName,
+    navigation: GuardNavigation,
+    current: RouteHistoryState,
+  ): void {
+    if (logger.isLoggable(Level.FINE)) logger.fine(guardLogLine(guard, navigation));
+    const decision = runGuard(guard, this.guardInputs(), navigation);
+    if (decision.kind === 'leaveFor') {
+      throw this.redirectTo(decision.route, node, current, 'replaceStack');
     }
   }
 

@@ -1,26 +1,56 @@
 import type { PageRouteInfo } from './page_route_info.ts';
 import type { QueryParams } from './route_args.ts';
-import { type RouteNode, resolveRouteNode, shownChainOf } from './route_table.ts';
+import type { RouteName } from './route_names.ts';
+import {
+  ancestorsOf,
+  ROUTE_TREE,
+  type RouteNode,
+  resolveRouteNode,
+  shownChainOf,
+} from './route_table.ts';
 
 /**
  * What the app keeps in a history entry besides the address: the arguments records of the
- * routes it shows, by route name, and how many pages of the current stack lie below it.
- * Only the app's own navigation writes it, so a link from outside can never supply arguments.
+ * routes it shows, by route name, how many pages of the current stack lie below it, and which
+ * routes of the app shell's stack its page covers. Only the app's own navigation writes it, so a
+ * link from outside can never supply arguments.
  */
 export interface RouteHistoryState {
   readonly routeArgs: Readonly<Record<string, unknown>>;
   readonly stackDepth: number;
+  /**
+   * The app-shell routes beneath the one shown (the main shell under an app-wide page), bottom
+   * first. They are no longer drawn, yet their guards still decide whether the stack may stay.
+   */
+  readonly coveredShellRoutes: readonly RouteName[];
 }
 
 export const EMPTY_ROUTE_HISTORY_STATE: RouteHistoryState = Object.freeze({
   routeArgs: Object.freeze({}),
   stackDepth: 0,
+  coveredShellRoutes: Object.freeze([]),
 });
+
+/** The route of the app shell's stack that `node` lies in; null for the app shell itself. */
+export function shellRouteOf(node: RouteNode | null): RouteNode | null {
+  return node === null ? null : (ancestorsOf(node)[1] ?? null);
+}
+
+const SHELL_ROUTE_NAMES: ReadonlySet<string> = new Set(ROUTE_TREE.children.map((c) => c.name));
+
+function coveredShellRoutesOf(value: unknown): readonly RouteName[] {
+  if (!Array.isArray(value)) return EMPTY_ROUTE_HISTORY_STATE.coveredShellRoutes;
+  return value.filter(
+    (name): name is RouteName => typeof name === 'string' && SHELL_ROUTE_NAMES.has(name),
+  );
+}
 
 /** Our part of whatever state the history entry holds; empty when it holds none of ours. */
 export function routeHistoryStateOf(state: unknown): RouteHistoryState {
   if (typeof state !== 'object' || state === null) return EMPTY_ROUTE_HISTORY_STATE;
-  const { routeArgs, stackDepth } = state as Partial<Record<keyof RouteHistoryState, unknown>>;
+  const { routeArgs, stackDepth, coveredShellRoutes } = state as Partial<
+    Record<keyof RouteHistoryState, unknown>
+  >;
   return {
     routeArgs:
       typeof routeArgs === 'object' && routeArgs !== null && !Array.isArray(routeArgs)
@@ -30,6 +60,7 @@ export function routeHistoryStateOf(state: unknown): RouteHistoryState {
       typeof stackDepth === 'number' && Number.isSafeInteger(stackDepth) && stackDepth > 0
         ? stackDepth
         : 0,
+    coveredShellRoutes: coveredShellRoutesOf(coveredShellRoutes),
   };
 }
 
@@ -79,5 +110,15 @@ export function routeLocation(
   if (encoded !== null) routeArgs[route.name] = encoded;
   const stackDepth =
     mode === 'replaceStack' ? 0 : mode === 'push' ? current.stackDepth + 1 : current.stackDepth;
-  return { node, pathname: node.fullPath, search: route.query, state: { routeArgs, stackDepth } };
+  let coveredShellRoutes = mode === 'replaceStack' ? [] : current.coveredShellRoutes;
+  const fromShellRoute = shellRouteOf(from);
+  if (mode === 'push' && fromShellRoute !== null && fromShellRoute !== shellRouteOf(node)) {
+    coveredShellRoutes = [...coveredShellRoutes, fromShellRoute.name];
+  }
+  return {
+    node,
+    pathname: node.fullPath,
+    search: route.query,
+    state: { routeArgs, stackDepth, coveredShellRoutes },
+  };
 }

@@ -112,6 +112,19 @@ describe('AutoprovisionCubit', () => {
     expect(cubit.state).toBeInstanceOf(AutoprovisionSessionCreated);
   });
 
+  it('keeps the old session when the page is left before the core answers', async () => {
+    const old = await core.control.createSession('102');
+    const cubit = cubitFor({}, { token: old.token, tenantId: '', coreUrl: `${core.url}/` });
+    await cubit.init();
+    const exchange = cubit.confirmReplaceSession();
+    await cubit.close();
+    await exchange;
+    // The app still holds the old session, so it must stay valid on its core.
+    expect(await core.control.requests({ route: 'DELETE session' })).toEqual([]);
+    const sessions = await core.control.sessions();
+    expect(sessions.some((s) => s.sessionId === old.sessionId)).toBe(true);
+  });
+
   it.each([
     ['http://core.example.com/', true],
     ['https://user:pass@core.example.com/', true],

@@ -101,6 +101,12 @@ export class AutoprovisionCubit extends Cubit<AutoprovisionState> {
       );
       registerSecret(session.token);
       const tenantId = session.tenantId ?? config.tenantId;
+      if (this.isClosed) {
+        // The page is gone, so nobody takes the new session over: the app goes on with the old
+        // one, which must therefore stay valid on its core.
+        this.logger.warning('processToken: the page was left before the core answered');
+        return;
+      }
       if (config.oldToken !== null) {
         try {
           await this.createClient(config.effectiveOldCoreUrl, config.oldTenantId).deleteSession(

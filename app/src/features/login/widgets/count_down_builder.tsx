@@ -42,7 +42,9 @@ export function CountDownBuilder({
     if (initial === 0) return;
     let left = initial;
     const timer = setInterval(() => {
-      left -= 1;
+      // One step a second, but never behind the clock: a page in the background gets its ticks
+      // late or not at all, and the user comes back (with the code read) to the true count.
+      left = Math.max(0, Math.min(left - 1, secondsLeft(new Date(startMs), durationMs, now())));
       setCount({ startMs, left });
       if (left <= 0) clearInterval(timer);
     }, TICK_MS);

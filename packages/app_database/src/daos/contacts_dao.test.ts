@@ -9,6 +9,7 @@ import {
 } from '../tables/contacts_table.ts';
 import { DataValidationError } from '../tables/data_validation_error.ts';
 import { appDaos } from './app_daos.ts';
+import type { ContactsDao } from './contacts_dao.ts';
 import type { ContactWithPhonesAndEmailsData } from './joined_rows.ts';
 import { RowCountError } from './row_count_error.ts';
 import { openTestDatabase, settle, WatchRecorder } from './testing/test_database.ts';
@@ -125,6 +126,35 @@ describe('the contact upsert', () => {
       ),
     ).rejects.toThrow(DataValidationError);
     expect(await contactsDao.getAllContacts()).toEqual([]);
+  });
+
+  // Another caller's transaction, issued while the upsert runs, must not land between its write
+  // and the reading back of the row it wrote.
+  it.each([
+    {
+      other: 'renames the contact',
+      write: async (contactsDao: ContactsDao) => {
+        await contactsDao.insertOnUniqueConflictUpdateContact(
+          new ContactDataCompanion({ sourceType: 'local', sourceId: 'a', firstName: 'Theirs' }),
+        );
+      },
+    },
+    {
+      other: 'deletes the contact',
+      write: (contactsDao: ContactsDao) => contactsDao.deleteContactBySource('local', 'a'),
+    },
+  ])('returns its own row when another caller $other meanwhile', async ({ write }) => {
+    const database = openTestDatabase();
+    const { contactsDao } = appDaos(database);
+    await seed(database, [{ sourceId: 'a', firstName: 'Before' }]);
+    const mine = contactsDao.insertOnUniqueConflictUpdateContact(
+      new ContactDataCompanion({ sourceType: 'local', sourceId: 'a', firstName: 'Mine' }),
+    );
+    // Let the upsert's first statement go out, then start the other caller's transaction.
+    for (let turn = 0; turn < 3; turn++) await Promise.resolve();
+    const other = database.transaction((tx) => write(contactsDao.in(tx)));
+    const [stored] = await Promise.all([mine, other]);
+    expect(stored).toMatchObject({ sourceId: 'a', firstName: 'Mine' });
   });
 
   it('writes many contacts in bulk, in input order, each as stored', async () => {

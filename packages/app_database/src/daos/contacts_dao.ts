@@ -171,7 +171,10 @@ export class ContactsDao {
         return contact;
       });
     };
-    return chunks.length === 1 ? write(this.executor) : this.executor.transaction(write);
+    // The write and its read-back must not be split by another caller's statements. Inside a
+    // caller's transaction nothing else runs, so a single chunk needs no savepoint of its own.
+    const atomic = chunks.length === 1 && this.executor !== this.database;
+    return atomic ? write(this.executor) : this.executor.transaction(write);
   }
 
   /**

@@ -148,6 +148,23 @@ describe('CopyToClipboard', () => {
     Reflect.deleteProperty(document, 'execCommand');
   });
 
+  it('works inside a layer of the overlay, such as a dialog', async () => {
+    const writeText = setUp(null);
+    const overlay = renderWithOverlay();
+    act(() => {
+      overlay.insert(() => (
+        <CopyToClipboard data="7">
+          <span>Layer text</span>
+        </CopyToClipboard>
+      ));
+    });
+    fireEvent.contextMenu(screen.getByText('Layer text'));
+    fireEvent.click(screen.getByRole('menuitem', { name: 'Copy to clipboard' }));
+    await act(async () => {});
+    expect(writeText).toHaveBeenCalledWith('7');
+    expect(screen.getByText('Text copied')).toBeDefined();
+  });
+
   it('does nothing when the menu closes without the copy entry', () => {
     const writeText = setUp('42');
     fireEvent.contextMenu(screen.getByText('Request id: 42'));

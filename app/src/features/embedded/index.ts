@@ -4,7 +4,6 @@ export {
   embeddedPageRouteInfo,
   embeddedRoute,
 } from './models/embedded_page_route.ts';
-export { webPageUrlOrNull } from './models/web_page_url.ts';
 export { EmbeddedScreen, type EmbeddedScreenProps } from './view/embedded_screen.tsx';
 export {
   type EmbeddedRoutePageProps,

@@ -1,3 +1,4 @@
+import { isFrameLoadable, webPageUrlOrNull } from './web_page_url.ts';
 import { originOf } from './web_view_channels.ts';
 import {
   BLANK_PAGE_URL,
@@ -16,10 +17,6 @@ export interface IframeWebViewCallbacks {
   readonly onResourceError: (error: WebResourceError) => void;
   /** Called when a load ends; `hadError` tells whether a load error was seen during it. */
   readonly onPageFinished: (hadError: boolean) => void;
-}
-
-function isWebAddress(url: string): boolean {
-  return /^https?:/i.test(url);
 }
 
 /**
@@ -68,8 +65,22 @@ export class IframeWebView implements WebViewController {
   }
 
   loadRequest(url: string): void {
-    this.url = url;
+    if (isFrameLoadable(url)) {
+      this.url = url;
+      this.navigate();
+      return;
+    }
+    // Any other scheme (javascript:, data:, blob:) would run as a document of the app's own
+    // origin, with the app's session in reach: the blank page is shown with an address error.
+    this.url = BLANK_PAGE_URL;
     this.navigate();
+    const error: WebResourceError = {
+      description: 'Only web pages can be shown',
+      errorType: 'invalidUrl',
+      url,
+    };
+    this.errorSeen = error;
+    this.callbacks.onResourceError(error);
   }
 
   reload(): void {
@@ -94,7 +105,7 @@ export class IframeWebView implements WebViewController {
     this.errorSeen = null;
     this.startTrickle();
     frame.src = url;
-    if (isWebAddress(url)) this.probe(url, id);
+    if (webPageUrlOrNull(url) !== null) this.probe(url, id);
   }
 
   /** A blank page still loading from before, while a real page was asked for. */

@@ -79,6 +79,23 @@ describe('WebViewScaffold', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
+  it.each([
+    'javascript:parent.document.title="x"//',
+    'data:text/html,<script>parent.document.title="x"</script>',
+    'blob:http://127.0.0.1/1b4e28ba',
+  ])('loads only the blank page for %s, which would run in the app itself', (address) => {
+    render(
+      page('en', {
+        initialUrl: address,
+        errorPlaceholder: (error) => <p>broken: {error.errorType}</p>,
+      }),
+    );
+    expect(new URL(frame().src).protocol).toBe('about:');
+    fireEvent.load(frame());
+    expect(screen.getByText('broken: invalidUrl')).toBeDefined();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+
   it("shows the caller's error view after a failed load until a load succeeds", async () => {
     fetchMock.mockImplementationOnce(() => Promise.reject(new TypeError('Failed to fetch')));
     render(

@@ -4,7 +4,7 @@ import type { Locale } from '../../../data/app_preferences/index.ts';
 import { useParseL10n } from '../../../l10n/index.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
-import { webPageUrlOrNull } from '../../embedded/models/web_page_url.ts';
+import { webPageUrlOrNull } from '../../../widgets/web_view/web_page_url.ts';
 import { DemoActionsComplete } from '../bloc/demo_actions.ts';
 import { DemoCubit } from '../bloc/demo_cubit.ts';
 import type { DemoCubitState } from '../bloc/demo_cubit_state.ts';

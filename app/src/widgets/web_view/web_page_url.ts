@@ -1,3 +1,5 @@
+import { BLANK_PAGE_URL } from './web_view_controller.ts';
+
 /**
  * The schemes a page shown inside the app may come from. Any other address (javascript:, data:,
  * blob:) would run as a document of the app's own origin, with the app's session in reach.
@@ -13,4 +15,18 @@ export function webPageUrlOrNull(address: string | URL): URL | null {
     return null;
   }
   return WEB_PAGE_SCHEMES.has(url.protocol) ? url : null;
+}
+
+const BLANK_PAGE = new URL(BLANK_PAGE_URL);
+
+/** Whether a frame may be pointed at the address: a web page, or the blank page. */
+export function isFrameLoadable(address: string): boolean {
+  if (webPageUrlOrNull(address) !== null) return true;
+  try {
+    const url = new URL(address);
+    // The blank page may carry the language query like any other page.
+    return url.protocol === BLANK_PAGE.protocol && url.pathname === BLANK_PAGE.pathname;
+  } catch {
+    return false;
+  }
 }

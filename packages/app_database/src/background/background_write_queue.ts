@@ -51,7 +51,13 @@ function requestResult<T>(request: IDBRequest<T>): Promise<T> {
 function transactionDone(transaction: IDBTransaction): Promise<void> {
   return new Promise((resolve, reject) => {
     transaction.oncomplete = () => resolve();
-    transaction.onerror = () => reject(transaction.error ?? new Error('An IndexedDB write failed'));
+    // The failed request's own error: the transaction's is set only once it has aborted.
+    transaction.onerror = (event) =>
+      reject(
+        (event.target as IDBRequest | null)?.error ??
+          transaction.error ??
+          new Error('An IndexedDB write failed'),
+      );
     transaction.onabort = () =>
       reject(transaction.error ?? new Error('An IndexedDB write was aborted'));
   });

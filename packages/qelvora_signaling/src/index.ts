@@ -1,6 +1,7 @@
 export { generateCallId } from './client/call_id.ts';
 export { classifyFrame, type InboundFrame } from './client/inbound_frame.ts';
 export {
+  KEEPALIVE_INTERVAL_CEILING_MS,
   KEEPALIVE_INTERVAL_FLOOR_MS,
   type QelvoraSignalingCallbacks,
   QelvoraSignalingClient,

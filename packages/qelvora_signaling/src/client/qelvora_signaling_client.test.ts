@@ -404,6 +404,14 @@ describe('keepalive', () => {
     vi.advanceTimersByTime(1);
     await until(() => core.keepalives().length === 1);
   });
+
+  it('keeps an interval beyond what a timer can hold from sending keepalives back to back', async () => {
+    core.greeting = [{ ...STATE, keepalive_interval: 3_000_000_000 }];
+    await running();
+    vi.advanceTimersByTime(60_000);
+    await settle();
+    expect(core.keepalives()).toEqual([]);
+  });
 });
 
 describe('closing', () => {

@@ -42,6 +42,12 @@ export const SIGNALING_CONNECT_TIMEOUT_MS = 10_000;
  */
 export const KEEPALIVE_INTERVAL_FLOOR_MS = 1_000;
 
+/**
+ * The longest delay a timer holds (2^31 - 1 ms); a longer one fires at once, which would send
+ * keepalives back to back just as an interval of zero does.
+ */
+export const KEEPALIVE_INTERVAL_CEILING_MS = 2_147_483_647;
+
 /** What the owner of a client is told; set once by `listen`. */
 export interface QelvoraSignalingCallbacks {
   onStateHandshake(handshake: StateHandshake): void;
@@ -240,6 +246,11 @@ export class QelvoraSignalingClient {
         `keepalive_interval ${interval} ms replaced by ${KEEPALIVE_INTERVAL_FLOOR_MS} ms`,
       );
       interval = KEEPALIVE_INTERVAL_FLOOR_MS;
+    } else if (interval > KEEPALIVE_INTERVAL_CEILING_MS) {
+      this.logger.warning(
+        `keepalive_interval ${interval} ms replaced by ${KEEPALIVE_INTERVAL_CEILING_MS} ms`,
+      );
+      interval = KEEPALIVE_INTERVAL_CEILING_MS;
     }
     this.keepaliveIntervalMs = interval;
     this.armKeepalive();

@@ -110,12 +110,14 @@ export function LoginSwitchScreen({
               <ToggleButton
                 key={type}
                 value={type}
+                // Longer method names (and most in Italian or Ukrainian) wrap onto a second
+                // line instead of being cut, so each stays readable on a narrow phone.
                 sx={{
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  whiteSpace: 'normal',
+                  overflowWrap: 'break-word',
+                  px: 1,
+                  lineHeight: 1.25,
                   borderRadius: 9999,
-                  display: 'block',
                 }}
               >
                 {loginTypeLabel(l10n, type)}

@@ -8,6 +8,10 @@ import { useAppThemeData } from '../../../theme/theme_scope.tsx';
 const SURFACE_ANIMATION_MS = 200;
 /** The description is cut after this many lines. */
 const DESCRIPTION_MAX_LINES = 4;
+/** The title is cut after this many lines. */
+const TITLE_MAX_LINES = 2;
+/** Under a title the description gets fewer lines, so that a two-line title still fits. */
+const DESCRIPTION_UNDER_TITLE_MAX_LINES = 3;
 
 export interface DemoActionButtonProps {
   readonly title: string | null;
@@ -18,6 +22,7 @@ export interface DemoActionButtonProps {
 export function DemoActionButton({ title, description }: DemoActionButtonProps) {
   const scheme = useAppThemeData()?.colorScheme ?? null;
   const textColor = scheme === null ? undefined : argbToCss(scheme.surface);
+  const hasTitle = title !== null && title !== '';
   return (
     <Card
       elevation={4}
@@ -42,8 +47,22 @@ export function DemoActionButton({ title, description }: DemoActionButtonProps) 
           gap: 0.5,
         }}
       >
-        {title !== null && title !== '' && (
-          <Typography variant="subtitle1" component="p" noWrap sx={{ color: textColor }}>
+        {hasTitle && (
+          // A title longer than the square wraps onto a second line rather than being cut.
+          <Typography
+            variant="subtitle1"
+            component="p"
+            sx={{
+              color: textColor,
+              lineHeight: 1.25,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: TITLE_MAX_LINES,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              flexShrink: 0,
+            }}
+          >
             {title}
           </Typography>
         )}
@@ -54,7 +73,7 @@ export function DemoActionButton({ title, description }: DemoActionButtonProps) 
             sx={{
               color: textColor,
               display: '-webkit-box',
-              WebkitLineClamp: DESCRIPTION_MAX_LINES,
+              WebkitLineClamp: hasTitle ? DESCRIPTION_UNDER_TITLE_MAX_LINES : DESCRIPTION_MAX_LINES,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
             }}

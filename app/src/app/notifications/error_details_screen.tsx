@@ -49,7 +49,23 @@ export function ErrorDetailsScreen({ title, fields, onShare }: ErrorDetailsScree
       <AppBar position="static">
         <Toolbar>
           <ExtBackButton />
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }} noWrap title={title}>
+          {/* The title is the failure's own message: it wraps rather than being cut. */}
+          <Typography
+            variant="h6"
+            component="h1"
+            title={title}
+            sx={{
+              flexGrow: 1,
+              minWidth: 0,
+              py: 1,
+              lineHeight: 1.3,
+              overflowWrap: 'anywhere',
+              display: '-webkit-box',
+              WebkitLineClamp: 3,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
             {title}
           </Typography>
           <Tooltip title={texts.shareButtonTooltip}>

@@ -50,7 +50,8 @@ export function WebViewScaffold({
   showToolbar = false,
 }: WebViewScaffoldProps) {
   const l10n = useL10n();
-  const surface = useAppThemeData()?.colorScheme.surface ?? null;
+  const scheme = useAppThemeData()?.colorScheme ?? null;
+  const surface = scheme?.surface ?? null;
   const frameRef = useRef<HTMLIFrameElement | null>(null);
   const channels = useRef(javaScriptChannels);
   channels.current = javaScriptChannels;
@@ -151,6 +152,10 @@ export function WebViewScaffold({
             // Kept while the error view shows: its retry reloads this frame.
             visibility: showErrorView ? 'hidden' : 'visible',
             backgroundColor: surface === null ? undefined : argbToCss(surface),
+            // The frame takes the app's colour scheme: a page that does not declare support for
+            // it then gets the browser's opaque canvas, so its default dark text is never drawn
+            // over the dark surface; a page that declares it keeps the surface behind it.
+            colorScheme: scheme === null ? undefined : scheme.brightness,
           }}
         />
         <WebViewProgressIndicator progress={progress} />

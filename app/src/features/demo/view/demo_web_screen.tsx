@@ -230,6 +230,9 @@ export function DemoWebScreen({ initialUrl, onClose }: DemoWebScreenProps) {
             height: '100%',
             display: 'block',
             backgroundColor: background === null ? undefined : argbToCss(background),
+            // A page that does not declare the app's colour scheme gets the browser's opaque
+            // canvas, so its default dark text is never drawn over a dark surface.
+            colorScheme: scheme === null ? undefined : scheme.brightness,
           }}
         />
         {loading && (

@@ -31,7 +31,11 @@ async function openGallery(query = ''): Promise<{ page: Page; errors: string[] }
   // Accessibility checks need a page of its own context.
   const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
   const page = await context.newPage();
-  page.on('close', () => void context.close());
+  // The context goes with its page. Closing it can lose the race with the browser's own close
+  // after the last test; that rejection must not surface as an unhandled error of the run.
+  page.on('close', () => {
+    context.close().catch(() => undefined);
+  });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(`${gallery.url}${query}`);

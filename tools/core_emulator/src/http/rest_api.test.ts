@@ -191,6 +191,19 @@ describe('signup and auto-provision', () => {
     });
     expect([second.status, second.body.code]).toEqual([401, 'invalid_config_token']);
   });
+
+  it('keeps a configuration token that another tenant rejected for its own tenant', async () => {
+    await core.control.addConfigToken('acme-once', '201', 1);
+    await core.control.addTenant('other');
+    const elsewhere = await call('POST', '/tenant/other/api/v1/session/auto-provision', {
+      body: { ...APP, config_token: 'acme-once' },
+    });
+    expect([elsewhere.status, elsewhere.body.code]).toEqual([401, 'invalid_config_token']);
+    const own = await call('POST', '/tenant/acme/api/v1/session/auto-provision', {
+      body: { ...APP, config_token: 'acme-once' },
+    });
+    expect([own.status, own.body.user_id]).toEqual([200, '201']);
+  });
 });
 
 describe('the bearer token', () => {

@@ -256,8 +256,8 @@ export class RestApi {
     const body = call.body as Record<string, unknown>;
     this.checkApp(body);
     const token = requireText(body, 'config_token');
-    const user = this.deps.state.useConfigToken(token);
-    if (user === null || (call.scope !== DEFAULT_TENANT_ID && user.tenantId !== call.scope)) {
+    const user = this.deps.state.useConfigToken(token, call.scope);
+    if (user === null) {
       throw new HttpError(401, 'invalid_config_token', 'The configuration token was rejected');
     }
     this.answerSession(call, user, 'auto-provision');

@@ -239,12 +239,16 @@ export class EmulatorState {
     this.configTokens.set(record.token, { ...record });
   }
 
-  /** Spends one use of a configuration token; null when it is unknown or used up. */
-  useConfigToken(token: string): UserRecord | null {
+  /**
+   * Spends one use of a configuration token; null when it is unknown, used up or its user is
+   * not reachable on `scope` (a rejected exchange spends nothing).
+   */
+  useConfigToken(token: string, scope: string): UserRecord | null {
     const record = this.configTokens.get(token);
     if (record === undefined || record.usesLeft === 0) return null;
     const user = this.users.get(record.userId) ?? null;
     if (user === null) return null;
+    if (scope !== DEFAULT_TENANT_ID && user.tenantId !== scope) return null;
     if (record.usesLeft !== null) record.usesLeft -= 1;
     return user;
   }

@@ -71,6 +71,22 @@ describe('signaling connection', () => {
     expect(second.closed).toBeNull();
   });
 
+  it('times a connection out by the keepalive interval it was told, not a later one', async () => {
+    const { token } = await session();
+    const older = await connect(token);
+    await older.frame((frame) => frame.handshake === 'state');
+    await core.control.setKeepaliveInterval(100);
+    older.send({ handshake: 'keepalive', transaction: 'k1' });
+    await older.frame((frame) => frame.handshake === 'keepalive');
+    const { token: newer } = await session('102');
+    const quick = await connect(newer);
+    expect((await quick.frame((frame) => frame.handshake === 'state')).keepalive_interval).toBe(
+      100,
+    );
+    expect((await quick.until(() => quick.closed)).code).toBe(4502);
+    expect(older.closed).toBeNull();
+  });
+
   it('takes the tenant from the path', async () => {
     const { token } = await session('201');
     const wrong = await connect(token);

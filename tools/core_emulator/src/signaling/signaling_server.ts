@@ -56,6 +56,8 @@ interface Connection {
   readonly session: SessionRecord;
   readonly user: UserRecord;
   readonly openedAt: number;
+  /** The interval this connection's state handshake announced; its idle limit follows it. */
+  readonly keepaliveIntervalMs: number;
   framesReceived: number;
   keepalivesReceived: number;
   idleTimer: NodeJS.Timeout | null;
@@ -151,6 +153,7 @@ export class SignalingServer {
       session,
       user,
       openedAt: Date.now(),
+      keepaliveIntervalMs: this.deps.keepaliveIntervalMs(),
       framesReceived: 0,
       keepalivesReceived: 0,
       idleTimer: null,
@@ -171,7 +174,7 @@ export class SignalingServer {
       session,
       this.deps.state.registrationOverrides.get(user.id),
     );
-    this.send(connection, stateHandshake(this.deps.keepaliveIntervalMs(), registration, user, []));
+    this.send(connection, stateHandshake(connection.keepaliveIntervalMs, registration, user, []));
     this.armIdleTimer(connection);
   }
 
@@ -183,7 +186,7 @@ export class SignalingServer {
 
   private armIdleTimer(connection: Connection): void {
     if (connection.idleTimer !== null) clearTimeout(connection.idleTimer);
-    const timeoutMs = this.deps.keepaliveIntervalMs() * KEEPALIVE_TIMEOUT_INTERVALS;
+    const timeoutMs = connection.keepaliveIntervalMs * KEEPALIVE_TIMEOUT_INTERVALS;
     connection.idleTimer = setTimeout(() => {
       this.deps.log.info(`signaling: session ${connection.session.id} idle, closing`);
       this.drop(connection);

@@ -180,6 +180,19 @@ describe('signup and auto-provision', () => {
     check(answer.body);
   });
 
+  it('gives a signed-up user the same id after a reset as on a fresh start', async () => {
+    const signUp = async () => {
+      await core.control.setSignupMode('token');
+      const answer = await call('POST', '/api/v1/user', {
+        body: { ...APP, email: 'new@example.com' },
+      });
+      return answer.body.user_id as string;
+    };
+    const first = await signUp();
+    await core.control.reset();
+    expect(await signUp()).toBe(first);
+  });
+
   it('exchanges a configuration token for a session as often as it may be used', async () => {
     await core.control.addConfigToken('once', '102', 1);
     const first = await call('POST', '/api/v1/session/auto-provision', {

@@ -34,6 +34,9 @@ export interface StateListener {
   registerChanged(session: SessionRecord): void;
 }
 
+/** Users created by signup are numbered from here (skipping ids the seed took). */
+const FIRST_NEW_USER_ID = 1000;
+
 /** Everything the emulated core knows, in memory; `reset` brings back the seed. */
 export class EmulatorState {
   readonly users = new Map<string, UserRecord>();
@@ -49,7 +52,7 @@ export class EmulatorState {
   signupMode: SignupMode = 'otp';
   /** Bundle ids the core accepts at sign-in; empty accepts every app. */
   allowedBundleIds: string[] = [];
-  private nextId = 1000;
+  private nextId = FIRST_NEW_USER_ID;
   private listeners: StateListener[] = [];
 
   constructor(
@@ -72,6 +75,7 @@ export class EmulatorState {
     this.configTokens.clear();
     this.extraTenants.clear();
     this.registrationOverrides.clear();
+    this.nextId = FIRST_NEW_USER_ID;
     for (const user of this.seed.users) this.addUser(user);
     for (const contact of this.seed.externalContacts)
       this.externalContacts.set(contact.id, contact);

@@ -21,6 +21,9 @@ export interface ControlDeps {
 }
 
 type Body = Record<string, unknown>;
+
+/** A close frame holds at most 125 bytes: the two-byte code and the reason. */
+const MAX_CLOSE_REASON_BYTES = 123;
 type Handler = (body: Body, ctx: HttpContext, params: readonly string[]) => unknown;
 
 const SIGNALING_FAULTS: readonly SignalingFaultKind[] = [
@@ -93,8 +96,7 @@ export class ControlApi {
       }).length,
     }),
     'POST sessions/close-sockets': (body) => {
-      const code = integer(body, 'code', 4201);
-      const reason = optionalText(body, 'reason') ?? '';
+      const { code, reason } = closeOf(body, 4201);
       const target = targetOf(body);
       return {
         signaling: this.deps.signaling.close(target, code, reason),
@@ -209,13 +211,10 @@ export class ControlApi {
     'POST signaling/send': (body) => ({
       sent: this.deps.signaling.sendTo(targetOf(body), frameOf(body), optionalText(body, 'raw')),
     }),
-    'POST signaling/close': (body) => ({
-      closed: this.deps.signaling.close(
-        targetOf(body),
-        integer(body, 'code', 4201),
-        optionalText(body, 'reason') ?? '',
-      ),
-    }),
+    'POST signaling/close': (body) => {
+      const { code, reason } = closeOf(body, 4201);
+      return { closed: this.deps.signaling.close(targetOf(body), code, reason) };
+    },
     'POST signaling/registration': (body) => {
       const userId = text(body, 'userId');
       const status = optionalText(body, 'status');
@@ -260,13 +259,10 @@ export class ControlApi {
         optionalText(body, 'raw'),
       ),
     }),
-    'POST messaging/close': (body) => ({
-      closed: this.deps.messaging.close(
-        targetOf(body),
-        integer(body, 'code', 1000),
-        optionalText(body, 'reason') ?? '',
-      ),
-    }),
+    'POST messaging/close': (body) => {
+      const { code, reason } = closeOf(body, 1000);
+      return { closed: this.deps.messaging.close(targetOf(body), code, reason) };
+    },
     'GET protocol-errors': () => this.deps.protocolErrors.list(),
     'DELETE protocol-errors': () => {
       this.deps.protocolErrors.clear();
@@ -376,6 +372,23 @@ function integer(body: Body, key: string, fallback: number): number {
     throw new HttpError(400, 'bad_request', `${key} must be a whole number`);
   }
   return value;
+}
+
+/**
+ * A close code and reason a WebSocket may send (checked before any socket is touched, so a
+ * refused request leaves every connection as it was).
+ */
+function closeOf(body: Body, fallbackCode: number): { code: number; reason: string } {
+  const code = integer(body, 'code', fallbackCode);
+  const sendable =
+    (code >= 1000 && code <= 1014 && ![1004, 1005, 1006].includes(code)) ||
+    (code >= 3000 && code <= 4999);
+  if (!sendable) throw new HttpError(400, 'bad_request', `code ${code} cannot close a WebSocket`);
+  const reason = optionalText(body, 'reason') ?? '';
+  if (Buffer.byteLength(reason) > MAX_CLOSE_REASON_BYTES) {
+    throw new HttpError(400, 'bad_request', `reason must fit ${MAX_CLOSE_REASON_BYTES} bytes`);
+  }
+  return { code, reason };
 }
 
 function oneOf<T extends string>(body: Body, key: string, allowed: readonly T[]): T {

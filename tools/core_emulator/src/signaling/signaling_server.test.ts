@@ -87,6 +87,27 @@ describe('signaling connection', () => {
     expect(older.closed).toBeNull();
   });
 
+  it.each([
+    ['a code a socket may not send', 1006, ''],
+    ['a code outside the range', 5000, ''],
+    ['a reason over 123 bytes', 4201, 'x'.repeat(124)],
+  ])('refuses to close with %s and keeps the socket served', async (_name, code, reason) => {
+    const { token, sessionId } = await session();
+    const peer = await connect(token);
+    await peer.frame((frame) => frame.handshake === 'state');
+    await expect(
+      core.control.closeSessionSockets({ sessionId }, code, reason),
+    ).rejects.toMatchObject({ status: 400 });
+    await expect(core.control.signalingClose({ sessionId }, code, reason)).rejects.toMatchObject({
+      status: 400,
+    });
+    expect((await core.control.signalingConnections()).map((item) => item.sessionId)).toEqual([
+      sessionId,
+    ]);
+    await core.control.expireSessions({ sessionId });
+    expect((await peer.until(() => peer.closed)).code).toBe(4201);
+  });
+
   it('takes the tenant from the path', async () => {
     const { token } = await session('201');
     const wrong = await connect(token);

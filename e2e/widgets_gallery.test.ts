@@ -99,11 +99,13 @@ describe('the shared views gallery', () => {
 
     const zero = page.getByRole('button', { name: '0 +' });
     await zero.hover();
+    const dialled = page.getByTestId('dialled');
     await page.mouse.down();
-    await page.waitForTimeout(700);
+    // Held until the long press has fired, however late a busy page runs its timer.
+    await expect.poll(() => dialled.textContent()).toBe('+');
     await page.mouse.up();
     await page.getByRole('button', { name: '2 ABC' }).click();
-    expect(await page.getByTestId('dialled').textContent()).toBe('+2');
+    await expect.poll(() => dialled.textContent()).toBe('+2');
     await page.close();
   });
 

@@ -125,9 +125,11 @@ describe('MainBloc compatibility check', () => {
     bloc.add(new MainCompatibilityVerified());
     await expect.poll(systemInfoRequests).toBe(2);
     await expect.poll(() => bloc.hasPendingRetry).toBe(true);
-    await sleep(400);
+    await expect.poll(systemInfoRequests).toBe(3);
+    await expect.poll(() => [bloc.state.error, bloc.hasPendingRetry]).toEqual([null, false]);
+    // A second timer would have asked once more by now.
+    await sleep(300);
     expect(await systemInfoRequests()).toBe(3);
-    expect([bloc.state.error, bloc.hasPendingRetry]).toEqual([null, false]);
   });
 
   it('cancels the retry when closed', async () => {

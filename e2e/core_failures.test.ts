@@ -1,10 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  appConfigText,
   type MainHarness,
   openApp,
-  openSignedIn,
+  openSignedInOnPortal,
   startMainHarness,
 } from './support/main_harness.ts';
 
@@ -32,17 +31,7 @@ afterAll(() => harness?.stop());
 beforeEach(() => harness.core.control.reset());
 
 async function signedInWithSettings() {
-  const { core } = harness;
-  const config = await appConfigText(core, [
-    {
-      type: 'embedded1',
-      titleL10n: 'Portal',
-      icon: '0xe80b',
-      data: { url: `${core.url}/pages/embedded/portal` },
-    },
-    { type: 'keypad', titleL10n: 'main_BottomNavigationBarItemLabel_keypad', icon: '0xe0bc' },
-  ]);
-  const opened = await openSignedIn(harness, { config });
+  const opened = await openSignedInOnPortal(harness);
   await opened.page.getByRole('button', { name: /^My account/ }).click();
   await opened.page.getByText('Alice Anders').waitFor();
   await opened.page.locator('[data-progress-overlay]').waitFor({ state: 'detached' });

@@ -1,9 +1,8 @@
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  appConfigText,
   type MainHarness,
-  openSignedIn,
+  openSignedInOnPortal,
   seriousViolations,
   startMainHarness,
 } from './support/main_harness.ts';
@@ -24,17 +23,7 @@ const RECORD_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}) /;
 
 describe('log console', () => {
   it('lists the records newest first and shares them as the log file', async () => {
-    const { core } = harness;
-    const config = await appConfigText(core, [
-      {
-        type: 'embedded1',
-        titleL10n: 'Portal',
-        icon: '0xe80b',
-        data: { url: `${core.url}/pages/embedded/portal` },
-      },
-      { type: 'keypad', titleL10n: 'main_BottomNavigationBarItemLabel_keypad', icon: '0xe0bc' },
-    ]);
-    const { page, context } = await openSignedIn(harness, { config });
+    const { page, context } = await openSignedInOnPortal(harness);
     await page.getByRole('button', { name: /^My account/ }).click();
     await page.getByRole('button', { name: 'Log records console' }).click();
     await page.waitForURL(/\/log-records-console$/);

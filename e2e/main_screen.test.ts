@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   appConfigText,
+  KEYPAD_TAB,
   type MainHarness,
   openSignedIn,
+  portalTab,
   seriousViolations,
   startMainHarness,
 } from './support/main_harness.ts';
@@ -76,15 +78,7 @@ describe('main screen', () => {
 
   it('keeps an embedded tab alive under another tab and adds the app language to its page', async () => {
     const { core } = harness;
-    const config = await appConfigText(core, [
-      {
-        type: 'embedded1',
-        titleL10n: 'Portal',
-        icon: '0xe80b',
-        data: { url: `${core.url}/pages/embedded/portal?x=1` },
-      },
-      { type: 'keypad', titleL10n: 'main_BottomNavigationBarItemLabel_keypad', icon: '0xe0bc' },
-    ]);
+    const config = await appConfigText(core, [portalTab(core, '?x=1'), KEYPAD_TAB]);
     const { page, context } = await openSignedIn(harness, { config });
     const portal = page.frameLocator('iframe');
     await portal.locator('[data-query="x"]').waitFor();
@@ -109,14 +103,7 @@ describe('main screen', () => {
 
   it('shows a single configured tab alone, without the tab bar and without the version check', async () => {
     const { core } = harness;
-    const config = await appConfigText(core, [
-      {
-        type: 'embedded1',
-        titleL10n: 'Portal',
-        icon: '0xe80b',
-        data: { url: `${core.url}/pages/embedded/portal` },
-      },
-    ]);
+    const config = await appConfigText(core, [portalTab(core)]);
     const { page, context } = await openSignedIn(harness, { config, tabBar: false });
     await page.frameLocator('iframe').locator('[data-query="localeName"]').waitFor();
     await core.control.clearRequests();

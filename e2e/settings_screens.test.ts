@@ -2,10 +2,9 @@ import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  appConfigText,
   type MainHarness,
   openInApp,
-  openSignedIn,
+  openSignedInOnPortal,
   SCREENSHOT_DIR,
   seriousViolations,
   startMainHarness,
@@ -25,19 +24,7 @@ afterAll(() => harness?.stop());
 beforeEach(() => harness.core.control.reset());
 
 /** A portal tab first: its page carries the main app bar with the way to the settings. */
-async function signedInWithPortal() {
-  const { core } = harness;
-  const config = await appConfigText(core, [
-    {
-      type: 'embedded1',
-      titleL10n: 'Portal',
-      icon: '0xe80b',
-      data: { url: `${core.url}/pages/embedded/portal` },
-    },
-    { type: 'keypad', titleL10n: 'main_BottomNavigationBarItemLabel_keypad', icon: '0xe0bc' },
-  ]);
-  return openSignedIn(harness, { config });
-}
+const signedInWithPortal = () => openSignedInOnPortal(harness);
 
 async function openSettings(page: Page): Promise<void> {
   await page.getByRole('button', { name: /^My account/ }).click();

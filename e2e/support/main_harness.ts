@@ -50,6 +50,22 @@ export async function appConfigText(
   return JSON.stringify(config).replaceAll(PACKAGED_PAGES, `${core.url}/pages/`);
 }
 
+/** The emulator's portal page as a tab (`query` is added to its address). */
+export function portalTab(core: RunningEmulator, query = ''): Record<string, unknown> {
+  return {
+    type: 'embedded1',
+    titleL10n: 'Portal',
+    icon: '0xe80b',
+    data: { url: `${core.url}/pages/embedded/portal${query}` },
+  };
+}
+
+export const KEYPAD_TAB = Object.freeze({
+  type: 'keypad',
+  titleL10n: 'main_BottomNavigationBarItemLabel_keypad',
+  icon: '0xe0bc',
+});
+
 export interface OpenedApp {
   readonly context: BrowserContext;
   readonly page: Page;
@@ -111,6 +127,15 @@ export async function signIn(
   await page.waitForURL(/\/main\//, { waitUntil: 'commit' });
   // With one tab the main screen is that tab's page alone, without the tab bar.
   if (options.tabBar ?? true) await page.getByTestId('MainScreen').waitFor();
+}
+
+/**
+ * A signed-in app on the main screen with the portal tab first (its page carries the main app bar
+ * with the way to the settings), then the keypad.
+ */
+export async function openSignedInOnPortal(harness: MainHarness): Promise<OpenedApp> {
+  const config = await appConfigText(harness.core, [portalTab(harness.core), KEYPAD_TAB]);
+  return openSignedIn(harness, { config });
 }
 
 /** A signed-in app on the main screen. */

@@ -1,4 +1,17 @@
 export {
+  deepFreeze,
+  describeJsonKind,
+  isJsonObject,
+  type JsonEnumTable,
+  JsonFormatError,
+  type JsonFormatErrorCode,
+  type JsonObject,
+  JsonReader,
+  type JsonValue,
+  parseJsonText,
+  requireJsonObject,
+} from '@qelvora/value_kit';
+export {
   type CreateHttpClientOptions,
   createHttpClient,
 } from './http_client/create_http_client.ts';
@@ -25,7 +38,6 @@ export {
   nodeErrorCodeKind,
 } from './http_client/http_client_error.ts';
 export { charsetOf, decodeResponseText } from './http_client/response_text.ts';
-export * from './json/index.ts';
 export { type ApiLogger, silentApiLogger } from './logging/api_logger.ts';
 export {
   CREDENTIAL_KEYS,

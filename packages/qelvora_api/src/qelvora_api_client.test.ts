@@ -1,8 +1,8 @@
+import { JsonFormatError } from '@qelvora/value_kit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHttpClient } from './http_client/create_http_client.ts';
 import type { FetchHttpClient } from './http_client/fetch_http_client.ts';
 import { HttpSocketError } from './http_client/http_client_error.ts';
-import { JsonFormatError } from './json/json_format_error.ts';
 import { AppStatus } from './models/app_status.ts';
 import { SessionLoginCredential } from './models/session_credentials.ts';
 import { QelvoraApiClient } from './qelvora_api_client.ts';

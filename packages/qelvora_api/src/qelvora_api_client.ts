@@ -1,6 +1,6 @@
+import { isJsonObject, type JsonObject, type JsonValue, parseJsonText } from '@qelvora/value_kit';
 import type { HttpClient, HttpRequest, HttpResponse } from './http_client/http_client.ts';
 import { decodeResponseText } from './http_client/response_text.ts';
-import { isJsonObject, type JsonObject, type JsonValue, parseJsonText } from './json/json_value.ts';
 import { type ApiLogger, silentApiLogger } from './logging/api_logger.ts';
 import { loggableUrl, maskedJsonText, maskSecretsInText } from './logging/mask_credentials.ts';
 import { type AppPushToken, AppStatus } from './models/app_status.ts';

@@ -1,5 +1,5 @@
 import { deepFreeze, describeJsonKind } from '@qelvora/qelvora_api';
-import { formatValue, valueEquals } from '../../utils/bloc/value_equality.ts';
+import { formatValue, valueEquals } from '@qelvora/value_kit';
 import type { ConfigRecord, FieldSpec, FieldSpecs, RecordKind } from './config_record.ts';
 import { isAbsent, typeError } from './config_record.ts';
 import { type ConfigurationError, within } from './configuration_error.ts';

@@ -1,8 +1,8 @@
+import { valueEquals } from '@qelvora/value_kit';
 import { type Observable, Subject } from 'rxjs';
 import { BlocObserver, type StateHolder } from './bloc_observer.ts';
 import { Change } from './change.ts';
 import { stackTraceOf } from './uncaught_error.ts';
-import { valueEquals } from './value_equality.ts';
 
 let processObserver: BlocObserver = new BlocObserver();
 

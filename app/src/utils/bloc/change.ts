@@ -1,4 +1,4 @@
-import { formatValue } from './value_equality.ts';
+import { formatValue } from '@qelvora/value_kit';
 import { ValueRecord } from './value_record.ts';
 
 /** One state replacing another in a state holder. */

@@ -1,3 +1,4 @@
+export { type Equatable, formatValue, valueEquals } from '@qelvora/value_kit';
 export { Bloc, type EventHandler, type EventType } from './bloc.ts';
 export { BlocBase } from './bloc_base.ts';
 export { BlocObserver, type StateHolder } from './bloc_observer.ts';
@@ -20,7 +21,6 @@ export {
   stackTraceOf,
   type UncaughtErrorHandler,
 } from './uncaught_error.ts';
-export { type Equatable, formatValue, valueEquals } from './value_equality.ts';
 export {
   formatRecord,
   masked,

@@ -1,5 +1,5 @@
+import { formatValue, valueEquals } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
-import { formatValue, valueEquals } from './value_equality.ts';
 import { masked, type RecordFields, SECRET_MASK, TextProp, ValueRecord } from './value_record.ts';
 
 class Phone extends ValueRecord {

@@ -1,4 +1,4 @@
-import { type Equatable, formatValue, valueEquals } from './value_equality.ts';
+import { type Equatable, formatValue, valueEquals } from '@qelvora/value_kit';
 
 /**
  * What a text form shows in place of a token, password, one-time code or push token. Text forms

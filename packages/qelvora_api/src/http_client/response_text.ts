@@ -1,4 +1,4 @@
-import { JsonFormatError } from '../json/json_format_error.ts';
+import { JsonFormatError } from '@qelvora/value_kit';
 
 const SUBJECT = 'Response body';
 

@@ -1,4 +1,4 @@
-import type { JsonValue } from '../json/json_value.ts';
+import type { JsonValue } from '@qelvora/value_kit';
 import { SECRET_MASK } from '../value/api_value.ts';
 
 /** Keys whose values are credentials wherever they appear in a logged body. */

@@ -1,5 +1,5 @@
-import { JsonReader } from '../json/json_reader.ts';
-import type { JsonObject } from '../json/json_value.ts';
+import type { JsonObject } from '@qelvora/value_kit';
+import { JsonReader } from '@qelvora/value_kit';
 import { ApiValue, type ValueProps } from '../value/api_value.ts';
 
 /** The request field an error refers to, and why it was refused. */

@@ -1,6 +1,6 @@
+import { JsonFormatError } from '@qelvora/value_kit';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonFormatError } from '../json/json_format_error.ts';
 import { AppPushToken, AppStatus } from './app_status.ts';
 import { DemoCallToActionsResponse } from './demo_call_to_actions.ts';
 import { ErrorResponse } from './error_response.ts';

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../json/json_value.ts';
+import type { JsonObject } from '@qelvora/value_kit';
 import { ApiValue, maskSecret, type ValueProps } from '../value/api_value.ts';
 
 /** The platform kind of the app, sent at sign-in. */

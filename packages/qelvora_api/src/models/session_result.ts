@@ -1,5 +1,5 @@
-import { JsonReader } from '../json/json_reader.ts';
-import type { JsonObject } from '../json/json_value.ts';
+import type { JsonObject } from '@qelvora/value_kit';
+import { JsonReader } from '@qelvora/value_kit';
 import { ApiValue, maskSecret, type ValueProps } from '../value/api_value.ts';
 
 export type OtpNotificationType = 'email';

@@ -1,6 +1,6 @@
+import type { JsonObject } from '@qelvora/value_kit';
+import { JsonReader } from '@qelvora/value_kit';
 import type { SemVer } from 'semver';
-import { JsonReader } from '../json/json_reader.ts';
-import type { JsonObject } from '../json/json_value.ts';
 import { ApiValue, type ValueProps } from '../value/api_value.ts';
 import { parseSemanticVersion, semanticVersionText } from '../version/semantic_version.ts';
 

@@ -1,5 +1,5 @@
-import { type JsonEnumTable, JsonReader } from '../json/json_reader.ts';
-import type { JsonObject } from '../json/json_value.ts';
+import type { JsonObject } from '@qelvora/value_kit';
+import { type JsonEnumTable, JsonReader } from '@qelvora/value_kit';
 import { ApiValue, type ValueProps } from '../value/api_value.ts';
 
 export type UserInfoStatus = 'active' | 'limited' | 'blocked';

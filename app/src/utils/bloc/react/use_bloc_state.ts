@@ -1,6 +1,6 @@
+import { valueEquals } from '@qelvora/value_kit';
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 import type { StateHolder } from '../bloc_observer.ts';
-import { valueEquals } from '../value_equality.ts';
 
 const identity = <T>(value: T): T => value;
 

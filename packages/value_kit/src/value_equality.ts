@@ -3,7 +3,7 @@ export interface Equatable {
   equals(other: unknown): boolean;
 }
 
-function isEquatable(value: unknown): value is Equatable {
+export function isEquatable(value: unknown): value is Equatable {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -11,7 +11,7 @@ function isEquatable(value: unknown): value is Equatable {
   );
 }
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
+export function isPlainObject(value: unknown): value is Record<string, unknown> {
   if (typeof value !== 'object' || value === null) return false;
   const prototype = Object.getPrototypeOf(value);
   return prototype === Object.prototype || prototype === null;
@@ -20,10 +20,10 @@ function isPlainObject(value: unknown): value is Record<string, unknown> {
 /**
  * Value equality as states and events need it: records by their own `equals`, lists element by
  * element in order, maps and sets by content, plain objects key by key, dates by instant, and
- * everything else by identity (`Object.is`, so NaN equals NaN).
+ * everything else by identity (0 equals -0, NaN equals NaN).
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
-  if (Object.is(a, b)) return true;
+  if (a === b || Object.is(a, b)) return true;
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (isEquatable(a)) return a.equals(b);
   if (Array.isArray(a)) {

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { defineValue, field, secret } from './define_value.ts';
+import { hashOf } from './hash.ts';
+
+abstract class SampleEvent {
+  abstract readonly kind: string;
+}
+
+class Logined extends defineValue(
+  'Logined',
+  {
+    coreUrl: field<string>(),
+    token: secret<string | null>(),
+    lines: field<readonly number[]>((l) => `${l.length} lines`),
+  },
+  { base: SampleEvent },
+) {
+  readonly kind = 'logined';
+  get hasToken(): boolean {
+    return this.token !== null;
+  }
+}
+
+class Started extends defineValue('Started', {}, { brackets: '{}' }) {}
+
+describe('defineValue', () => {
+  const value = new Logined({ coreUrl: 'https://core', token: 't0ken', lines: [1, 2] });
+
+  it('compares every field by value and only within one class', () => {
+    expect(
+      value.equals(new Logined({ coreUrl: 'https://core', token: 't0ken', lines: [1, 2] })),
+    ).toBe(true);
+    expect(value.equals(value.copyWith({ token: 'other' }))).toBe(false);
+    expect(value.equals(value.copyWith({ lines: [2, 1] }))).toBe(false);
+    expect(new Started().equals(new Started())).toBe(true);
+    expect(new Started().equals(value)).toBe(false);
+  });
+
+  it('hashes equal values alike', () => {
+    const twin = new Logined({ coreUrl: 'https://core', token: 't0ken', lines: [1, 2] });
+    expect(value.hashCode()).toBe(twin.hashCode());
+    expect(hashOf({ a: 1, b: [value] })).toBe(hashOf({ b: [twin], a: 1 }));
+  });
+
+  it('shows fields in order with secrets masked', () => {
+    expect(value.toString()).toBe('Logined(coreUrl: https://core, token: ***, lines: 2 lines)');
+    expect(value.copyWith({ token: null }).toString()).toContain('token: null');
+    expect(new Started().toString()).toBe('Started{}');
+  });
+
+  it('copies through the subclass, keeping its base, methods and left-out fields', () => {
+    const copy = value.copyWith({ token: null, coreUrl: undefined });
+    expect(copy).toBeInstanceOf(Logined);
+    expect(copy).toBeInstanceOf(SampleEvent);
+    expect(copy.kind).toBe('logined');
+    expect(copy.coreUrl).toBe('https://core');
+    expect(copy.hasToken).toBe(false);
+    expect(value.fields()).toEqual({ coreUrl: 'https://core', token: 't0ken', lines: [1, 2] });
+  });
+});

@@ -60,10 +60,13 @@ describe('password sign-in', () => {
     await context.close();
   });
 
-  it('refuses a plain-http core URL before asking it anything', async () => {
+  it('refuses a plain-http core URL off this machine before asking it anything', async () => {
     const { page, context } = await openApp(browser, core.url);
     await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
-    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.url);
+    // Plain http is for a core on this machine, in the local build only.
+    await page
+      .getByLabel('Enter your QelVora Cloud Backend URL')
+      .fill(core.url.replace('127.0.0.1', 'core.example.com'));
     await page.getByText('Please enter a valid URL').waitFor();
     expect(await page.getByRole('button', { name: 'Proceed' }).isDisabled()).toBe(true);
     await context.close();

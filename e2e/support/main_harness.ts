@@ -8,13 +8,11 @@ import { launchBrowser } from './browser.ts';
 
 // What the end-to-end tests of the main screen, the settings and the log console share: the
 // app served by the core emulator on one origin, a phone-sized browser, the packaged
-// configuration pointed at the emulator's pages, and the sign-in through the real screens.
+// configuration, and the sign-in through the real screens.
 
 const PACKAGED_CONFIG = fileURLToPath(
   new URL('../../app/public/assets/themes/app.config.json', import.meta.url),
 );
-/** The address the packaged configuration gives its web pages; the tests serve them locally. */
-const PACKAGED_PAGES = 'https://qelvora.example/';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
 export const DEMO_LOGIN = { login: 'alice@example.com' } as const;
@@ -38,16 +36,18 @@ export async function startMainHarness(): Promise<MainHarness> {
   };
 }
 
-/** The packaged app configuration, its pages on the emulator, optionally with other tabs. */
+/**
+ * The packaged app configuration (its pages are the emulator's, named by path), optionally with
+ * other tabs.
+ */
 export async function appConfigText(
-  core: RunningEmulator,
   tabs: readonly Record<string, unknown>[] | null = null,
 ): Promise<string> {
   const config = JSON.parse(await readFile(PACKAGED_CONFIG, 'utf8')) as {
     mainConfig: { bottomMenu: { tabs: unknown[] } };
   };
   if (tabs !== null) config.mainConfig.bottomMenu.tabs = [...tabs];
-  return JSON.stringify(config).replaceAll(PACKAGED_PAGES, `${core.url}/pages/`);
+  return JSON.stringify(config);
 }
 
 /** The emulator's portal page as a tab (`query` is added to its address). */
@@ -88,7 +88,7 @@ export async function openApp(
     acceptDownloads: true,
     ...(options.locale === undefined ? {} : { locale: options.locale }),
   });
-  const config = options.config ?? (await appConfigText(core));
+  const config = options.config ?? (await appConfigText());
   await context.route('**/assets/themes/app.config.json', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: config }),
   );
@@ -134,7 +134,7 @@ export async function signIn(
  * with the way to the settings), then the keypad.
  */
 export async function openSignedInOnPortal(harness: MainHarness): Promise<OpenedApp> {
-  const config = await appConfigText(harness.core, [portalTab(harness.core), KEYPAD_TAB]);
+  const config = await appConfigText([portalTab(harness.core), KEYPAD_TAB]);
   return openSignedIn(harness, { config });
 }
 

@@ -8,6 +8,7 @@ export * from './theme_extensions_builder.ts';
 export * from './theme_mode.ts';
 export * from './theme_provider.ts';
 export * from './theme_scope.tsx';
+export * from './tools/contrast.ts';
 export * from './tools/lerp_tools.ts';
 export * from './views/config_icon.tsx';
 export * from './views/theme_svg_image.tsx';

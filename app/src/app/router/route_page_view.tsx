@@ -14,6 +14,7 @@ import {
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../widgets/navigation/app_navigation.tsx';
+import { SCREEN_HEIGHT } from '../notifications/snack_bar_host.tsx';
 import { PlainErrorPage } from '../plain_error_page.tsx';
 import { useAppNavigator } from './app_navigator_context.tsx';
 import { argsForMatch, requiresArgs } from './page_route_info.ts';
@@ -117,7 +118,7 @@ export function RoutePageView({ node }: { node: RouteNode }) {
         sx={{
           position: 'relative',
           height: '100%',
-          minHeight: node.parent === null ? '100dvh' : undefined,
+          minHeight: node.parent === null ? SCREEN_HEIGHT : undefined,
         }}
       >
         <PageLeadingActionProvider action={leading}>

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import type { ComponentType, ReactNode } from 'react';
+import type { TabLabelKey } from '../../features/main/view/tab_placeholder_page.tsx';
 import { lazyView } from '../../widgets/lazy_view.ts';
 import type { RouteArgsMap, RouteWithArgs } from './route_args.ts';
 import { pageNameOf, type RouteName } from './route_names.ts';
@@ -37,6 +38,21 @@ export function PlaceholderPage({ name, children }: { name: RouteName; children?
 const placeholder =
   <N extends RouteName>(name: N): RoutePage<N> =>
   ({ children }) => <PlaceholderPage name={name}>{children}</PlaceholderPage>;
+
+const TabPlaceholderPage = lazyView(() =>
+  import('../../features/main/view/tab_placeholder_page.tsx').then(
+    (module) => module.TabPlaceholderPage,
+  ),
+);
+
+/** A main tab whose screen is not built yet: the main app bar and a plain text. */
+const tabPlaceholder =
+  <N extends RouteName>(name: N, titleKey: TabLabelKey): RoutePage<N> =>
+  ({ children }) => (
+    <TabPlaceholderPage routeName={name} titleKey={titleKey}>
+      {children}
+    </TabPlaceholderPage>
+  );
 
 /** A nested stack router without a screen of its own: it shows the route below it. */
 const plainRouter =
@@ -151,18 +167,33 @@ export const ROUTE_PAGES: { readonly [N in RouteName]: RoutePage<N> } = {
   MainShellRoute: MainShell,
   MainScreenPageRoute: MainScreenPage,
   FavoritesRouterPageRoute: plainRouter('FavoritesRouterPageRoute'),
-  FavoritesScreenPageRoute: placeholder('FavoritesScreenPageRoute'),
+  FavoritesScreenPageRoute: tabPlaceholder(
+    'FavoritesScreenPageRoute',
+    'main_BottomNavigationBarItemLabel_favorites',
+  ),
   ContactScreenPageRoute: placeholder('ContactScreenPageRoute'),
   RecentsRouterPageRoute: plainRouter('RecentsRouterPageRoute'),
-  RecentsScreenPageRoute: placeholder('RecentsScreenPageRoute'),
+  RecentsScreenPageRoute: tabPlaceholder(
+    'RecentsScreenPageRoute',
+    'main_BottomNavigationBarItemLabel_recents',
+  ),
   RecentScreenPageRoute: placeholder('RecentScreenPageRoute'),
   ContactsRouterPageRoute: plainRouter('ContactsRouterPageRoute'),
-  ContactsScreenPageRoute: placeholder('ContactsScreenPageRoute'),
-  KeypadScreenPageRoute: placeholder('KeypadScreenPageRoute'),
+  ContactsScreenPageRoute: tabPlaceholder(
+    'ContactsScreenPageRoute',
+    'main_BottomNavigationBarItemLabel_contacts',
+  ),
+  KeypadScreenPageRoute: tabPlaceholder(
+    'KeypadScreenPageRoute',
+    'main_BottomNavigationBarItemLabel_keypad',
+  ),
   EmbeddedScreenPage1Route: EmbeddedScreenPage1,
   EmbeddedScreenPage2Route: EmbeddedScreenPage2,
   EmbeddedScreenPage3Route: EmbeddedScreenPage3,
-  ConversationsScreenPageRoute: placeholder('ConversationsScreenPageRoute'),
+  ConversationsScreenPageRoute: tabPlaceholder(
+    'ConversationsScreenPageRoute',
+    'main_BottomNavigationBarItemLabel_chats',
+  ),
   ChatConversationScreenPageRoute: placeholder('ChatConversationScreenPageRoute'),
   SmsConversationScreenPageRoute: placeholder('SmsConversationScreenPageRoute'),
   DemoWebPageRoute: DemoWebPage,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { AppConfig, AppConfigBottomMenuTab, AppConfigModeSelectAction } from './app_config.ts';
-import { ConfigData } from './config_data.ts';
+import { ConfigData, parseConfiguredUrl } from './config_data.ts';
 
 function errorOf(read: () => unknown): ConfigurationError {
   try {
@@ -177,5 +177,24 @@ describe('ConfigData', () => {
     [{ url: 'not an address' }, 'format'],
   ])('rejects %j', (data, code) => {
     expect(errorOf(() => ConfigData.fromData(data)).code).toBe(code);
+  });
+
+  it.each([
+    [
+      '/pages/help?x=1',
+      'http://127.0.0.1:8080/main/keypad',
+      'http://127.0.0.1:8080/pages/help?x=1',
+    ],
+    ['https://help.example/faq', 'http://127.0.0.1:8080/', 'https://help.example/faq'],
+  ])('reads %s against the app at %s', (value, base, href) => {
+    expect(parseConfiguredUrl(value, base).href).toBe(href);
+  });
+
+  it.each([
+    ['pages/help', 'http://127.0.0.1:8080/'],
+    ['//other.example/help', 'http://127.0.0.1:8080/'],
+    ['/pages/help', null],
+  ])('refuses %s against %s', (value, base) => {
+    expect(errorOf(() => parseConfiguredUrl(value, base)).code).toBe('format');
   });
 });

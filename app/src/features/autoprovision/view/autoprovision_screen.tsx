@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
+import { SCREEN_HEIGHT } from '../../../app/notifications/snack_bar_host.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { BlocProvider, useBloc, useBlocListener } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
@@ -99,7 +100,7 @@ export function AutoprovisionProgress() {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        minHeight: SCREEN_HEIGHT,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
+import { SCREEN_HEIGHT } from '../../../app/notifications/snack_bar_host.tsx';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import { useL10n, useParseL10n } from '../../../l10n/index.ts';
 import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
@@ -68,7 +69,7 @@ export function LoginEmbeddedScreen({ title, url, showToolbar }: LoginEmbeddedSc
     [cubit],
   );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: SCREEN_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <WebViewScaffold
         title={title}
         initialUrl={url}

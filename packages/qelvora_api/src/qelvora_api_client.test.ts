@@ -292,6 +292,27 @@ describe('QelvoraApiClient retries', () => {
     expect(waits).toEqual([]);
   });
 
+  it.each([
+    [
+      'a session deletion',
+      (client: QelvoraApiClient) => client.deleteSession(TOKEN, requestOptions(5, 2_000)),
+      true,
+    ],
+    ['any other call', (client: QelvoraApiClient) => client.deleteUserInfo(TOKEN), false],
+  ])('ends %s answered with 401 as done: %s', async (_, call, done) => {
+    const { client, requests, waits } = await clientFor(() =>
+      jsonReply(401, { code: 'unauthorized', message: 'Unknown session' }),
+    );
+    const outcome = await call(client).then(
+      () => 'done',
+      (e: unknown) => e,
+    );
+    if (done) expect(outcome).toBe('done');
+    else expect(outcome).toMatchObject({ statusCode: 401 });
+    expect(requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
   it('repeats a failed deletion with the same request id, waiting before each repeat', async () => {
     const { client, requests, waits } = await clientFor(() => 'destroy');
     const failure = (await failureOf(

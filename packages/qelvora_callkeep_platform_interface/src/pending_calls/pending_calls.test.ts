@@ -44,7 +44,8 @@ describe('PendingCall.fromMap', () => {
   });
 
   it('is equal only to itself', () => {
-    expect(call('c') === call('c')).toBe(false);
+    const [first, second] = [call('c'), call('c')];
+    expect(first).not.toBe(second);
   });
 });
 

@@ -1,13 +1,9 @@
 import type { Browser, BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  leakedSecrets,
-  type OpenedApp,
-  openApp,
-} from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
 import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
+import { leakedSecrets, type OpenedApp, openApp } from './support/sign_in_browser.ts';
 
 // Autoprovision links opened in the browser, against the emulator that serves the app (the demo
 // core, where a link without a core URL goes): signed out the link signs in at once; signed in

@@ -1,9 +1,9 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { leakedSecrets, openApp } from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
 import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
+import { leakedSecrets, openApp } from './support/sign_in_browser.ts';
 
 // Sign-in with a one-time code and signup through the real screens. The codes are read where a
 // user would find them in an e-mail: the emulator's control API.

@@ -2,14 +2,10 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  leakedSecrets,
-  type OpenedApp,
-  openApp,
-} from '../app/src/features/login/testing/sign_in_browser.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
 import { APP_DIST_DIR } from './support/app_server.ts';
 import { launchBrowser } from './support/browser.ts';
+import { leakedSecrets, type OpenedApp, openApp } from './support/sign_in_browser.ts';
 
 // The embedded web login through the real screens: the emulator's sign-in page in the app's
 // frame posts the session over the login channel. A message from anywhere else (the app's own

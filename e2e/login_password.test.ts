@@ -1,13 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { APP_DIST_DIR } from './support/app_server.ts';
+import { findChromium } from './support/browser.ts';
 import {
   launchBrowserWithOpenPermissions,
   leakedSecrets,
   openApp,
-} from '../app/src/features/login/testing/sign_in_browser.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { APP_DIST_DIR } from './support/app_server.ts';
-import { findChromium } from './support/browser.ts';
+} from './support/sign_in_browser.ts';
 
 // Sign-in by password through the real screens, with the emulator's HTTPS listener typed in as
 // the core URL: the refusals a user can meet on the way, then the whole first-run road from a

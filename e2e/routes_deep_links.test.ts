@@ -1,12 +1,9 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SessionHarness } from '../app/src/app/shells/testing/session_harness_api.ts';
-import {
-  type BuiltHarness,
-  buildSessionHarness,
-} from '../app/src/app/shells/testing/session_harness_server.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
 import { launchBrowser } from './support/browser.ts';
+import type { SessionHarness } from './support/session_harness_api.ts';
+import { type BuiltHarness, buildSessionHarness } from './support/session_harness_server.ts';
 
 // Links into the app in real Chromium: a pending-call link is honoured once, and only for a
 // call the app's own layers recorded; a crafted one shows nothing; links the app cannot read

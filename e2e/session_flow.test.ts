@@ -1,16 +1,10 @@
 import { readFile } from 'node:fs/promises';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  HarnessSession,
-  SessionHarness,
-} from '../app/src/app/shells/testing/session_harness_api.ts';
-import {
-  type BuiltHarness,
-  buildSessionHarness,
-} from '../app/src/app/shells/testing/session_harness_server.ts';
 import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
 import { launchBrowser } from './support/browser.ts';
+import type { HarnessSession, SessionHarness } from './support/session_harness_api.ts';
+import { type BuiltHarness, buildSessionHarness } from './support/session_harness_server.ts';
 
 // The session in real Chromium against the core emulator, on one origin: the app starts on
 // sign-in, a stored session passes the first-run steps into the main shell and survives a

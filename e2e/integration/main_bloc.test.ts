@@ -1,17 +1,18 @@
 import { createHttpClient, QelvoraApiClient, StoreInfoExtractor } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CoreVersionUnsupportedException } from '../../app/src/blocs/app/core_version.ts';
+import { PackageInfo } from '../../app/src/data/package_info/index.ts';
+import type { LinkLauncher } from '../../app/src/features/login/models/link_launcher.ts';
+import { formatRetryDelay, MainBloc } from '../../app/src/features/main/bloc/main_bloc.ts';
 import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../../tools/core_emulator/src/testing.ts';
-import { CoreVersionUnsupportedException } from '../../../blocs/app/core_version.ts';
-import { PackageInfo } from '../../../data/package_info/index.ts';
-import { InfoRepository } from '../../../repositories/info/index.ts';
-import { Level, Logger, type LogRecord } from '../../../utils/logging/index.ts';
-import type { LinkLauncher } from '../../login/models/link_launcher.ts';
-import { formatRetryDelay, MainBloc } from './main_bloc.ts';
-import { MainAppUpdated, MainCompatibilityVerified, MainStarted } from './main_event.ts';
-import type { MainState } from './main_state.ts';
+  MainAppUpdated,
+  MainCompatibilityVerified,
+  MainStarted,
+} from '../../app/src/features/main/bloc/main_event.ts';
+import type { MainState } from '../../app/src/features/main/bloc/main_state.ts';
+import { InfoRepository } from '../../app/src/repositories/info/index.ts';
+import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 const SYSTEM_INFO = 'GET system-info';
 let core: RunningEmulator;

@@ -1,10 +1,7 @@
 import { createHttpClient, QelvoraApiClient, RequestFailure } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../tools/core_emulator/src/testing.ts';
-import { InfoRepository } from './info_repository.ts';
+import { InfoRepository } from '../../app/src/repositories/info/info_repository.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 let core: RunningEmulator;
 beforeAll(async () => {

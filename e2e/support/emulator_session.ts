@@ -4,17 +4,17 @@ import {
   createMemoryConnection,
 } from '@qelvora/app_database/node';
 import { createHttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
-import type { RunningEmulator } from '../../../../../tools/core_emulator/src/testing.ts';
-import { AndroidPendingCallHandler } from '../../../app/deep_links/android_pending_call_handler.ts';
-import { AppBloc } from '../../../blocs/app/index.ts';
-import { AppPreferences } from '../../../data/app_preferences/index.ts';
-import { AppTheme } from '../../../data/app_themes/app_themes.ts';
-import { SecureStorage } from '../../../data/secure_storage/index.ts';
-import { MemoryPreferencesStore } from '../../../platform/preferences_store/index.ts';
-import { MemorySecureStore } from '../../../platform/secure_store/index.ts';
-import { UserRepository } from '../../../repositories/account/index.ts';
-import { AppRepository } from '../../../repositories/app/index.ts';
-import { ThemeSettings } from '../../../theme/models/theme_settings.ts';
+import { AndroidPendingCallHandler } from '../../app/src/app/deep_links/android_pending_call_handler.ts';
+import { AppBloc } from '../../app/src/blocs/app/index.ts';
+import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
+import { AppTheme } from '../../app/src/data/app_themes/app_themes.ts';
+import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { MemoryPreferencesStore } from '../../app/src/platform/preferences_store/index.ts';
+import { MemorySecureStore } from '../../app/src/platform/secure_store/index.ts';
+import { UserRepository } from '../../app/src/repositories/account/index.ts';
+import { AppRepository } from '../../app/src/repositories/app/index.ts';
+import { ThemeSettings } from '../../app/src/theme/models/theme_settings.ts';
+import type { RunningEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 const THEME = ThemeSettings.fromJson({
   seedColor: '#1E6FA8',

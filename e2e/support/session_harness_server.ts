@@ -8,7 +8,7 @@ import { build, type Plugin } from 'vite';
 // Builds the app with the test harness as its entry, for the end-to-end tests of the session,
 // the routes and the links: the same modules as the app, plus a handle on its root objects.
 
-const APP_ROOT = fileURLToPath(new URL('../../../../', import.meta.url));
+const APP_ROOT = fileURLToPath(new URL('../../app/', import.meta.url));
 const HARNESS_ENTRY = fileURLToPath(new URL('./session_harness_entry.tsx', import.meta.url));
 const APP_ENTRY = '/src/main.tsx';
 

@@ -1,16 +1,19 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationsBloc } from '../../../app/notifications/index.ts';
+import { NotificationsBloc } from '../../app/src/app/notifications/index.ts';
 import {
   LoginEmbedded,
   LoginEmbeddedModeButton,
   LoginModeAction,
-} from '../../../data/feature_access/index.ts';
-import { BlocProvider } from '../../../utils/bloc/react/index.ts';
-import { TestAppScope } from '../../../widgets/testing/test_app_scope.tsx';
-import { deferred, type FakeAnswer, FakeCore } from '../testing/fake_core.ts';
-import { TEST_CLIENT_FIELDS } from '../testing/login_test_support.ts';
-import { LoginRouterPage, type LoginSession } from './login_router_page.tsx';
+} from '../../app/src/data/feature_access/index.ts';
+import {
+  LoginRouterPage,
+  type LoginSession,
+} from '../../app/src/features/login/view/login_router_page.tsx';
+import { BlocProvider } from '../../app/src/utils/bloc/react/index.ts';
+import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
+import { deferred, type FakeAnswer, FakeCore } from '../support/fake_core.ts';
+import { TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
 
 const DEMO_CORE = 'https://demo.core.example/';
 const EMBEDDED = new LoginEmbedded(
@@ -34,9 +37,9 @@ const PENDING = {
 beforeAll(async () => {
   // The pages past the mode choice load with their first push; here they are at hand at once.
   await Promise.all([
-    import('./login_core_url_assign_screen.tsx'),
-    import('./login_embedded_screen.tsx'),
-    import('./login_switch_screen.tsx'),
+    import('../../app/src/features/login/view/login_core_url_assign_screen.tsx'),
+    import('../../app/src/features/login/view/login_embedded_screen.tsx'),
+    import('../../app/src/features/login/view/login_switch_screen.tsx'),
   ]);
 });
 

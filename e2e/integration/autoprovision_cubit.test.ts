@@ -1,22 +1,19 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../../tools/core_emulator/src/testing.ts';
-import { Level, Logger, type LogRecord } from '../../../utils/logging/index.ts';
-import {
-  emulatorClientFactory,
-  TEST_CLIENT_FIELDS,
-} from '../../login/testing/login_test_support.ts';
-import { AutoprovisionConfig, type AutoprovisionLink } from './autoprovision_config.ts';
-import { AutoprovisionCoreUrlRejected } from './autoprovision_core_url.ts';
-import { AutoprovisionCubit } from './autoprovision_cubit.ts';
+  AutoprovisionConfig,
+  type AutoprovisionLink,
+} from '../../app/src/features/autoprovision/bloc/autoprovision_config.ts';
+import { AutoprovisionCoreUrlRejected } from '../../app/src/features/autoprovision/bloc/autoprovision_core_url.ts';
+import { AutoprovisionCubit } from '../../app/src/features/autoprovision/bloc/autoprovision_cubit.ts';
 import {
   type AutoprovisionError,
   AutoprovisionReplaceConfirmationNeeded,
   AutoprovisionSessionCreated,
-} from './autoprovision_state.ts';
+} from '../../app/src/features/autoprovision/bloc/autoprovision_state.ts';
+import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { emulatorClientFactory, TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
 
 let core: RunningEmulator;
 

@@ -1,19 +1,19 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LoginEmbedded } from '../../app/src/data/feature_access/index.ts';
+import { LoginCubit } from '../../app/src/features/login/bloc/login_cubit.ts';
 import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../../tools/core_emulator/src/testing.ts';
-import { LoginEmbedded } from '../../../data/feature_access/index.ts';
-import { Level, Logger, type LogRecord } from '../../../utils/logging/index.ts';
+  LoginEmbeddedCubit,
+  parseWebViewResponse,
+} from '../../app/src/features/login/bloc/login_embedded_cubit.ts';
+import { LoginErrorNotification } from '../../app/src/features/login/bloc/login_notifications.ts';
+import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 import {
   emulatorClientFactory,
   loginCubitOptions,
   RecordingNotifications,
-} from '../testing/login_test_support.ts';
-import { LoginCubit } from './login_cubit.ts';
-import { LoginEmbeddedCubit, parseWebViewResponse } from './login_embedded_cubit.ts';
-import { LoginErrorNotification } from './login_notifications.ts';
+} from '../support/login_test_support.ts';
 
 let core: RunningEmulator;
 let notifications: RecordingNotifications;

@@ -2,26 +2,23 @@ import type { RequestFailure } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../../tools/core_emulator/src/testing.ts';
-import {
   DefaultErrorNotification,
   type Notification,
   NotificationsBloc,
-} from '../../../app/notifications/index.ts';
-import { AppLogouted } from '../../../blocs/app/index.ts';
-import { setUncaughtErrorHandler } from '../../../utils/bloc/index.ts';
-import { collectStates } from '../../../utils/bloc/testing/index.ts';
-import { type EmulatorSession, emulatorSession } from '../testing/emulator_session.ts';
-import { SettingsBloc } from './settings_bloc.ts';
+} from '../../app/src/app/notifications/index.ts';
+import { AppLogouted } from '../../app/src/blocs/app/index.ts';
+import { SettingsBloc } from '../../app/src/features/settings/bloc/settings_bloc.ts';
 import {
   SettingsAccountDeleted,
   SettingsLogouted,
   SettingsRefreshed,
   SettingsRegisterStatusChanged,
-} from './settings_event.ts';
-import type { SettingsState } from './settings_state.ts';
+} from '../../app/src/features/settings/bloc/settings_event.ts';
+import type { SettingsState } from '../../app/src/features/settings/bloc/settings_state.ts';
+import { setUncaughtErrorHandler } from '../../app/src/utils/bloc/index.ts';
+import { collectStates } from '../../app/src/utils/bloc/testing/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { type EmulatorSession, emulatorSession } from '../support/emulator_session.ts';
 
 let core: RunningEmulator;
 let session: EmulatorSession | null = null;

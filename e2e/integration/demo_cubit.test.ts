@@ -1,13 +1,10 @@
 import { createHttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../../tools/core_emulator/src/testing.ts';
-import { Locale } from '../../../data/app_preferences/index.ts';
-import type { MainFlavor } from '../../../data/feature_access/index.ts';
-import type { DemoActionsComplete } from './demo_actions.ts';
-import { acceptLanguageOf, DemoCubit } from './demo_cubit.ts';
+import { Locale } from '../../app/src/data/app_preferences/index.ts';
+import type { MainFlavor } from '../../app/src/data/feature_access/index.ts';
+import type { DemoActionsComplete } from '../../app/src/features/demo/bloc/demo_actions.ts';
+import { acceptLanguageOf, DemoCubit } from '../../app/src/features/demo/bloc/demo_cubit.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 const ROUTE = 'POST custom/private/call-to-actions';
 let core: RunningEmulator;

@@ -1,23 +1,20 @@
 import { RequestFailure, SessionToken } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../../tools/core_emulator/src/testing.ts';
-import { LoginEmbedded } from '../../../data/feature_access/index.ts';
-import { Level, Logger, type LogRecord } from '../../../utils/logging/index.ts';
-import {
-  EN_CONTEXT,
-  loginCubitOptions,
-  RecordingNotifications,
-} from '../testing/login_test_support.ts';
-import { LoginCubit } from './login_cubit.ts';
+import { LoginEmbedded } from '../../app/src/data/feature_access/index.ts';
+import { LoginCubit } from '../../app/src/features/login/bloc/login_cubit.ts';
 import {
   CoreVersionUnsupportedErrorNotification,
   LOGIN_ERROR_CODE_KEYS,
   LoginErrorNotification,
   SupportedLoginTypeMissedErrorNotification,
-} from './login_notifications.ts';
+} from '../../app/src/features/login/bloc/login_notifications.ts';
+import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import {
+  EN_CONTEXT,
+  loginCubitOptions,
+  RecordingNotifications,
+} from '../support/login_test_support.ts';
 
 let core: RunningEmulator;
 let notifications: RecordingNotifications;

@@ -5,12 +5,9 @@ import {
   SessionLoginCredential,
 } from '@qelvora/qelvora_api';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../tools/core_emulator/src/testing.ts';
-import { UserRepository } from '../account/user_repository.ts';
-import { AppRepository } from './app_repository.ts';
+import { UserRepository } from '../../app/src/repositories/account/user_repository.ts';
+import { AppRepository } from '../../app/src/repositories/app/app_repository.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 let core: RunningEmulator;
 beforeAll(async () => {

@@ -4,15 +4,18 @@ import {
   TrustCertificate,
   TrustedCertificates,
 } from '@qelvora/qelvora_api';
-import type { RunningEmulator } from '../../../../../tools/core_emulator/src/testing.ts';
 import {
   type Notification,
   type NotificationContext,
   NotificationsSubmitted,
-} from '../../../app/notifications/index.ts';
-import { appLocalizationsEn } from '../../../l10n/index.ts';
-import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
-import type { LoginCubitOptions, NotificationsSink } from '../bloc/login_cubit.ts';
+} from '../../app/src/app/notifications/index.ts';
+import type {
+  LoginCubitOptions,
+  NotificationsSink,
+} from '../../app/src/features/login/bloc/login_cubit.ts';
+import { appLocalizationsEn } from '../../app/src/l10n/index.ts';
+import type { QelvoraApiClientFactory } from '../../app/src/repositories/account/index.ts';
+import type { RunningEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 /** The sign-in fields of a test app. */
 export const TEST_CLIENT_FIELDS = Object.freeze({

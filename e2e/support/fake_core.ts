@@ -1,6 +1,6 @@
 import type { HttpClient, HttpRequest, HttpResponse } from '@qelvora/qelvora_api';
 import { QelvoraApiClient } from '@qelvora/qelvora_api';
-import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
+import type { QelvoraApiClientFactory } from '../../app/src/repositories/account/index.ts';
 
 export interface FakeAnswer {
   readonly status: number;

@@ -3,18 +3,18 @@
 // and read what the app stored. Built only by the end-to-end tests, never into the app.
 import { ALL_TABLE_NAMES } from '@qelvora/app_database';
 import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
-import { AppLogouted } from '../../../blocs/app/index.ts';
-import { AppPreferences } from '../../../data/app_preferences/index.ts';
-import { SecureStorage } from '../../../data/secure_storage/index.ts';
-import { InMemoryAnalytics } from '../../../platform/analytics/index.ts';
-import type { AppCore } from '../../app.tsx';
-import { PendingCall } from '../../deep_links/pending_call.ts';
-import { IndexedDbPendingCallRecordStore } from '../../deep_links/pending_call_records.ts';
-import { DefaultErrorNotification } from '../../notifications/default_error_notification.ts';
-import { NotificationsSubmitted } from '../../notifications/notifications_bloc.ts';
-import { createRootBuilder } from '../../root_builder.tsx';
-import type { RootObjects } from '../../root_objects.tsx';
-import { startInBrowser } from '../../start_in_browser.tsx';
+import type { AppCore } from '../../app/src/app/app.tsx';
+import { PendingCall } from '../../app/src/app/deep_links/pending_call.ts';
+import { IndexedDbPendingCallRecordStore } from '../../app/src/app/deep_links/pending_call_records.ts';
+import { DefaultErrorNotification } from '../../app/src/app/notifications/default_error_notification.ts';
+import { NotificationsSubmitted } from '../../app/src/app/notifications/notifications_bloc.ts';
+import { createRootBuilder } from '../../app/src/app/root_builder.tsx';
+import type { RootObjects } from '../../app/src/app/root_objects.tsx';
+import { startInBrowser } from '../../app/src/app/start_in_browser.tsx';
+import { AppLogouted } from '../../app/src/blocs/app/index.ts';
+import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
+import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { InMemoryAnalytics } from '../../app/src/platform/analytics/index.ts';
 import {
   type HarnessSession,
   SESSION_HARNESS_GLOBAL,

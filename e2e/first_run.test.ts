@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type MainHarness, startMainHarness } from './support/main_harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, useMainHarness } from './support/main_harness.ts';
 
 // A new user's first run, on the app as `npm start` serves it (the packaged configuration, the
 // emulator's origin as the app's and the core's): the printed demo login signs in by password
@@ -8,13 +8,7 @@ import { type MainHarness, startMainHarness } from './support/main_harness.ts';
 // Back walks the sign-in steps, an error snack bar neither covers the button nor outlives its
 // screen, and no screen shows a raw text key.
 
-let harness: MainHarness;
-
-beforeAll(async () => {
-  harness = await startMainHarness();
-});
-afterAll(() => harness?.stop());
-beforeEach(() => harness.core.control.reset());
+const harness = useMainHarness();
 
 /** The login and password the emulator prints at start. */
 const PRINTED = { login: 'alice@example.com', password: 'alice-demo' } as const;
@@ -31,13 +25,8 @@ interface FirstRun {
 }
 
 async function firstRun(viewport = { width: 360, height: 740 }): Promise<FirstRun> {
-  const { browser, core } = harness;
-  const context = await browser.newContext({ viewport });
-  await context.grantPermissions(['notifications'], { origin: core.url });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(core.url);
+  // The packaged configuration as it is.
+  const { context, page, errors } = await openApp(harness, { config: null, viewport });
   await page.waitForURL(/\/login$/);
   return { context, page, errors, rawKeys: new Set() };
 }

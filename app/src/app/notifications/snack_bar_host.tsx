@@ -1,14 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-} from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { argbToCss } from '../../theme/index.ts';
 import { useAppThemeData } from '../../theme/theme_scope.tsx';
 import type { SnackBarAction } from './notification.ts';

@@ -124,9 +124,14 @@ export function App({ core }: { readonly core: AppCore }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void core.appRouter.start().then(() => {
+    const show = () => {
       if (mounted) setReady(true);
-    });
+    };
+    // A page whose code failed to load still shows: its own loading then reports the failure.
+    void core.appRouter
+      .start()
+      .then(() => core.appRouter.preloadShownPages())
+      .then(show, show);
     return () => {
       mounted = false;
     };

@@ -4,6 +4,7 @@ export * from './models/index.ts';
 export * from './mui_theme.ts';
 export * from './styles/button_style.ts';
 export * from './styles/mui_styles.ts';
+export * from './theme_change_animation.ts';
 export * from './theme_extensions_builder.ts';
 export * from './theme_mode.ts';
 export * from './theme_provider.ts';

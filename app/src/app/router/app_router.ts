@@ -159,6 +159,14 @@ export class AppRouter {
     for (const stop of this.subscriptions.splice(0)) stop();
   }
 
+  /**
+   * Fetches the code of every page shown now, so the first screen draws at once instead of
+   * waiting behind loading placeholders page by page.
+   */
+  preloadShownPages(): Promise<unknown> {
+    return Promise.all(this.matchedRoutes.map((route) => route.node.preloadPage()));
+  }
+
   /** The routes shown now, from the app shell down to the page on top. */
   get matchedRoutes(): MatchedRoute[] {
     return matchedRoutesOf(this.router);

@@ -1,4 +1,4 @@
-import { lazyView } from '../../widgets/lazy_view.ts';
+import { type LazyView, lazyView } from '../../widgets/lazy_view.ts';
 import { APP_ROUTES } from './app_routes.tsx';
 import type { RouteArgsCodec } from './route_args_codec.ts';
 import type {
@@ -10,7 +10,12 @@ import type {
   RouteTransition,
 } from './route_declaration.ts';
 import { kebabCasePath, type RouteName } from './route_names.ts';
-import { NestedRouterPage, PlaceholderPage, type RoutePage } from './route_pages.tsx';
+import {
+  NestedRouterPage,
+  PlaceholderPage,
+  type RoutePage,
+  type RoutePageProps,
+} from './route_pages.tsx';
 
 /** One route of the table, with its place in the tree. */
 export interface RouteNode {
@@ -28,6 +33,8 @@ export interface RouteNode {
   /** How its arguments travel; null for a route that takes none. */
   readonly args: RouteArgsCodec<unknown> | null;
   readonly page: RoutePage;
+  /** Fetches the page's code ahead of its first drawing (nothing for a page without any). */
+  readonly preloadPage: () => Promise<unknown>;
   /** The route whose stack router holds this one; null for the root. */
   readonly parent: RouteNode | null;
   readonly children: readonly RouteNode[];
@@ -38,10 +45,11 @@ function joinPath(parentFullPath: string, path: string): string {
   return parentFullPath === '/' ? `/${path}` : `${parentFullPath}/${path}`;
 }
 
-const lazyPages = new Map<RoutePageLoader, RoutePage>();
+const lazyPages = new Map<RoutePageLoader, LazyView<RoutePageProps>>();
+const NOTHING_TO_LOAD = () => Promise.resolve();
 
 /** One lazy view per loader, so a route shown in two places loads and draws the same page. */
-function pageOf(page: AnyRouteDeclaration['page']): RoutePage {
+function pageOf(page: AnyRouteDeclaration['page']): RoutePage | LazyView<RoutePageProps> {
   if (page === undefined) return PlaceholderPage;
   if (page === 'nestedRouter') return NestedRouterPage;
   let view = lazyPages.get(page);
@@ -56,6 +64,7 @@ function pageOf(page: AnyRouteDeclaration['page']): RoutePage {
 function build(spec: AnyRouteDeclaration, parent: RouteNode | null): RouteNode {
   const path = spec.path ?? kebabCasePath(spec.name);
   const children: RouteNode[] = [];
+  const page = pageOf(spec.page);
   const node: RouteNode = {
     // The declarations' names are the route names, by the type the tree is read with.
     name: spec.name as RouteName,
@@ -68,7 +77,8 @@ function build(spec: AnyRouteDeclaration, parent: RouteNode | null): RouteNode {
     redirectGuard: spec.redirectGuard ?? null,
     emptyPathRedirect: spec.emptyPathRedirect ?? null,
     args: spec.args ?? null,
-    page: pageOf(spec.page),
+    page,
+    preloadPage: 'preload' in page ? page.preload : NOTHING_TO_LOAD,
     parent,
     children,
   };

@@ -72,12 +72,13 @@ function removeStep(id: number): void {
   const index = steps.findIndex((step) => step.id === id);
   if (index < 0) return;
   const ended = steps.splice(index);
-  // Only while the page still shows one of these entries: after the router moved on, going back
-  // would leave the new route.
+  // Only while the page still shows one of these entries, at the route's own address: after the
+  // router moved on, going back would leave the new route.
   const current = stepOfEntry(history.state);
-  if (current === null || !ended.some((step) => step.id === current)) return;
+  const shown = ended.findIndex((step) => step.id === current);
+  if (shown < 0 || (ended[shown] as Step).href !== location.href) return;
   ownPops += 1;
-  history.go(-(ended.findIndex((step) => step.id === current) + 1));
+  history.go(-(shown + 1));
 }
 
 /**

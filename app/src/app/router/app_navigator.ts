@@ -1,14 +1,14 @@
 import type { AnyRouter } from '@tanstack/react-router';
+import type { NavigatorObserver, TabRouteChange } from '../../navigation/navigator_observer.ts';
+import type { MatchedRoute, PageRouteInfo } from '../../navigation/page_route_info.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { matchedRoutesOf } from './matched_routes.ts';
-import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
-import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
 import {
   type OpenMode,
   type RouteLocation,
   routeHistoryStateOf,
   routeLocation,
 } from './route_locations.ts';
-import type { RouteName } from './route_names.ts';
 import type { RouteNode } from './route_table.ts';
 
 /** Where navigation is observed (the router's dispatcher). */

@@ -7,6 +7,9 @@ import {
 } from '@tanstack/react-router';
 import type { Observable, Subscription } from 'rxjs';
 import type { BottomMenuTab, LoginEmbedded } from '../../data/feature_access/index.ts';
+import type { NavigatorObserver, TabRouteChange } from '../../navigation/navigator_observer.ts';
+import type { MatchedRoute, PageRouteInfo } from '../../navigation/page_route_info.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
 import type { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { type DeepLinkResult, PlatformDeepLink } from '../deep_links/deep_link.ts';
@@ -23,8 +26,6 @@ import {
 } from './guards.ts';
 import { matchedRoutesOf } from './matched_routes.ts';
 import { NavigationDispatcher } from './navigation_dispatcher.ts';
-import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
-import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
 import {
   contactsRedirectGuard,
   mainScreenRedirectGuard,
@@ -38,7 +39,6 @@ import {
   routeHistoryStateOf,
   routeLocation,
 } from './route_locations.ts';
-import type { RouteName } from './route_names.ts';
 import { RouteErrorPage, RouteNotFound } from './route_page_view.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
 import type { RouteNode } from './route_table.ts';

@@ -1,5 +1,5 @@
 import type { AnyRouter } from '@tanstack/react-router';
-import { MatchedRoute } from './page_route_info.ts';
+import { MatchedRoute } from '../../navigation/page_route_info.ts';
 import { argsForMatch } from './route_arguments.ts';
 import { routeHistoryStateOf } from './route_locations.ts';
 import { nodeOfStaticData } from './route_static_data.ts';

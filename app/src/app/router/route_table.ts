@@ -1,3 +1,4 @@
+import { kebabCasePath, type RouteName } from '../../navigation/route_names.ts';
 import { lazyView } from '../../widgets/lazy_view.ts';
 import { APP_ROUTES } from './app_routes.tsx';
 import type { RouteArgsCodec } from './route_args_codec.ts';
@@ -9,7 +10,6 @@ import type {
   RoutePageLoader,
   RouteTransition,
 } from './route_declaration.ts';
-import { kebabCasePath, type RouteName } from './route_names.ts';
 import { NestedRouterPage, PlaceholderPage, type RoutePage } from './route_pages.tsx';
 
 /** One route of the table, with its place in the tree. */

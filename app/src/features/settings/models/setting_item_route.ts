@@ -1,9 +1,9 @@
-import { type PageRouteInfo, pageRoute } from '../../../app/router/page_route_info.ts';
+import { describeEnum, type SettingItem } from '../../../data/feature_access/index.ts';
+import { type PageRouteInfo, pageRoute } from '../../../navigation/page_route_info.ts';
 import {
   HelpScreenPageRouteArgs,
   TermsConditionsScreenPageRouteArgs,
-} from '../../../app/router/route_args.ts';
-import { describeEnum, type SettingItem } from '../../../data/feature_access/index.ts';
+} from '../../../navigation/route_args.ts';
 import { embeddedRoute } from '../../embedded/models/embedded_page_route.ts';
 
 /** An item that needs a page address was configured without one. */

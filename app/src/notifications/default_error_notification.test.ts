@@ -4,15 +4,15 @@ import {
   QelvoraSignalingErrorException,
 } from '@qelvora/qelvora_signaling';
 import { describe, expect, it, vi } from 'vitest';
-import { appLocalizationsIt as it_ } from '../../l10n/app_localizations_it.ts';
-import { appLocalizationsEn as en } from '../../l10n/index.ts';
-import { registerSecret, unregisterSecret } from '../../utils/logging/index.ts';
-import { DefaultErrorNotification } from './default_error_notification.ts';
+import { appLocalizationsIt as it_ } from '../l10n/app_localizations_it.ts';
+import { appLocalizationsEn as en } from '../l10n/index.ts';
 import {
   ErrorDetailsScreenPageRouteArgs,
   ErrorFieldModel,
   errorDetailsShareText,
-} from './error_field_model.ts';
+} from '../models/error_field_model.ts';
+import { registerSecret, unregisterSecret } from '../utils/logging/index.ts';
+import { DefaultErrorNotification } from './default_error_notification.ts';
 import { registerErrorFieldsSource } from './error_fields.ts';
 import type { NotificationContext } from './notification.ts';
 

@@ -1,11 +1,8 @@
-import type { ConfigData } from '../../data/config_data/index.ts';
-import type { ContactSourceType, LoginEmbedded } from '../../data/feature_access/index.ts';
-import {
-  describeUndefinedType,
-  type UndefinedType,
-} from '../../features/undefined/undefined_type.ts';
-import { formatRecord, masked, type RecordProps } from '../../utils/bloc/index.ts';
-import { ErrorDetailsScreenPageRouteArgs } from '../notifications/error_field_model.ts';
+import type { ConfigData } from '../data/config_data/index.ts';
+import type { ContactSourceType, LoginEmbedded } from '../data/feature_access/index.ts';
+import { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
+import { formatRecord, masked, type RecordProps } from '../utils/bloc/index.ts';
+import { describeUndefinedType, type UndefinedType } from './undefined_type.ts';
 
 export { ErrorDetailsScreenPageRouteArgs };
 

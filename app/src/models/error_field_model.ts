@@ -1,5 +1,5 @@
-import { formatValue } from '../../utils/bloc/index.ts';
-import { redact } from '../../utils/logging/index.ts';
+import { formatValue } from '../utils/bloc/index.ts';
+import { redact } from '../utils/logging/index.ts';
 
 /**
  * One line of the error-details screen: a localized label and its value. The value is a core's or

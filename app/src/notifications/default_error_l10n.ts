@@ -1,5 +1,5 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
-import type { AppLocalizations, AppLocalizationsKey } from '../../l10n/index.ts';
+import type { AppLocalizations, AppLocalizationsKey } from '../l10n/index.ts';
 import {
   isClientError,
   isFormatError,

@@ -1,5 +1,5 @@
-import type { AppLocalizations } from '../../l10n/index.ts';
-import type { ErrorDetailsScreenPageRouteArgs } from './error_field_model.ts';
+import type { AppLocalizations } from '../l10n/index.ts';
+import type { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
 
 /** The button of a snack bar: its label and what pressing it does. */
 export interface SnackBarAction {

@@ -2,9 +2,9 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import { argbToCss } from '../../theme/index.ts';
-import { useAppThemeData } from '../../theme/theme_scope.tsx';
-import type { SnackBarAction } from './notification.ts';
+import type { SnackBarAction } from '../notifications/notification.ts';
+import { argbToCss } from '../theme/index.ts';
+import { useAppThemeData } from '../theme/theme_scope.tsx';
 
 /** How long a plain snack bar stays. */
 export const SNACK_BAR_DURATION_MS = 3000;

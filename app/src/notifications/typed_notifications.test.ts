@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { appLocalizationsUk as uk } from '../../l10n/app_localizations_uk.ts';
-import { appLocalizationsEn as en } from '../../l10n/index.ts';
+import { appLocalizationsUk as uk } from '../l10n/app_localizations_uk.ts';
+import { appLocalizationsEn as en } from '../l10n/index.ts';
 import {
   ErrorNotification,
   MessageNotification,

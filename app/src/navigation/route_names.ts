@@ -1,5 +1,5 @@
-import type { APP_ROUTES } from './app_routes.tsx';
-import type { RouteArgsOfTree } from './route_declaration.ts';
+import type { APP_ROUTES } from '../app/router/app_routes.tsx';
+import type { RouteArgsOfTree } from '../app/router/route_declaration.ts';
 
 /** The arguments record each route takes, by route name (null for a route that takes none). */
 export type RouteArgsMap = RouteArgsOfTree<typeof APP_ROUTES>;

@@ -1,13 +1,14 @@
 import Dialog from '@mui/material/Dialog';
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
-import { useL10n } from '../../l10n/index.ts';
-import { useBlocListener } from '../../utils/bloc/react/index.ts';
+import { useL10n } from '../l10n/index.ts';
+import type { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
+import { useBlocListener } from '../utils/bloc/react/index.ts';
 import {
   PageLeadingActionProvider,
   useAppNavigation,
-} from '../../widgets/navigation/app_navigation.tsx';
+} from '../widgets/navigation/app_navigation.tsx';
+import { type SnackBarController, useSnackBar } from '../widgets/snack_bar_host.tsx';
 import type { ErrorDetailsScreenProps } from './error_details_screen.tsx';
-import type { ErrorDetailsScreenPageRouteArgs } from './error_field_model.ts';
 import {
   ErrorNotification,
   MessageNotification,
@@ -20,7 +21,6 @@ import {
   NotificationsCleared,
   type NotificationsState,
 } from './notifications_bloc.ts';
-import { type SnackBarController, useSnackBar } from './snack_bar_host.tsx';
 
 /** Shows one notification as the snack bar of its kind; one of no known kind shows nothing. */
 export function showNotification(

@@ -1,4 +1,4 @@
-import { Bloc, sequential, ValueRecord } from '../../utils/bloc/index.ts';
+import { Bloc, sequential, ValueRecord } from '../utils/bloc/index.ts';
 import type { Notification } from './notification.ts';
 
 export abstract class NotificationsEvent extends ValueRecord {}

@@ -3,10 +3,10 @@ import {
   QelvoraSignalingException,
   SignalingExceptionExension,
 } from '@qelvora/qelvora_signaling/errors';
-import { requestFailureErrorFields } from '../../extensions/request_failure_error_fields.ts';
-import type { AppLocalizations } from '../../l10n/index.ts';
-import { parseL10nOrKey } from '../../l10n/index.ts';
-import { ErrorFieldModel } from './error_field_model.ts';
+import { requestFailureErrorFields } from '../extensions/request_failure_error_fields.ts';
+import type { AppLocalizations } from '../l10n/index.ts';
+import { parseL10nOrKey } from '../l10n/index.ts';
+import { ErrorFieldModel } from '../models/error_field_model.ts';
 
 /** One line of the error details before its label is localized: the label's key and the value. */
 export interface ErrorFieldData {

@@ -4,11 +4,11 @@ import {
   type FailedSessionSaver,
   type QelvoraApiClientFactory,
   UserRepository,
-} from '../../repositories/account/index.ts';
-import { AppRepository } from '../../repositories/app/index.ts';
-import { InfoRepository } from '../../repositories/info/index.ts';
-import { RecentsRepository } from '../../repositories/recents/index.ts';
-import { Logger } from '../../utils/logging/index.ts';
+} from '../repositories/account/index.ts';
+import { AppRepository } from '../repositories/app/index.ts';
+import { InfoRepository } from '../repositories/info/index.ts';
+import { RecentsRepository } from '../repositories/recents/index.ts';
+import { Logger } from '../utils/logging/index.ts';
 
 /** The signed-in session a container is made for. */
 export interface SessionValues {

@@ -1,4 +1,4 @@
-import type { MatchedRoute } from '../page_route_info.ts';
+import type { MatchedRoute } from './page_route_info.ts';
 
 /**
  * What a navigator tells its observers. Routes are the top pages before and after the change;

@@ -8,7 +8,7 @@ import {
 } from '@qelvora/qelvora_api';
 import { SignalingSocketError } from '@qelvora/qelvora_signaling';
 import { describe, expect, it } from 'vitest';
-import { appLocalizationsEn as en } from '../../l10n/index.ts';
+import { appLocalizationsEn as en } from '../l10n/index.ts';
 import { defaultErrorL10n } from './default_error_l10n.ts';
 
 const failure = (statusCode: number | null) =>

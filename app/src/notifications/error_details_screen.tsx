@@ -12,16 +12,16 @@ import ListItemText from '@mui/material/ListItemText';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { useL10n } from '../../l10n/index.ts';
-import { CopyToClipboard } from '../../widgets/dialogs/copy_to_clipboard.tsx';
-import { ExtBackButton } from '../../widgets/ext_back_button.tsx';
-import { materialTexts } from '../../widgets/material_texts.ts';
-import { useAppNavigation } from '../../widgets/navigation/app_navigation.tsx';
+import { useL10n } from '../l10n/index.ts';
 import {
   ErrorDetailsScreenPageRouteArgs,
   type ErrorFieldModel,
   errorDetailsShareText,
-} from './error_field_model.ts';
+} from '../models/error_field_model.ts';
+import { CopyToClipboard } from '../widgets/dialogs/copy_to_clipboard.tsx';
+import { ExtBackButton } from '../widgets/ext_back_button.tsx';
+import { materialTexts } from '../widgets/material_texts.ts';
+import { useAppNavigation } from '../widgets/navigation/app_navigation.tsx';
 import { shareText } from './share_text.ts';
 
 export interface ErrorDetailsScreenProps {

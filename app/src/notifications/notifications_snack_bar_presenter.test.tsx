@@ -1,14 +1,14 @@
 import { QelvoraSignalingErrorException } from '@qelvora/qelvora_signaling';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NO_APP_NAVIGATION } from '../../widgets/navigation/app_navigation.tsx';
-import { TestAppScope } from '../../widgets/testing/test_app_scope.tsx';
+import { ErrorFieldModel } from '../models/error_field_model.ts';
+import { NO_APP_NAVIGATION } from '../widgets/navigation/app_navigation.tsx';
+import { TestAppScope } from '../widgets/testing/test_app_scope.tsx';
 import {
   DefaultErrorNotification,
   ErrorMessageNotification,
 } from './default_error_notification.ts';
 import { ErrorDetailsScreen } from './error_details_screen.tsx';
-import { ErrorFieldModel } from './error_field_model.ts';
 import { Notification } from './notification.ts';
 import { NotificationsBloc, NotificationsSubmitted } from './notifications_bloc.ts';
 import { NotificationsSnackBarPresenter } from './notifications_snack_bar_presenter.tsx';

@@ -1,6 +1,6 @@
-import { formatValue } from '../../utils/bloc/index.ts';
+import type { RouteNode } from '../app/router/route_table.ts';
+import { formatValue } from '../utils/bloc/index.ts';
 import type { RouteArgsMap, RouteName } from './route_names.ts';
-import type { RouteNode } from './route_table.ts';
 
 /** The arguments record a route takes; null for a route that takes none. */
 export type ArgsOf<N extends RouteName> = RouteArgsMap[N];

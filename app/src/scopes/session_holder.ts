@@ -1,4 +1,4 @@
-import type { SessionWriters } from '../../blocs/app/index.ts';
+import type { SessionWriters } from '../blocs/app/index.ts';
 import {
   SessionContainer,
   type SessionContainerDependencies,

@@ -1,5 +1,5 @@
+import { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
 import { defaultErrorL10n, errorText } from './default_error_l10n.ts';
-import { ErrorDetailsScreenPageRouteArgs } from './error_field_model.ts';
 import { errorFieldsOf } from './error_fields.ts';
 import {
   ErrorNotification,

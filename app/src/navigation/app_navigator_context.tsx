@@ -1,6 +1,6 @@
 import { useRouterState } from '@tanstack/react-router';
 import { createContext, type ReactNode, useContext, useMemo } from 'react';
-import type { AppNavigator } from '../app/router/app_navigator.ts';
+import type { AppNavigator } from './app_navigator.ts';
 import type { MatchedRoute } from './page_route_info.ts';
 
 const AppNavigatorContext = createContext<AppNavigator | null>(null);

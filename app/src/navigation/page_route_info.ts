@@ -1,4 +1,3 @@
-import type { RouteNode } from '../app/router/route_table.ts';
 import { formatValue } from '../utils/bloc/index.ts';
 import type { RouteArgsMap, RouteName } from './route_names.ts';
 
@@ -32,10 +31,16 @@ export function pageRoute<N extends RouteName>(
   return PageRouteInfo.of(name, args[0] ?? null);
 }
 
+/** Where a route is shown: its name and its full path; a route name may have two places. */
+export interface RoutePlace {
+  readonly name: RouteName;
+  readonly fullPath: string;
+}
+
 /** A matched route: its place in the table and what it was opened with. Logged by the observers. */
-export class MatchedRoute {
+export class MatchedRoute<P extends RoutePlace = RoutePlace> {
   constructor(
-    readonly node: RouteNode,
+    readonly node: P,
     readonly args: unknown,
   ) {}
 

@@ -1,16 +1,13 @@
-import type { APP_ROUTES } from '../app/router/app_routes.tsx';
-import type { RouteArgsOfTree } from '../app/router/route_declaration.ts';
+/**
+ * Filled in by the app's route tree, which declares every route once: `routes` maps each route
+ * name to the arguments record its route takes (null for none). Registering it here lets every
+ * layer name routes with their argument types without importing the tree and its pages.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: merged with the app's declaration of its routes
+export interface RouteRegister {}
 
 /** The arguments record each route takes, by route name (null for a route that takes none). */
-export type RouteArgsMap = RouteArgsOfTree<typeof APP_ROUTES>;
+export type RouteArgsMap = RouteRegister extends { readonly routes: infer R } ? R : never;
 
-/** Every screen of the app has one of these names; the route tree declares each route once. */
-export type RouteName = keyof RouteArgsMap;
-
-/**
- * The path of a route whose declaration gives none: each capital letter after the first starts a
- * new hyphenated word, all in lower case ("login-mode-select-screen-page-route").
- */
-export function kebabCasePath(name: string): string {
-  return name.replace(/(?<=.)([A-Z])/g, '-$1').toLowerCase();
-}
+/** Every screen of the app has one of these names. */
+export type RouteName = keyof RouteArgsMap & string;

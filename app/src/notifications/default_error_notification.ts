@@ -1,11 +1,8 @@
 import { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
+import type { SnackBarAction } from '../widgets/snack_bar_host.tsx';
 import { defaultErrorL10n, errorText } from './default_error_l10n.ts';
 import { errorFieldsOf } from './error_fields.ts';
-import {
-  ErrorNotification,
-  type NotificationContext,
-  type SnackBarAction,
-} from './notification.ts';
+import { ErrorNotification, type NotificationContext } from './notification.ts';
 
 /**
  * The generic notification of a failure: the default text of its error, and a "Details" action

@@ -1,11 +1,6 @@
 import type { AppLocalizations } from '../l10n/index.ts';
 import type { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
-
-/** The button of a snack bar: its label and what pressing it does. */
-export interface SnackBarAction {
-  readonly label: string;
-  readonly onPressed: () => void;
-}
+import type { SnackBarAction } from '../widgets/snack_bar_host.tsx';
 
 /**
  * What a notification may use while it is shown: the texts of the current language and the

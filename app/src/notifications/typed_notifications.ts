@@ -1,8 +1,8 @@
+import type { SnackBarAction } from '../widgets/snack_bar_host.tsx';
 import {
   ErrorNotification,
   MessageNotification,
   type NotificationContext,
-  type SnackBarAction,
   SuccessNotification,
 } from './notification.ts';
 

@@ -2,9 +2,14 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
-import type { SnackBarAction } from '../notifications/notification.ts';
 import { argbToCss } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
+
+/** The button of a snack bar: its label and what pressing it does. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
 
 /** How long a plain snack bar stays. */
 export const SNACK_BAR_DURATION_MS = 3000;

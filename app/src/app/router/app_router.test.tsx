@@ -205,9 +205,12 @@ describe('AppRouter', () => {
       new MainShellNavigatorObserver(new MainShellRouteStateRepositoryImpl()),
       'MainShellRoute',
     );
-    const contacts = r.matchedRoutes.find((route) => route.name === 'ContactsRouterPageRoute');
-    if (contacts === undefined) throw new Error('the contacts tab is not shown');
-    r.navigator.notifyTabRoute('init', contacts, null);
+    r.navigator.notifyTabRoute(
+      'MainScreenPageRoute',
+      'init',
+      pageRoute('ContactsRouterPageRoute'),
+      null,
+    );
     await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(7)));
     stop();
     expect(heard).toEqual([

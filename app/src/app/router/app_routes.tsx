@@ -35,9 +35,15 @@ import {
   urlCodec,
   urlOrNull,
 } from './route_args_codec.ts';
-import { route } from './route_declaration.ts';
+import { type RouteArgsOfTree, route } from './route_declaration.ts';
 
 // Every route of the app, each declared once.
+
+declare module '../../navigation/route_names.ts' {
+  interface RouteRegister {
+    readonly routes: RouteArgsOfTree<typeof APP_ROUTES>;
+  }
+}
 
 function encodeLoginEmbedded(page: LoginEmbedded): unknown {
   return { titleL10n: page.titleL10n, url: page.url.href, showToolbar: page.showToolbar };

@@ -9,7 +9,6 @@ import {
   TermsConditionsScreenPageRouteArgs,
   UndefinedScreenPageRouteArgs,
 } from '../../navigation/route_args.ts';
-import { kebabCasePath } from '../../navigation/route_names.ts';
 import type { IconData } from '../../theme/models/icon_data_converter.ts';
 import { formatValue } from '../../utils/bloc/index.ts';
 import {
@@ -21,6 +20,7 @@ import {
 import { argsForMatch, encodedArgsOf, queryOf, routeArgsCodec } from './route_arguments.ts';
 import {
   allRouteNodes,
+  kebabCasePath,
   ROUTE_NAMES,
   resolveRouteNode,
   routeNodeAt,

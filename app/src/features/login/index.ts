@@ -1,7 +1,3 @@
-export {
-  BrowserLinkLauncher,
-  type LinkLauncher,
-} from '../../platform/link_launcher/link_launcher.ts';
 export { LoginCubit, type LoginCubitOptions, type NotificationsSink } from './bloc/login_cubit.ts';
 export {
   LoginEmbeddedCubit,

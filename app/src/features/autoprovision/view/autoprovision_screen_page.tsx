@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
-import type { AppNavigator } from '../../../app/router/app_navigator.ts';
 import { AppBloc } from '../../../blocs/app/index.ts';
+import type { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../../../navigation/page_route_info.ts';
 import { AutoprovisionScreenPageRouteArgs } from '../../../navigation/route_args.ts';

@@ -5,7 +5,7 @@ import type { BottomMenuTab, MainFlavor } from '../../../data/feature_access/ind
 import { PackageInfo } from '../../../data/package_info/index.ts';
 import type { Locale } from '../../../l10n/index.ts';
 import { useAppNavigator, useMatchedRoutes } from '../../../navigation/app_navigator_context.tsx';
-import { MatchedRoute, pageRoute } from '../../../navigation/page_route_info.ts';
+import { pageRoute } from '../../../navigation/page_route_info.ts';
 import { DemoWebPageRouteArgs } from '../../../navigation/route_args.ts';
 import { BrowserLinkLauncher } from '../../../platform/link_launcher/link_launcher.ts';
 import { useRootObjects } from '../../../scopes/root_objects.tsx';
@@ -74,20 +74,11 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
 
   // The route right below the main screen: a tab, or a page pushed above the tabs.
   const mainIndex = matched.findIndex((route) => route.name === 'MainScreenPageRoute');
-  const mainNode = matched[mainIndex]?.node ?? null;
   // Every observer of the navigation hears the tabs, as routes of the main screen's router.
   const onTabRoute = useCallback<TabRouteListener>(
-    (change, route, previous) => {
-      const matchedTab = (tab: MainTabRoute) => {
-        const node = mainNode?.children.find((child) => child.name === tab.route.name);
-        return node === undefined ? null : new MatchedRoute(node, tab.route.args);
-      };
-      const shown = matchedTab(route);
-      if (shown !== null) {
-        navigator.notifyTabRoute(change, shown, previous === null ? null : matchedTab(previous));
-      }
-    },
-    [mainNode, navigator],
+    (change, route, previous) =>
+      navigator.notifyTabRoute('MainScreenPageRoute', change, route.route, previous?.route ?? null),
+    [navigator],
   );
   const below = mainIndex < 0 ? null : (matched[mainIndex + 1] ?? null);
   const routedTab = routes.find((route) => route.route.name === below?.name) ?? null;

@@ -1,6 +1,7 @@
 import type { AnyRouter } from '@tanstack/react-router';
+import type { AppNavigator } from '../../navigation/app_navigator.ts';
 import type { NavigatorObserver, TabRouteChange } from '../../navigation/navigator_observer.ts';
-import type { MatchedRoute, PageRouteInfo } from '../../navigation/page_route_info.ts';
+import { MatchedRoute, type PageRouteInfo } from '../../navigation/page_route_info.ts';
 import type { RouteName } from '../../navigation/route_names.ts';
 import { matchedRoutesOf } from './matched_routes.ts';
 import {
@@ -14,43 +15,48 @@ import type { RouteNode } from './route_table.ts';
 /** Where navigation is observed (the router's dispatcher). */
 export interface NavigationObservation {
   add(observer: NavigatorObserver, scope: RouteName | null): () => void;
-  tabChanged(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void;
+  tabChanged(
+    change: TabRouteChange,
+    route: MatchedRoute<RouteNode>,
+    previous: MatchedRoute<RouteNode> | null,
+  ): void;
 }
 
-/**
- * Opens routes by name and arguments. A route opens in the nearest router that knows it, seen
- * from the page on top; pushing keeps the pages beneath it in the history, replacing swaps the
- * top page, and replacing the stack starts it afresh.
- */
-export class AppNavigator {
+/** The app navigator over the TanStack router, with the route table's places. */
+export class RouterNavigator implements AppNavigator {
   constructor(
     private readonly router: AnyRouter,
     private readonly observation: NavigationObservation | null = null,
   ) {}
 
-  /**
-   * Adds an observer of the navigation shown below `scope` (a nested navigator's own observer,
-   * such as the main shell's); returns the function that removes it.
-   */
   addObserver(observer: NavigatorObserver, scope: RouteName | null = null): () => void {
     return this.observation?.add(observer, scope) ?? (() => {});
   }
 
-  /** A tab router tells the observers the tab it shows now; `previous` is null for its first. */
-  notifyTabRoute(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void {
-    this.observation?.tabChanged(change, route, previous);
+  notifyTabRoute(
+    tabRouter: RouteName,
+    change: TabRouteChange,
+    route: PageRouteInfo,
+    previous: PageRouteInfo | null,
+  ): void {
+    const holder = this.matchedRoutes.find((matched) => matched.name === tabRouter)?.node;
+    const tabOf = (tab: PageRouteInfo) => {
+      const node = holder?.children.find((child) => child.name === tab.name);
+      return node === undefined ? null : new MatchedRoute(node, tab.args);
+    };
+    const shown = tabOf(route);
+    if (shown === null) return;
+    this.observation?.tabChanged(change, shown, previous === null ? null : tabOf(previous));
   }
 
-  /** The routes shown now, from the app shell down to the page on top. */
-  get matchedRoutes(): MatchedRoute[] {
+  get matchedRoutes(): MatchedRoute<RouteNode>[] {
     return matchedRoutesOf(this.router);
   }
 
-  get topRoute(): MatchedRoute | null {
+  get topRoute(): MatchedRoute<RouteNode> | null {
     return this.matchedRoutes.at(-1) ?? null;
   }
 
-  /** Whether a page of the app lies beneath the one on top. */
   canPop(): boolean {
     return routeHistoryStateOf(this.router.state.location.state).stackDepth > 0;
   }
@@ -63,7 +69,6 @@ export class AppNavigator {
     return this.open(this.locationFor(route, 'replace'), true);
   }
 
-  /** Replaces the whole stack with `routes`, the last one on top. */
   async replaceAll(routes: readonly PageRouteInfo[]): Promise<void> {
     const [first, ...rest] = routes;
     if (first === undefined) return;
@@ -71,14 +76,12 @@ export class AppNavigator {
     for (const route of rest) await this.push(route);
   }
 
-  /** Opens the route unless it is already the one on top (then only its arguments change). */
   navigate(route: PageRouteInfo): Promise<void> {
     const top = this.topRoute;
     if (top !== null && top.name === route.name) return this.replace(route);
     return this.push(route);
   }
 
-  /** Goes back to the page beneath; false (and nothing happens) at the bottom of the app. */
   pop(): boolean {
     if (!this.canPop()) return false;
     this.router.history.back();

@@ -1,15 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppBlocObserver } from './app/app_bloc_observer.ts';
+import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
+import { Bloc, setUncaughtErrorHandler, type UncaughtErrorHandler } from '../utils/bloc/index.ts';
+import { Level, Logger, type LogRecord } from '../utils/logging/index.ts';
+import { AppBlocObserver } from './app_bloc_observer.ts';
 import {
   type BootstrapEnvironment,
   bootstrap,
   GUARDED_ZONE_ERROR_MESSAGE,
   UI_TOOLKIT_ERROR_MESSAGE,
 } from './bootstrap.ts';
-import { InMemoryCrashReporting } from './platform/crash_reporting/index.ts';
 import type { StartupStep } from './startup_steps.ts';
-import { Bloc, setUncaughtErrorHandler, type UncaughtErrorHandler } from './utils/bloc/index.ts';
-import { Level, Logger, type LogRecord } from './utils/logging/index.ts';
 
 interface Harness {
   readonly env: BootstrapEnvironment;

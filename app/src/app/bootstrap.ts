@@ -1,14 +1,14 @@
 import type { ReactNode } from 'react';
-import { AppBlocObserver } from './app/app_bloc_observer.ts';
-import type { CrashReporting } from './platform/crash_reporting/index.ts';
-import type { StartupStep } from './startup_steps.ts';
+import type { CrashReporting } from '../platform/crash_reporting/index.ts';
 import {
   Bloc,
   setUncaughtErrorHandler,
   stackTraceOf,
   type UncaughtErrorHandler,
-} from './utils/bloc/index.ts';
-import { initLogs, Logger } from './utils/logging/index.ts';
+} from '../utils/bloc/index.ts';
+import { initLogs, Logger } from '../utils/logging/index.ts';
+import { AppBlocObserver } from './app_bloc_observer.ts';
+import type { StartupStep } from './startup_steps.ts';
 
 export const GUARDED_ZONE_ERROR_MESSAGE = 'Uncaught error in the guarded zone';
 export const UI_TOOLKIT_ERROR_MESSAGE = 'Uncaught error in the UI toolkit';

@@ -1,17 +1,17 @@
-import { AppCertificates } from './data/app_certificates/index.ts';
-import { AppInfo } from './data/app_info/index.ts';
-import { AppPermissions } from './data/app_permissions/index.ts';
-import { AppPreferences } from './data/app_preferences/index.ts';
-import { AppSound } from './data/app_sound/index.ts';
-import { AppThemes } from './data/app_themes/app_themes.ts';
-import { AppTime } from './data/app_time/index.ts';
-import { DeviceInfo } from './data/device_info/index.ts';
-import { FeatureAccess } from './data/feature_access/index.ts';
-import { PackageInfo } from './data/package_info/index.ts';
-import { SecureStorage } from './data/secure_storage/index.ts';
-import { SessionCleanupWorker } from './data/session_cleanup/index.ts';
-import { ApiSessionDeleter, setTrustedCertificatesSource } from './repositories/account/index.ts';
-import { PackagedFontPreloader } from './theme/fonts/packaged_fonts.ts';
+import { AppCertificates } from '../data/app_certificates/index.ts';
+import { AppInfo } from '../data/app_info/index.ts';
+import { AppPermissions } from '../data/app_permissions/index.ts';
+import { AppPreferences } from '../data/app_preferences/index.ts';
+import { AppSound } from '../data/app_sound/index.ts';
+import { AppThemes } from '../data/app_themes/app_themes.ts';
+import { AppTime } from '../data/app_time/index.ts';
+import { DeviceInfo } from '../data/device_info/index.ts';
+import { FeatureAccess } from '../data/feature_access/index.ts';
+import { PackageInfo } from '../data/package_info/index.ts';
+import { SecureStorage } from '../data/secure_storage/index.ts';
+import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
+import { ApiSessionDeleter, setTrustedCertificatesSource } from '../repositories/account/index.ts';
+import { PackagedFontPreloader } from '../theme/fonts/packaged_fonts.ts';
 
 /** One awaited step of the start-up sequence: a process-wide service's `init`. */
 export interface StartupStep {

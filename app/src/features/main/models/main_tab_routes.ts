@@ -3,9 +3,9 @@ import {
   ContactsBottomMenuTab,
   describeEnum,
 } from '../../../data/feature_access/index.ts';
+import { embeddedPageRoute } from '../../../navigation/embedded_page_route.ts';
 import { type PageRouteInfo, pageRoute } from '../../../navigation/page_route_info.ts';
 import { ContactsScreenPageRouteArgs } from '../../../navigation/route_args.ts';
-import { embeddedPageRoute } from '../../embedded/models/embedded_page_route.ts';
 
 /** The route a tab shows, and for the contacts tab the one page of its nested router. */
 export interface MainTabRoute {

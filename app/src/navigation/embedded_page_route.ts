@@ -1,12 +1,12 @@
-import type { ConfigData } from '../../../data/config_data/index.ts';
-import type { MainFlavor } from '../../../data/feature_access/index.ts';
-import { type PageRouteInfo, pageRoute } from '../../../navigation/page_route_info.ts';
+import type { ConfigData } from '../data/config_data/index.ts';
+import type { MainFlavor } from '../data/feature_access/index.ts';
+import { type PageRouteInfo, pageRoute } from './page_route_info.ts';
 import {
   EmbeddedScreenPage1RouteArgs,
   EmbeddedScreenPage2RouteArgs,
   EmbeddedScreenPage3RouteArgs,
-} from '../../../navigation/route_args.ts';
-import type { RouteName } from '../../../navigation/route_names.ts';
+} from './route_args.ts';
+import type { RouteName } from './route_names.ts';
 
 /** The route of the embedded page that shows an embedded tab; null for every other kind of tab. */
 export function embeddedPageRoute(flavor: MainFlavor, data: ConfigData): PageRouteInfo | null {

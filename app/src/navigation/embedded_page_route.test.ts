@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigData } from '../../../data/config_data/index.ts';
-import { MAIN_FLAVORS } from '../../../data/feature_access/index.ts';
+import { ConfigData } from '../data/config_data/index.ts';
+import { MAIN_FLAVORS } from '../data/feature_access/index.ts';
 import { embeddedPageRoute, embeddedPageRouteInfo, embeddedRoute } from './embedded_page_route.ts';
 
 const data = new ConfigData(new URL('https://portal.example/?x=1'));

@@ -1,8 +1,5 @@
 import { type ReactNode, useCallback, useMemo, useRef } from 'react';
-import {
-  PageLeadingActionProvider,
-  usePageLeadingAction,
-} from '../../../widgets/navigation/app_navigation.tsx';
+import { PageLeadingActionProvider, usePageLeadingAction } from './app_navigation.tsx';
 
 /**
  * Leaving a page that shows a web page in a frame. Every navigation inside the frame adds an

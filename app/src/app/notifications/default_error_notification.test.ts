@@ -59,7 +59,11 @@ describe('DefaultErrorNotification', () => {
       statusCode: 422,
       requestId: 'req-1',
       token: 'secret-token',
-      error: new ErrorResponse('invalid', 'Bad phone', new ErrorDetail('phone', 'too short')),
+      error: new ErrorResponse({
+        code: 'invalid',
+        message: 'Bad phone',
+        details: new ErrorDetail({ path: 'phone', reason: 'too short' }),
+      }),
     });
     new DefaultErrorNotification(failure).action(context)?.onPressed();
     expect(rows(opened[0])).toEqual([

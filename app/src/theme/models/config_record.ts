@@ -1,4 +1,4 @@
-import { describeJsonKind } from '@qelvora/qelvora_api';
+import { describeJsonKind } from '@qelvora/value_kit';
 import { ConfigurationError, within } from './configuration_error.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 

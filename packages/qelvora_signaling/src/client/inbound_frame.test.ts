@@ -1,4 +1,4 @@
-import { JsonFormatError } from '@qelvora/qelvora_api';
+import { JsonFormatError } from '@qelvora/value_kit';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import '../index.ts';

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -76,6 +77,34 @@ describe('password sign-in', () => {
     await page.getByText('An unauthorized request failure occurred').waitFor();
     expect(await page.getByLabel('Enter your password').inputValue()).toBe('not-her-password');
     expect(page.url()).toMatch(/\/login$/);
+    await context.close();
+  });
+
+  it('masks a refusal that echoes the password and a token on screen, in history and in the shared file', async () => {
+    await core.control.fault({
+      route: 'POST session',
+      status: 400,
+      body: {
+        code: 'invalid_login',
+        message: 'refused password=not-her-password with token=tok-echoed-7781',
+      },
+    });
+    const { page, context } = await openApp(browser, core.url);
+    await enterCoreUrl(page);
+    await signInWithPassword(page, 'alice@example.com', 'not-her-password');
+    await page.getByRole('button', { name: 'Details' }).click();
+    await page.waitForURL(/\/error-details$/);
+    await page.getByText('refused password=*** with token=***').waitFor();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Share' }).click();
+    const shared = await readFile(await (await download).path(), 'utf8');
+    const history = await page.evaluate(() => JSON.stringify(window.history.state));
+    const screen = await page.locator('body').innerText();
+    for (const text of [shared, history, screen]) {
+      expect(text).not.toContain('not-her-password');
+      expect(text).not.toContain('tok-echoed-7781');
+    }
+    expect(shared).toContain('Error message: refused password=*** with token=***');
     await context.close();
   });
 

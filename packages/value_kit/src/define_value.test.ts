@@ -85,3 +85,16 @@ describe('defineValue', () => {
     expect(one.toString()).toBe('Core(version: 1.2.3)');
   });
 });
+
+describe('byte fields', () => {
+  class Picture extends defineValue('Picture', { bytes: field<Uint8Array | null>() }) {}
+
+  it('compare and hash by content', () => {
+    const a = new Picture({ bytes: new Uint8Array([1, 2, 3]) });
+    const b = new Picture({ bytes: new Uint8Array([1, 2, 3]) });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(new Picture({ bytes: new Uint8Array([1, 2]) }))).toBe(false);
+    expect(a.equals(new Picture({ bytes: null }))).toBe(false);
+  });
+});

@@ -20,7 +20,7 @@ function hashText(text: string): number {
 }
 
 /**
- * A hash consistent with `valueEquals`: equal values hash alike (lists in order, maps, sets and
+ * A hash consistent with `valueEquals`: equal values hash alike (lists and byte arrays in order, maps, sets and
  * plain objects whatever their key order, dates by instant, 0 like -0).
  */
 export function hashOf(value: unknown): number {
@@ -32,6 +32,7 @@ export function hashOf(value: unknown): number {
   if (isEquatable(value)) return hashText(String(value));
   if (Array.isArray(value)) return value.reduce((h: number, item) => combine(h, hashOf(item)), 17);
   if (value instanceof Date) return hashText(`date:${value.getTime()}`);
+  if (value instanceof Uint8Array) return value.reduce((h: number, byte) => combine(h, byte), 29);
   if (value instanceof Map) {
     let hash = 19;
     for (const [key, item] of value) hash = (hash + combine(hashOf(key), hashOf(item))) | 0;

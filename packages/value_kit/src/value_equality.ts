@@ -19,8 +19,8 @@ export function isPlainObject(value: unknown): value is Record<string, unknown> 
 
 /**
  * Value equality as states and events need it: records by their own `equals`, lists element by
- * element in order, maps and sets by content, plain objects key by key, dates by instant, and
- * everything else by identity (0 equals -0, NaN equals NaN).
+ * element in order, byte arrays (pictures) and maps and sets by content, plain objects key by
+ * key, dates by instant, and everything else by identity (0 equals -0, NaN equals NaN).
  */
 export function valueEquals(a: unknown, b: unknown): boolean {
   if (a === b || Object.is(a, b)) return true;
@@ -31,6 +31,10 @@ export function valueEquals(a: unknown, b: unknown): boolean {
     return a.every((item, index) => valueEquals(item, b[index]));
   }
   if (a instanceof Date) return b instanceof Date && a.getTime() === b.getTime();
+  if (a instanceof Uint8Array) {
+    if (!(b instanceof Uint8Array) || a.length !== b.length) return false;
+    return a.every((byte, index) => byte === b[index]);
+  }
   if (a instanceof Map) {
     if (!(b instanceof Map) || a.size !== b.size) return false;
     for (const [key, value] of a) {

@@ -65,6 +65,20 @@ describe('favourites', () => {
     expect((await watch.value(5)).map((f) => f.contactPhone.number)).toEqual(['1']);
   });
 
+  it('added once store a phone a single time, at the end of the list', async () => {
+    const database = openTestDatabase();
+    await withPhones(database);
+    const dao = appDaos(database).favoritesDao;
+    await dao.insertFavoriteByContactPhoneId(1);
+    const [first, second] = await Promise.all([
+      dao.insertFavoriteOnceByContactPhoneId(2),
+      dao.insertFavoriteOnceByContactPhoneId(2),
+    ]);
+    expect([first, second].filter((id) => id !== null)).toHaveLength(1);
+    expect(await dao.insertFavoriteOnceByContactPhoneId(1)).toBeNull();
+    expect(await positions(database)).toEqual([1, 2]);
+  });
+
   it('of a phone that does not exist are refused', async () => {
     const database = openTestDatabase();
     const dao = appDaos(database).favoritesDao;

@@ -29,6 +29,15 @@ const FAVORITES_WITH_PHONES_AND_CONTACTS =
 export const INSERT_FAVORITE_SQL =
   'INSERT INTO favorites (contact_phone_id, position) VALUES (?, (SELECT ifnull(max(position), 0) + 1 FROM favorites))';
 
+/**
+ * The same insert, made only when the phone is no favourite yet: the check and the insert are one
+ * statement, so two adds of one phone at once (a double tap) store one favourite.
+ */
+export const INSERT_FAVORITE_ONCE_SQL =
+  'INSERT INTO favorites (contact_phone_id, position) ' +
+  'SELECT ?, (SELECT ifnull(max(position), 0) + 1 FROM favorites) ' +
+  'WHERE NOT EXISTS (SELECT 1 FROM favorites WHERE contact_phone_id = ?)';
+
 function requireId(companion: FavoriteDataCompanion): number {
   const id = companion.id;
   if (!id.present || id.value === null)
@@ -88,6 +97,19 @@ export class FavoritesDao {
       [FAVORITES_SHAPE.sqlName],
     );
     return Number(result.lastInsertRowid);
+  }
+
+  /**
+   * Adds the phone at the end of the list unless it is a favourite already; gives the new
+   * favourite's id, or null when the phone was one.
+   */
+  async insertFavoriteOnceByContactPhoneId(contactPhoneId: number): Promise<number | null> {
+    const result = await this.executor.customInsert(
+      INSERT_FAVORITE_ONCE_SQL,
+      [contactPhoneId, contactPhoneId],
+      [FAVORITES_SHAPE.sqlName],
+    );
+    return result.changes === 0 ? null : Number(result.lastInsertRowid);
   }
 
   /** Deletes the favourite with the companion's id; gives the number of rows deleted. */

@@ -40,7 +40,7 @@ export { ContactPhonesDao } from './contact_phones_dao.ts';
 export { literalPattern } from './contact_search.ts';
 export { ContactsDao, foldContactRows } from './contacts_dao.ts';
 export type { DaoOptions } from './dao_options.ts';
-export { FavoritesDao, INSERT_FAVORITE_SQL } from './favorites_dao.ts';
+export { FavoritesDao, INSERT_FAVORITE_ONCE_SQL, INSERT_FAVORITE_SQL } from './favorites_dao.ts';
 export {
   CallLogDataWithContactPhoneDataAndContactData,
   ContactPhoneDataWithFavoriteData,

@@ -10,6 +10,7 @@ import {
   type Notification,
   NotificationsBloc,
 } from '../../../app/notifications/index.ts';
+import { AppLogouted } from '../../../blocs/app/index.ts';
 import { setUncaughtErrorHandler } from '../../../utils/bloc/index.ts';
 import { collectStates } from '../../../utils/bloc/testing/index.ts';
 import { type EmulatorSession, emulatorSession } from '../testing/emulator_session.ts';
@@ -85,6 +86,16 @@ describe('SettingsBloc refresh', () => {
     const state = await settled(bloc, () => bloc.add(new SettingsRefreshed()));
     expect([state.registerStatus, state.info]).toEqual([false, null]);
     expect(failureStatus(notifications[0])).toBe(500);
+  });
+
+  it('shows nothing for a refresh made with a token that a sign-out has ended meanwhile', async () => {
+    const { bloc, session: s, notifications } = await setUp();
+    const out = signedOut(s);
+    s.appBloc.add(new AppLogouted());
+    await out;
+    await core.control.fault({ route: 'GET user', status: 401 });
+    await settled(bloc, () => bloc.add(new SettingsRefreshed()));
+    expect(notifications).toEqual([]);
   });
 
   it('lets only the newest of two refreshes emit', async () => {

@@ -1,0 +1,1 @@
+export { ContactsRepository, searchTerms } from './contacts_repository.ts';

@@ -1,0 +1,2 @@
+export { Constants } from './constants.ts';
+export { PhoneParser } from './phone_parser.ts';

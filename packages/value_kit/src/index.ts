@@ -12,6 +12,7 @@ export {
   type ValueMethods,
   type ValueOptions,
 } from './define_value.ts';
+export { type Enumeration, type EnumValue, enumeration } from './enumeration.ts';
 export { frozenList } from './frozen_list.ts';
 export { type Hashable, hashOf } from './hash.ts';
 export * from './json/index.ts';

@@ -5,11 +5,11 @@ import type {
   SessionToken,
 } from '@qelvora/qelvora_api';
 import {
-  JsonFormatError,
   SessionLoginCredential,
   SessionOtpCredential,
   SessionUserCredential,
 } from '@qelvora/qelvora_api';
+import { JsonFormatError } from '@qelvora/value_kit';
 import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import type { Notification } from '../../../notifications/index.ts';

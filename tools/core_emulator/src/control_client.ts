@@ -1,7 +1,7 @@
-import type { RecordedRequest } from './http/request_recorder.ts';
 import type { RestFaultInput } from './http/rest_faults.ts';
 import type { MessagingFaultKind } from './messaging/messaging_server.ts';
 import type { ProtocolError } from './protocol_errors.ts';
+import type { RecordedRequest } from './request_recorder.ts';
 import type { SignalingFaultKind } from './signaling/signaling_server.ts';
 import type { SignupMode } from './state/models.ts';
 import type { EmulatorSeed, UserSeed } from './state/seed.ts';

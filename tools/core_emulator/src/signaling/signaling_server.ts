@@ -2,11 +2,11 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
 import { FaultQueue } from '../fault_queue.ts';
-import type { RequestRecorder } from '../http/request_recorder.ts';
 import type { EmulatorLog } from '../log.ts';
 import { MAX_WS_FRAME_BYTES, SIGNALING_SUBPROTOCOL } from '../options.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
 import { type RecentFrame, RecentFrames } from '../recent_frames.ts';
+import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
 import {

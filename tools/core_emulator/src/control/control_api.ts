@@ -1,13 +1,13 @@
+import { type HttpContext, HttpError, readBody, sendJson } from '../http/http_kit.ts';
+import type { RestFaultInput, RestFaults } from '../http/rest_faults.ts';
 import type { MessagingFaultKind, MessagingServer } from '../messaging/messaging_server.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
+import type { RequestRecorder } from '../request_recorder.ts';
 import type { SignalingFaultKind, SignalingServer } from '../signaling/signaling_server.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, SignupMode } from '../state/models.ts';
 import { parseSeed, parseUserSeed } from '../state/seed.ts';
 import type { SessionTarget } from '../ws_upgrade.ts';
-import { type HttpContext, HttpError, readBody, sendJson } from './http_kit.ts';
-import type { RequestRecorder } from './request_recorder.ts';
-import type { RestFaultInput, RestFaults } from './rest_faults.ts';
 
 export interface ControlDeps {
   readonly state: EmulatorState;

@@ -52,8 +52,8 @@ export class ControlApi {
       this.deps.restFaults.clear();
       this.deps.recorder.clear();
       this.deps.protocolErrors.clear();
-      this.deps.signaling.resetFaults();
-      this.deps.messaging.resetFaults();
+      this.deps.signaling.connections.resetFaults();
+      this.deps.messaging.connections.resetFaults();
       this.deps.keepalive.intervalMs = this.deps.keepalive.initialMs;
       return { ok: true };
     },
@@ -99,8 +99,8 @@ export class ControlApi {
       const { code, reason } = closeOf(body, 4201);
       const target = targetOf(body);
       return {
-        signaling: this.deps.signaling.close(target, code, reason),
-        messaging: this.deps.messaging.close(target, code, reason),
+        signaling: this.deps.signaling.connections.close(target, code, reason),
+        messaging: this.deps.messaging.connections.close(target, code, reason),
       };
     },
     'GET requests': (_body, ctx) => {
@@ -196,10 +196,10 @@ export class ControlApi {
     },
     'GET signaling/connections': () => this.deps.signaling.list(),
     'GET signaling/frames': (_body, ctx) =>
-      this.deps.signaling.frames(ctx.url.searchParams.get('sessionId')),
+      this.deps.signaling.connections.frames(ctx.url.searchParams.get('sessionId')),
     'POST signaling/faults': (body) => {
       const kind = oneOf(body, 'kind', SIGNALING_FAULTS);
-      this.deps.signaling.armFault({
+      this.deps.signaling.connections.armFault({
         target: targetOf(body),
         kind,
         count: integer(body, 'count', 1),
@@ -213,7 +213,7 @@ export class ControlApi {
     }),
     'POST signaling/close': (body) => {
       const { code, reason } = closeOf(body, 4201);
-      return { closed: this.deps.signaling.close(targetOf(body), code, reason) };
+      return { closed: this.deps.signaling.connections.close(targetOf(body), code, reason) };
     },
     'POST signaling/registration': (body) => {
       const userId = text(body, 'userId');
@@ -240,9 +240,9 @@ export class ControlApi {
     },
     'GET messaging/connections': () => this.deps.messaging.list(),
     'GET messaging/frames': (_body, ctx) =>
-      this.deps.messaging.frames(ctx.url.searchParams.get('sessionId')),
+      this.deps.messaging.connections.frames(ctx.url.searchParams.get('sessionId')),
     'POST messaging/faults': (body) => {
-      this.deps.messaging.armFault({
+      this.deps.messaging.connections.armFault({
         target: targetOf(body),
         kind: oneOf(body, 'kind', MESSAGING_FAULTS),
         count: integer(body, 'count', 1),
@@ -261,7 +261,7 @@ export class ControlApi {
     }),
     'POST messaging/close': (body) => {
       const { code, reason } = closeOf(body, 1000);
-      return { closed: this.deps.messaging.close(targetOf(body), code, reason) };
+      return { closed: this.deps.messaging.connections.close(targetOf(body), code, reason) };
     },
     'GET protocol-errors': () => this.deps.protocolErrors.list(),
     'DELETE protocol-errors': () => {

@@ -8,6 +8,7 @@ export { CoreEmulator } from './emulator.ts';
 export type { RestFaultInput } from './http/rest_faults.ts';
 export type { MessagingFaultKind } from './messaging/messaging_server.ts';
 export {
+  CONTROL_HEADER,
   CONTROL_PREFIX,
   type CorsPolicy,
   DEFAULT_DEMO_PORT,

@@ -1,4 +1,6 @@
+import { isLoopbackHost } from '../http/cors.ts';
 import { type HttpContext, HttpError, readBody, sendJson } from '../http/http_kit.ts';
+import { CONTROL_HEADER } from '../options.ts';
 import { type ControlBody, parseBody } from './control_body.ts';
 import type { ControlDeps, ControlHandler, ControlRouteGroup } from './control_routes.ts';
 import { messagingRoutes } from './routes/messaging_routes.ts';
@@ -28,8 +30,13 @@ interface Route {
 
 /**
  * The test-facing API under "/__emulator/": seed and read state, inject faults, drive sockets.
- * Bodies are JSON (which also makes every cross-site form post fail the preflight); answers are
- * JSON, failures {"error": message} with status 400 or 404.
+ * Answers are JSON, failures {"error": message} with status 400, 403, 404 or 415.
+ *
+ * It answers only requests to a loopback host (a page whose name was rebound to this machine
+ * sends its own name), and only calls that carry the JSON content type or the control header:
+ * a page of another site can send neither without a preflight, which the emulator refuses it, so
+ * no form or empty-bodied post of such a page resets sessions. A browser tab opened on a GET
+ * address still shows it (the codes a demo user reads), since no other page can read that tab.
  */
 export class ControlApi {
   private readonly routes: readonly Route[];
@@ -48,6 +55,7 @@ export class ControlApi {
 
   async handle(ctx: HttpContext, segments: readonly string[]): Promise<void> {
     try {
+      refuseForeignCaller(ctx);
       const [handler, params] = this.find(ctx.method, segments);
       let body: ControlBody = {};
       if (ctx.method === 'POST' || ctx.method === 'DELETE') {
@@ -86,4 +94,29 @@ export class ControlApi {
 
 function isJson(ctx: HttpContext): boolean {
   return (ctx.req.headers['content-type'] ?? '').startsWith('application/json');
+}
+
+function refuseForeignCaller(ctx: HttpContext): void {
+  if (!isLoopbackHost(hostnameOf(ctx.req.headers.host))) {
+    throw new HttpError(403, 'forbidden', 'The control API answers only loopback hosts');
+  }
+  const marked = isJson(ctx) || ctx.req.headers[CONTROL_HEADER] !== undefined;
+  const openedAsPage = ctx.method === 'GET' && ctx.req.headers['sec-fetch-mode'] === 'navigate';
+  if (!marked && !openedAsPage) {
+    throw new HttpError(
+      403,
+      'forbidden',
+      `Control calls carry Content-Type: application/json or the ${CONTROL_HEADER} header`,
+    );
+  }
+}
+
+/** The name in a Host header ("127.0.0.1:8080", "[::1]:8080"), or "" when there is none. */
+function hostnameOf(host: string | undefined): string {
+  if (host === undefined || host === '') return '';
+  try {
+    return new URL(`http://${host}`).hostname;
+  } catch {
+    return '';
+  }
 }

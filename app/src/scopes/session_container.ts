@@ -7,7 +7,7 @@ import {
   ChatsRepository,
   SmsOutboxRepository,
   SmsRepository,
-} from '../../features/messaging/data/index.ts';
+} from '../features/messaging/data/index.ts';
 import {
   type FailedSessionSaver,
   type QelvoraApiClientFactory,

@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { NotificationsBloc } from '../../notifications/notifications_bloc.ts';
+import { NotificationsSnackBarPresenter } from '../../notifications/notifications_snack_bar_presenter.tsx';
 import { useBloc } from '../../utils/bloc/react/index.ts';
-import { NotificationsBloc } from '../notifications/notifications_bloc.ts';
-import { NotificationsSnackBarPresenter } from '../notifications/notifications_snack_bar_presenter.tsx';
-import { SCREEN_HEIGHT } from '../notifications/snack_bar_host.tsx';
+import { SCREEN_HEIGHT } from '../../widgets/snack_bar_host.tsx';
 
 /** Marks the app's first screen for tools and tests that wait for the app to be up. */
 export const APP_ROOT_TEST_ID = 'app-root';

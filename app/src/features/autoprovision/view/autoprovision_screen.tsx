@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
-import { SCREEN_HEIGHT } from '../../../app/notifications/snack_bar_host.tsx';
 import { useL10n } from '../../../l10n/index.ts';
 import { BlocProvider, useBloc, useBlocListener } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { materialTexts, useOverlay } from '../../../widgets/index.ts';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 import type { AutoprovisionConfig } from '../bloc/autoprovision_config.ts';
 import { AutoprovisionCubit, type AutoprovisionCubitOptions } from '../bloc/autoprovision_cubit.ts';
 import {

@@ -5,16 +5,20 @@ import type {
   SessionToken,
 } from '@qelvora/qelvora_api';
 import {
-  JsonFormatError,
   SessionLoginCredential,
   SessionOtpCredential,
   SessionUserCredential,
 } from '@qelvora/qelvora_api';
-import type { Notification } from '../../../app/notifications/index.ts';
-import { NotificationsSubmitted } from '../../../app/notifications/index.ts';
+import { JsonFormatError } from '@qelvora/value_kit';
 import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
+import type { Notification } from '../../../notifications/index.ts';
+import { NotificationsSubmitted } from '../../../notifications/index.ts';
 import { localCoreOrigin } from '../../../platform/build_info/index.ts';
+import {
+  BrowserLinkLauncher,
+  type LinkLauncher,
+} from '../../../platform/link_launcher/link_launcher.ts';
 import {
   defaultCreateQelvoraApiClient,
   type QelvoraApiClientFactory,
@@ -23,7 +27,6 @@ import { Cubit } from '../../../utils/bloc/index.ts';
 import { Logger, registerSecret } from '../../../utils/logging/index.ts';
 import { resolveDemoCoreUrl } from '../login_settings.ts';
 import { appSessionClientFields } from '../models/app_session_client_fields.ts';
-import { BrowserLinkLauncher, type LinkLauncher } from '../models/link_launcher.ts';
 import {
   CodeInput,
   EmailInput,

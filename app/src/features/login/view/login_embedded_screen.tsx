@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useMemo } from 'react';
-import { SCREEN_HEIGHT } from '../../../app/notifications/snack_bar_host.tsx';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import { useL10n, useParseL10n } from '../../../l10n/index.ts';
 import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
@@ -16,6 +15,7 @@ import {
   type WebViewController,
   WebViewScaffold,
 } from '../../../widgets/index.ts';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 import type { NotificationsSink } from '../bloc/login_cubit.ts';
 import { LoginCubit } from '../bloc/login_cubit.ts';
 import { LoginEmbeddedCubit } from '../bloc/login_embedded_cubit.ts';

@@ -2,7 +2,6 @@ import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useSnackBar } from '../../../app/notifications/index.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { valueEquals } from '../../../utils/bloc/index.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
@@ -11,6 +10,7 @@ import {
   usePageLeadingAction,
 } from '../../../widgets/navigation/app_navigation.tsx';
 import { useBrowserBackStep } from '../../../widgets/navigation/browser_back_steps.ts';
+import { useSnackBar } from '../../../widgets/snack_bar_host.tsx';
 import { LoginCubit } from '../bloc/login_cubit.ts';
 import type { LoginType } from '../models/login_types.ts';
 import { Gap, LoginScaffold } from '../widgets/login_scaffold.tsx';

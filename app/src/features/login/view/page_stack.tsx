@@ -1,11 +1,11 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, Suspense, useEffect, useRef } from 'react';
-import { SCREEN_HEIGHT } from '../../../app/notifications/snack_bar_host.tsx';
 import {
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../../widgets/navigation/app_navigation.tsx';
 import { useBrowserBackStep } from '../../../widgets/navigation/browser_back_steps.ts';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 
 /** One page of a stack derived from state. */
 export interface StackPage {

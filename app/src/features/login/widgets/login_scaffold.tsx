@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { type ReactNode, useLayoutEffect, useState } from 'react';
-import { SCREEN_HEIGHT } from '../../../app/notifications/snack_bar_host.tsx';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 
 export interface LoginScaffoldProps {
   /** Drawn over the top of the body, which scrolls beneath it. */

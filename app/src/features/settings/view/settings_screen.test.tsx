@@ -1,13 +1,13 @@
 import { Balance, Numbers, UserInfo } from '@qelvora/qelvora_api';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NotificationsBloc } from '../../../app/notifications/index.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
 import {
   SettingItem,
   type SettingsFlavor,
   SettingsSection,
 } from '../../../data/feature_access/index.ts';
+import { NotificationsBloc } from '../../../notifications/index.ts';
 import { MemoryPreferencesStore } from '../../../platform/preferences_store/index.ts';
 import type { UserRepository } from '../../../repositories/account/index.ts';
 import type { AppRepository } from '../../../repositories/app/index.ts';
@@ -33,8 +33,13 @@ const USER = new UserInfo({
   firstName: 'Ann',
   lastName: null,
   email: null,
-  numbers: new Numbers('3800', '204'),
-  balance: new Balance('prepaid', 12.5, null, 'EUR'),
+  numbers: new Numbers({ main: '3800', ext: '204' }),
+  balance: new Balance({
+    balanceType: 'prepaid',
+    amount: 12.5,
+    creditLimit: null,
+    currency: 'EUR',
+  }),
 });
 
 function setUp(info: UserInfo = USER) {
@@ -129,7 +134,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows an empty name line for a user without names', async () => {
-    const { bloc } = setUp(new UserInfo({ numbers: new Numbers('100') }));
+    const { bloc } = setUp(new UserInfo({ numbers: new Numbers({ main: '100' }) }));
     await refreshed(bloc);
     const lines = [...document.querySelectorAll('[data-user-info-list-tile] p')].map(
       (p) => p.textContent,

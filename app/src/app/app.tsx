@@ -124,14 +124,9 @@ export function App({ core }: { readonly core: AppCore }) {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    const show = () => {
+    void core.appRouter.start().then(() => {
       if (mounted) setReady(true);
-    };
-    // A page whose code failed to load still shows: its own loading then reports the failure.
-    void core.appRouter
-      .start()
-      .then(() => core.appRouter.preloadShownPages())
-      .then(show, show);
+    });
     return () => {
       mounted = false;
     };

@@ -1,4 +1,4 @@
-import { type ComponentType, createElement, lazy, useState } from 'react';
+import { type ComponentType, lazy } from 'react';
 
 /** A view whose code loads on first use; `preload` starts loading it before that. */
 export type LazyView<P extends object> = ComponentType<P> & {
@@ -7,9 +7,10 @@ export type LazyView<P extends object> = ComponentType<P> & {
 
 /**
  * A view whose code loads when it is first drawn, so a screen carries only what it shows. Until
- * the code is there it suspends: a Suspense boundary above it decides what shows meanwhile. Once
- * loaded (or preloaded), a new view draws at once without suspending, so a screen whose code was
- * fetched ahead is not held back behind a loading placeholder.
+ * the code is there it suspends: a Suspense boundary above it decides what shows meanwhile. Code
+ * that was preloaded before the first drawing is handed over at once (a thenable that resolves
+ * synchronously), so that view draws without suspending and is not held back behind a loading
+ * placeholder.
  */
 export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>): LazyView<P> {
   let loaded: ComponentType<P> | null = null;
@@ -28,12 +29,18 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
     );
     return loading;
   };
-  const Suspending = lazy(async () => ({ default: await preload() }));
-  // biome-ignore lint/correctness/noComponentHookFactories: made once per view, at module level, as React's own lazy()
-  function View(props: P) {
-    // Chosen once per view: switching kinds later would draw the page again from scratch.
-    const [direct] = useState(() => loaded);
-    return createElement(direct ?? Suspending, props);
-  }
-  return Object.assign(View, { preload });
+  const view = lazy(() => {
+    const ready = loaded;
+    if (ready === null) return preload().then((component) => ({ default: component }));
+    // React reads a thenable that has already called back as resolved, without suspending.
+    const settled: PromiseLike<{ default: ComponentType<P> }> = {
+      // biome-ignore lint/suspicious/noThenProperty: a synchronously resolved thenable is the point
+      then: (resolve) => {
+        resolve?.({ default: ready });
+        return settled as never;
+      },
+    };
+    return settled as Promise<{ default: ComponentType<P> }>;
+  });
+  return Object.assign(view, { preload }) as unknown as LazyView<P>;
 }

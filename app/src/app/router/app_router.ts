@@ -143,6 +143,10 @@ export class AppRouter {
     // Loaded before anything listens to the history: until the view mounts, the router follows
     // its own redirects only while no one else does.
     await this.router.load();
+    // The first screen's code is fetched before it is drawn, so it shows at once instead of
+    // waiting behind loading placeholders page by page. A page whose code fails to load still
+    // shows: its own loading then reports the failure.
+    await this.preloadShownPages().catch(() => undefined);
     this.subscriptions.push(this.dispatcher.start());
     for (const route of later) await this.navigator.push(route);
     loaded = true;
@@ -159,11 +163,8 @@ export class AppRouter {
     for (const stop of this.subscriptions.splice(0)) stop();
   }
 
-  /**
-   * Fetches the code of every page shown now, so the first screen draws at once instead of
-   * waiting behind loading placeholders page by page.
-   */
-  preloadShownPages(): Promise<unknown> {
+  /** Fetches the code of every page shown now. */
+  private preloadShownPages(): Promise<unknown> {
     return Promise.all(matchedRoutesOf(this.router).map((route) => route.node.preloadPage()));
   }
 

@@ -1,10 +1,17 @@
+import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
+import { PHandle } from '@qelvora/qelvora_callkeep_android';
 import { RouterProvider } from '@tanstack/react-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../blocs/app/index.ts';
 import type { AppThemes } from '../data/app_themes/app_themes.ts';
+import {
+  IndexedDbPendingCallRecordStore,
+  type PendingCallRecordStore,
+} from '../data/pending_call_records/index.ts';
 import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
 import { OrientationsBloc, OrientationsChanged } from '../features/orientations/index.ts';
 import { AppLocalizationsScope, devicePreferredLanguages, resolveLanguage } from '../l10n/index.ts';
+import { webNativeCallHost } from '../platform/native_calls/native_call_integration.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
 import { AppThemeScope } from '../theme/theme_scope.tsx';
 import { BlocProvider, useBlocState } from '../utils/bloc/react/index.ts';
@@ -13,13 +20,11 @@ import {
   AppNavigationProvider,
 } from '../widgets/navigation/app_navigation.tsx';
 import { SharedViewsHost } from '../widgets/shared_views_host.tsx';
-import { AndroidPendingCallHandler } from './deep_links/android_pending_call_handler.ts';
 import {
   InPageDeepLinkSource,
   mergeDeepLinkSources,
   ServiceWorkerDeepLinkSource,
 } from './deep_links/deep_link_source.ts';
-import { IndexedDbPendingCallRecordStore } from './deep_links/pending_call_records.ts';
 import { NotificationsBloc } from './notifications/notifications_bloc.ts';
 import type { RootObjects } from './root_objects.tsx';
 import { AppNavigatorProvider } from './router/app_navigator_context.tsx';
@@ -38,7 +43,9 @@ import { SessionHolder } from './shells/session_holder.ts';
  * the session controller, then the router.
  */
 export interface AppCore {
+  /** The calls handed over by pending-call links, for the call controller. */
   readonly pendingCallHandler: AndroidPendingCallHandler;
+  readonly pendingCallRecords: PendingCallRecordStore;
   readonly appBloc: AppBloc;
   readonly appRouter: AppRouter;
   readonly sessions: SessionHolder;
@@ -51,6 +58,7 @@ export interface AppCore {
 
 export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore {
   const pendingCallHandler = new AndroidPendingCallHandler();
+  const pendingCallRecords = new IndexedDbPendingCallRecordStore();
   const sessions = new SessionHolder({
     database: objects.database,
     createApiClient: defaultCreateQelvoraApiClient,
@@ -60,7 +68,6 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     database: objects.database,
     preferences: objects.preferences,
     themes,
-    pendingCallHandler,
     secureStorage: objects.secureStorage,
     sessionWriters: sessions,
   });
@@ -74,7 +81,18 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
       launchLoginEmbedded: objects.featureAccess.loginFeature.launchLoginEmbedded,
       activeTab: bottomMenu.activeTab,
       tabs: bottomMenu.tabs,
-      pendingCallRecords: new IndexedDbPendingCallRecordStore(),
+      pendingCalls: {
+        pendingCallHandler,
+        pendingCallRecords,
+        // The call controller then finds the call answered and answers it in the app.
+        onAnsweredPendingCall: (call) =>
+          webNativeCallHost()?.service.seedAnsweredCall({
+            id: call.id,
+            handle: new PHandle({ type: 'number', value: call.handle }),
+            displayName: call.displayName === '' ? null : call.displayName,
+            video: call.hasVideo,
+          }),
+      },
     },
     {
       observers: () => [
@@ -89,6 +107,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
   orientationsBloc.add(new OrientationsChanged('regular'));
   return {
     pendingCallHandler,
+    pendingCallRecords,
     appBloc,
     appRouter,
     sessions,

@@ -1,3 +1,4 @@
+import { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
 import { createMemoryHistory } from '@tanstack/react-router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -7,6 +8,7 @@ import {
   ContactsBottomMenuTab,
   LoginEmbedded,
 } from '../../data/feature_access/index.ts';
+import { MemoryPendingCallRecordStore } from '../../data/pending_call_records/index.ts';
 import {
   MainScreenNavigatorObserver,
   MainShellNavigatorObserver,
@@ -16,10 +18,7 @@ import {
   MainShellRouteStateRepositoryImpl,
 } from '../../features/main/repositories/route_state_repositories.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
-import { PendingCall } from '../deep_links/pending_call.ts';
-import { MemoryPendingCallRecordStore } from '../deep_links/pending_call_records.ts';
 import { AppRouter } from './app_router.ts';
 import type { GuardSession } from './guards.ts';
 import { AppRouterObserver } from './observers/app_router_observer.ts';
@@ -96,7 +95,11 @@ async function startAt(
       launchLoginEmbedded: launch,
       activeTab,
       tabs: [contactsTab, embeddedTab],
-      pendingCallRecords: records,
+      pendingCalls: {
+        pendingCallHandler: session.pendingCallHandler,
+        pendingCallRecords: records,
+        onAnsweredPendingCall: () => {},
+      },
     },
     { history, origin: ORIGIN, observers: () => [new AppRouterObserver()], deepLinks: links },
   );

@@ -8,11 +8,9 @@ import {
 import type { Observable, Subscription } from 'rxjs';
 import type { BottomMenuTab, LoginEmbedded } from '../../data/feature_access/index.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import type { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { type DeepLinkResult, PlatformDeepLink } from '../deep_links/deep_link.ts';
-import { deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
+import { type DeepLinkDependencies, deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
 import type { DeepLinkSource } from '../deep_links/deep_link_source.ts';
-import type { PendingCallRecordStore } from '../deep_links/pending_call_records.ts';
 import { AppNavigator, matchedRoutesOf } from './app_navigator.ts';
 import {
   type GuardInputs,
@@ -49,14 +47,17 @@ export interface AppRouterInputs {
   readonly appBloc: {
     readonly state: GuardSession;
     readonly stream: Observable<unknown>;
-    readonly pendingCallHandler: AndroidPendingCallHandler;
   };
   readonly permissions: { readonly isDenied: boolean };
   readonly launchLoginEmbedded: LoginEmbedded | null;
   /** The active tab when the router is built; later tab changes do not reach the router. */
   readonly activeTab: BottomMenuTab;
   readonly tabs: readonly BottomMenuTab[];
-  readonly pendingCallRecords: PendingCallRecordStore;
+  /** Where pending-call links hand their calls (the root objects' buffer, its record store). */
+  readonly pendingCalls: Pick<
+    DeepLinkDependencies,
+    'pendingCallHandler' | 'pendingCallRecords' | 'onAnsweredPendingCall'
+  >;
 }
 
 export interface AppRouterOptions {
@@ -195,8 +196,7 @@ export class AppRouter {
 
   private resolveLink(link: PlatformDeepLink): Promise<DeepLinkResult> {
     return deepLinkBuilder(link, {
-      pendingCallHandler: this.inputs.appBloc.pendingCallHandler,
-      pendingCallRecords: this.inputs.pendingCallRecords,
+      ...this.inputs.pendingCalls,
       isRouteActive: (name) => this.isRouteActive(name),
     });
   }

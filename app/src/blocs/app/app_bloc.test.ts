@@ -13,7 +13,6 @@ import {
 } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
 import { AppPreferences, Locale } from '../../data/app_preferences/index.ts';
 import { AppTheme } from '../../data/app_themes/app_themes.ts';
 import { SecureStorage } from '../../data/secure_storage/index.ts';
@@ -156,7 +155,6 @@ async function start({
     database: db,
     preferences: new AppPreferences(prefs),
     themes: { themes: [new AppTheme(theme)] },
-    pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage: await SecureStorage.load(store),
     createApiClient: (coreUrl, tenantId) =>
       QelvoraApiClient.inner(new URL(coreUrl), tenantId, core),

@@ -3,13 +3,13 @@
 // and read what the app stored. Built only by the end-to-end tests, never into the app.
 import { ALL_TABLE_NAMES } from '@qelvora/app_database';
 import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
+import { PendingCall } from '@qelvora/qelvora_callkeep';
 import { AppLogouted } from '../../../blocs/app/index.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
+import { IndexedDbPendingCallRecordStore } from '../../../data/pending_call_records/index.ts';
 import { SecureStorage } from '../../../data/secure_storage/index.ts';
 import { InMemoryAnalytics } from '../../../platform/analytics/index.ts';
 import type { AppCore } from '../../app.tsx';
-import { PendingCall } from '../../deep_links/pending_call.ts';
-import { IndexedDbPendingCallRecordStore } from '../../deep_links/pending_call_records.ts';
 import { DefaultErrorNotification } from '../../notifications/default_error_notification.ts';
 import { NotificationsSubmitted } from '../../notifications/notifications_bloc.ts';
 import { createRootBuilder } from '../../root_builder.tsx';

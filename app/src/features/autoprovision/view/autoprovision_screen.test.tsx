@@ -1,3 +1,4 @@
+import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +9,6 @@ import { FakeCore } from '../../login/testing/fake_core.ts';
 import { TEST_CLIENT_FIELDS } from '../../login/testing/login_test_support.ts';
 import { AutoprovisionConfig } from '../bloc/autoprovision_config.ts';
 import type { AutoprovisionAppSession } from '../bloc/autoprovision_hand_over.ts';
-import { UNINITIALIZED_CALLKEEP } from '../bloc/callkeep_status.ts';
 import { AutoprovisionScreenView } from './autoprovision_screen.tsx';
 
 afterEach(cleanup);
@@ -52,7 +52,7 @@ function renderScreen(oldToken: string | null, core: FakeCore) {
           notifications: {
             add: (event: NotificationsSubmitted) => posted.push(String(event.notification)),
           },
-          callkeep: UNINITIALIZED_CALLKEEP,
+          callkeep: Callkeep.instance,
         }}
       />
     </TestAppScope>,

@@ -5,7 +5,6 @@ import {
 } from '@qelvora/app_database/node';
 import { createHttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
 import type { RunningEmulator } from '../../../../../tools/core_emulator/src/testing.ts';
-import { AndroidPendingCallHandler } from '../../../app/deep_links/android_pending_call_handler.ts';
 import { AppBloc } from '../../../blocs/app/index.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
 import { AppTheme } from '../../../data/app_themes/app_themes.ts';
@@ -61,7 +60,6 @@ export async function emulatorSession(
     database,
     preferences: appPreferences,
     themes: { themes: [new AppTheme(THEME)] },
-    pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage,
     createApiClient,
     wipeMarker: { isPending: false, markPending: async () => {}, clear: async () => {} },

@@ -4,6 +4,7 @@ import { RouterProvider } from '@tanstack/react-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../blocs/app/index.ts';
 import type { AppThemes } from '../data/app_themes/app_themes.ts';
+import { DialRequests } from '../data/dial_requests/index.ts';
 import {
   IndexedDbPendingCallRecordStore,
   type PendingCallRecordStore,
@@ -25,7 +26,8 @@ import {
   mergeDeepLinkSources,
   ServiceWorkerDeepLinkSource,
 } from './deep_links/deep_link_source.ts';
-import { NotificationsBloc } from './notifications/notifications_bloc.ts';
+import { NotificationsBloc, NotificationsSubmitted } from './notifications/notifications_bloc.ts';
+import { EmergencyNumberNeedsDialerNotification } from './notifications/typed_notifications.ts';
 import type { RootObjects } from './root_objects.tsx';
 import { AppNavigatorProvider } from './router/app_navigator_context.tsx';
 import { AppRouter } from './router/app_router.ts';
@@ -46,6 +48,8 @@ export interface AppCore {
   /** The calls handed over by pending-call links, for the call controller. */
   readonly pendingCallHandler: AndroidPendingCallHandler;
   readonly pendingCallRecords: PendingCallRecordStore;
+  /** Numbers handed to the app to dial, for the keypad. */
+  readonly dialRequests: DialRequests;
   readonly appBloc: AppBloc;
   readonly appRouter: AppRouter;
   readonly sessions: SessionHolder;
@@ -59,6 +63,8 @@ export interface AppCore {
 export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore {
   const pendingCallHandler = new AndroidPendingCallHandler();
   const pendingCallRecords = new IndexedDbPendingCallRecordStore();
+  const dialRequests = new DialRequests();
+  const notificationsBloc = new NotificationsBloc();
   const sessions = new SessionHolder({
     database: objects.database,
     createApiClient: defaultCreateQelvoraApiClient,
@@ -81,7 +87,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
       launchLoginEmbedded: objects.featureAccess.loginFeature.launchLoginEmbedded,
       activeTab: bottomMenu.activeTab,
       tabs: bottomMenu.tabs,
-      pendingCalls: {
+      linkTargets: {
         pendingCallHandler,
         pendingCallRecords,
         // The call controller then finds the call answered and answers it in the app.
@@ -92,6 +98,11 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
             displayName: call.displayName === '' ? null : call.displayName,
             video: call.hasVideo,
           }),
+        dialRequests,
+        onEmergencyNumber: () =>
+          notificationsBloc.add(
+            new NotificationsSubmitted(new EmergencyNumberNeedsDialerNotification()),
+          ),
       },
     },
     {
@@ -111,7 +122,8 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     appBloc,
     appRouter,
     sessions,
-    notificationsBloc: new NotificationsBloc(),
+    notificationsBloc,
+    dialRequests,
     orientationsBloc,
     routeAware,
     inPageLinks,

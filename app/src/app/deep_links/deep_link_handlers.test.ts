@@ -1,5 +1,6 @@
 import { AndroidPendingCallHandler, PendingCall, pendingCallLink } from '@qelvora/qelvora_callkeep';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DialRequests } from '../../data/dial_requests/index.ts';
 import { MemoryPendingCallRecordStore } from '../../data/pending_call_records/index.ts';
 import { Level, Logger, type LogRecord } from '../../utils/logging/index.ts';
 import { PlatformDeepLink, WEB_LINK_HOST } from './deep_link.ts';
@@ -13,6 +14,8 @@ let handler: AndroidPendingCallHandler;
 let records: MemoryPendingCallRecordStore;
 let undefinedActive: boolean;
 let answered: string[];
+let dialRequests: DialRequests;
+let emergencies: string[];
 let logLines: string[];
 let stopLog: () => void;
 
@@ -22,6 +25,8 @@ beforeEach(async () => {
   await records.record(RECORDED);
   undefinedActive = false;
   answered = [];
+  dialRequests = new DialRequests();
+  emergencies = [];
   logLines = [];
   Logger.root.level = Level.ALL;
   stopLog = Logger.get('DeepLinkHandler').onRecord((record: LogRecord) =>
@@ -36,6 +41,8 @@ async function resolve(href: string, initial: boolean): Promise<string> {
     pendingCallHandler: handler,
     pendingCallRecords: records,
     onAnsweredPendingCall: (call) => answered.push(call.id),
+    dialRequests,
+    onEmergencyNumber: (number) => emergencies.push(number),
     isRouteActive: (name) => name === 'UndefinedScreenPageRoute' && undefinedActive,
   });
   switch (result.kind) {
@@ -127,4 +134,41 @@ describe('deep links', () => {
     expect(answered).toEqual(['call-9']);
     expect(handler.pendingCalls.map((call) => call.id)).toEqual(['call-7', 'call-9']);
   });
+
+  it.each([
+    [
+      'a tel: link',
+      `${APP}/?dial=tel%3A%2B1-201-555-0123%3Bext%3D5`,
+      false,
+      'ignore',
+      '+12015550123',
+      [],
+    ],
+    ['a tel: link at start', `${APP}/?dial=tel%3A0501112233`, true, 'openRoot', '0501112233', []],
+    ['an emergency number', `${APP}/?dial=tel%3A112`, false, 'ignore', null, ['112']],
+    [
+      'an emergency number written apart',
+      `${APP}/?dial=tel%3A9%201%201`,
+      false,
+      'ignore',
+      null,
+      ['911'],
+    ],
+    ['a link without digits', `${APP}/?dial=tel%3Aabc`, false, 'ignore', null, []],
+    [
+      'a dial link from the web-link host',
+      `${WEB}/?dial=tel%3A123`,
+      false,
+      'open UndefinedScreenPageRoute',
+      null,
+      [],
+    ],
+  ] as const)(
+    'takes %s into the keypad only, never into a call',
+    async (_name, href, initial, result, filled, told) => {
+      expect(await resolve(href, initial)).toBe(result);
+      expect(dialRequests.take()).toBe(filled);
+      expect(emergencies).toEqual(told);
+    },
+  );
 });

@@ -1,4 +1,6 @@
 import type { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
+import { DIAL_QUERY_KEY, isEmergencyNumber } from '@qelvora/qelvora_callkeep_android/web_host';
+import { type DialRequests, numberOfTelLink } from '../../data/dial_requests/index.ts';
 import type {
   PendingCallRecordStore,
   RecordedPendingCall,
@@ -64,6 +66,30 @@ export class HandleAndroidBackgroundIncomingCall implements DeepLinkHandler {
   }
 }
 
+/**
+ * A number to dial ("?dial=", where the browser sends the app's `tel:` links): it fills the
+ * keypad and never starts a call. An emergency number is not taken at all: the app itself hands
+ * those to the phone as `tel:` links, so taking one back would loop; the user is told to use
+ * the phone's dialer.
+ */
+export class HandleDialLink implements DeepLinkHandler {
+  constructor(
+    private readonly link: PlatformDeepLink,
+    private readonly dialRequests: DialRequests,
+    private readonly onEmergencyNumber: (number: string) => void,
+  ) {}
+
+  handle(): DeepLinkResult | null {
+    const { link } = this;
+    const value = link.url.searchParams.get(DIAL_QUERY_KEY);
+    if (value === null || isExternalLink(link)) return null;
+    const number = numberOfTelLink(value);
+    if (number !== null && isEmergencyNumber(number)) this.onEmergencyNumber(number);
+    else if (number !== null) this.dialRequests.fill(number);
+    return link.initial ? OPEN_ROOT : IGNORE;
+  }
+}
+
 /** "/" while the app runs: the user stays where they are. */
 export class HandleReturnToMain implements DeepLinkHandler {
   constructor(private readonly link: PlatformDeepLink) {}
@@ -116,6 +142,9 @@ export interface DeepLinkDependencies {
   readonly pendingCallRecords: PendingCallRecordStore;
   /** Tells the native side of a call the user answered before the app came up. */
   readonly onAnsweredPendingCall: (call: PendingCall) => void;
+  readonly dialRequests: DialRequests;
+  /** Tells the user that an emergency number needs the phone's dialer. */
+  readonly onEmergencyNumber: (number: string) => void;
   readonly isRouteActive: (name: RouteName) => boolean;
 }
 
@@ -134,6 +163,7 @@ export async function deepLinkBuilder(
       deps.pendingCallRecords,
       deps.onAnsweredPendingCall,
     ),
+    new HandleDialLink(link, deps.dialRequests, deps.onEmergencyNumber),
     new HandleReturnToMain(link),
     new HandleAutoprovision(link),
     new HandleNotDefinedPath(link, deps.isRouteActive),

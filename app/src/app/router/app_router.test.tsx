@@ -3,6 +3,7 @@ import { createMemoryHistory } from '@tanstack/react-router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigData } from '../../data/config_data/index.ts';
+import { DialRequests } from '../../data/dial_requests/index.ts';
 import {
   BottomMenuTab,
   ContactsBottomMenuTab,
@@ -95,10 +96,12 @@ async function startAt(
       launchLoginEmbedded: launch,
       activeTab,
       tabs: [contactsTab, embeddedTab],
-      pendingCalls: {
+      linkTargets: {
         pendingCallHandler: session.pendingCallHandler,
         pendingCallRecords: records,
         onAnsweredPendingCall: () => {},
+        dialRequests: new DialRequests(),
+        onEmergencyNumber: () => {},
       },
     },
     { history, origin: ORIGIN, observers: () => [new AppRouterObserver()], deepLinks: links },

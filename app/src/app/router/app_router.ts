@@ -53,11 +53,11 @@ export interface AppRouterInputs {
   /** The active tab when the router is built; later tab changes do not reach the router. */
   readonly activeTab: BottomMenuTab;
   readonly tabs: readonly BottomMenuTab[];
-  /** Where pending-call links hand their calls (the root objects' buffer, its record store). */
-  readonly pendingCalls: Pick<
-    DeepLinkDependencies,
-    'pendingCallHandler' | 'pendingCallRecords' | 'onAnsweredPendingCall'
-  >;
+  /**
+   * Where links hand what they carry: pending calls to the root objects' buffer (through its
+   * record store), numbers to dial to the keypad's requests.
+   */
+  readonly linkTargets: Omit<DeepLinkDependencies, 'isRouteActive'>;
 }
 
 export interface AppRouterOptions {
@@ -196,7 +196,7 @@ export class AppRouter {
 
   private resolveLink(link: PlatformDeepLink): Promise<DeepLinkResult> {
     return deepLinkBuilder(link, {
-      ...this.inputs.pendingCalls,
+      ...this.inputs.linkTargets,
       isRouteActive: (name) => this.isRouteActive(name),
     });
   }

@@ -24,6 +24,8 @@ export interface WebNativeCallHostOptions {
 
 export interface WebNativeCallHost {
   readonly service: WebNativeCallService;
+  /** The element the ringtone plays in. */
+  readonly ringtone: HTMLAudioElement;
   stop(): void;
 }
 
@@ -63,6 +65,7 @@ export function startWebNativeCallService(options: WebNativeCallHostOptions): We
   registerTelProtocolHandler(window.navigator, window.location.origin);
   return {
     service,
+    ringtone,
     stop: () => {
       for (const part of parts) part.stop();
       service.stop();

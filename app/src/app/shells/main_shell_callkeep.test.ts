@@ -23,7 +23,7 @@ it('sets the integration up with both option records and tears it down with the 
   const resource = new MainShellCallkeep(callkeep, mainShellCallkeepOptions('Qelvora'));
   expect(callkeep.status).toBe('configuring');
   await vi.waitFor(() => expect(callkeep.status).toBe('active'));
-  const [options] = native.messages[0]?.args as [POptions];
+  const [options] = (native.messages[0]?.args ?? []) as [POptions];
   expect(options.ios.toList()).toEqual([
     'Qelvora',
     'assets/ringtones/incoming-call-1.mp3',

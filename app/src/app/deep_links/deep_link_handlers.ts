@@ -5,10 +5,10 @@ import type {
   PendingCallRecordStore,
   RecordedPendingCall,
 } from '../../data/pending_call_records/index.ts';
+import { pageRoute } from '../../navigation/page_route_info.ts';
+import { UndefinedScreenPageRouteArgs } from '../../navigation/route_args.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import { pageRoute } from '../router/page_route_info.ts';
-import { UndefinedScreenPageRouteArgs } from '../router/route_args.ts';
-import type { RouteName } from '../router/route_names.ts';
 import {
   type DeepLinkHandler,
   type DeepLinkResult,

@@ -18,14 +18,17 @@ import {
   MainScreenRouteStateRepositoryImpl,
   MainShellRouteStateRepositoryImpl,
 } from '../../features/main/repositories/route_state_repositories.ts';
+import { pageRoute } from '../../navigation/page_route_info.ts';
+import {
+  ContactScreenPageRouteArgs,
+  HelpScreenPageRouteArgs,
+} from '../../navigation/route_args.ts';
 import type { IconData } from '../../theme/models/icon_data_converter.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
 import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
 import { AppRouter } from './app_router.ts';
 import type { GuardSession } from './guards.ts';
 import { AppRouterObserver } from './observers/app_router_observer.ts';
-import { pageRoute } from './page_route_info.ts';
-import { ContactScreenPageRouteArgs, HelpScreenPageRouteArgs } from './route_args.ts';
 
 const ORIGIN = 'https://app.qelvora.test';
 const SIGNED_IN: GuardSession = {
@@ -208,9 +211,12 @@ describe('AppRouter', () => {
       new MainShellNavigatorObserver(new MainShellRouteStateRepositoryImpl()),
       'MainShellRoute',
     );
-    const contacts = r.matchedRoutes.find((route) => route.name === 'ContactsRouterPageRoute');
-    if (contacts === undefined) throw new Error('the contacts tab is not shown');
-    r.navigator.notifyTabRoute('init', contacts, null);
+    r.navigator.notifyTabRoute(
+      'MainScreenPageRoute',
+      'init',
+      pageRoute('ContactsRouterPageRoute'),
+      null,
+    );
     await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(7)));
     stop();
     expect(heard).toEqual([

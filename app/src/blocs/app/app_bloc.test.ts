@@ -184,9 +184,6 @@ async function statesUntil(
   return states;
 }
 
-/** Lets queued handlers run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
-
 async function seedUserRows(): Promise<void> {
   await database.insert(
     'call_logs',
@@ -328,7 +325,7 @@ describe('AppBloc sign-out', () => {
       expect(seen.at(-1)).toEqual({ signedIn: false, code: expected });
       expect(core.requests[0]?.url.pathname).toBe('/tenant/t1/api/v1/user');
       bloc.add(new AppLogoutedTeardown());
-      await settle();
+      await bloc.whenIdle();
       expect(bloc.state.accountErrorCode).toBeNull();
     },
   );
@@ -368,7 +365,7 @@ describe('AppBloc sign-out', () => {
     const { bloc, observer, calls } = await start();
     bloc.add(new AppLogouted());
     bloc.add(new AppLogouted());
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.isSignedIn).toBe(false);
     expect(observer.errors).toEqual([]);
     expect(calls).toEqual(['tearDown', 'deleteEverything']);
@@ -406,7 +403,7 @@ describe('AppBloc sign-out', () => {
     watched.failWipe = true;
     const { bloc } = await start({ database: watched, calls });
     bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(uncaught).toHaveLength(1);
   });
@@ -417,7 +414,7 @@ describe('AppBloc sign-out', () => {
     // The session keys survived the failed wipe.
     const { bloc, secure } = await start({ prefs });
     expect(bloc.state.isSignedIn).toBe(false);
-    await settle();
+    await bloc.whenIdle();
     expect(await rowCount('call_logs')).toBe(0);
     expect(secure.values.has('token')).toBe(false);
     expect(prefs.getBool('user-data-wipe-pending')).toBeNull();
@@ -460,7 +457,7 @@ describe('AppBloc 401 rule', () => {
   ])('does nothing for %s', async (_case, error) => {
     const { bloc, calls } = await start();
     bloc.maybeHandleError(error);
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(calls).toEqual([]);
   });
@@ -469,7 +466,7 @@ describe('AppBloc 401 rule', () => {
     const { bloc } = await start();
     bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
     bloc.maybeHandleError(unauthorized(OLD.token));
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.token).toBe(NEW.token);
   });
 });
@@ -480,14 +477,14 @@ describe('AppBloc appearance', () => {
     const { bloc } = await start({ prefs });
     bloc.add(new AppThemeModeChanged('system'));
     bloc.add(new AppLocaleChanged(Locale.undetermined));
-    await settle();
+    await bloc.whenIdle();
     expect(prefs.keys()).toEqual([]);
     expect(bloc.state.themeMode).toBe('system');
     expect(bloc.state.effectiveLocale).toBeNull();
 
     bloc.add(new AppThemeModeChanged('light'));
     bloc.add(new AppLocaleChanged(new Locale('uk', null, 'UA')));
-    await settle();
+    await bloc.whenIdle();
     expect(prefs.getString('theme-mode')).toBe('light');
     expect(prefs.getString('locale-language-tag')).toBe('uk-UA');
   });

@@ -76,7 +76,7 @@ function step(name: string, calls: string[], failure: Error | null = null): Star
     name,
     run: async () => {
       calls.push(`${name} started`);
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      await new Promise(setImmediate);
       if (failure !== null) throw failure;
       calls.push(`${name} done`);
     },

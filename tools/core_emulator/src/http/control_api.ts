@@ -5,6 +5,7 @@ import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, SignupMode } from '../state/models.ts';
 import { parseSeed, parseUserSeed } from '../state/seed.ts';
 import type { SessionTarget } from '../ws_upgrade.ts';
+import { directoryRoutes } from './directory_control.ts';
 import { type HttpContext, HttpError, readBody, sendJson } from './http_kit.ts';
 import type { RequestRecorder } from './request_recorder.ts';
 import type { RestFaultInput, RestFaults } from './rest_faults.ts';
@@ -270,7 +271,9 @@ export class ControlApi {
     },
   };
 
-  constructor(private readonly deps: ControlDeps) {}
+  constructor(private readonly deps: ControlDeps) {
+    Object.assign(this.routes, directoryRoutes(deps.state));
+  }
 
   async handle(ctx: HttpContext, segments: readonly string[]): Promise<void> {
     try {

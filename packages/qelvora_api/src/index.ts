@@ -8,6 +8,10 @@ export {
   type JsonObject,
   JsonReader,
   type JsonValue,
+  jsonTextExceedsDepth,
+  jsonTooDeepError,
+  jsonValueExceedsDepth,
+  MAX_JSON_DEPTH,
   parseJsonText,
   requireJsonObject,
 } from '@qelvora/value_kit';

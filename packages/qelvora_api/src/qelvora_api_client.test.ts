@@ -1,4 +1,4 @@
-import { JsonFormatError } from '@qelvora/value_kit';
+import { JsonFormatError, MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createHttpClient } from './http_client/create_http_client.ts';
 import type { FetchHttpClient } from './http_client/fetch_http_client.ts';
@@ -58,6 +58,12 @@ async function clientFor(
     },
   );
   return { client, requests: server.requests, logger, waits };
+}
+
+/** The system info answer with an unknown field `{"a":{"a":…{}…}}`, `depth` levels deep. */
+function withNestedField(depth: number): string {
+  const field = `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`;
+  return `${JSON.stringify(SYSTEM_INFO).slice(0, -1)},"extra":${field}}`;
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<unknown> {
@@ -213,6 +219,16 @@ describe('QelvoraApiClient answers', () => {
       { status: 200, headers: { 'content-type': 'text/html' }, body: '<html>Sign in</html>' },
       /is not valid JSON/,
     ],
+    [
+      'an answer with an unknown field nested beyond the bound',
+      { status: 200, body: withNestedField(MAX_JSON_DEPTH) },
+      /nests deeper than 100 levels/,
+    ],
+    [
+      'an answer nested thousands of levels deep',
+      { status: 200, body: withNestedField(5_000) },
+      /nests deeper than 100 levels/,
+    ],
   ])('fails %s as a failure without status, repeated like any other', async (_, reply, message) => {
     const { client, requests, waits } = await clientFor(() => reply);
     const failure = await failureOf(client.deleteSession(TOKEN, requestOptions(2, 500)));
@@ -222,6 +238,15 @@ describe('QelvoraApiClient answers', () => {
     expect((failure as RequestFailure).error?.message).toMatch(message);
     expect(requests).toHaveLength(3);
     expect(waits).toEqual([500, 500]);
+  });
+
+  it('reads and logs an answer whose unknown field nests to the bound', async () => {
+    const { client, logger } = await clientFor(() => ({
+      status: 200,
+      body: withNestedField(MAX_JSON_DEPTH - 1),
+    }));
+    expect((await client.getSystemInfo()).core.version.toString()).toBe('1.2.0');
+    expect(logger.lines.some((line) => line.includes('"extra":{"a":{"a":'))).toBe(true);
   });
 
   it.each([
@@ -263,6 +288,27 @@ describe('QelvoraApiClient retries', () => {
   it('makes exactly one attempt and no wait with the default options', async () => {
     const { client, requests, waits } = await clientFor(() => jsonReply(500, {}));
     await failureOf(client.getSystemInfo());
+    expect(requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  it.each([
+    [
+      'a session deletion',
+      (client: QelvoraApiClient) => client.deleteSession(TOKEN, requestOptions(5, 2_000)),
+      true,
+    ],
+    ['any other call', (client: QelvoraApiClient) => client.deleteUserInfo(TOKEN), false],
+  ])('ends %s answered with 401 as done: %s', async (_, call, done) => {
+    const { client, requests, waits } = await clientFor(() =>
+      jsonReply(401, { code: 'unauthorized', message: 'Unknown session' }),
+    );
+    const outcome = await call(client).then(
+      () => 'done',
+      (e: unknown) => e,
+    );
+    if (done) expect(outcome).toBe('done');
+    else expect(outcome).toMatchObject({ statusCode: 401 });
     expect(requests).toHaveLength(1);
     expect(waits).toEqual([]);
   });

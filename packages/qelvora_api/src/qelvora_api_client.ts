@@ -34,6 +34,11 @@ export const API_PATH_SEGMENTS = Object.freeze(['api', 'v1']);
 export const REQUEST_ID_LENGTH = 32;
 
 const SUCCESS_STATUSES: ReadonlySet<number> = new Set([200, 204]);
+/**
+ * A 401 to a session deletion means the core no longer knows the session: it is gone, which is
+ * what was asked, so it ends the deletion as done instead of being repeated or kept for later.
+ */
+const SESSION_DELETED_STATUSES: ReadonlySet<number> = new Set([...SUCCESS_STATUSES, 401]);
 
 export interface QelvoraApiClientOptions {
   /** The client's logger ("QelvoraApiClient"); silent when none is given. */
@@ -113,7 +118,7 @@ export class QelvoraApiClient {
     token: string,
     options: RequestOptions = DEFAULT_REQUEST_OPTIONS,
   ): Promise<void> {
-    await this.execute('DELETE', ['session'], token, null, options);
+    await this.execute('DELETE', ['session'], token, null, options, [], SESSION_DELETED_STATUSES);
   }
 
   /** Signup; the answer may be a session, a one-time code to confirm, or anything else. */
@@ -174,6 +179,7 @@ export class QelvoraApiClient {
     body: JsonObject | null,
     options: RequestOptions = DEFAULT_REQUEST_OPTIONS,
     extraHeaders: readonly (readonly [string, string])[] = [],
+    doneStatuses: ReadonlySet<number> = SUCCESS_STATUSES,
   ): Promise<JsonValue> {
     const url = new URL(this.baseUrl.href);
     url.pathname = `/${[...pathSegmentsOf(this.baseUrl), ...API_PATH_SEGMENTS, ...segments.map(encodeURIComponent)].join('/')}`;
@@ -187,7 +193,7 @@ export class QelvoraApiClient {
     const secrets = token === null ? [] : [token];
     for (let attempt = 0; ; attempt++) {
       try {
-        return await this.attempt(request, attempt, requestId, token, secrets);
+        return await this.attempt(request, attempt, requestId, token, secrets, doneStatuses);
       } catch (error) {
         const text = maskSecretsInText(String(error), secrets);
         // The error itself goes along only when its text holds no secret of this call.
@@ -218,6 +224,7 @@ export class QelvoraApiClient {
     requestId: string,
     token: string | null,
     secrets: readonly string[],
+    doneStatuses: ReadonlySet<number>,
   ): Promise<JsonValue> {
     const method = request.method;
     this.logger.info(
@@ -228,7 +235,7 @@ export class QelvoraApiClient {
     this.logger.info(
       `${method} response with status code: ${response.status} for requestId: ${requestId}, response body: ${maskedJsonText(decoded, secrets)}`,
     );
-    if (SUCCESS_STATUSES.has(response.status)) return decoded;
+    if (doneStatuses.has(response.status)) return decoded;
     throw new RequestFailure({
       url: this.baseUrl,
       statusCode: response.status,

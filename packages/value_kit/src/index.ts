@@ -9,6 +9,7 @@ export {
   type ValueMethods,
   type ValueOptions,
 } from './define_value.ts';
+export { type Enumeration, type EnumValue, enumeration } from './enumeration.ts';
 export { type Hashable, hashOf } from './hash.ts';
 export * from './json/index.ts';
 export { maskSecret, SECRET_MASK } from './secret.ts';

@@ -6,6 +6,7 @@ import {
 import { describe, expect, it, vi } from 'vitest';
 import { appLocalizationsIt as it_ } from '../../l10n/app_localizations_it.ts';
 import { appLocalizationsEn as en } from '../../l10n/index.ts';
+import { registerSecret, unregisterSecret } from '../../utils/logging/index.ts';
 import { DefaultErrorNotification } from './default_error_notification.ts';
 import {
   ErrorDetailsScreenPageRouteArgs,
@@ -70,6 +71,32 @@ describe('DefaultErrorNotification', () => {
       [it_.default_ErrorPath, 'phone'],
     ]);
     expect(JSON.stringify(opened)).not.toContain('secret-token');
+  });
+
+  it('masks what a core echoes in its message and detail, as the log does', () => {
+    const { context, opened } = contextOf();
+    registerSecret('tok-session-4411');
+    try {
+      const failure = new RequestFailure({
+        url: new URL('https://core.example'),
+        statusCode: 400,
+        requestId: 'req-2',
+        token: 'tok-session-4411',
+        error: new ErrorResponse(
+          'invalid',
+          'refused password=hunter2-typed and token=tok-echoed-77',
+          new ErrorDetail('auth', 'Authorization: Bearer tok-session-4411'),
+        ),
+      });
+      new DefaultErrorNotification(failure).action(context)?.onPressed();
+      const shared = errorDetailsShareText(opened[0] as ErrorDetailsScreenPageRouteArgs);
+      for (const secret of ['hunter2-typed', 'tok-echoed-77', 'tok-session-4411']) {
+        expect(shared).not.toContain(secret);
+      }
+      expect(shared).toContain('refused password=*** and token=***');
+    } finally {
+      unregisterSecret('tok-session-4411');
+    }
   });
 
   it('titles the details with the text of a subclass, taken when the action is built', () => {

@@ -1,23 +1,37 @@
 import { formatValue } from '../../utils/bloc/index.ts';
+import { redact } from '../../utils/logging/index.ts';
 
-/** One line of the error-details screen: a localized label and its value. */
+/**
+ * One line of the error-details screen: a localized label and its value. The value is a core's or
+ * a socket's own text, which may echo what was sent (`password=…`, a token): it passes the
+ * redaction of log records here, so the screen, the history entry that carries it and the shared
+ * text never hold more than the log does.
+ */
 export class ErrorFieldModel {
+  readonly value: string;
+
   constructor(
     readonly label: string,
-    readonly value: string,
-  ) {}
+    value: string,
+  ) {
+    this.value = redact(value);
+  }
 
   toString(): string {
     return `ErrorFieldModel(label: ${this.label}, value: ${this.value})`;
   }
 }
 
-/** What the error-details route carries: the screen's title and its lines. */
+/** What the error-details route carries: the screen's title (redacted too) and its lines. */
 export class ErrorDetailsScreenPageRouteArgs {
+  readonly title: string;
+
   constructor(
-    readonly title: string,
+    title: string,
     readonly fields: readonly ErrorFieldModel[],
-  ) {}
+  ) {
+    this.title = redact(title);
+  }
 
   toString(): string {
     return `ErrorDetailsScreenPageRouteArgs{title: ${this.title}, fields: ${formatValue(this.fields)}}`;

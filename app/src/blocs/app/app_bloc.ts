@@ -140,6 +140,17 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.add(new AppLogouted(token));
   }
 
+  /**
+   * Whether an error is the REST failure of a request made with a token that is no longer the
+   * session's (an earlier session's, or any while signed out). Such a request was overtaken by a
+   * sign-out or a new sign-in: its failure is no news to the user and is not shown.
+   */
+  isStaleFailure(error: unknown): boolean {
+    return (
+      error instanceof RequestFailure && error.token !== null && error.token !== this.state.token
+    );
+  }
+
   private async onSessionEvent(event: AppSessionEvent, emit: Emitter<AppState>): Promise<void> {
     if (event instanceof AppLogined) await this.onLogined(event, emit);
     else if (event instanceof AppLogouted) await this.onLogouted(event, emit);

@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
+import { MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { Logger, type LogRecord } from '../../utils/logging/index.ts';
@@ -37,6 +38,11 @@ async function failureOf(assets: AssetBundle): Promise<ConfigurationError> {
 
 const LOGO = '"asset://assets/images/logo_primary.svg"';
 const SETTINGS = `{"seedColor":"#123456","primaryGradientColors":[],"primaryOnboardingLogo":${LOGO},"secondaryOnboardingLogo":${LOGO}`;
+
+/** An object text `depth` levels deep: {"a":{"a":…{}…}}. */
+function nested(depth: number): string {
+  return `${'{"a":'.repeat(depth - 1)}{}${'}'.repeat(depth - 1)}`;
+}
 
 afterEach(() => {
   AppThemes.setInstance(null);
@@ -115,6 +121,27 @@ describe('AppThemes', () => {
       '`big` is not one of the supported values: primary, neutral, primaryOnDark, neutralOnDark',
     ],
     [
+      'a button look that is an object with its own toString',
+      {
+        [PAGE_LIGHT_CONFIG_ASSET]:
+          '{"login":{"modeSelect":{"buttonLoginStyleType":{"toString":1},"buttonSignupStyleType":"primary"}}}',
+      },
+      PAGE_LIGHT_CONFIG_ASSET,
+      `${PAGE_LIGHT_CONFIG_ASSET}, login.modeSelect.buttonLoginStyleType: expected a string, found an object`,
+    ],
+    [
+      'a file nested one level beyond the bound',
+      { [APP_CONFIG_ASSET]: nested(MAX_JSON_DEPTH + 1) },
+      APP_CONFIG_ASSET,
+      `${APP_CONFIG_ASSET}: nests deeper than ${MAX_JSON_DEPTH} levels`,
+    ],
+    [
+      'a file nested thousands of levels deep',
+      { [APP_CONFIG_ASSET]: nested(20_000) },
+      APP_CONFIG_ASSET,
+      `${APP_CONFIG_ASSET}: nests deeper than ${MAX_JSON_DEPTH} levels`,
+    ],
+    [
       'a bad colour in the dark component file',
       { [WIDGET_DARK_CONFIG_ASSET]: '{"statuses":{"callStatuses":{"ready":"#12345"}}}' },
       WIDGET_DARK_CONFIG_ASSET,
@@ -125,6 +152,16 @@ describe('AppThemes', () => {
     expect(error.file).toBe(file);
     if (message !== null) expect(error.message).toBe(message);
     else expect(error.message.startsWith(`${file}: not valid JSON`)).toBe(true);
+  });
+
+  it('reads a file nested exactly to the bound', async () => {
+    const packaged = await readFile(`${PUBLIC_DIR}${APP_CONFIG_ASSET}`, 'utf8');
+    const themes = await AppThemes.load({
+      assets: new PackagedAssets({
+        [APP_CONFIG_ASSET]: `{"comment":${nested(MAX_JSON_DEPTH - 1)},${packaged.trim().slice(1)}`,
+      }),
+    });
+    expect(themes.appConfig.mainConfig.bottomMenu.tabs.length).toBeGreaterThan(0);
   });
 
   it('stops on a missing file', async () => {

@@ -1,4 +1,5 @@
-import { expectObject } from '../../theme/models/config_record.ts';
+import { jsonTextExceedsDepth } from '@qelvora/qelvora_api';
+import { expectObject, tooDeepError } from '../../theme/models/config_record.ts';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { ThemePageConfig } from '../../theme/models/theme_page_config.ts';
 import { ThemeSettings } from '../../theme/models/theme_settings.ts';
@@ -114,6 +115,7 @@ export class AppThemes {
 }
 
 function decode(path: string, text: string): unknown {
+  if (jsonTextExceedsDepth(text)) throw tooDeepError().inFile(path);
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
 import { describe, expect, it } from 'vitest';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { AppConfig, AppConfigBottomMenuTab, AppConfigModeSelectAction } from './app_config.ts';
@@ -97,6 +98,19 @@ describe('AppConfig', () => {
     ],
   ])('rejects %s', (_name, json, message) => {
     expect(errorOf(() => AppConfig.fromJson(json)).message).toBe(message);
+  });
+
+  it.each([
+    ['at the bound', MAX_JSON_DEPTH - 6, null],
+    ['beyond the bound', MAX_JSON_DEPTH - 5, 'nests deeper than 100 levels'],
+    ['thousands of levels deep', 20_000, 'nests deeper than 100 levels'],
+  ])('reads free-form tab data nested %s', (_name, depth, message) => {
+    let data: unknown = {};
+    for (let level = 0; level < depth; level++) data = { a: data };
+    const json = { mainConfig: { bottomMenu: { tabs: [{ ...tab, data }] } } };
+    if (message === null)
+      expect(AppConfig.fromJson(json).mainConfig.bottomMenu.tabs).toHaveLength(1);
+    else expect(errorOf(() => AppConfig.fromJson(json))).toMatchObject({ code: 'format', message });
   });
 
   it('rejects an icon text that is not hexadecimal at once', () => {

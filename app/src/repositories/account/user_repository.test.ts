@@ -88,15 +88,22 @@ describe('UserRepository.logout', () => {
     expect(saved).toEqual([[`${server?.url.origin}/tenant/t1`, TOKEN]]);
   });
 
-  it.each([500, 401])(
-    'keeps a sign-out answered with %i to itself and passes the failure on',
-    async (status) => {
-      const { repository, saved } = await repositoryFor(() => jsonReply(status, {}));
-      const failure = (await repository.logout().catch((e: unknown) => e)) as RequestFailure;
-      expect(failure.statusCode).toBe(status);
-      expect(saved).toEqual([]);
-    },
-  );
+  it('keeps a sign-out answered with 500 to itself and passes the failure on', async () => {
+    const { repository, saved } = await repositoryFor(() => jsonReply(500, {}));
+    const failure = (await repository.logout().catch((e: unknown) => e)) as RequestFailure;
+    expect(failure.statusCode).toBe(500);
+    expect(saved).toEqual([]);
+  });
+
+  it('ends a sign-out answered with 401 (the session is already gone) as done, at once', async () => {
+    const { repository, saved, requests, waits } = await repositoryFor(() =>
+      jsonReply(401, { code: 'unauthorized', message: 'Unknown session' }),
+    );
+    await expect(repository.logout()).resolves.toBeUndefined();
+    expect(requests).toHaveLength(1);
+    expect(waits).toEqual([]);
+    expect(saved).toEqual([]);
+  });
 
   it('deletes the account with one attempt', async () => {
     const { repository, requests } = await repositoryFor(() => ({ status: 204 }));
@@ -147,8 +154,8 @@ describe('UserRepository user info polling', () => {
 });
 
 describe('ApiSessionDeleter', () => {
-  it('deletes the stored session with one attempt and passes a failure on', async () => {
-    const statuses = [401, 204];
+  it('deletes the stored session with one attempt, passes a failure on and takes a 401 as done', async () => {
+    const statuses = [500, 401];
     server = await startScriptedServer(() => ({ status: statuses.shift() ?? 204 }));
     const deleter = new ApiSessionDeleter();
     const deletion = {

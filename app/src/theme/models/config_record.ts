@@ -1,4 +1,4 @@
-import { describeJsonKind } from '@qelvora/qelvora_api';
+import { describeJsonKind, jsonValueExceedsDepth, MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
 import { ConfigurationError, within } from './configuration_error.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 
@@ -114,7 +114,16 @@ export function defineRecord<S extends FieldSpecs>(typeName: string, fields: S):
 
 export function expectObject(json: unknown): JsonObject {
   if (!isJsonObject(json)) throw typeError(`expected an object, found ${describeJsonKind(json)}`);
+  if (jsonValueExceedsDepth(json)) throw tooDeepError();
   return json;
+}
+
+/** Text forms, equality and copies of free-form data recurse: deeper input is refused. */
+export function tooDeepError(): ConfigurationError {
+  return new ConfigurationError({
+    code: 'format',
+    detail: `nests deeper than ${MAX_JSON_DEPTH} levels`,
+  });
 }
 
 export function typeError(detail: string): ConfigurationError {

@@ -1,3 +1,4 @@
+import { describeJsonKind } from '@qelvora/qelvora_api';
 import { ConfigurationError } from './configuration_error.ts';
 
 /** The four button looks, in index order (interpolation depends on it). */
@@ -24,11 +25,17 @@ export const ElevatedButtonStyleType = {
         fixedMessage: true,
       });
     }
+    if (typeof value !== 'string') {
+      throw new ConfigurationError({
+        code: 'type',
+        detail: `expected a string, found ${describeJsonKind(value)}`,
+      });
+    }
     const match = ELEVATED_BUTTON_STYLE_TYPES.find((name) => name === value);
     if (match === undefined) {
       throw new ConfigurationError({
         code: 'argument',
-        detail: `\`${String(value)}\` is not one of the supported values: ${SUPPORTED}`,
+        detail: `\`${value}\` is not one of the supported values: ${SUPPORTED}`,
         fixedMessage: true,
       });
     }

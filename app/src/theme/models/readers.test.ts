@@ -146,6 +146,17 @@ describe('button looks', () => {
     expect(error.code).toBe('argument');
     expect(error.message).toBe(message);
   });
+
+  it.each([
+    [{ toString: 1 }, 'an object'],
+    [{ toString: () => 'primary' }, 'an object'],
+    [['primary'], 'an array'],
+    [0, 'a number'],
+  ])('%j fails with the type error', (value, kind) => {
+    const error = errorOf(() => ElevatedButtonStyleType.fromJson(value));
+    expect(error.code).toBe('type');
+    expect(error.message).toBe(`expected a string, found ${kind}`);
+  });
 });
 
 const LOGO = 'asset://assets/images/logo.svg';

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '@qelvora/qelvora_api';
+import { JsonFormatError, MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import '../index.ts';
@@ -7,6 +7,11 @@ import { StateHandshake } from '../models/handshakes.ts';
 import { Response } from '../models/responses.ts';
 import { SignalingArgumentError } from '../value/signaling_argument_error.ts';
 import { classifyFrame } from './inbound_frame.ts';
+
+/** An event whose jsep nests arrays so that the whole frame is `depth` levels deep. */
+function eventNested(depth: number): string {
+  return `{"event":"incoming_call","jsep":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+}
 
 describe('classifyFrame', () => {
   it.each([
@@ -26,6 +31,14 @@ describe('classifyFrame', () => {
     ['{"handshake":"keepalive"}', 'malformed'],
   ])('sorts %s as %s', (text, kind) => {
     expect(classifyFrame(text).kind).toBe(kind);
+  });
+
+  it.each([
+    [MAX_JSON_DEPTH, 'event'],
+    [MAX_JSON_DEPTH + 1, 'malformed'],
+    [5_000, 'malformed'],
+  ])('sorts an event nested %i levels deep as %s', (depth, kind) => {
+    expect(classifyFrame(eventNested(depth)).kind).toBe(kind);
   });
 
   it('names the transaction of a reply', () => {

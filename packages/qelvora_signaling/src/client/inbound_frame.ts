@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '@qelvora/qelvora_api';
+import { isJsonObject, type JsonObject, jsonTextExceedsDepth } from '@qelvora/qelvora_api';
 
 /** Where one inbound text frame goes. */
 export type InboundFrame =
@@ -16,6 +16,7 @@ export type InboundFrame =
  * "event" too), an event, a state handshake, anything else. Never throws.
  */
 export function classifyFrame(text: string): InboundFrame {
+  if (jsonTextExceedsDepth(text)) return { kind: 'malformed', reason: 'a frame nested too deep' };
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -9,7 +9,9 @@ export type JsonFormatErrorCode =
   /** A string that is not one of an enumeration's wire values. */
   | 'unknownValue'
   /** A value of the right kind that still does not parse (a version, an integer, ...). */
-  | 'invalidValue';
+  | 'invalidValue'
+  /** Arrays and objects nested deeper than `MAX_JSON_DEPTH`. */
+  | 'tooDeep';
 
 /**
  * An answer or frame whose shape is not what its reader expects. It is a `TypeError` (a value of

@@ -1,3 +1,4 @@
+import { jsonTooDeepError, jsonValueExceedsDepth } from './json_depth.ts';
 import { JsonFormatError, type JsonFormatErrorCode } from './json_format_error.ts';
 import {
   deepFreeze,
@@ -29,9 +30,11 @@ export class JsonReader {
     private readonly basePath: string,
   ) {}
 
-  /** A reader of `value`, which must be a JSON object. */
+  /** A reader of `value`, which must be a JSON object nested no deeper than `MAX_JSON_DEPTH`. */
   static of(value: unknown, subject: string): JsonReader {
-    return new JsonReader(requireJsonObject(value, subject), subject, '');
+    const object = requireJsonObject(value, subject);
+    if (jsonValueExceedsDepth(object)) throw jsonTooDeepError(subject);
+    return new JsonReader(object, subject, '');
   }
 
   /** Whether the object has the key at all (also when its value is null). */

@@ -1,3 +1,4 @@
+import { jsonTextExceedsDepth, jsonTooDeepError } from './json_depth.ts';
 import { JsonFormatError } from './json_format_error.ts';
 
 /** A value as `JSON.parse` gives it. */
@@ -36,19 +37,24 @@ export function describeJsonKind(value: unknown): string {
  * immutable. Each object is frozen before its children, so a shared or cyclic part ends the walk.
  */
 export function deepFreeze<T>(value: T): T {
-  if (typeof value === 'object' && value !== null && !Object.isFrozen(value)) {
-    Object.freeze(value);
-    for (const item of Object.values(value)) deepFreeze(item);
+  const pending: unknown[] = [value];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    if (typeof next === 'object' && next !== null && !Object.isFrozen(next)) {
+      Object.freeze(next);
+      for (const item of Object.values(next)) pending.push(item);
+    }
   }
   return value;
 }
 
 /**
  * Parses JSON text. The empty text gives an empty object: the core answers 204 and some 200s
- * with no body at all, and callers treat that as "nothing to read".
+ * with no body at all, and callers treat that as "nothing to read". A text nested deeper than
+ * `MAX_JSON_DEPTH` fails as too deep before it is parsed.
  */
 export function parseJsonText(text: string, subject: string): JsonValue {
   if (text === '') return {};
+  if (jsonTextExceedsDepth(text)) throw jsonTooDeepError(subject);
   try {
     return JSON.parse(text) as JsonValue;
   } catch (error) {

@@ -24,10 +24,11 @@ import {
 } from './settings_event.ts';
 import { SettingsState } from './settings_state.ts';
 
-/** What the settings need of the app session: ending it, and its check of REST failures. */
+/** What the settings need of the app session: ending it, and its checks of REST failures. */
 export interface SettingsAppSession {
   add(event: AppLogouted): void;
   maybeHandleError(error: unknown): void;
+  isStaleFailure(error: unknown): boolean;
 }
 
 export interface SettingsBlocSources {
@@ -138,8 +139,12 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     }
   }
 
-  /** Shows the failure; a REST failure also goes to the session's check (a 401 ends it). */
+  /**
+   * Shows the failure; a REST failure also goes to the session's check (a 401 ends it). A request
+   * overtaken by a sign-out or a new sign-in (the settings reloading over a relogin) shows nothing.
+   */
   private fail(error: unknown, checkSession: boolean): void {
+    if (this.sources.appBloc.isStaleFailure(error)) return;
     this.sources.notificationsBloc.add(
       new NotificationsSubmitted(new DefaultErrorNotification(error)),
     );

@@ -47,7 +47,7 @@ function setUp(info: UserInfo = USER) {
     getRegisterStatus: vi.fn(async () => true),
     setRegisterStatus: vi.fn(async () => {}),
   };
-  const session = { add: vi.fn(), maybeHandleError: vi.fn() };
+  const session = { add: vi.fn(), maybeHandleError: vi.fn(), isStaleFailure: () => false };
   const bloc = new SettingsBloc({
     appBloc: session,
     appPreferences: new AppPreferences(new MemoryPreferencesStore()),

@@ -7,27 +7,24 @@ import {
 } from '@qelvora/app_database/node';
 import { createHttpClient, QelvoraApiClient, TrustedCertificates } from '@qelvora/qelvora_api';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  type RunningEmulator,
-  startEmulator,
-} from '../../../../tools/core_emulator/src/testing.ts';
-import type { IntervalScheduler } from '../../repositories/account/index.ts';
-import {
-  EXTERNAL_CONTACTS_POLL_INTERVAL_MS,
-  ExternalContactsRepository,
-} from '../../repositories/external_contacts/index.ts';
-import { Logger } from '../../utils/logging/index.ts';
-import { ExternalContactsSyncBloc } from './external_contacts_sync_bloc.ts';
+import { ExternalContactsSyncBloc } from '../../app/src/blocs/external_contacts_sync/external_contacts_sync_bloc.ts';
 import {
   ExternalContactsSyncRefreshed,
   ExternalContactsSyncStarted,
-} from './external_contacts_sync_event.ts';
+} from '../../app/src/blocs/external_contacts_sync/external_contacts_sync_event.ts';
 import {
   ExternalContactsSyncRefreshFailure,
   ExternalContactsSyncRefreshInProgress,
   type ExternalContactsSyncState,
   ExternalContactsSyncSuccess,
-} from './external_contacts_sync_state.ts';
+} from '../../app/src/blocs/external_contacts_sync/external_contacts_sync_state.ts';
+import type { IntervalScheduler } from '../../app/src/repositories/account/index.ts';
+import {
+  EXTERNAL_CONTACTS_POLL_INTERVAL_MS,
+  ExternalContactsRepository,
+} from '../../app/src/repositories/external_contacts/index.ts';
+import { Logger } from '../../app/src/utils/logging/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 
 let core: RunningEmulator;
 

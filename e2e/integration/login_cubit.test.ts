@@ -448,11 +448,17 @@ describe('the error-code table', () => {
 describe('the session hand-over', () => {
   it('takes the tenant of the token, else of the state, else empty', () => {
     const cubit = newCubit();
-    cubit.loginSigninSubmitted(new SessionToken('token-a1b2c3', 'u1', null));
+    cubit.loginSigninSubmitted(
+      new SessionToken({ token: 'token-a1b2c3', userId: 'u1', tenantId: null }),
+    );
     expect(cubit.state.tenantId).toBe('');
-    cubit.loginSigninSubmitted(new SessionToken('token-a1b2c3', 'u1', 'acme'));
+    cubit.loginSigninSubmitted(
+      new SessionToken({ token: 'token-a1b2c3', userId: 'u1', tenantId: 'acme' }),
+    );
     expect(cubit.state.tenantId).toBe('acme');
-    cubit.loginSigninSubmitted(new SessionToken('token-a1b2c3', 'u1', null));
+    cubit.loginSigninSubmitted(
+      new SessionToken({ token: 'token-a1b2c3', userId: 'u1', tenantId: null }),
+    );
     expect(cubit.state.tenantId).toBe('acme');
     // Without a core URL the session is not complete.
     expect(cubit.state.isSignedIn).toBe(false);

@@ -82,7 +82,7 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
         statusCode,
         requestId: 'harness-request',
         token: null,
-        error: new ErrorResponse(code, `The core refused: ${code}`, null),
+        error: new ErrorResponse({ code, message: `The core refused: ${code}`, details: null }),
       });
       core.notificationsBloc.add(new NotificationsSubmitted(new DefaultErrorNotification(failure)));
     },

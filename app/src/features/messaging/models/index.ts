@@ -5,6 +5,8 @@ export { ChatMember } from './chat/chat_member.ts';
 export { ChatMessage } from './chat/chat_message.ts';
 export { ChatMessageReadCursor } from './chat/chat_message_read_cursor.ts';
 export { ChatMessageSyncCursor } from './chat/chat_message_sync_cursor.ts';
+export { ChatWithLastMessage } from './chat/chat_with_last_message.ts';
+export { HistoryPosition } from './history_position.ts';
 export { ActiveMessageNotification } from './notification/active_message_notification.ts';
 export {
   type ChatOutboxEntry,
@@ -21,6 +23,7 @@ export {
 } from './outbox/sms_outbox_entries.ts';
 export { participantsReadedUntil, type ReadCursorLike, userReadedUntil } from './read_cursors.ts';
 export { SmsConversation } from './sms/sms_conversation.ts';
+export { SmsConversationWithLastMessage } from './sms/sms_conversation_with_last_message.ts';
 export { SmsMessage } from './sms/sms_message.ts';
 export { SmsMessageReadCursor } from './sms/sms_message_read_cursor.ts';
 export { SmsMessageSyncCursor } from './sms/sms_message_sync_cursor.ts';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest';
-import { EmulatorControlError } from '../control_client.ts';
-import { type RunningEmulator, startEmulator } from '../testing.ts';
+import { EmulatorControlError } from '../../control_client.ts';
+import { type RunningEmulator, startEmulator } from '../../testing.ts';
 
 let core: RunningEmulator;
 

@@ -6,7 +6,10 @@ import {
 import { describe, expect, it } from 'vitest';
 import { FakeAddressBook } from '../../platform/address_book/index.ts';
 import { AppLifecycleNotifier } from '../../platform/app_lifecycle/index.ts';
-import { SessionContainer, type SessionContainerDependencies } from './session_container.ts';
+import {
+  SessionContainer,
+  type SessionContainerDependencies,
+} from '../../scopes/session_container.ts';
 
 function containerOver(database: AppDatabase): SessionContainer {
   const deps: SessionContainerDependencies = {

@@ -4,12 +4,9 @@ import {
   createMemoryConnection,
 } from '@qelvora/app_database/node';
 import { describe, expect, it } from 'vitest';
-import { FakeAddressBook } from '../../platform/address_book/index.ts';
-import { AppLifecycleNotifier } from '../../platform/app_lifecycle/index.ts';
-import {
-  SessionContainer,
-  type SessionContainerDependencies,
-} from '../../scopes/session_container.ts';
+import { FakeAddressBook } from '../platform/address_book/index.ts';
+import { AppLifecycleNotifier } from '../platform/app_lifecycle/index.ts';
+import { SessionContainer, type SessionContainerDependencies } from './session_container.ts';
 
 function containerOver(database: AppDatabase): SessionContainer {
   const deps: SessionContainerDependencies = {

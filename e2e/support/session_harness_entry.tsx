@@ -59,7 +59,8 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
       );
       await database.insert(
         'contacts',
-        "INSERT INTO contacts (source_type, source_id) VALUES (1, '102')",
+        // The session's directory synchronisation may have stored it already.
+        "INSERT OR IGNORE INTO contacts (source_type, source_id) VALUES (1, '102')",
       );
     },
     async rowCount(): Promise<number> {

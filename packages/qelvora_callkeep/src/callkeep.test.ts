@@ -143,6 +143,20 @@ describe('over the channels', () => {
     expect(callkeep.status).toBe('uninitialized');
   });
 
+  it('sends nulls for the update details left out, and the start options by name', async () => {
+    native.messages.length = 0;
+    await callkeep.reportUpdateCall('c1', true);
+    await callkeep.reportUpdateCall('c1', false, { displayName: 'Ann', hasVideo: true });
+    await callkeep.startCall('c2', CallkeepHandle.number('+1'), true, false, {
+      displayNameOrContactIdentifier: 'Bo',
+    });
+    expect(native.messages.map(({ operation, args }) => [operation, ...args.map(String)])).toEqual([
+      ['reportUpdateCall', 'c1', 'null', 'null', 'null', 'true'],
+      ['reportUpdateCall', 'c1', 'null', 'Ann', 'true', 'false'],
+      ['startCall', 'c2', 'PHandle(type: number, value: +1)', 'Bo', 'true', 'false'],
+    ]);
+  });
+
   it.each(BACKGROUND_OPERATIONS.filter((operation) => operation.channel !== null))(
     'sends the background $facade on the channel $channel',
     async ({ facade, channel: op }) => {

@@ -2,6 +2,7 @@ import { RequestFailure } from '@qelvora/qelvora_api';
 import type { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
 import type { AppPreferences } from '../../data/app_preferences/index.ts';
 import type { AppTheme } from '../../data/app_themes/app_themes.ts';
+import { DatabaseTabWatch } from '../../data/database_tab/index.ts';
 import type { SecureStorage } from '../../data/secure_storage/index.ts';
 import { LocalStoragePreferencesStore } from '../../platform/preferences_store/index.ts';
 import {
@@ -49,6 +50,8 @@ export interface AppBlocDependencies {
   /** Torn down before every wipe; by default nothing. */
   readonly sessionWriters?: SessionWriters;
   readonly userInfoTimeoutMs?: number;
+  /** Which tab holds the database; by default the browser's Web Locks. */
+  readonly databaseTabWatch?: DatabaseTabWatch;
 }
 
 const logger = Logger.get('AppBloc');
@@ -64,6 +67,8 @@ class UserInfoTimeout extends Error {
  */
 export class AppBloc extends Bloc<AppEvent, AppState> {
   readonly pendingCallHandler: AndroidPendingCallHandler;
+  /** Shown by the root view: another tab holds the database this tab's wipe needs. */
+  readonly databaseTabWatch: DatabaseTabWatch;
   private readonly deps: AppBlocDependencies;
   private readonly cleanup: UserDataCleanup;
   private readonly createApiClient: QelvoraApiClientFactory;
@@ -77,6 +82,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.pendingCallHandler = deps.pendingCallHandler;
     this.createApiClient = deps.createApiClient ?? defaultCreateQelvoraApiClient;
     this.sessionWriters = deps.sessionWriters ?? NO_SESSION_WRITERS;
+    this.databaseTabWatch = deps.databaseTabWatch ?? DatabaseTabWatch.browser();
     this.cleanup = new UserDataCleanup({
       preferences: deps.preferences,
       secureStorage: deps.secureStorage,
@@ -154,13 +160,16 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   private async onSessionEvent(event: AppSessionEvent, emit: Emitter<AppState>): Promise<void> {
     if (event instanceof AppLogined) await this.onLogined(event, emit);
     else if (event instanceof AppLogouted) await this.onLogouted(event, emit);
-    else if (event instanceof AppUserDataWipeResumed) await this.finishPendingWipe();
+    // Queued behind a sign-in that has done the wipe meanwhile, it has nothing left to do.
+    else if (event instanceof AppUserDataWipeResumed && this.cleanup.isPending) {
+      await this.finishPendingWipe();
+    }
   }
 
   private async onLogined(event: AppLogined, emit: Emitter<AppState>): Promise<void> {
     if (this.state.token !== null || this.cleanup.isPending) {
       await this.tearDownSessionWriters();
-      if (!(await this.cleanup.wipe())) {
+      if (!(await this.wipeWaitingForOtherTab())) {
         // The next user must not see the previous user's rows: no session is stored over them.
         throw new Error('_onLogined: the previous user data could not be wiped; sign in again');
       }
@@ -195,8 +204,35 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
 
     await this.checkAccountError(coreUrl, tenantId ?? '', token, emit);
     await this.tearDownSessionWriters();
-    await this.cleanup.wipe();
+    await this.wipeOrRetryWhenFree();
     emit(this.state.withoutSession());
+  }
+
+  /**
+   * A wipe before a sign-in: while another tab of the app holds the database, it waits (the
+   * root view says why) and tries again once that tab lets go, so the session the core just
+   * made is taken instead of being left behind with a spinner.
+   */
+  private async wipeWaitingForOtherTab(): Promise<boolean> {
+    for (;;) {
+      if (await this.cleanup.wipe()) return true;
+      if (!this.cleanup.databaseHeldElsewhere) return false;
+      logger.warning('The app is open in another tab; the wipe waits until it lets go');
+      if (!(await this.databaseTabWatch.waitUntilFree())) return false;
+    }
+  }
+
+  /**
+   * A wipe that need not hold anything up (a sign-out, a start): when another tab holds the
+   * database, it is done again once that tab lets go; any other failure waits for the next
+   * sign-in or start.
+   */
+  private async wipeOrRetryWhenFree(): Promise<void> {
+    if ((await this.cleanup.wipe()) || !this.cleanup.databaseHeldElsewhere) return;
+    logger.warning('The app is open in another tab; the wipe is done again when it lets go');
+    void this.databaseTabWatch.waitUntilFree().then((free) => {
+      if (free && !this.isClosed && this.cleanup.isPending) this.add(new AppUserDataWipeResumed());
+    });
   }
 
   /** Asks the backend, with the old token, whether the account has an error to show. */
@@ -242,7 +278,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   private async finishPendingWipe(): Promise<void> {
     logger.info('Completing the wipe of the previous user data');
     await this.tearDownSessionWriters();
-    await this.cleanup.wipe();
+    await this.wipeOrRetryWhenFree();
   }
 
   private async onThemeModeChanged(

@@ -4,12 +4,17 @@ import { bootstrap, type RootBuilder } from '../bootstrap.ts';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
 import { startupSteps } from '../startup_steps.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
+import { FRAMED_APP_TEXT, isFramedByAnotherOrigin } from './frame_guard.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
 
 /** Starts the app in the page's "root" element: the browser's side of start-up. */
 export function startInBrowser(builder: RootBuilder): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html must have an element with id "root"');
+  if (isFramedByAnotherOrigin()) {
+    container.textContent = FRAMED_APP_TEXT;
+    return Promise.resolve();
+  }
   let root: Root | null = null;
 
   return bootstrap(builder, {

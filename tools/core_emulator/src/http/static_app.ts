@@ -78,6 +78,8 @@ export class StaticApp {
       'content-type': type,
       'cache-control': cache,
       'x-content-type-options': 'nosniff',
+      // Only the app's own pages may frame it: a foreign page could steer its login frame.
+      'content-security-policy': "frame-ancestors 'self'",
     });
     if (ctx.method === 'HEAD') {
       ctx.res.end();

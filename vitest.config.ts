@@ -9,7 +9,13 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
-          include: ['app/src/**/*.test.ts', 'packages/**/*.test.ts', 'tools/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'packages/**/*.test.ts',
+            'tools/**/*.test.ts',
+            'e2e/integration/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
           exclude: ['**/node_modules/**'],
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -19,7 +25,7 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'happy-dom',
-          include: ['app/src/**/*.test.tsx'],
+          include: ['app/src/**/*.test.tsx', 'e2e/integration/**/*.test.tsx'],
           exclude: ['**/node_modules/**'],
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
@@ -30,6 +36,7 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
+          exclude: ['**/node_modules/**', 'e2e/integration/**'],
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 60_000,

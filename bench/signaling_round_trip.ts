@@ -40,7 +40,11 @@ async function clientRoundTrips(wsUrl: string, token: string): Promise<number[]>
   );
   const times: number[] = [];
   for (let i = 0; i < WARM_UP + ROUND_TRIPS; i++) {
-    const request = new HangupRequest(Transaction.generateId(), 0, 'bench-call');
+    const request = new HangupRequest({
+      transaction: Transaction.generateId(),
+      line: 0,
+      callId: 'bench-call',
+    });
     const started = performance.now();
     await client.execute(request);
     if (i >= WARM_UP) times.push(performance.now() - started);

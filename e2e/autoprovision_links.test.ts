@@ -1,13 +1,12 @@
-import type { Browser, BrowserContext } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   leakedSecrets,
   type OpenedApp,
   openApp,
-} from '../app/src/features/login/testing/sign_in_browser.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { APP_DIST_DIR } from './support/app_server.ts';
-import { launchBrowser } from './support/browser.ts';
+  PACKAGED_DESKTOP,
+  useMainHarness,
+} from './support/main_harness.ts';
 
 // Autoprovision links opened in the browser, against the emulator that serves the app (the demo
 // core, where a link without a core URL goes): signed out the link signs in at once; signed in
@@ -15,29 +14,10 @@ import { launchBrowser } from './support/browser.ts';
 
 const SUCCESS = 'Successfully retrieved your settings, your app is ready to use';
 
-let core: RunningEmulator;
-let other: RunningEmulator;
-let browser: Browser;
-
-beforeAll(async () => {
-  core = await startEmulator({ appDir: APP_DIST_DIR, httpsPort: null });
-  other = await startEmulator({ httpsPort: null });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-  await other?.stop();
-});
-
-beforeEach(async () => {
-  await core.control.reset();
-  await other.control.reset();
-});
+const harness = useMainHarness({ httpsPort: null, otherCore: true });
 
 function link(query: Record<string, string>): string {
-  return `${core.url}/autoprovision?${new URLSearchParams(query)}`;
+  return `${harness.core.url}/autoprovision?${new URLSearchParams(query)}`;
 }
 
 /** Opens a link in an existing browser context, as a tap on it in another app would. */
@@ -45,14 +25,14 @@ async function openLink(
   context: BrowserContext,
   query: Record<string, string>,
 ): Promise<OpenedApp> {
-  const opened = await openApp(browser, link(query), { context });
+  const opened = await openApp(harness, { ...PACKAGED_DESKTOP, url: link(query), context });
   opened.secrets.add(query.config_token ?? '');
   return opened;
 }
 
 async function signedInBy(token: string, userId: string): Promise<OpenedApp> {
-  await core.control.addConfigToken(token, userId);
-  const opened = await openLink(await browser.newContext(), { config_token: token });
+  await harness.core.control.addConfigToken(token, userId);
+  const opened = await openLink(await harness.browser.newContext(), { config_token: token });
   await opened.page.getByText(SUCCESS).waitFor();
   return opened;
 }
@@ -61,7 +41,7 @@ describe('autoprovision links', () => {
   it('signs in at once while signed out, at the demo core', async () => {
     const opened = await signedInBy('link-token-signed-out', '101');
     await opened.page.waitForURL(/\/user-agreement$/);
-    const sessions = await core.control.sessions();
+    const sessions = await harness.core.control.sessions();
     expect(sessions.map(({ userId, origin }) => ({ userId, origin }))).toEqual([
       { userId: '101', origin: 'auto-provision' },
     ]);
@@ -72,17 +52,19 @@ describe('autoprovision links', () => {
   it('asks before replacing a session, names the core, and replaces it on Confirm', async () => {
     const first = await signedInBy('link-token-first', '101');
     await first.page.close();
-    const [oldSession] = await core.control.sessions();
-    await core.control.addConfigToken('link-token-second', '102');
+    const [oldSession] = await harness.core.control.sessions();
+    await harness.core.control.addConfigToken('link-token-second', '102');
 
     const opened = await openLink(first.context, { config_token: 'link-token-second' });
     const { page } = opened;
     await page.getByText('Relogin Confirmation').waitFor();
-    expect(await page.getByTestId('relogin-core-host').textContent()).toBe(new URL(core.url).host);
+    expect(await page.getByTestId('relogin-core-host').textContent()).toBe(
+      new URL(harness.core.url).host,
+    );
     await page.getByRole('button', { name: 'Confirm' }).click();
     await page.getByText(SUCCESS).waitFor();
 
-    const sessions = await core.control.sessions();
+    const sessions = await harness.core.control.sessions();
     expect(sessions.map((session) => session.userId)).toEqual(['102']);
     expect(sessions[0]?.sessionId).not.toBe(oldSession?.sessionId);
     expect(await leakedSecrets(opened)).toEqual([]);
@@ -92,21 +74,25 @@ describe('autoprovision links', () => {
   it('keeps the session on Decline and sends no token', async () => {
     const first = await signedInBy('link-token-keep', '101');
     await first.page.close();
-    await core.control.clearRequests();
+    await harness.core.control.clearRequests();
     const opened = await openLink(first.context, { config_token: 'link-token-unused' });
     const { page } = opened;
     await page.getByRole('button', { name: 'Decline' }).click();
     await page.waitForURL((url) => !url.pathname.startsWith('/autoprovision'));
-    expect(await core.control.requests({ route: 'POST session/auto-provision' })).toEqual([]);
-    expect((await core.control.sessions()).map((session) => session.userId)).toEqual(['101']);
+    expect(await harness.core.control.requests({ route: 'POST session/auto-provision' })).toEqual(
+      [],
+    );
+    expect((await harness.core.control.sessions()).map((session) => session.userId)).toEqual([
+      '101',
+    ]);
     await first.context.close();
   });
 
   it('takes the token out of the address and the history entry; a reload spends nothing', async () => {
     const first = await signedInBy('link-token-held', '101');
     await first.page.close();
-    await core.control.addConfigToken('link-token-reload', '102');
-    await core.control.clearRequests();
+    await harness.core.control.addConfigToken('link-token-reload', '102');
+    await harness.core.control.clearRequests();
     const opened = await openLink(first.context, {
       config_token: 'link-token-reload',
       tenant_id: 'tenant-7',
@@ -125,23 +111,29 @@ describe('autoprovision links', () => {
 
     await page.reload();
     await page.waitForURL(/\/user-agreement$/);
-    expect(await core.control.requests({ route: 'POST session/auto-provision' })).toEqual([]);
-    expect((await core.control.sessions()).map((session) => session.userId)).toEqual(['101']);
+    expect(await harness.core.control.requests({ route: 'POST session/auto-provision' })).toEqual(
+      [],
+    );
+    expect((await harness.core.control.sessions()).map((session) => session.userId)).toEqual([
+      '101',
+    ]);
     await first.context.close();
   });
 
   it('refuses a link that names a plain-http core, before anything is sent there', async () => {
-    const opened = await openLink(await browser.newContext(), {
+    const opened = await openLink(await harness.browser.newContext(), {
       config_token: 'link-token-http',
-      core_url: `${other.url}/`,
+      core_url: `${harness.other.url}/`,
     });
     const { page } = opened;
     await page
-      .getByText(`The link names a core that is not reached over https: ${new URL(other.url).host}`)
+      .getByText(
+        `The link names a core that is not reached over https: ${new URL(harness.other.url).host}`,
+      )
       .waitFor();
     await page.waitForURL(/\/login$/);
-    expect(await other.control.requests()).toEqual([]);
-    expect(await core.control.sessions()).toEqual([]);
+    expect(await harness.other.control.requests()).toEqual([]);
+    expect(await harness.core.control.sessions()).toEqual([]);
     await opened.context.close();
   });
 });

@@ -1,32 +1,21 @@
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppServer, startAppServer } from './support/app_server.ts';
-import { launchBrowser } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { startAppServer } from './support/app_server.ts';
+import { useBrowserOn } from './support/browser.ts';
 
 // A broken packaged configuration must stop start-up with its message on the plain error page.
 // The test swaps one packaged file for a broken one as the page loads it.
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bed = useBrowserOn(startAppServer);
 
 async function openWith(file: string, body: string | null): Promise<Page> {
-  const page = await browser.newPage();
+  const page = await bed.browser.newPage();
   await page.route(`**/assets/themes/${file}`, (route) =>
     body === null
       ? route.fulfill({ status: 404, body: 'not found' })
       : route.fulfill({ status: 200, contentType: 'application/json', body }),
   );
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   return page;
 }
 
@@ -87,8 +76,8 @@ describe('a broken configuration', () => {
   });
 
   it('lets the packaged configuration start the app', async () => {
-    const page = await browser.newPage();
-    await page.goto(server.url);
+    const page = await bed.browser.newPage();
+    await page.goto(bed.server.url);
     await page.getByTestId('app-root').waitFor();
     expect(await page.getByTestId('plain-error-page').count()).toBe(0);
     await page.close();

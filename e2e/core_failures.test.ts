@@ -1,11 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type MainHarness,
-  openApp,
-  openSignedInOnPortal,
-  startMainHarness,
-} from './support/main_harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openApp, openSignedInOnPortal, useMainHarness } from './support/main_harness.ts';
 
 // What a user meets when the core or the network fails: a proxy's HTML error page, a browser
 // gone offline. The app says so in its own words, keeps what was typed, and nothing is left
@@ -20,15 +15,7 @@ const SERVER_FAILURE = 'A server failure occurred';
 /** A sign-out tries its deletion six times, two seconds apart. */
 const LOGOUT_ATTEMPTS = 6;
 
-let harness: MainHarness;
-
-beforeAll(async () => {
-  harness = await startMainHarness();
-});
-
-afterAll(() => harness?.stop());
-
-beforeEach(() => harness.core.control.reset());
+const harness = useMainHarness();
 
 async function signedInWithSettings() {
   const opened = await openSignedInOnPortal(harness);

@@ -1,38 +1,24 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import {
-  type DatabasePageServer,
-  startDatabasePage,
-} from './pages/database/serve_database_page.ts';
-import { launchBrowser } from './support/browser.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { startDatabasePage } from './pages/database/serve_database_page.ts';
+import { useBrowserOn } from './support/browser.ts';
 
 // The real worker, WebAssembly engine and storage pool in Chromium: rows survive a reload, and
 // a second tab is told the database is in use rather than failing silently.
 
-let server: DatabasePageServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startDatabasePage();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const bed = useBrowserOn(startDatabasePage);
 
 async function openHarness(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await page.locator('#state', { hasText: 'ready' }).waitFor();
   return { page, errors };
 }
 
 it('keeps rows across a reload, with exact 64-bit integers', async () => {
-  const context = await browser.newContext();
+  const context = await bed.browser.newContext();
   const { page, errors } = await openHarness(context);
   await page.evaluate(() => window.databaseHarness.watch());
   expect(
@@ -53,7 +39,7 @@ it('keeps rows across a reload, with exact 64-bit integers', async () => {
 });
 
 it('tells a second tab the database is in use, and lets it in once the first has gone', async () => {
-  const context = await browser.newContext();
+  const context = await bed.browser.newContext();
   const first = await openHarness(context);
   await first.page.evaluate(() => window.databaseHarness.write(['owned by the first tab']));
 

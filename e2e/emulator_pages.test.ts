@@ -1,43 +1,16 @@
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { launchBrowser } from './support/browser.ts';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useMainHarness } from './support/main_harness.ts';
 
 // A stand-in for the app's web view: it frames a page and keeps every message posted to it.
-const HARNESS = `<!doctype html><title>harness</title>
-<iframe id="view" title="web view" width="360" height="500"></iframe>
-<script>
-  window.received = [];
-  window.addEventListener('message', (event) => window.received.push({ origin: event.origin, data: event.data }));
-  document.getElementById('view').src = new URLSearchParams(location.search).get('frame');
-</script>`;
+const FRAME_HOST_DIR = fileURLToPath(new URL('./pages/frame_host/', import.meta.url));
 
-let core: RunningEmulator;
-let other: RunningEmulator;
-let browser: Browser;
-let appDir: string;
-
-beforeAll(async () => {
-  appDir = await mkdtemp(join(tmpdir(), 'emulator-harness-'));
-  await writeFile(join(appDir, 'index.html'), HARNESS);
-  core = await startEmulator({ appDir, httpsPort: null });
-  other = await startEmulator({ httpsPort: null });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-  await other?.stop();
-  await rm(appDir, { recursive: true, force: true });
-});
+const bed = useMainHarness({ appDir: FRAME_HOST_DIR, httpsPort: null, otherCore: true });
 
 async function harness(frame: string): Promise<Page> {
-  const page = await browser.newPage();
-  await page.goto(`${core.url}/?frame=${encodeURIComponent(frame)}`);
+  const page = await bed.browser.newPage();
+  await page.goto(`${bed.core.url}/?frame=${encodeURIComponent(frame)}`);
   return page;
 }
 
@@ -59,11 +32,11 @@ describe('the embedded login page', () => {
       origin: string;
       data: { channel: string; message: string };
     }[];
-    expect(message?.origin).toBe(core.url);
+    expect(message?.origin).toBe(bed.core.url);
     expect(message?.data.channel).toBe('QelvoraLoginChannel');
     const session = JSON.parse(message?.data.message ?? '{}');
     expect(session).toEqual({ token: expect.any(String), user_id: '102' });
-    expect((await core.control.sessions()).map((item) => item.userId)).toEqual(['102']);
+    expect((await bed.core.control.sessions()).map((item) => item.userId)).toEqual(['102']);
     await page.close();
   });
 
@@ -81,8 +54,8 @@ describe('the embedded login page', () => {
 
 describe('the channel page', () => {
   it.each([
-    ['its own origin', () => core.url],
-    ['another loopback origin', () => other.url],
+    ['its own origin', () => bed.core.url],
+    ['another loopback origin', () => bed.other.url],
   ])('posts a channel message to a parent framing it from %s', async (_name, origin) => {
     const page = await harness(
       `${origin()}/pages/channel?channel=TestChannel&message=hello#qelvoraChannelKey=k1`,
@@ -96,8 +69,8 @@ describe('the channel page', () => {
   });
 
   it('posts nothing when no app frames it', async () => {
-    const page = await browser.newPage();
-    await page.goto(`${core.url}/pages/channel?channel=TestChannel&message=hello`);
+    const page = await bed.browser.newPage();
+    await page.goto(`${bed.core.url}/pages/channel?channel=TestChannel&message=hello`);
     await page.getByText('not posted').waitFor();
     await page.close();
   });

@@ -1,13 +1,13 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GalleryServer, startGalleryServer } from '../app/src/dev/gallery/gallery_server.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startGalleryServer } from '../app/src/dev/gallery/gallery_server.ts';
 import type { AppLocalizations } from '../app/src/l10n/app_localizations.ts';
 import { appLocalizationsEn } from '../app/src/l10n/app_localizations_en.ts';
 import { appLocalizationsIt } from '../app/src/l10n/app_localizations_it.ts';
 import { appLocalizationsUk } from '../app/src/l10n/app_localizations_uk.ts';
-import { launchBrowser } from './support/browser.ts';
+import { useBrowserOn } from './support/browser.ts';
 
 // A screen switched to Italian or Ukrainian must show no English text that has a translation:
 // neither our own texts nor the component library's (pagination, autocomplete, close buttons).
@@ -29,18 +29,10 @@ const COMPONENT_TEXTS = {
   uk: ['Рядків на сторінці:', 'Немає варіантів'],
 } as const;
 
-let gallery: GalleryServer;
-let browser: Browser;
+const bed = useBrowserOn(startGalleryServer);
 
 beforeAll(async () => {
-  gallery = await startGalleryServer();
-  browser = await launchBrowser();
   await mkdir(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gallery?.stop();
 });
 
 /** Every text a user meets: text nodes, and the labels, hints and tooltips of controls. */
@@ -80,8 +72,8 @@ describe.each([
   ['uk', appLocalizationsUk],
 ] as const)('the gallery in %s', (language, table) => {
   it('shows no English text that has a translation', async () => {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-    await page.goto(`${gallery.url}?lang=${language}`);
+    const page = await bed.browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(`${bed.server.url}?lang=${language}`);
     await page.getByTestId('gallery').waitFor();
 
     const shown = await shownTexts(page);
@@ -104,8 +96,8 @@ describe.each([
 });
 
 it('shows the English texts by default', async () => {
-  const page = await browser.newPage();
-  await page.goto(gallery.url);
+  const page = await bed.browser.newPage();
+  await page.goto(bed.server.url);
   await page.getByTestId('gallery').waitFor();
   const shown = await shownTexts(page);
   for (const text of [

@@ -1,23 +1,12 @@
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  type MainHarness,
-  openSignedInOnPortal,
-  seriousViolations,
-  startMainHarness,
-} from './support/main_harness.ts';
+import { describe, expect, it } from 'vitest';
+import { openSignedInOnPortal, seriousViolations, useMainHarness } from './support/main_harness.ts';
 
 // The log console in real Chromium: the records newest first, the log file shared (a headless
 // browser has no share sheet for files, so it is downloaded), and a cleared log that has
 // nothing to share.
 
-let harness: MainHarness;
-
-beforeAll(async () => {
-  harness = await startMainHarness();
-});
-afterAll(() => harness?.stop());
-beforeEach(() => harness.core.control.reset());
+const harness = useMainHarness();
 
 const RECORD_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{6}) /;
 

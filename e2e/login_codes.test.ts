@@ -1,37 +1,25 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { leakedSecrets, openApp } from '../app/src/features/login/testing/sign_in_browser.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { APP_DIST_DIR } from './support/app_server.ts';
-import { launchBrowser } from './support/browser.ts';
+import { describe, expect, it } from 'vitest';
+import {
+  leakedSecrets,
+  openApp,
+  PACKAGED_DESKTOP,
+  useMainHarness,
+} from './support/main_harness.ts';
 
 // Sign-in with a one-time code and signup through the real screens. The codes are read where a
 // user would find them in an e-mail: the emulator's control API.
 
-let core: RunningEmulator;
-let browser: Browser;
-
-beforeAll(async () => {
-  core = await startEmulator({ appDir: APP_DIST_DIR });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-});
-
-beforeEach(() => core.control.reset());
+const harness = useMainHarness();
 
 const RESEND_WAITING = /^Resend the code \((\d+) s\)$/;
 
 describe('one-time code sign-in', () => {
   it('sends a code, counts the resend down and signs in with the code', async () => {
-    const opened = await openApp(browser, core.url);
+    const opened = await openApp(harness, PACKAGED_DESKTOP);
     const { page, context } = opened;
     await page.waitForURL(/\/login$/);
     await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
-    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.httpsUrl);
+    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(harness.core.httpsUrl);
     await page.getByRole('button', { name: 'Proceed' }).click();
     await page.getByLabel('Enter your phone number or email').fill('bob@example.com');
     await page.getByRole('button', { name: 'Proceed' }).click();
@@ -46,12 +34,12 @@ describe('one-time code sign-in', () => {
     expect(first).toBeLessThanOrEqual(29);
     await expect.poll(secondsLeft, { timeout: 5_000 }).toBeLessThan(first);
 
-    const code = await core.control.latestOtpCode('bob@example.com');
+    const code = await harness.core.control.latestOtpCode('bob@example.com');
     opened.secrets.add(code);
     await page.getByLabel('Enter the verification code').fill(code);
     await page.getByRole('button', { name: 'Verify' }).click();
     await page.waitForURL(/\/user-agreement$/);
-    const [session] = await core.control.sessions();
+    const [session] = await harness.core.control.sessions();
     expect(session?.userId).toBe('102');
     expect(await leakedSecrets(opened)).toEqual([]);
     await context.close();
@@ -60,7 +48,7 @@ describe('one-time code sign-in', () => {
 
 describe('signup on the demo core', () => {
   it('offers signup alone, sends a code to the address and signs the new user in', async () => {
-    const opened = await openApp(browser, core.url);
+    const opened = await openApp(harness, PACKAGED_DESKTOP);
     const { page, context } = opened;
     await page.waitForURL(/\/login$/);
     // The demo core is the origin that serves the app; its first button signs up there.
@@ -73,12 +61,12 @@ describe('signup on the demo core', () => {
     await page.getByRole('button', { name: 'Proceed' }).click();
     await page.getByText('A one-time verification code was sent to').waitFor();
 
-    const code = await core.control.latestOtpCode('new.user@example.com');
+    const code = await harness.core.control.latestOtpCode('new.user@example.com');
     opened.secrets.add(code);
     await page.getByLabel('Enter the verification code').fill(code);
     await page.getByRole('button', { name: 'Verify' }).click();
     await page.waitForURL(/\/user-agreement$/);
-    const sessions = await core.control.sessions();
+    const sessions = await harness.core.control.sessions();
     expect(sessions.map((session) => session.origin)).toEqual(['signup']);
     expect(await leakedSecrets(opened)).toEqual([]);
     await context.close();

@@ -1,15 +1,14 @@
-import { readFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
   leakedSecrets,
   type OpenedApp,
   openApp,
-} from '../app/src/features/login/testing/sign_in_browser.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { APP_DIST_DIR } from './support/app_server.ts';
-import { launchBrowser } from './support/browser.ts';
+  PACKAGED_DESKTOP,
+  useMainHarness,
+} from './support/main_harness.ts';
 
 // The embedded web login through the real screens: the emulator's sign-in page in the app's
 // frame posts the session over the login channel. A message from anywhere else (the app's own
@@ -19,30 +18,13 @@ const APP_CONFIG = fileURLToPath(
   new URL('../app/public/assets/themes/app.config.json', import.meta.url),
 );
 const BUTTON = 'Web sign-in';
+const appConfig = JSON.parse(readFileSync(APP_CONFIG, 'utf8')) as Record<string, unknown>;
 
-let core: RunningEmulator;
-let other: RunningEmulator;
-let browser: Browser;
-let appConfig: Record<string, unknown>;
-
-beforeAll(async () => {
-  core = await startEmulator({ appDir: APP_DIST_DIR, httpsPort: null });
-  other = await startEmulator({ httpsPort: null });
-  browser = await launchBrowser();
-  appConfig = JSON.parse(await readFile(APP_CONFIG, 'utf8')) as Record<string, unknown>;
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-  await other?.stop();
-});
-
-beforeEach(() => core.control.reset());
+const harness = useMainHarness({ httpsPort: null, otherCore: true });
 
 /** The app with one sign-in button, which opens the emulator's sign-in page in a frame. */
 async function openWithEmbeddedLogin(): Promise<OpenedApp> {
-  const context = await browser.newContext();
+  const context = await harness.browser.newContext();
   const config = {
     ...appConfig,
     loginConfig: {
@@ -54,7 +36,7 @@ async function openWithEmbeddedLogin(): Promise<OpenedApp> {
           launch: false,
           titleL10n: 'login_requestCredentials_title',
           showToolbar: true,
-          url: `${core.url}/pages/login`,
+          url: `${harness.core.url}/pages/login`,
         },
       ],
     },
@@ -62,7 +44,7 @@ async function openWithEmbeddedLogin(): Promise<OpenedApp> {
   await context.route('**/assets/themes/app.config.json', (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify(config) }),
   );
-  const opened = await openApp(browser, core.url, { context });
+  const opened = await openApp(harness, { ...PACKAGED_DESKTOP, url: harness.core.url, context });
   await opened.page.waitForURL(/\/login$/);
   return opened;
 }
@@ -75,7 +57,7 @@ async function stillSignedOut(page: Page): Promise<void> {
   // Nothing may follow a refused message; give a wrong acceptance time to show.
   await page.waitForTimeout(1000);
   expect(page.url()).toMatch(/\/login$/);
-  expect(await core.control.requests({ route: 'GET user' })).toEqual([]);
+  expect(await harness.core.control.requests({ route: 'GET user' })).toEqual([]);
 }
 
 describe('the embedded web login', () => {
@@ -95,10 +77,10 @@ describe('the embedded web login', () => {
     await page.waitForURL(/\/user-agreement$/);
 
     // The token was checked at the demo core before it was taken.
-    const [probe] = await core.control.requests({ route: 'GET user' });
+    const [probe] = await harness.core.control.requests({ route: 'GET user' });
     expect(probe?.userId).toBe('102');
     // The page's own sign-in answer is a session too; the app never saw it but may not log it.
-    const [session] = await core.control.sessions();
+    const [session] = await harness.core.control.sessions();
     expect(session?.userId).toBe('102');
     expect(await leakedSecrets(opened)).toEqual([]);
     await context.close();
@@ -109,7 +91,7 @@ describe('the embedded web login', () => {
     const { page, context } = opened;
     await page.getByRole('button', { name: BUTTON }).click();
     await loginFrame(page).getByLabel('Login').waitFor();
-    const { token } = await core.control.createSession('101');
+    const { token } = await harness.core.control.createSession('101');
     opened.secrets.add(token);
     await page.evaluate(
       (message) => window.postMessage({ channel: 'QelvoraLoginChannel', message }, '*'),
@@ -148,13 +130,13 @@ describe('the embedded web login', () => {
   it('ignores a session posted by a page of another origin in the frame', async () => {
     const opened = await openWithEmbeddedLogin();
     const { page, context } = opened;
-    const { token } = await core.control.createSession('101');
+    const { token } = await harness.core.control.createSession('101');
     opened.secrets.add(token);
-    const foreign = new URL(`${other.url}/pages/channel`);
+    const foreign = new URL(`${harness.other.url}/pages/channel`);
     foreign.searchParams.set('channel', 'QelvoraLoginChannel');
     foreign.searchParams.set('message', JSON.stringify({ token, user_id: '101' }));
     // The sign-in page sends the frame on to the other origin, whose page posts at once.
-    await context.route(`${core.url}/pages/login**`, (route) =>
+    await context.route(`${harness.core.url}/pages/login**`, (route) =>
       route.fulfill({ status: 302, headers: { location: foreign.href } }),
     );
     await page.getByRole('button', { name: BUTTON }).click();

@@ -1,40 +1,28 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  launchBrowserWithOpenPermissions,
   leakedSecrets,
+  type OpenAppOptions,
   openApp,
-} from '../app/src/features/login/testing/sign_in_browser.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { APP_DIST_DIR } from './support/app_server.ts';
-import { findChromium } from './support/browser.ts';
+  PACKAGED_DESKTOP,
+  useMainHarness,
+} from './support/main_harness.ts';
 
 // Sign-in by password through the real screens, with the emulator's HTTPS listener typed in as
 // the core URL: the refusals a user can meet on the way, then the whole first-run road from a
 // cold start to the main shell, after which neither the in-memory log nor the console output
 // holds the password or the session token.
 
-let core: RunningEmulator;
-let browser: Browser;
-
-beforeAll(async () => {
-  core = await startEmulator({ appDir: APP_DIST_DIR });
-  browser = await launchBrowserWithOpenPermissions(findChromium());
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-});
-
-beforeEach(() => core.control.reset());
+const harness = useMainHarness();
+/** A new user's first start: the camera and microphone questions are still open. */
+const FIRST_START: OpenAppOptions = { ...PACKAGED_DESKTOP, permissions: 'ask' };
 
 /** From the mode choice to the method screen of the emulator's HTTPS listener. */
 async function enterCoreUrl(page: Page): Promise<void> {
   await page.waitForURL(/\/login$/);
   await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
-  await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.httpsUrl);
+  await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(harness.core.httpsUrl);
   await page.getByRole('button', { name: 'Proceed' }).click();
 }
 
@@ -47,8 +35,8 @@ async function signInWithPassword(page: Page, login: string, password: string): 
 
 describe('password sign-in', () => {
   it('names the versions when the core runs one this app does not support', async () => {
-    await core.control.setSystemInfo({ version: '0.6.9' });
-    const { page, context } = await openApp(browser, core.url);
+    await harness.core.control.setSystemInfo({ version: '0.6.9' });
+    const { page, context } = await openApp(harness, FIRST_START);
     await enterCoreUrl(page);
     await page
       .getByText(
@@ -56,22 +44,22 @@ describe('password sign-in', () => {
       )
       .waitFor();
     expect(await page.getByLabel('Enter your QelVora Cloud Backend URL').inputValue()).toBe(
-      core.httpsUrl,
+      harness.core.httpsUrl,
     );
     await context.close();
   });
 
   it('refuses a plain-http core URL before asking it anything', async () => {
-    const { page, context } = await openApp(browser, core.url);
+    const { page, context } = await openApp(harness, FIRST_START);
     await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
-    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(core.url);
+    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(harness.core.url);
     await page.getByText('Please enter a valid URL').waitFor();
     expect(await page.getByRole('button', { name: 'Proceed' }).isDisabled()).toBe(true);
     await context.close();
   });
 
   it('refuses a wrong password with its message and keeps what was typed', async () => {
-    const { page, context } = await openApp(browser, core.url);
+    const { page, context } = await openApp(harness, FIRST_START);
     await enterCoreUrl(page);
     await signInWithPassword(page, 'alice@example.com', 'not-her-password');
     await page.getByText('An unauthorized request failure occurred').waitFor();
@@ -81,7 +69,7 @@ describe('password sign-in', () => {
   });
 
   it('masks a refusal that echoes the password and a token on screen, in history and in the shared file', async () => {
-    await core.control.fault({
+    await harness.core.control.fault({
       route: 'POST session',
       status: 400,
       body: {
@@ -89,7 +77,7 @@ describe('password sign-in', () => {
         message: 'refused password=not-her-password with token=tok-echoed-7781',
       },
     });
-    const { page, context } = await openApp(browser, core.url);
+    const { page, context } = await openApp(harness, FIRST_START);
     await enterCoreUrl(page);
     await signInWithPassword(page, 'alice@example.com', 'not-her-password');
     await page.getByRole('button', { name: 'Details' }).click();
@@ -109,7 +97,7 @@ describe('password sign-in', () => {
   });
 
   it('goes from a cold start through sign-in, the agreement and the permissions to the main shell', async () => {
-    const opened = await openApp(browser, core.url);
+    const opened = await openApp(harness, FIRST_START);
     const { page, context } = opened;
     opened.secrets.add('alice-demo');
     opened.secrets.add('not-her-password');
@@ -128,13 +116,13 @@ describe('password sign-in', () => {
     await page.waitForURL(/\/main\//);
     await page.getByTestId('MainScreen').waitFor();
 
-    const sessions = await core.control.sessions();
+    const sessions = await harness.core.control.sessions();
     expect(sessions.map(({ userId, origin }) => ({ userId, origin }))).toEqual([
       { userId: '101', origin: 'password' },
     ]);
     expect(opened.secrets.size).toBe(3);
     expect(await leakedSecrets(opened)).toEqual([]);
-    expect(opened.pageErrors).toEqual([]);
+    expect(opened.errors).toEqual([]);
     await context.close();
   });
 });

@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   appConfigText,
   KEYPAD_TAB,
-  type MainHarness,
   openSignedIn,
   portalTab,
   seriousViolations,
-  startMainHarness,
+  useMainHarness,
 } from './support/main_harness.ts';
 
 // The main screen in real Chromium against the core emulator: the configured tabs and the tab
 // kept across a reload, the compatibility dialog of an unsupported core, the embedded tab kept
 // alive under another tab, and the demo call-to-action with its page.
 
-let harness: MainHarness;
-
-beforeAll(async () => {
-  harness = await startMainHarness();
-});
-afterAll(() => harness?.stop());
-beforeEach(() => harness.core.control.reset());
+const harness = useMainHarness();
 
 const tabLabels = (page: import('playwright-core').Page) =>
   page

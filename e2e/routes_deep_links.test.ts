@@ -1,12 +1,11 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { SessionHarness } from '../app/src/app/shells/testing/session_harness_api.ts';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import {
-  type BuiltHarness,
-  buildSessionHarness,
-} from '../app/src/app/shells/testing/session_harness_server.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { launchBrowser } from './support/browser.ts';
+  type HarnessWindow,
+  harnessReady,
+  signedInHarnessApp,
+  useSessionHarness,
+} from './support/session_harness.ts';
 
 // Links into the app in real Chromium: a pending-call link is honoured once, and only for a
 // call the app's own layers recorded; a crafted one shows nothing; links the app cannot read
@@ -23,54 +22,14 @@ const RECORDED_CALL = {
 const RECORDED_TEXT =
   'PendingCall{id: call-e2e-1, displayName: Bob Brown, handle: +15550100102, hasVideo: true, hasMute: true, hasHold: false}';
 
-let harness: BuiltHarness;
-let core: RunningEmulator;
-let browser: Browser;
-
-beforeAll(async () => {
-  harness = await buildSessionHarness();
-  core = await startEmulator({ appDir: harness.dir, httpsPort: null });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-  await harness?.remove();
-});
-
-type HarnessWindow = Window & { sessionHarness: SessionHarness };
-const ready = (page: Page) =>
-  page.waitForFunction(
-    () => (window as unknown as Partial<HarnessWindow>).sessionHarness !== undefined,
-  );
+const harness = useSessionHarness();
 
 async function open(page: Page, path: string): Promise<void> {
-  await page.goto(`${core.url}${path}`);
-  await ready(page);
+  await page.goto(`${harness.core.url}${path}`);
+  await harnessReady(page);
 }
 
-/** A context with a signed-in user past the first-run steps, its page on the main screen. */
-async function signedIn(): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['microphone'], { origin: core.url });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await open(page, '/');
-  const { token } = await core.control.createSession('101');
-  await page.evaluate(
-    async (values) => {
-      const h = (window as unknown as HarnessWindow).sessionHarness;
-      await h.storeSession(values);
-      await h.acceptAgreement();
-    },
-    { coreUrl: core.url, tenantId: '', token, userId: '101' },
-  );
-  await open(page, '/');
-  await page.waitForURL(/\/main\/contacts$/);
-  return { context, page, errors };
-}
+const signedIn = () => signedInHarnessApp(harness);
 
 const pendingCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.pendingCalls());
@@ -166,7 +125,7 @@ describe('deep links', () => {
       /\/autoprovision$/,
     ],
   ])('opens an autoprovision link %s where its guard allows', async (_case, path, lands) => {
-    const context = await browser.newContext();
+    const context = await harness.browser.newContext();
     const page = await context.newPage();
     await open(page, path);
     await page.waitForURL(lands);

@@ -1,41 +1,23 @@
 import { readFile } from 'node:fs/promises';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type {
-  HarnessSession,
-  SessionHarness,
-} from '../app/src/app/shells/testing/session_harness_api.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { askablePermissions } from './support/browser.ts';
 import {
-  type BuiltHarness,
-  buildSessionHarness,
-} from '../app/src/app/shells/testing/session_harness_server.ts';
-import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
-import { launchBrowser } from './support/browser.ts';
+  type HarnessWindow,
+  newHarnessSession,
+  openHarnessApp,
+  reloadHarnessApp,
+  signedInHarnessApp,
+  storeHarnessSession,
+  useSessionHarness,
+} from './support/session_harness.ts';
 
 // The session in real Chromium against the core emulator, on one origin: the app starts on
 // sign-in, a stored session passes the first-run steps into the main shell and survives a
 // reload, and every way out (the user's sign-out, a 401 of the current session) returns to
 // sign-in by the guards alone and leaves none of the user's rows behind.
 
-const USER_ID = '101';
-
-let harness: BuiltHarness;
-let core: RunningEmulator;
-let browser: Browser;
-
-beforeAll(async () => {
-  harness = await buildSessionHarness();
-  core = await startEmulator({ appDir: harness.dir, httpsPort: null });
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await core?.stop();
-  await harness?.remove();
-});
-
-type HarnessWindow = Window & { sessionHarness: SessionHarness };
+const harness = useSessionHarness();
 
 /** The app's log lines as its console appender prints them. */
 function collectLog(page: Page): string[] {
@@ -44,78 +26,17 @@ function collectLog(page: Page): string[] {
   return lines;
 }
 
-async function openApp(
+const openApp = (
   context: BrowserContext,
   path = '/',
   prepare: (page: Page) => Promise<void> = async () => {},
-): Promise<{ page: Page; errors: string[] }> {
-  const page = await context.newPage();
-  await prepare(page);
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${core.url}${path}`);
-  await page.waitForFunction(
-    () => (window as unknown as Partial<HarnessWindow>).sessionHarness !== undefined,
-  );
-  return { page, errors };
-}
-
-/**
- * Puts permissions back to "ask the user" for as long as the page lives (headless Chromium would
- * otherwise refuse them outright, and the first-run step would never show).
- */
-async function askablePermissions(page: Page, names: readonly string[]): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const { targetInfo } = await cdp.send('Target.getTargetInfo');
-  for (const name of names) {
-    await cdp.send('Browser.setPermission', {
-      permission: { name },
-      setting: 'prompt',
-      origin: core.url,
-      browserContextId: targetInfo.browserContextId,
-    });
-  }
-}
-
-async function reloadApp(page: Page): Promise<void> {
-  await page.reload();
-  await page.waitForFunction(
-    () => (window as unknown as Partial<HarnessWindow>).sessionHarness !== undefined,
-  );
-}
-
-async function newSession(): Promise<HarnessSession> {
-  const { token } = await core.control.createSession(USER_ID);
-  return { coreUrl: core.url, tenantId: '', token, userId: USER_ID };
-}
-
-function storeSession(page: Page, session: HarnessSession): Promise<void> {
-  return page.evaluate(
-    (values) => (window as unknown as HarnessWindow).sessionHarness.storeSession(values),
-    session,
-  );
-}
-
-/** Signed in, the first-run steps done (agreement stored, microphone granted), in the main shell. */
-async function signedInPage(): Promise<{
-  page: Page;
-  context: BrowserContext;
-  session: HarnessSession;
-}> {
-  const context = await browser.newContext();
-  await context.grantPermissions(['microphone'], { origin: core.url });
-  const { page } = await openApp(context);
-  const session = await newSession();
-  await storeSession(page, session);
-  await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.acceptAgreement());
-  await reloadApp(page);
-  await page.waitForURL(/\/main\/contacts$/);
-  return { page, context, session };
-}
+) => openHarnessApp(harness.core, context, path, prepare);
+const newSession = () => newHarnessSession(harness.core);
+const signedInPage = () => signedInHarnessApp(harness);
 
 describe('session', () => {
   it('starts on sign-in without a session', async () => {
-    const context = await browser.newContext();
+    const context = await harness.browser.newContext();
     const { page, errors } = await openApp(context);
     await page.waitForURL(/\/login$/);
     await page.getByTestId('app-root').waitFor();
@@ -124,15 +45,15 @@ describe('session', () => {
   });
 
   it('passes the agreement and the permissions step with a stored session, and keeps it on reload', async () => {
-    const context = await browser.newContext();
+    const context = await harness.browser.newContext();
     // Notifications are answered at once; the media permissions wait to be asked.
-    await context.grantPermissions(['notifications'], { origin: core.url });
+    await context.grantPermissions(['notifications'], { origin: harness.core.url });
     const { page, errors } = await openApp(context, '/', (opened) =>
-      askablePermissions(opened, ['microphone', 'camera']),
+      askablePermissions(opened, harness.core.url, ['microphone', 'camera']),
     );
     await page.waitForURL(/\/login$/);
-    await storeSession(page, await newSession());
-    await reloadApp(page);
+    await storeHarnessSession(page, await newSession());
+    await reloadHarnessApp(page);
 
     await page.waitForURL(/\/user-agreement$/);
     await page.getByText('Welcome to Qelvora').waitFor();
@@ -157,7 +78,7 @@ describe('session', () => {
     await page.waitForURL(/\/main\/contacts$/);
     await page.getByTestId('MainScreen').waitFor();
 
-    await reloadApp(page);
+    await reloadHarnessApp(page);
     await page.waitForURL(/\/main\/contacts$/);
     expect(
       await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.signedIn()),
@@ -182,7 +103,7 @@ describe('session', () => {
       if (way === 'signOut') {
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.signOut());
       } else {
-        await core.control.expireSessions({ token: session.token });
+        await harness.core.control.expireSessions({ token: session.token });
         const status = await page.evaluate(() =>
           (window as unknown as HarnessWindow).sessionHarness.callWithSessionToken(),
         );
@@ -212,14 +133,14 @@ describe('session', () => {
       expect(log.join('\n')).not.toContain(session.token);
 
       // Still signed out after a reload: nothing of the session was left to restore.
-      await reloadApp(page);
+      await reloadHarnessApp(page);
       await page.waitForURL(/\/login$/);
       await context.close();
     },
   );
 
   it('opens the details of an error notification and shares them as a file', async () => {
-    const context = await browser.newContext();
+    const context = await harness.browser.newContext();
     const { page, errors } = await openApp(context);
     await page.waitForURL(/\/login$/);
     await page.evaluate(() =>

@@ -1,27 +1,23 @@
 import { mkdir } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
-  type MainHarness,
   openInApp,
   openSignedInOnPortal,
   SCREENSHOT_DIR,
   seriousViolations,
-  startMainHarness,
+  useMainHarness,
 } from './support/main_harness.ts';
 
 // The settings screens in real Chromium against the core emulator: sign-out and account
 // deletion end the session on the core and return to sign-in, the language and the theme change
 // every screen at once, and the about, help and network screens show what they should.
 
-let harness: MainHarness;
+const harness = useMainHarness();
 
 beforeAll(async () => {
-  harness = await startMainHarness();
   await mkdir(SCREENSHOT_DIR, { recursive: true });
 });
-afterAll(() => harness?.stop());
-beforeEach(() => harness.core.control.reset());
 
 /** A portal tab first: its page carries the main app bar with the way to the settings. */
 const signedInWithPortal = () => openSignedInOnPortal(harness);

@@ -93,7 +93,9 @@ it('connects from the browser, gets the handshake, keeps alive, is acked and clo
           }),
       );
       const transaction = signaling.Transaction.generateId();
-      await client.execute(new signaling.HangupRequest(transaction, 0, 'smoke-call'));
+      await client.execute(
+        new signaling.HangupRequest({ transaction, line: 0, callId: 'smoke-call' }),
+      );
       (window as unknown as { signalingClient: unknown }).signalingClient = client;
       return {
         interval: state.keepaliveIntervalMs,

@@ -1,31 +1,23 @@
 import { mkdir, readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type GalleryServer, startGalleryServer } from '../app/src/dev/gallery/gallery_server.ts';
-import { launchBrowser } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startGalleryServer } from '../app/src/dev/gallery/gallery_server.ts';
+import { useBrowserOn } from './support/browser.ts';
 
 // The gallery shows the main components in the packaged theme; its screenshots in light and
 // dark are kept with the test reports.
 
 const SCREENSHOTS = fileURLToPath(new URL('../.reports/screenshots/', import.meta.url));
 
-let gallery: GalleryServer;
-let browser: Browser;
+const bed = useBrowserOn(startGalleryServer);
 
 beforeAll(async () => {
-  gallery = await startGalleryServer();
-  browser = await launchBrowser();
   await mkdir(SCREENSHOTS, { recursive: true });
 });
 
-afterAll(async () => {
-  await browser?.close();
-  await gallery?.stop();
-});
-
 async function openGallery(query: string): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  const page = await bed.browser.newPage({ viewport: { width: 1280, height: 900 } });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   // The browser asks for a site icon by itself; the gallery has none.
@@ -34,7 +26,7 @@ async function openGallery(query: string): Promise<{ page: Page; errors: string[
       errors.push(`${response.status()} ${response.url()}`);
     }
   });
-  await page.goto(`${gallery.url}${query}`);
+  await page.goto(`${bed.server.url}${query}`);
   await page.getByTestId('gallery').waitFor();
   await page.evaluate(async () => {
     await document.fonts.ready;

@@ -1,35 +1,25 @@
 import { mkdir } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  startWidgetsGalleryServer,
-  type WidgetsGalleryServer,
-} from '../app/src/dev/widgets_gallery/widgets_gallery_server.ts';
-import { launchBrowser } from './support/browser.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { startWidgetsGalleryServer } from '../app/src/dev/widgets_gallery/widgets_gallery_server.ts';
+import { useBrowserOn } from './support/browser.ts';
 
 // The gallery of the shared views in real Chromium, on a phone-sized screen; its screenshots are
 // kept with the test reports.
 
 const SCREENSHOTS = fileURLToPath(new URL('../.reports/screenshots/', import.meta.url));
 
-let gallery: WidgetsGalleryServer;
-let browser: Browser;
+const bed = useBrowserOn(startWidgetsGalleryServer);
 
 beforeAll(async () => {
-  [gallery, browser] = await Promise.all([startWidgetsGalleryServer(), launchBrowser()]);
   await mkdir(SCREENSHOTS, { recursive: true });
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await gallery?.stop();
 });
 
 async function openGallery(query = ''): Promise<{ page: Page; errors: string[] }> {
   // Accessibility checks need a page of its own context.
-  const context = await browser.newContext({ viewport: { width: 360, height: 780 } });
+  const context = await bed.browser.newContext({ viewport: { width: 360, height: 780 } });
   const page = await context.newPage();
   // The context goes with its page. Closing it can lose the race with the browser's own close
   // after the last test; that rejection must not surface as an unhandled error of the run.
@@ -38,7 +28,7 @@ async function openGallery(query = ''): Promise<{ page: Page; errors: string[] }
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${gallery.url}${query}`);
+  await page.goto(`${bed.server.url}${query}`);
   await page.getByTestId('widgets-gallery').waitFor();
   await page.evaluate(async () => {
     await document.fonts.ready;

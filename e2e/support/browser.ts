@@ -1,9 +1,11 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
+import { startedForFile } from './file_scope.ts';
 
-// Chromium's own background traffic is refused on a closed network; these flags keep it quiet,
-// and the media flags give calls a fake camera and microphone without a permission prompt.
+// The one launcher of every browser test. Chromium's own background traffic is refused on a
+// closed network; these flags keep it quiet, and the media flags give calls a fake camera and
+// microphone without a permission prompt (a test that wants the prompt asks for it per page).
 const CHROMIUM_FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -38,4 +40,61 @@ export async function launchBrowser(): Promise<Browser> {
     headless: true,
     args: [...CHROMIUM_FLAGS],
   });
+}
+
+/**
+ * Puts permissions back to "ask the user" for the page's profile on `origin` (headless Chromium
+ * would otherwise answer them outright, and the app's first-run step would never show).
+ */
+export async function askablePermissions(
+  page: Page,
+  origin: string,
+  names: readonly string[],
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  for (const name of names) {
+    await cdp.send('Browser.setPermission', {
+      permission: { name },
+      setting: 'prompt',
+      origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+}
+
+export interface PageServer {
+  readonly url: string;
+  stop(): Promise<void>;
+}
+
+export interface BrowserOnServer<S extends PageServer> {
+  readonly server: S;
+  readonly browser: Browser;
+}
+
+/**
+ * One browser and the server of its pages for the tests of one file: both started before the
+ * first test, stopped after the last. The fields are read inside tests and hooks.
+ */
+export function useBrowserOn<S extends PageServer>(serve: () => Promise<S>): BrowserOnServer<S> {
+  const started = startedForFile(async () => {
+    const [server, browser] = await Promise.all([serve(), launchBrowser()]);
+    return {
+      server,
+      browser,
+      stop: async () => {
+        await browser.close();
+        await server.stop();
+      },
+    };
+  });
+  return {
+    get server() {
+      return started().server;
+    },
+    get browser() {
+      return started().browser;
+    },
+  };
 }

@@ -1,14 +1,20 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import type { Browser, BrowserContext, Page, ViewportSize } from 'playwright-core';
+import { beforeEach } from 'vitest';
+import {
+  type RunningEmulator,
+  type StartEmulatorOptions,
+  startEmulator,
+} from '../../tools/core_emulator/src/testing.ts';
 import { APP_DIST_DIR } from './app_server.ts';
-import { launchBrowser } from './browser.ts';
+import { askablePermissions, launchBrowser } from './browser.ts';
+import { startedForFile } from './file_scope.ts';
 
-// What the end-to-end tests of the main screen, the settings and the log console share: the
-// app served by the core emulator on one origin, a phone-sized browser, the packaged
-// configuration pointed at the emulator's pages, and the sign-in through the real screens.
+// The signed-in-app harness of the end-to-end tests: the built app served by the core emulator
+// on one origin, one browser, the packaged configuration pointed at the emulator's pages, and
+// the sign-in of a seeded user through the real screens. Tests of later screens extend it.
 
 const PACKAGED_CONFIG = fileURLToPath(
   new URL('../../app/public/assets/themes/app.config.json', import.meta.url),
@@ -20,21 +26,70 @@ export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
 export const DEMO_LOGIN = { login: 'alice@example.com' } as const;
 
 export interface MainHarness {
+  /** The emulator that serves the app: the core of every sign-in. */
   readonly core: RunningEmulator;
+  /** A second emulator on an origin of its own (asked for by `otherCore`). */
+  readonly other: RunningEmulator;
   readonly browser: Browser;
   stop(): Promise<void>;
 }
 
-export async function startMainHarness(): Promise<MainHarness> {
-  const core = await startEmulator({ appDir: APP_DIST_DIR });
-  const browser = await launchBrowser();
+export interface MainHarnessOptions {
+  /** Served by the emulator instead of the built app. */
+  readonly appDir?: string;
+  /** null turns the emulator's HTTPS listener off. */
+  readonly httpsPort?: number | null;
+  /** Also start a second emulator (a core on another origin). */
+  readonly otherCore?: boolean;
+}
+
+export async function startMainHarness(options: MainHarnessOptions = {}): Promise<MainHarness> {
+  const emulatorOptions: StartEmulatorOptions = {
+    appDir: options.appDir ?? APP_DIST_DIR,
+    ...(options.httpsPort === undefined ? {} : { httpsPort: options.httpsPort }),
+  };
+  const [core, other, browser] = await Promise.all([
+    startEmulator(emulatorOptions),
+    options.otherCore === true ? startEmulator({ httpsPort: null }) : Promise.resolve(null),
+    launchBrowser(),
+  ]);
   return {
     core,
+    get other(): RunningEmulator {
+      if (other === null)
+        throw new Error('Start the harness with otherCore: true for a second core');
+      return other;
+    },
     browser,
     stop: async () => {
       await browser.close();
       await core.stop();
+      await other?.stop();
     },
+  };
+}
+
+/**
+ * The harness of one test file: started before its first test, every core reset before each
+ * test, stopped after the last. Its fields are read inside tests and hooks.
+ */
+export function useMainHarness(options: MainHarnessOptions = {}): MainHarness {
+  const started = startedForFile(() => startMainHarness(options));
+  beforeEach(async () => {
+    await started().core.control.reset();
+    if (options.otherCore === true) await started().other.control.reset();
+  });
+  return {
+    get core() {
+      return started().core;
+    },
+    get other() {
+      return started().other;
+    },
+    get browser() {
+      return started().browser;
+    },
+    stop: () => started().stop(),
   };
 }
 
@@ -73,34 +128,84 @@ export interface OpenedApp {
   readonly errors: string[];
   /** What the app printed to its console. */
   readonly console: string[];
+  /** Session tokens the page received; tests add the passwords and codes they typed. */
+  readonly secrets: Set<string>;
 }
 
-/** A fresh phone-sized browser profile on the app, with the given app configuration. */
+export interface OpenAppOptions {
+  /** The app configuration to serve; null leaves the packaged one as it is. */
+  readonly config?: string | null;
+  readonly locale?: string;
+  /** An existing profile (a second tab, a link tapped in another app); else a fresh one. */
+  readonly context?: BrowserContext;
+  /** Where to open the app: the core's own address unless told. */
+  readonly url?: string;
+  /** null keeps the browser's default window. */
+  readonly viewport?: ViewportSize | null;
+  /**
+   * How the first-run permissions stand: notifications answered at once so that step does not
+   * stop the way to the main screen (the default), the camera and microphone questions still
+   * open as on a new phone, or as the browser answers them.
+   */
+  readonly permissions?: 'notifications-granted' | 'ask' | 'browser-default';
+}
+
+/** The app as packaged, in the browser's default window and with its own permission answers. */
+export const PACKAGED_DESKTOP: OpenAppOptions = Object.freeze({
+  config: null,
+  viewport: null,
+  permissions: 'browser-default',
+});
+
+/** Session tokens the core hands to the page, read off its sign-in answers. */
+const SESSION_ANSWER = /\/api\/v1\/(session(\/otp-verify|\/auto-provision)?|user)$/;
+
+/** The app in a browser profile (fresh and phone-sized unless told), with the given options. */
 export async function openApp(
   harness: MainHarness,
-  options: { readonly config?: string; readonly locale?: string } = {},
+  options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
   const { core, browser } = harness;
-  const context = await browser.newContext({
-    // The HTTPS listener's certificate is made at start, so no browser knows it.
-    ignoreHTTPSErrors: true,
-    viewport: PHONE_VIEWPORT,
-    acceptDownloads: true,
-    ...(options.locale === undefined ? {} : { locale: options.locale }),
-  });
-  const config = options.config ?? (await appConfigText(core));
-  await context.route('**/assets/themes/app.config.json', (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: config }),
-  );
-  // Answered at once, so the permissions step does not stop the way to the main screen.
-  await context.grantPermissions(['notifications'], { origin: core.url });
+  const viewport = options.viewport === undefined ? PHONE_VIEWPORT : options.viewport;
+  const context =
+    options.context ??
+    (await browser.newContext({
+      // The HTTPS listener's certificate is made at start, so no browser knows it.
+      ignoreHTTPSErrors: true,
+      ...(viewport === null ? {} : { viewport }),
+      acceptDownloads: true,
+      ...(options.locale === undefined ? {} : { locale: options.locale }),
+    }));
+  const config = options.config === undefined ? await appConfigText(core) : options.config;
+  if (config !== null) {
+    await context.route('**/assets/themes/app.config.json', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: config }),
+    );
+  }
   const page = await context.newPage();
-  const errors: string[] = [];
-  const lines: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => lines.push(message.text()));
-  await page.goto(core.url);
-  return { context, page, errors, console: lines };
+  const permissions = options.permissions ?? 'notifications-granted';
+  if (permissions === 'ask') await askablePermissions(page, core.url, ['microphone', 'camera']);
+  if (permissions === 'notifications-granted') {
+    await context.grantPermissions(['notifications'], { origin: core.url });
+  }
+  const opened: OpenedApp = { context, page, errors: [], console: [], secrets: new Set() };
+  page.on('pageerror', (error) => opened.errors.push(error.message));
+  page.on('console', (message) => opened.console.push(message.text()));
+  page.on('response', (response) => {
+    if (
+      response.request().method() !== 'POST' ||
+      !SESSION_ANSWER.test(new URL(response.url()).pathname)
+    )
+      return;
+    void response
+      .json()
+      .then((body: { token?: unknown }) => {
+        if (typeof body.token === 'string') opened.secrets.add(body.token);
+      })
+      .catch(() => undefined);
+  });
+  await page.goto(options.url ?? core.url);
+  return opened;
 }
 
 /**
@@ -172,4 +277,28 @@ export async function openInApp(page: Page, path: string): Promise<void> {
     dispatchEvent(new PopStateEvent('popstate', { state }));
   }, path);
   await page.waitForURL((url) => url.pathname === path);
+}
+
+/**
+ * The in-memory log as the log console shows it. The console is opened inside the running app
+ * (a reload would start a new log), as an in-app link would open it.
+ */
+export async function readLogConsole(page: Page): Promise<string> {
+  await openInApp(page, '/log-records-console');
+  const list = page.getByRole('list', { name: 'Log Console' });
+  await list.waitFor();
+  return (await list.textContent()) ?? '';
+}
+
+/** The secrets found in the log console or the console output, as "where: secret". */
+export async function leakedSecrets(app: OpenedApp): Promise<string[]> {
+  const log = await readLogConsole(app.page);
+  // A console that shows nothing would pass any search.
+  if (!log.includes('AppBlocObserver')) throw new Error('the log console shows no records');
+  const leaks: string[] = [];
+  for (const secret of app.secrets) {
+    if (log.includes(secret)) leaks.push(`log console: ${secret}`);
+    if (app.console.some((line) => line.includes(secret))) leaks.push(`console: ${secret}`);
+  }
+  return leaks;
 }

@@ -33,7 +33,14 @@ describe('requestFailureErrorFields', () => {
     ],
     [
       'details repeating the message',
-      failure(422, new ErrorResponse('c', 'm', new ErrorDetail('p', 'm'))),
+      failure(
+        422,
+        new ErrorResponse({
+          code: 'c',
+          message: 'm',
+          details: new ErrorDetail({ path: 'p', reason: 'm' }),
+        }),
+      ),
       [
         ['request_StatusCode', '422'],
         ['request_Id', 'abcdefghijklmnopqrstuvwxyzabcdef'],
@@ -43,7 +50,14 @@ describe('requestFailureErrorFields', () => {
     ],
     [
       'details of their own without a path',
-      failure(422, new ErrorResponse('c', null, new ErrorDetail(null, 'r'))),
+      failure(
+        422,
+        new ErrorResponse({
+          code: 'c',
+          message: null,
+          details: new ErrorDetail({ path: null, reason: 'r' }),
+        }),
+      ),
       [
         ['request_StatusCode', '422'],
         ['request_Id', 'abcdefghijklmnopqrstuvwxyzabcdef'],

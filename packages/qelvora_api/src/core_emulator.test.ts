@@ -46,7 +46,7 @@ describe('QelvoraApiClient against the core emulator', () => {
     const info = await client.getUserInfo(session.token);
     expect(info.email).toBe('alice@example.com');
     expect(info.numbers.main).not.toBe('');
-    await client.updateAppStatus(session.token, new AppStatus(false));
+    await client.updateAppStatus(session.token, new AppStatus({ register: false }));
     expect((await client.getAppStatus(session.token)).register).toBe(false);
     expect((await client.getUserContactList(session.token)).length).toBeGreaterThan(0);
     await client.deleteSession(session.token);

@@ -1,21 +1,4 @@
 export {
-  deepFreeze,
-  describeJsonKind,
-  isJsonObject,
-  type JsonEnumTable,
-  JsonFormatError,
-  type JsonFormatErrorCode,
-  type JsonObject,
-  JsonReader,
-  type JsonValue,
-  jsonTextExceedsDepth,
-  jsonTooDeepError,
-  jsonValueExceedsDepth,
-  MAX_JSON_DEPTH,
-  parseJsonText,
-  requireJsonObject,
-} from '@qelvora/value_kit';
-export {
   type CreateHttpClientOptions,
   createHttpClient,
 } from './http_client/create_http_client.ts';
@@ -126,14 +109,6 @@ export {
   storeInfoFromPage,
 } from './store_info_extractor/store_info_extractor.ts';
 export { buildTenantUrl, pathSegmentsOf } from './tenant_url.ts';
-export {
-  ApiValue,
-  apiValueEquals,
-  formatApiValue,
-  hashOf,
-  SECRET_MASK,
-  type ValueProps,
-} from './value/api_value.ts';
 export {
   compareSemanticVersions,
   parseSemanticVersion,

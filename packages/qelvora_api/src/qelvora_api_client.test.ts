@@ -114,7 +114,7 @@ describe('QelvoraApiClient requests', () => {
 
   it('sends the bearer token and the body as UTF-8 JSON in the listed key order', async () => {
     const { client, requests } = await clientFor(() => ({ status: 204 }));
-    await client.updateAppStatus(TOKEN, new AppStatus(true));
+    await client.updateAppStatus(TOKEN, new AppStatus({ register: true }));
     await client.createSession(CREDENTIAL).catch(() => null);
     expect(requests[0]?.method).toBe('PATCH');
     expect(requests[0]?.header('authorization')).toBe(`Bearer ${TOKEN}`);
@@ -127,7 +127,11 @@ describe('QelvoraApiClient requests', () => {
   it('lets extra headers follow the fixed ones', async () => {
     const { client, requests } = await clientFor(() => jsonReply(200, { actions: [] }));
     const { DemoCallToActionsParam } = await import('./models/demo_call_to_actions.ts');
-    await client.getCallToActions(TOKEN, 'it-IT', new DemoCallToActionsParam('a@b.test', 'keypad'));
+    await client.getCallToActions(
+      TOKEN,
+      'it-IT',
+      new DemoCallToActionsParam({ email: 'a@b.test', tab: 'keypad' }),
+    );
     expect(requests[0]?.path).toBe('/api/v1/custom/private/call-to-actions');
     const names = requests[0]?.headers.map(([name]) => name);
     expect(names?.filter((name) => OWN_HEADERS.includes(name))).toEqual([
@@ -332,7 +336,7 @@ describe('QelvoraApiClient retries', () => {
     const { PUSH_TOKEN_REQUEST_OPTIONS } = await import('./request_options.ts');
     expect(PUSH_TOKEN_REQUEST_OPTIONS.retries).toBe(100);
     const { AppPushToken } = await import('./models/app_status.ts');
-    await client.createAppPushToken(TOKEN, new AppPushToken('fcm', 'push-1'));
+    await client.createAppPushToken(TOKEN, new AppPushToken({ type: 'fcm', value: 'push-1' }));
     await client.getSystemInfo();
     expect(requests).toHaveLength(3);
     expect(requests[0]?.header('x-request-id')).toBe(requests[1]?.header('x-request-id'));

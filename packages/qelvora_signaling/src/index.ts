@@ -123,4 +123,3 @@ export {
 } from './transport/signaling_socket.ts';
 export { SignalingArgumentError } from './value/signaling_argument_error.ts';
 export { SignalingEnum } from './value/signaling_enum.ts';
-export { SignalingValue } from './value/signaling_value.ts';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defineValue, field, secret } from './define_value.ts';
+import { defineValue, field, optional, secret } from './define_value.ts';
 import { hashOf } from './hash.ts';
 
 abstract class SampleEvent {
@@ -56,6 +56,33 @@ describe('defineValue', () => {
     expect(copy.coreUrl).toBe('https://core');
     expect(copy.hasToken).toBe(false);
     expect(value.fields()).toEqual({ coreUrl: 'https://core', token: 't0ken', lines: [1, 2] });
+  });
+
+  it('leaves optional fields out as null and shows absent fields as null without their text', () => {
+    class Contact extends defineValue('Contact', {
+      name: field<string>(),
+      phones: optional<readonly string[]>((p) => `${p.length}`),
+    }) {}
+    const bare = new Contact({ name: 'Ann' });
+    expect(bare.phones).toBeNull();
+    expect(bare.toString()).toBe('Contact(name: Ann, phones: null)');
+    expect(bare.copyWith({ phones: ['1', '2'] }).toString()).toBe('Contact(name: Ann, phones: 2)');
+    expect(bare.equals(new Contact({ name: 'Ann', phones: null }))).toBe(true);
+  });
+
+  it('compares a field through comparedBy, in equality and hash alike', () => {
+    class Version {
+      constructor(readonly text: string) {}
+    }
+    class Core extends defineValue('Core', {
+      version: field<Version>({ text: (v) => v.text, comparedBy: (v) => v.text }),
+    }) {}
+    const one = new Core({ version: new Version('1.2.3') });
+    const twin = new Core({ version: new Version('1.2.3') });
+    expect(one.equals(twin)).toBe(true);
+    expect(one.hashCode()).toBe(twin.hashCode());
+    expect(one.equals(new Core({ version: new Version('1.2.4') }))).toBe(false);
+    expect(one.toString()).toBe('Core(version: 1.2.3)');
   });
 });
 

@@ -3,31 +3,75 @@ import { maskSecret } from './secret.ts';
 import { formatValue, valueEquals } from './value_equality.ts';
 
 /**
- * How one field of a value is shown in its text form. Equality and the hash always see the real
- * value, so a changed token is a new state even though both show the mask.
+ * How one field of a value is shown and compared. Equality and the hash see the real value (or
+ * what `comparedBy` makes of it), never the text, so a changed token is a new state even though
+ * both show the mask.
  */
-export interface FieldSpec<T> {
+export interface FieldSpec<T, O extends boolean = boolean> {
   /** Only carries the field's type; never set. */
   readonly type?: T;
-  readonly text: ((value: T) => string) | null;
+  /** The field's text in the text form; absent values always show as "null". */
+  readonly text: ((value: NonNullable<T>) => string) | null;
+  /** What equality and the hash compare in place of a present value (a parsed version by its text). */
+  readonly comparedBy: ((value: NonNullable<T>) => unknown) | null;
+  /** Whether the constructor's fields may leave it out (it is then null). */
+  readonly optional: O;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a field list mixes fields of every value type
 export type FieldSpecs = { readonly [name: string]: FieldSpec<any> };
 
+type FieldType<F> = F extends FieldSpec<infer T> ? T : never;
+
 /** The field values a field list declares. */
 export type FieldsOf<S extends FieldSpecs> = {
-  readonly [K in keyof S]: S[K] extends FieldSpec<infer T> ? T : never;
+  readonly [K in keyof S]: FieldType<S[K]>;
 };
 
-/** A field shown by its value (`text` gives a text of its own: a long list as its length). */
-export function field<T>(text: ((value: T) => string) | null = null): FieldSpec<T> {
-  return { text };
+type OptionalKeys<S extends FieldSpecs> = {
+  [K in keyof S]: S[K] extends { readonly optional: true } ? K : never;
+}[keyof S];
+
+/** What the constructor takes: every field, with the `optional()` ones free to be left out. */
+export type InputOf<S extends FieldSpecs> = {
+  readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K]>;
+} & {
+  readonly [K in OptionalKeys<S>]?: FieldType<S[K]> | undefined;
+};
+
+export interface FieldOptions<T> {
+  /** A text of its own: a long list as its length. */
+  readonly text?: (value: NonNullable<T>) => string;
+  /** What equality and the hash compare: for a value without value equality of its own. */
+  readonly comparedBy?: (value: NonNullable<T>) => unknown;
+}
+
+function fieldSpec<T, O extends boolean>(
+  options: ((value: NonNullable<T>) => string) | FieldOptions<T> | null,
+  optional: O,
+): FieldSpec<T, O> {
+  const { text = null, comparedBy = null } =
+    typeof options === 'function' ? { text: options } : (options ?? {});
+  return { text, comparedBy, optional };
+}
+
+/** A field shown by its value, or by `text` (a text of its own: a long list as its length). */
+export function field<T>(
+  options: ((value: NonNullable<T>) => string) | FieldOptions<T> | null = null,
+): FieldSpec<T, false> {
+  return fieldSpec(options, false);
+}
+
+/** A field that may be left out of the constructor's fields: absent, it is null. */
+export function optional<T>(
+  options: ((value: NonNullable<T>) => string) | FieldOptions<T> | null = null,
+): FieldSpec<T | null, true> {
+  return fieldSpec<T | null, true>(options as FieldOptions<T | null> | null, true);
 }
 
 /** A token, password, one-time code or push token: shown as the mask, "null" when absent. */
-export function secret<T extends string | null = string>(): FieldSpec<T> {
-  return { text: maskSecret };
+export function secret<T extends string | null = string>(): FieldSpec<T, false> {
+  return fieldSpec<T, false>(maskSecret, false);
 }
 
 export interface ValueMethods<S extends FieldSpecs> {
@@ -50,7 +94,7 @@ type AnyClass = abstract new (...args: any[]) => object;
 
 export type ValueClass<S extends FieldSpecs, B extends AnyClass> = {
   new (
-    ...args: keyof S extends never ? [fields?: FieldsOf<S>] : [fields: FieldsOf<S>]
+    ...args: Record<never, never> extends InputOf<S> ? [fields?: InputOf<S>] : [fields: InputOf<S>]
   ): InstanceType<B> & FieldsOf<S> & ValueMethods<S>;
   /** The value's own name: production builds rename classes, so text forms use this one. */
   readonly valueName: string;
@@ -87,6 +131,10 @@ export function defineValue<S extends FieldSpecs, B extends AnyClass = typeof No
   const Base = (options.base ?? NoBase) as unknown as new () => object;
   const [open, close] = options.brackets ?? '()';
   const names = Object.keys(specs);
+  const compared = (key: string, value: unknown): unknown => {
+    const by = specs[key]?.comparedBy;
+    return by && value !== null ? by(value) : value;
+  };
 
   class Value extends Base {
     static readonly valueName = name;
@@ -111,13 +159,15 @@ export function defineValue<S extends FieldSpecs, B extends AnyClass = typeof No
       if (Object.getPrototypeOf(other) !== Object.getPrototypeOf(this)) return false;
       const mine = this as unknown as Record<string, unknown>;
       const theirs = other as Record<string, unknown>;
-      return names.every((key) => valueEquals(mine[key], theirs[key]));
+      return names.every((key) =>
+        valueEquals(compared(key, mine[key]), compared(key, theirs[key])),
+      );
     }
 
     hashCode(): number {
       const own = this as unknown as Record<string, unknown>;
       return names.reduce(
-        (hash, key) => (Math.imul(hash, 31) + hashOf(own[key])) | 0,
+        (hash, key) => (Math.imul(hash, 31) + hashOf(compared(key, own[key]))) | 0,
         hashOf(name),
       );
     }
@@ -125,8 +175,9 @@ export function defineValue<S extends FieldSpecs, B extends AnyClass = typeof No
     override toString(): string {
       const own = this as unknown as Record<string, unknown>;
       const parts = names.map((key) => {
+        const value = own[key];
         const text = specs[key]?.text;
-        return `${key}: ${text ? text(own[key]) : formatValue(own[key])}`;
+        return `${key}: ${text && value !== null ? text(value) : formatValue(value)}`;
       });
       return `${name}${open}${parts.join(', ')}${close}`;
     }

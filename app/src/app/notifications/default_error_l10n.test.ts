@@ -3,10 +3,10 @@ import {
   HttpSocketError,
   HttpTimeoutError,
   HttpTlsError,
-  JsonFormatError,
   RequestFailure,
 } from '@qelvora/qelvora_api';
 import { SignalingSocketError } from '@qelvora/qelvora_signaling';
+import { JsonFormatError } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
 import { appLocalizationsEn as en } from '../../l10n/index.ts';
 import { defaultErrorL10n } from './default_error_l10n.ts';

@@ -60,7 +60,11 @@ describe('DefaultErrorNotification', () => {
       statusCode: 422,
       requestId: 'req-1',
       token: 'secret-token',
-      error: new ErrorResponse('invalid', 'Bad phone', new ErrorDetail('phone', 'too short')),
+      error: new ErrorResponse({
+        code: 'invalid',
+        message: 'Bad phone',
+        details: new ErrorDetail({ path: 'phone', reason: 'too short' }),
+      }),
     });
     new DefaultErrorNotification(failure).action(context)?.onPressed();
     expect(rows(opened[0])).toEqual([
@@ -82,11 +86,14 @@ describe('DefaultErrorNotification', () => {
         statusCode: 400,
         requestId: 'req-2',
         token: 'tok-session-4411',
-        error: new ErrorResponse(
-          'invalid',
-          'refused password=hunter2-typed and token=tok-echoed-77',
-          new ErrorDetail('auth', 'Authorization: Bearer tok-session-4411'),
-        ),
+        error: new ErrorResponse({
+          code: 'invalid',
+          message: 'refused password=hunter2-typed and token=tok-echoed-77',
+          details: new ErrorDetail({
+            path: 'auth',
+            reason: 'Authorization: Bearer tok-session-4411',
+          }),
+        }),
       });
       new DefaultErrorNotification(failure).action(context)?.onPressed();
       const shared = errorDetailsShareText(opened[0] as ErrorDetailsScreenPageRouteArgs);

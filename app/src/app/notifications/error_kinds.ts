@@ -3,11 +3,11 @@ import {
   HttpSocketError,
   HttpTimeoutError,
   HttpTlsError,
-  JsonFormatError,
   type NodeErrorCodeKind,
   nodeErrorCodeKind,
 } from '@qelvora/qelvora_api';
 import { SignalingSocketError } from '@qelvora/qelvora_signaling/errors';
+import { JsonFormatError } from '@qelvora/value_kit';
 
 // How the default error text tells kinds of failure apart. The REST transport already wraps
 // network failures into typed errors; these checks also cover failures that reach a notification

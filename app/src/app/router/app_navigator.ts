@@ -1,8 +1,7 @@
 import type { AnyRouter } from '@tanstack/react-router';
-import type { TabRouteChange } from './navigation_dispatcher.ts';
-import type { NavigatorObserver } from './observers/navigator_observer.ts';
-import { argsForMatch, MatchedRoute, type PageRouteInfo } from './page_route_info.ts';
-import type { QueryParams } from './route_args.ts';
+import { matchedRoutesOf } from './matched_routes.ts';
+import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
+import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
 import {
   type OpenMode,
   type RouteLocation,
@@ -10,7 +9,6 @@ import {
   routeLocation,
 } from './route_locations.ts';
 import type { RouteName } from './route_names.ts';
-import { nodeOfStaticData } from './route_static_data.ts';
 import type { RouteNode } from './route_table.ts';
 
 /** Where navigation is observed (the router's dispatcher). */
@@ -101,22 +99,9 @@ export class AppNavigator {
     await this.router.navigate({
       to: location.pathname,
       search: location.search,
-      state: location.state,
+      // The updater form: our state replaces the entry's, whatever the router keeps besides.
+      state: () => location.state,
       replace,
-    } as never);
+    });
   }
-}
-
-/** The routes a router shows now, with their arguments, from the root down. */
-export function matchedRoutesOf(router: AnyRouter): MatchedRoute[] {
-  const location = router.state.location;
-  const { routeArgs } = routeHistoryStateOf(location.state);
-  const search = location.search as QueryParams;
-  const routes: MatchedRoute[] = [];
-  for (const match of router.state.matches) {
-    const node = nodeOfStaticData(router.routesById[match.routeId]?.options.staticData);
-    if (node !== null)
-      routes.push(new MatchedRoute(node, argsForMatch(node.name, routeArgs[node.name], search)));
-  }
-  return routes;
 }

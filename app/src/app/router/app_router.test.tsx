@@ -15,6 +15,7 @@ import {
   MainScreenRouteStateRepositoryImpl,
   MainShellRouteStateRepositoryImpl,
 } from '../../features/main/repositories/route_state_repositories.ts';
+import type { IconData } from '../../theme/models/icon_data_converter.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
 import { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
@@ -35,7 +36,7 @@ const SIGNED_IN: GuardSession = {
 };
 const SIGNED_OUT: GuardSession = { ...SIGNED_IN, coreUrl: null, token: null, userId: null };
 
-const icon = { codePoint: 0xe000 } as never;
+const icon: IconData = { codePoint: 0xe000, fontFamily: 'MaterialIcons' };
 const contactsTab = new ContactsBottomMenuTab(true, 'contacts', icon, null, ['external', 'local']);
 const embeddedTab = new BottomMenuTab(
   false,
@@ -282,7 +283,7 @@ describe('AppRouter', () => {
     expect(at(r)).toBe('/login');
 
     await r.navigator.push(pageRoute('AutoprovisionScreenPageRoute'));
-    await r.router.navigate({ href: '/autoprovision?config_token=cfg-1&tenant_id=t' } as never);
+    await r.router.navigate({ href: '/autoprovision?config_token=cfg-1&tenant_id=t' });
     await settle();
     expect(at(r)).toBe('/autoprovision');
     expect(r.matchedRoutes.at(-1)?.args?.toString()).toBe(

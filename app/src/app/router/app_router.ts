@@ -13,7 +13,7 @@ import { type DeepLinkResult, PlatformDeepLink } from '../deep_links/deep_link.t
 import { deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
 import type { DeepLinkSource } from '../deep_links/deep_link_source.ts';
 import type { PendingCallRecordStore } from '../deep_links/pending_call_records.ts';
-import { AppNavigator, matchedRoutesOf } from './app_navigator.ts';
+import { AppNavigator } from './app_navigator.ts';
 import {
   type GuardInputs,
   type GuardNavigation,
@@ -21,15 +21,17 @@ import {
   guardLogLine,
   runGuard,
 } from './guards.ts';
-import { NavigationDispatcher, type TabRouteChange } from './navigation_dispatcher.ts';
-import type { NavigatorObserver } from './observers/navigator_observer.ts';
+import { matchedRoutesOf } from './matched_routes.ts';
+import { NavigationDispatcher } from './navigation_dispatcher.ts';
+import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
 import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
 import {
   contactsRedirectGuard,
   mainScreenRedirectGuard,
   type RouteMatchView,
 } from './redirect_guards.ts';
-import type { QueryParams } from './route_args.ts';
+import { encodedArgsOf } from './route_arguments.ts';
+import type { EmptyPathRedirect, GuardName } from './route_declaration.ts';
 import {
   type OpenMode,
   type RouteHistoryState,
@@ -39,9 +41,9 @@ import {
 import type { RouteName } from './route_names.ts';
 import { RouteErrorPage, RouteNotFound } from './route_page_view.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
-import type { EmptyPathRedirect, GuardName, RouteNode } from './route_table.ts';
+import type { RouteNode } from './route_table.ts';
 import { type BeforeLoadContext, buildRouteTree } from './route_tree.tsx';
-import { parseSearchParams, stringifySearchParams } from './search_params.ts';
+import { parseSearchParams, type QueryParams, stringifySearchParams } from './search_params.ts';
 
 /** The router's inputs, fixed for its life. */
 export interface AppRouterInputs {
@@ -107,7 +109,7 @@ export class AppRouter {
       defaultErrorComponent: RouteErrorPage,
       defaultNotFoundComponent: RouteNotFound,
       scrollRestoration: false,
-    } as never) as AnyRouter;
+    });
     this.dispatcher = new NavigationDispatcher(this.router, options.observers?.() ?? []);
     this.navigator = new AppNavigator(this.router, this.dispatcher);
   }
@@ -183,10 +185,10 @@ export class AppRouter {
       case 'ignore':
         return;
       case 'follow':
-        await this.router.navigate({ href: `${result.url.pathname}${result.url.search}` } as never);
+        await this.router.navigate({ href: `${result.url.pathname}${result.url.search}` });
         return;
       case 'openRoot':
-        await this.router.navigate({ to: '/' } as never);
+        await this.router.navigate({ to: '/' });
         return;
       case 'openRoutes':
         for (const route of result.routes) await this.navigator.push(route);
@@ -297,12 +299,12 @@ export class AppRouter {
         throw redirect({
           to: location.pathname,
           search: query,
-          state: {
+          state: () => ({
             ...current,
-            routeArgs: { ...current.routeArgs, [replacement.name]: replacement.encodedArgs },
-          },
+            routeArgs: { ...current.routeArgs, [replacement.name]: encodedArgsOf(replacement) },
+          }),
           replace: true,
-        } as never);
+        });
       }
     }
   }
@@ -331,9 +333,9 @@ export class AppRouter {
     return redirect({
       to: location.pathname,
       search: location.search,
-      state: location.state,
+      state: () => location.state,
       replace: true,
-    } as never);
+    });
   }
 
   private matchView(

@@ -8,8 +8,9 @@ import {
   runGuard,
 } from './guards.ts';
 import { LoginRouterPageRouteArgs } from './route_args.ts';
+import type { GuardName } from './route_declaration.ts';
 import type { RouteName } from './route_names.ts';
-import { type GuardName, routeNodesNamed } from './route_table.ts';
+import { routeNodesNamed } from './route_table.ts';
 
 const SIGNED_IN: GuardSession = {
   coreUrl: 'https://core.example',

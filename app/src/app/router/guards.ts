@@ -1,7 +1,9 @@
 import type { LoginEmbedded } from '../../data/feature_access/index.ts';
 import { type PageRouteInfo, pageRoute } from './page_route_info.ts';
-import { LoginRouterPageRouteArgs, type QueryParams } from './route_args.ts';
-import type { GuardName, RouteNode } from './route_table.ts';
+import { LoginRouterPageRouteArgs } from './route_args.ts';
+import type { GuardName } from './route_declaration.ts';
+import type { RouteNode } from './route_table.ts';
+import type { QueryParams } from './search_params.ts';
 
 /** What the guards read of the session (`AppState`). */
 export interface GuardSession {

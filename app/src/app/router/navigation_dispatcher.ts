@@ -1,6 +1,6 @@
 import type { AnyRouter } from '@tanstack/react-router';
-import { matchedRoutesOf } from './app_navigator.ts';
-import type { NavigatorObserver } from './observers/navigator_observer.ts';
+import { matchedRoutesOf } from './matched_routes.ts';
+import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
 import type { MatchedRoute } from './page_route_info.ts';
 import type { RouteName } from './route_names.ts';
 import { ancestorsOf, routeNodesNamed } from './route_table.ts';
@@ -12,9 +12,6 @@ interface Registration {
   /** Hears only navigation where this route is shown before or after; null: all of it. */
   readonly scope: RouteName | null;
 }
-
-/** Whether a tab router shows a tab for the first time or changes to another. */
-export type TabRouteChange = 'init' | 'change';
 
 /** How deep in the route tree a scope lies: the root observers first, a nested router's later. */
 function depthOf(scope: RouteName | null): number {

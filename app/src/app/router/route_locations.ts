@@ -1,5 +1,5 @@
 import type { PageRouteInfo } from './page_route_info.ts';
-import type { QueryParams } from './route_args.ts';
+import { encodedArgsOf, queryOf } from './route_arguments.ts';
 import type { RouteName } from './route_names.ts';
 import {
   ancestorsOf,
@@ -8,6 +8,7 @@ import {
   resolveRouteNode,
   shownChainOf,
 } from './route_table.ts';
+import type { QueryParams } from './search_params.ts';
 
 /**
  * What the app keeps in a history entry besides the address: the arguments records of the
@@ -23,6 +24,15 @@ export interface RouteHistoryState {
    * first. They are no longer drawn, yet their guards still decide whether the stack may stay.
    */
   readonly coveredShellRoutes: readonly RouteName[];
+}
+
+// The router carries our part of the entry's state as its own, typed.
+declare module '@tanstack/history' {
+  interface HistoryState {
+    readonly routeArgs?: RouteHistoryState['routeArgs'];
+    readonly stackDepth?: number;
+    readonly coveredShellRoutes?: readonly string[];
+  }
 }
 
 export const EMPTY_ROUTE_HISTORY_STATE: RouteHistoryState = Object.freeze({
@@ -106,7 +116,7 @@ export function routeLocation(
       if (shown !== node && kept !== undefined) routeArgs[shown.name] = kept;
     }
   }
-  const encoded = route.encodedArgs;
+  const encoded = encodedArgsOf(route);
   if (encoded !== null) routeArgs[route.name] = encoded;
   const stackDepth =
     mode === 'replaceStack' ? 0 : mode === 'push' ? current.stackDepth + 1 : current.stackDepth;
@@ -118,7 +128,7 @@ export function routeLocation(
   return {
     node,
     pathname: node.fullPath,
-    search: route.query,
+    search: queryOf(route),
     state: { routeArgs, stackDepth, coveredShellRoutes },
   };
 }

@@ -8,7 +8,7 @@ import {
   useMatch,
   useRouterState,
 } from '@tanstack/react-router';
-import { type ComponentType, type ReactNode, Suspense, useMemo } from 'react';
+import { type ReactNode, Suspense, useMemo } from 'react';
 import {
   type PageLeadingAction,
   PageLeadingActionProvider,
@@ -16,12 +16,11 @@ import {
 } from '../../widgets/navigation/app_navigation.tsx';
 import { PlainErrorPage } from '../plain_error_page.tsx';
 import { useAppNavigator } from './app_navigator_context.tsx';
-import { argsForMatch, requiresArgs } from './page_route_info.ts';
-import type { QueryParams } from './route_args.ts';
+import { argsForMatch, requiresArgs } from './route_arguments.ts';
 import { encodedArgsOfPage, routeHistoryStateOf } from './route_locations.ts';
-import { ROUTE_PAGES, type RoutePageProps } from './route_pages.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
 import { type RouteNode, stackBaseOf } from './route_table.ts';
+import type { QueryParams } from './search_params.ts';
 
 /** A route opened without the arguments its page needs, which no screen of the app does. */
 export class RouteCannotBeBuiltError extends Error {
@@ -106,7 +105,7 @@ export function RoutePageView({ node }: { node: RouteNode }) {
   if (args === null && requiresArgs(node.name)) throw new RouteCannotBeBuiltError(node.name);
   const leading = useLeadingAction(node);
 
-  const Page = ROUTE_PAGES[node.name] as ComponentType<RoutePageProps>;
+  const Page = node.page;
   const covered = childNode !== null && stackBaseOf(childNode) === node;
   const ownChild = childNode !== null && !covered;
   return (
@@ -122,7 +121,9 @@ export function RoutePageView({ node }: { node: RouteNode }) {
       >
         <PageLeadingActionProvider action={leading}>
           <Suspense fallback={null}>
-            <Page args={args}>{ownChild ? <Outlet /> : null}</Page>
+            <Page args={args} routeName={node.name}>
+              {ownChild ? <Outlet /> : null}
+            </Page>
           </Suspense>
         </PageLeadingActionProvider>
       </Box>

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigData } from '../../data/config_data/index.ts';
 import { BottomMenuTab, ContactsBottomMenuTab } from '../../data/feature_access/index.ts';
+import type { IconData } from '../../theme/models/icon_data_converter.ts';
 import { formatValue } from '../../utils/bloc/index.ts';
-import { argsForMatch, pageRoute } from './page_route_info.ts';
+import { pageRoute } from './page_route_info.ts';
 import {
   contactsRedirectGuard,
   getPageRouteInfo,
@@ -13,12 +14,18 @@ import {
   AutoprovisionScreenPageRouteArgs,
   ContactsScreenPageRouteArgs,
   EmbeddedScreenPage2RouteArgs,
-  ROUTE_ARGS_CODECS,
   TermsConditionsScreenPageRouteArgs,
   UndefinedScreenPageRouteArgs,
 } from './route_args.ts';
-import { kebabCasePath, ROUTE_NAMES } from './route_names.ts';
-import { allRouteNodes, resolveRouteNode, routeNodeAt, routeNodesNamed } from './route_table.ts';
+import { argsForMatch, encodedArgsOf, queryOf, routeArgsCodec } from './route_arguments.ts';
+import { kebabCasePath } from './route_names.ts';
+import {
+  allRouteNodes,
+  ROUTE_NAMES,
+  resolveRouteNode,
+  routeNodeAt,
+  routeNodesNamed,
+} from './route_table.ts';
 
 describe('route table', () => {
   it('holds every one of the 46 route names, and only those', () => {
@@ -139,17 +146,17 @@ describe('route arguments', () => {
     ];
     for (const route of records) {
       // Through structured cloning, as the browser keeps history state.
-      const stored = structuredClone(route.encodedArgs);
+      const stored = structuredClone(encodedArgsOf(route));
       expect(argsForMatch(route.name, stored, {})?.toString()).toBe(route.args?.toString());
     }
   });
 
   it('refuses history data of the wrong shape instead of building a broken record', () => {
-    expect(ROUTE_ARGS_CODECS.ContactScreenPageRoute.decode({ contactId: '7' })).toBeNull();
+    expect(routeArgsCodec('ContactScreenPageRoute')?.decode({ contactId: '7' })).toBeNull();
     expect(
-      ROUTE_ARGS_CODECS.ContactsScreenPageRoute.decode({ sourceTypes: ['nearby'] }),
+      routeArgsCodec('ContactsScreenPageRoute')?.decode({ sourceTypes: ['nearby'] }),
     ).toBeNull();
-    expect(ROUTE_ARGS_CODECS.DemoWebPageRoute.decode({ initialUrl: 'not a url' })).toBeNull();
+    expect(routeArgsCodec('DemoWebPageRoute')?.decode({ initialUrl: 'not a url' })).toBeNull();
   });
 
   it('puts the terms address into the query, where the route reads it back', () => {
@@ -157,12 +164,12 @@ describe('route arguments', () => {
       'TermsConditionsScreenPageRoute',
       new TermsConditionsScreenPageRouteArgs('https://terms.example/'),
     );
-    expect(route.query).toEqual({ initialUrl: 'https://terms.example/' });
+    expect(queryOf(route)).toEqual({ initialUrl: 'https://terms.example/' });
   });
 });
 
 describe('redirect guards', () => {
-  const icon = { codePoint: 0xe000 } as never;
+  const icon: IconData = { codePoint: 0xe000, fontFamily: 'MaterialIcons' };
   const embedded = (flavor: 'embedded1' | 'embedded2', url: string) =>
     new BottomMenuTab(false, flavor, 'title', icon, new ConfigData(new URL(url)));
   const contacts = new ContactsBottomMenuTab(true, 'contacts', icon, null, ['external']);

@@ -1,35 +1,16 @@
+import { lazyView } from '../../widgets/lazy_view.ts';
+import { APP_ROUTES } from './app_routes.tsx';
+import type { RouteArgsCodec } from './route_args_codec.ts';
+import type {
+  AnyRouteDeclaration,
+  EmptyPathRedirect,
+  GuardName,
+  RedirectGuardName,
+  RoutePageLoader,
+  RouteTransition,
+} from './route_declaration.ts';
 import { kebabCasePath, type RouteName } from './route_names.ts';
-
-/** The guards that decide whether a route may open; each is a pure function of `guards.ts`. */
-export type GuardName =
-  | 'onAppShellRouteGuardNavigation'
-  | 'onLoginScreenPageRouteGuardNavigation'
-  | 'onPermissionsScreenPageRouteGuardNavigation'
-  | 'onUserAgreementScreenPageRouteGuardNavigation'
-  | 'onAutoprovisionScreenPageRouteGuardNavigation'
-  | 'onMainShellRouteGuardNavigation';
-
-/** The guards that supply the arguments of tab pages reached by path alone. */
-export type RedirectGuardName = 'mainScreenRedirectGuard' | 'contactsRedirectGuard';
-
-/** Where a router's empty path leads: "main", or the tab the router was built with. */
-export type EmptyPathRedirect = 'main' | 'activeTab';
-
-export type RouteTransition = 'default' | 'fadeIn';
-
-interface RouteSpec {
-  readonly name: RouteName;
-  /** Relative to the parent; absent: the route name in kebab case. */
-  readonly path?: string;
-  /** Whether the page stays alive while others lie above it (the default). */
-  readonly keepAlive?: boolean;
-  readonly fullscreenDialog?: boolean;
-  readonly transition?: RouteTransition;
-  readonly guard?: GuardName;
-  readonly redirectGuard?: RedirectGuardName;
-  readonly emptyPathRedirect?: EmptyPathRedirect;
-  readonly children?: readonly RouteSpec[];
-}
+import { NestedRouterPage, PlaceholderPage, type RoutePage } from './route_pages.tsx';
 
 /** One route of the table, with its place in the tree. */
 export interface RouteNode {
@@ -44,151 +25,40 @@ export interface RouteNode {
   readonly guard: GuardName | null;
   readonly redirectGuard: RedirectGuardName | null;
   readonly emptyPathRedirect: EmptyPathRedirect | null;
+  /** How its arguments travel; null for a route that takes none. */
+  readonly args: RouteArgsCodec<unknown> | null;
+  readonly page: RoutePage;
   /** The route whose stack router holds this one; null for the root. */
   readonly parent: RouteNode | null;
   readonly children: readonly RouteNode[];
 }
-
-const SIGN_IN_ROUTES: readonly RouteSpec[] = [
-  { name: 'LoginModeSelectScreenPageRoute' },
-  { name: 'LoginEmbeddedScreenPageRoute', keepAlive: false },
-  { name: 'LoginCoreUrlAssignScreenPageRoute' },
-  {
-    name: 'LoginSwitchScreenPageRoute',
-    children: [
-      {
-        name: 'LoginOtpSigninRouterPageRoute',
-        keepAlive: false,
-        children: [
-          { name: 'LoginOtpSigninRequestScreenPageRoute', keepAlive: false },
-          { name: 'LoginOtpSigninVerifyScreenPageRoute', keepAlive: false },
-        ],
-      },
-      { name: 'LoginPasswordSigninScreenPageRoute', keepAlive: false },
-      {
-        name: 'LoginSignupRouterPageRoute',
-        keepAlive: false,
-        children: [
-          { name: 'LoginSignupRequestScreenPageRoute', keepAlive: false },
-          { name: 'LoginSignupVerifyScreenPageRoute', keepAlive: false },
-        ],
-      },
-    ],
-  },
-];
-
-const TAB_ROUTES: readonly RouteSpec[] = [
-  {
-    name: 'FavoritesRouterPageRoute',
-    path: 'favorites',
-    children: [
-      { name: 'FavoritesScreenPageRoute', path: '' },
-      { name: 'ContactScreenPageRoute', path: 'contact' },
-    ],
-  },
-  {
-    name: 'RecentsRouterPageRoute',
-    path: 'recents',
-    children: [
-      { name: 'RecentsScreenPageRoute', path: '' },
-      { name: 'RecentScreenPageRoute', path: 'recent' },
-    ],
-  },
-  {
-    name: 'ContactsRouterPageRoute',
-    path: 'contacts',
-    children: [
-      { name: 'ContactsScreenPageRoute', path: '', redirectGuard: 'contactsRedirectGuard' },
-      { name: 'ContactScreenPageRoute', path: 'contact' },
-    ],
-  },
-  { name: 'KeypadScreenPageRoute', path: 'keypad' },
-  { name: 'EmbeddedScreenPage1Route', path: 'embedded1' },
-  { name: 'EmbeddedScreenPage2Route', path: 'embedded2' },
-  { name: 'EmbeddedScreenPage3Route', path: 'embedded3' },
-  { name: 'ConversationsScreenPageRoute', path: 'messaging' },
-];
-
-const SETTINGS_ROUTES: readonly RouteSpec[] = [
-  { name: 'SettingsScreenPageRoute', path: '', fullscreenDialog: true },
-  { name: 'AboutScreenPageRoute', path: 'about' },
-  { name: 'HelpScreenPageRoute', path: 'help' },
-  { name: 'LanguageScreenPageRoute', path: 'language' },
-  { name: 'NetworkScreenPageRoute', path: 'network' },
-  { name: 'ThemeModeScreenPageRoute', path: 'theme-mode' },
-];
-
-const ROUTE_SPECS: RouteSpec = {
-  name: 'AppShellRoute',
-  path: '/',
-  guard: 'onAppShellRouteGuardNavigation',
-  emptyPathRedirect: 'main',
-  children: [
-    {
-      name: 'LoginRouterPageRoute',
-      path: 'login',
-      guard: 'onLoginScreenPageRouteGuardNavigation',
-      children: SIGN_IN_ROUTES,
-    },
-    {
-      name: 'PermissionsScreenPageRoute',
-      path: 'permissions',
-      guard: 'onPermissionsScreenPageRouteGuardNavigation',
-    },
-    {
-      name: 'UserAgreementScreenPageRoute',
-      path: 'user-agreement',
-      guard: 'onUserAgreementScreenPageRouteGuardNavigation',
-    },
-    {
-      name: 'AutoprovisionScreenPageRoute',
-      path: 'autoprovision',
-      guard: 'onAutoprovisionScreenPageRouteGuardNavigation',
-    },
-    {
-      name: 'MainShellRoute',
-      path: 'main',
-      guard: 'onMainShellRouteGuardNavigation',
-      children: [
-        {
-          name: 'MainScreenPageRoute',
-          path: '',
-          redirectGuard: 'mainScreenRedirectGuard',
-          emptyPathRedirect: 'activeTab',
-          children: TAB_ROUTES,
-        },
-        { name: 'ChatConversationScreenPageRoute', path: 'chat_conversation' },
-        { name: 'SmsConversationScreenPageRoute', path: 'sms_conversation' },
-        { name: 'DemoWebPageRoute', path: 'demo' },
-        { name: 'CallScreenPageRoute', path: 'call', fullscreenDialog: true, transition: 'fadeIn' },
-        {
-          name: 'SettingsRouterPageRoute',
-          path: 'settings',
-          fullscreenDialog: true,
-          children: SETTINGS_ROUTES,
-        },
-      ],
-    },
-    { name: 'TermsConditionsScreenPageRoute', path: 'terms-conditions' },
-    { name: 'ErrorDetailsScreenPageRoute', path: 'error-details' },
-    { name: 'LogRecordsConsoleScreenPageRoute', path: 'log-records-console' },
-    { name: 'UndefinedScreenPageRoute', path: 'undefined' },
-    // The first embedded page again, above the whole app, for embedded pages opened from
-    // outside the tab router (the settings screen's embedded items).
-    { name: 'EmbeddedScreenPage1Route', path: 'embedded' },
-  ],
-};
 
 function joinPath(parentFullPath: string, path: string): string {
   if (path === '' || path === '/') return parentFullPath;
   return parentFullPath === '/' ? `/${path}` : `${parentFullPath}/${path}`;
 }
 
-function build(spec: RouteSpec, parent: RouteNode | null): RouteNode {
+const lazyPages = new Map<RoutePageLoader, RoutePage>();
+
+/** One lazy view per loader, so a route shown in two places loads and draws the same page. */
+function pageOf(page: AnyRouteDeclaration['page']): RoutePage {
+  if (page === undefined) return PlaceholderPage;
+  if (page === 'nestedRouter') return NestedRouterPage;
+  let view = lazyPages.get(page);
+  if (view === undefined) {
+    // Each loader yields the page of its route, which takes `RoutePageProps`.
+    view = lazyView(page as () => Promise<RoutePage>);
+    lazyPages.set(page, view);
+  }
+  return view;
+}
+
+function build(spec: AnyRouteDeclaration, parent: RouteNode | null): RouteNode {
   const path = spec.path ?? kebabCasePath(spec.name);
   const children: RouteNode[] = [];
   const node: RouteNode = {
-    name: spec.name,
+    // The declarations' names are the route names, by the type the tree is read with.
+    name: spec.name as RouteName,
     path,
     fullPath: parent === null ? '/' : joinPath(parent.fullPath, path),
     keepAlive: spec.keepAlive ?? true,
@@ -197,6 +67,8 @@ function build(spec: RouteSpec, parent: RouteNode | null): RouteNode {
     guard: spec.guard ?? null,
     redirectGuard: spec.redirectGuard ?? null,
     emptyPathRedirect: spec.emptyPathRedirect ?? null,
+    args: spec.args ?? null,
+    page: pageOf(spec.page),
     parent,
     children,
   };
@@ -205,7 +77,7 @@ function build(spec: RouteSpec, parent: RouteNode | null): RouteNode {
 }
 
 /** The route tree: the app shell at "/" and everything below it. */
-export const ROUTE_TREE: RouteNode = build(ROUTE_SPECS, null);
+export const ROUTE_TREE: RouteNode = build(APP_ROUTES, null);
 
 /** Every node of the tree, parents before their children, in table order. */
 export function allRouteNodes(root: RouteNode = ROUTE_TREE): RouteNode[] {
@@ -219,6 +91,9 @@ export function allRouteNodes(root: RouteNode = ROUTE_TREE): RouteNode[] {
 }
 
 const NODES = allRouteNodes();
+
+/** Every route name, each once, in table order. */
+export const ROUTE_NAMES: readonly RouteName[] = [...new Set(NODES.map((node) => node.name))];
 
 /** Every place a route name has in the tree (two for the contact page and the first embedded page). */
 export function routeNodesNamed(name: RouteName): RouteNode[] {

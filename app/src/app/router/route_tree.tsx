@@ -1,7 +1,8 @@
 import { type AnyRoute, createRootRoute, createRoute, redirect } from '@tanstack/react-router';
+import type { EmptyPathRedirect } from './route_declaration.ts';
 import { EmptyRoute, RoutePageView } from './route_page_view.tsx';
 import type { RouteStaticData } from './route_static_data.ts';
-import { type EmptyPathRedirect, ROUTE_TREE, type RouteNode, stackBaseOf } from './route_table.ts';
+import { ROUTE_TREE, type RouteNode, stackBaseOf } from './route_table.ts';
 
 /** The router's part in each route: its guards, and where an empty path leads. */
 export interface RouteTreeHooks {
@@ -47,7 +48,7 @@ export function buildRouteTree(hooks: RouteTreeHooks): AnyRoute {
         target === null
           ? undefined
           : () => {
-              throw redirect({ to: hooks.emptyPathTarget(target), replace: true } as never);
+              throw redirect({ to: hooks.emptyPathTarget(target), replace: true });
             },
     });
 

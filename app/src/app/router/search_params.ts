@@ -1,4 +1,5 @@
-import type { QueryParams } from './route_args.ts';
+/** Query parameters as texts (the router keeps every value as it was written). */
+export type QueryParams = Readonly<Record<string, string>>;
 
 /**
  * Query values stay the texts they were written as. (The router's default reads them as JSON,

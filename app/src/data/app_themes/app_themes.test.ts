@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
+import { MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { Logger, type LogRecord } from '../../utils/logging/index.ts';

@@ -1,4 +1,4 @@
-import { jsonTextExceedsDepth } from '@qelvora/qelvora_api';
+import { jsonTextExceedsDepth } from '@qelvora/value_kit';
 import { expectObject, tooDeepError } from '../../theme/models/config_record.ts';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { ThemePageConfig } from '../../theme/models/theme_page_config.ts';

@@ -1,4 +1,4 @@
-import { MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
+import { MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { AppConfig, AppConfigBottomMenuTab, AppConfigModeSelectAction } from './app_config.ts';

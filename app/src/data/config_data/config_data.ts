@@ -1,4 +1,4 @@
-import { describeJsonKind } from '@qelvora/qelvora_api';
+import { describeJsonKind } from '@qelvora/value_kit';
 import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import type { JsonObject } from '../../theme/models/json_value.ts';
 

@@ -28,11 +28,11 @@ const SAMPLES: readonly (readonly [string, () => Notification])[] = [
           statusCode: 422,
           requestId: 'c3f1a2',
           token: null,
-          error: new ErrorResponse(
-            'invalid',
-            'Phone is invalid',
-            new ErrorDetail('phone', 'too short'),
-          ),
+          error: new ErrorResponse({
+            code: 'invalid',
+            message: 'Phone is invalid',
+            details: new ErrorDetail({ path: 'phone', reason: 'too short' }),
+          }),
         }),
       ),
   ],

@@ -13,6 +13,6 @@ export class AppRepository {
   }
 
   async setRegisterStatus(value: boolean): Promise<void> {
-    await this.client.updateAppStatus(this.token, new AppStatus(value));
+    await this.client.updateAppStatus(this.token, new AppStatus({ register: value }));
   }
 }

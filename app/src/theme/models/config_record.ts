@@ -1,4 +1,4 @@
-import { describeJsonKind, jsonValueExceedsDepth, MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
+import { describeJsonKind, jsonValueExceedsDepth, MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { ConfigurationError, within } from './configuration_error.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 

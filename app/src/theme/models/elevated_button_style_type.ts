@@ -1,4 +1,4 @@
-import { describeJsonKind } from '@qelvora/qelvora_api';
+import { describeJsonKind } from '@qelvora/value_kit';
 import { ConfigurationError } from './configuration_error.ts';
 
 /** The four button looks, in index order (interpolation depends on it). */

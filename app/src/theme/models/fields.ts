@@ -1,5 +1,4 @@
-import { deepFreeze, describeJsonKind } from '@qelvora/qelvora_api';
-import { formatValue, valueEquals } from '@qelvora/value_kit';
+import { deepFreeze, describeJsonKind, formatValue, valueEquals } from '@qelvora/value_kit';
 import type { ConfigRecord, FieldSpec, FieldSpecs, RecordKind } from './config_record.ts';
 import { isAbsent, typeError } from './config_record.ts';
 import { type ConfigurationError, within } from './configuration_error.ts';

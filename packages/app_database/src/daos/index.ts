@@ -33,8 +33,10 @@ export * from '../tables/sms_tables.ts';
 export * from '../tables/table_descriptors.ts';
 export type { ColumnShape, TableShape } from '../tables/table_shape.ts';
 export { Value } from '../tables/value.ts';
+export { ActiveMessageNotificationsDao } from './active_message_notifications_dao.ts';
 export { type AppDaos, appDaos } from './app_daos.ts';
 export { CALL_HISTORY_SQL, CALL_HISTORY_WINDOW_SECONDS, CallLogsDao } from './call_logs_dao.ts';
+export { ChatsDao } from './chats_dao.ts';
 export { ContactEmailsDao } from './contact_emails_dao.ts';
 export { ContactPhonesDao } from './contact_phones_dao.ts';
 export { literalPattern } from './contact_search.ts';
@@ -47,4 +49,11 @@ export {
   ContactWithPhonesAndEmailsData,
   FavoriteDataWithContactPhoneDataAndContactData,
 } from './joined_rows.ts';
+export { HISTORY_PAGE_SIZE, type HistoryPosition } from './message_history.ts';
+export {
+  ChatDataWithMembers,
+  ChatDataWithMembersAndLastMessage,
+  SmsConversationDataWithLastMessage,
+} from './messaging_joined_rows.ts';
 export { RowCountError } from './row_count_error.ts';
+export { SmsDao } from './sms_dao.ts';

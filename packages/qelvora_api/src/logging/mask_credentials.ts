@@ -1,5 +1,5 @@
 import type { JsonValue } from '@qelvora/value_kit';
-import { SECRET_MASK } from '../value/api_value.ts';
+import { SECRET_MASK } from '@qelvora/value_kit';
 
 /** Keys whose values are credentials wherever they appear in a logged body. */
 export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([

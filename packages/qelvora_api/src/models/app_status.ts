@@ -1,21 +1,10 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { type JsonEnumTable, JsonReader } from '@qelvora/value_kit';
-import { ApiValue, maskSecret, type ValueProps } from '../value/api_value.ts';
+import { defineValue, field, type JsonEnumTable, JsonReader, secret } from '@qelvora/value_kit';
 
 /** The app status the backend keeps: whether the user's line is to be registered. */
-export class AppStatus extends ApiValue {
-  protected readonly valueName = 'AppStatus';
-
-  constructor(readonly register: boolean) {
-    super();
-  }
-
+export class AppStatus extends defineValue('AppStatus', { register: field<boolean>() }) {
   static fromJson(json: unknown): AppStatus {
-    return new AppStatus(JsonReader.of(json, 'AppStatus').requiredBool('register'));
-  }
-
-  protected props(): ValueProps {
-    return { register: this.register };
+    return new AppStatus({ register: JsonReader.of(json, 'AppStatus').requiredBool('register') });
   }
 
   toJson(): JsonObject {
@@ -33,30 +22,16 @@ const APP_PUSH_TOKEN_TYPES: JsonEnumTable<AppPushTokenType> = Object.freeze({
 });
 
 /** A push token registered for the signed-in user; the value is a secret in text forms. */
-export class AppPushToken extends ApiValue {
-  protected readonly valueName = 'AppPushToken';
-
-  constructor(
-    readonly type: AppPushTokenType,
-    readonly value: string,
-  ) {
-    super();
-  }
-
+export class AppPushToken extends defineValue('AppPushToken', {
+  type: field<AppPushTokenType>(),
+  value: secret(),
+}) {
   static fromJson(json: unknown): AppPushToken {
     const r = JsonReader.of(json, 'AppPushToken');
-    return new AppPushToken(
-      r.requiredEnum('type', APP_PUSH_TOKEN_TYPES),
-      r.requiredString('value'),
-    );
-  }
-
-  protected props(): ValueProps {
-    return { type: this.type, value: this.value };
-  }
-
-  protected override textProps(): ValueProps {
-    return { type: this.type, value: maskSecret(this.value) };
+    return new AppPushToken({
+      type: r.requiredEnum('type', APP_PUSH_TOKEN_TYPES),
+      value: r.requiredString('value'),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,84 +1,47 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { JsonReader } from '@qelvora/value_kit';
-import { ApiValue, maskSecret, type ValueProps } from '../value/api_value.ts';
+import { defineValue, field, frozenList, JsonReader, optional, secret } from '@qelvora/value_kit';
 
 /** What the demo overlay asks call-to-actions for: the user's e-mail and the shown tab. */
-export class DemoCallToActionsParam extends ApiValue {
-  protected readonly valueName = 'DemoCallToActionsParam';
-
-  constructor(
-    readonly email: string,
-    readonly tab: string,
-  ) {
-    super();
-  }
-
-  protected props(): ValueProps {
-    return { email: this.email, tab: this.tab };
-  }
-
+export class DemoCallToActionsParam extends defineValue('DemoCallToActionsParam', {
+  email: field<string>(),
+  tab: field<string>(),
+}) {
   toJson(): JsonObject {
     return { email: this.email, tab: this.tab };
   }
 }
 
-export class DemoCallToActionsResponseActionsExtraData extends ApiValue {
-  protected readonly valueName = 'DemoCallToActionsResponseActionsExtraData';
-
-  constructor(
-    readonly apiToken: string,
-    readonly tokenExpires: string,
-  ) {
-    super();
-  }
-
+export class DemoCallToActionsResponseActionsExtraData extends defineValue(
+  'DemoCallToActionsResponseActionsExtraData',
+  { apiToken: secret(), tokenExpires: field<string>() },
+) {
   static read = (r: JsonReader) =>
-    new DemoCallToActionsResponseActionsExtraData(
-      r.requiredString('api_token'),
-      r.requiredString('token_expires'),
-    );
-
-  protected props(): ValueProps {
-    return { apiToken: this.apiToken, tokenExpires: this.tokenExpires };
-  }
-
-  protected override textProps(): ValueProps {
-    return { apiToken: maskSecret(this.apiToken), tokenExpires: this.tokenExpires };
-  }
+    new DemoCallToActionsResponseActionsExtraData({
+      apiToken: r.requiredString('api_token'),
+      tokenExpires: r.requiredString('token_expires'),
+    });
 
   toJson(): JsonObject {
     return { api_token: this.apiToken, token_expires: this.tokenExpires };
   }
 }
 
-export class DemoCallToActionsResponseActions extends ApiValue {
-  protected readonly valueName = 'DemoCallToActionsResponseActions';
-
-  constructor(
-    readonly title: string | null,
-    readonly description: string | null,
-    readonly url: string,
-    readonly extraData: DemoCallToActionsResponseActionsExtraData,
-  ) {
-    super();
-  }
-
+export class DemoCallToActionsResponseActions extends defineValue(
+  'DemoCallToActionsResponseActions',
+  {
+    title: optional<string>(),
+    description: optional<string>(),
+    url: field<string>(),
+    extraData: field<DemoCallToActionsResponseActionsExtraData>(),
+  },
+) {
   static read = (r: JsonReader) =>
-    new DemoCallToActionsResponseActions(
-      r.optionalString('title'),
-      r.optionalString('description'),
-      r.requiredString('url'),
-      r.requiredObject('extra_data', DemoCallToActionsResponseActionsExtraData.read),
-    );
-
-  protected props(): ValueProps {
-    return {
-      title: this.title,
-      description: this.description,
-      url: this.url,
-      extraData: this.extraData,
-    };
-  }
+    new DemoCallToActionsResponseActions({
+      title: r.optionalString('title'),
+      description: r.optionalString('description'),
+      url: r.requiredString('url'),
+      extraData: r.requiredObject('extra_data', DemoCallToActionsResponseActionsExtraData.read),
+    });
 
   toJson(): JsonObject {
     return {
@@ -90,24 +53,21 @@ export class DemoCallToActionsResponseActions extends ApiValue {
   }
 }
 
-export class DemoCallToActionsResponse extends ApiValue {
-  protected readonly valueName = 'DemoCallToActionsResponse';
-  readonly actions: readonly DemoCallToActionsResponseActions[];
+const responseFields = { actions: field<readonly DemoCallToActionsResponseActions[]>() };
 
-  constructor(actions: readonly DemoCallToActionsResponseActions[]) {
-    super();
-    this.actions = Object.freeze([...actions]);
+export class DemoCallToActionsResponse extends defineValue(
+  'DemoCallToActionsResponse',
+  responseFields,
+) {
+  constructor(fields: { readonly actions: readonly DemoCallToActionsResponseActions[] }) {
+    super({ actions: frozenList(fields.actions) });
   }
 
   static fromJson(json: unknown): DemoCallToActionsResponse {
     const r = JsonReader.of(json, 'DemoCallToActionsResponse');
-    return new DemoCallToActionsResponse(
-      r.requiredObjectList('actions', DemoCallToActionsResponseActions.read),
-    );
-  }
-
-  protected props(): ValueProps {
-    return { actions: this.actions };
+    return new DemoCallToActionsResponse({
+      actions: r.requiredObjectList('actions', DemoCallToActionsResponseActions.read),
+    });
   }
 
   toJson(): JsonObject {

@@ -1,24 +1,13 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { JsonReader } from '@qelvora/value_kit';
-import { ApiValue, type ValueProps } from '../value/api_value.ts';
+import { defineValue, field, JsonReader, optional } from '@qelvora/value_kit';
 
 /** The request field an error refers to, and why it was refused. */
-export class ErrorDetail extends ApiValue {
-  protected readonly valueName = 'ErrorDetail';
-
-  constructor(
-    readonly path: string | null,
-    readonly reason: string,
-  ) {
-    super();
-  }
-
+export class ErrorDetail extends defineValue('ErrorDetail', {
+  path: optional<string>(),
+  reason: field<string>(),
+}) {
   static read = (r: JsonReader) =>
-    new ErrorDetail(r.optionalString('path'), r.requiredString('reason'));
-
-  protected props(): ValueProps {
-    return { path: this.path, reason: this.reason };
-  }
+    new ErrorDetail({ path: r.optionalString('path'), reason: r.requiredString('reason') });
 
   toJson(): JsonObject {
     return { path: this.path, reason: this.reason };
@@ -26,33 +15,23 @@ export class ErrorDetail extends ApiValue {
 }
 
 /** The backend's error body; for a call that got no answer only `message` is set. */
-export class ErrorResponse extends ApiValue {
-  protected readonly valueName = 'ErrorResponse';
-
-  constructor(
-    readonly code: string | null,
-    readonly message: string | null,
-    readonly details: ErrorDetail | null,
-  ) {
-    super();
-  }
-
+export class ErrorResponse extends defineValue('ErrorResponse', {
+  code: optional<string>(),
+  message: optional<string>(),
+  details: optional<ErrorDetail>(),
+}) {
   static fromJson(json: unknown): ErrorResponse {
     const r = JsonReader.of(json, 'ErrorResponse');
-    return new ErrorResponse(
-      r.optionalString('code'),
-      r.optionalString('message'),
-      r.optionalObject('details', ErrorDetail.read),
-    );
+    return new ErrorResponse({
+      code: r.optionalString('code'),
+      message: r.optionalString('message'),
+      details: r.optionalObject('details', ErrorDetail.read),
+    });
   }
 
   /** The body of a failure that has no answer to show: only the cause's text. */
   static ofMessage(message: string): ErrorResponse {
-    return new ErrorResponse(null, message, null);
-  }
-
-  protected props(): ValueProps {
-    return { code: this.code, message: this.message, details: this.details };
+    return new ErrorResponse({ message });
   }
 
   toJson(): JsonObject {

@@ -92,10 +92,10 @@ describe('UserInfo and contacts', () => {
   });
 
   it('compares by value and keeps its lists read-only', () => {
-    const a = new Numbers('1', null, ['2', '3']);
-    expect(a.equals(new Numbers('1', null, ['2', '3']))).toBe(true);
-    expect(a.hashCode()).toBe(new Numbers('1', null, ['2', '3']).hashCode());
-    expect(a.equals(new Numbers('1', null, ['3', '2']))).toBe(false);
+    const a = new Numbers({ main: '1', additional: ['2', '3'] });
+    expect(a.equals(new Numbers({ main: '1', additional: ['2', '3'] }))).toBe(true);
+    expect(a.hashCode()).toBe(new Numbers({ main: '1', additional: ['2', '3'] }).hashCode());
+    expect(a.equals(new Numbers({ main: '1', additional: ['3', '2'] }))).toBe(false);
     expect(Object.isFrozen(a.additional)).toBe(true);
     expect(String(a)).toBe('Numbers(main: 1, ext: null, additional: [2, 3], sms: null)');
   });
@@ -141,8 +141,8 @@ describe('text forms and writers', () => {
     const texts = [
       new SessionLoginCredential({ ...CLIENT, login: 'alice', password: 'pw-secret' }),
       new SessionAutoProvisionCredential({ ...CLIENT, configToken: 'cfg-secret' }),
-      new SessionToken('tok-secret', 'u1', null),
-      new AppPushToken('fcm', 'push-secret'),
+      new SessionToken({ token: 'tok-secret', userId: 'u1', tenantId: null }),
+      new AppPushToken({ type: 'fcm', value: 'push-secret' }),
       DemoCallToActionsResponse.fromJson({
         actions: [
           { url: 'https://x.test', extra_data: { api_token: 'api-secret', token_expires: 'soon' } },
@@ -166,10 +166,10 @@ describe('text forms and writers', () => {
         password: 'b',
       }).toJson().type,
     ).toBe('android_hms');
-    expect(JSON.stringify(new UserInfo({ numbers: new Numbers('1') }).toJson())).toBe(
+    expect(JSON.stringify(new UserInfo({ numbers: new Numbers({ main: '1' }) }).toJson())).toBe(
       '{"status":null,"balance":null,"numbers":{"main":"1","ext":null,"additional":null,"sms":null},"email":null,"first_name":null,"last_name":null,"alias_name":null,"company_name":null,"time_zone":null}',
     );
-    expect(new AppStatus(false).toJson()).toEqual({ register: false });
+    expect(new AppStatus({ register: false }).toJson()).toEqual({ register: false });
   });
 });
 
@@ -247,7 +247,7 @@ describe('readers under arbitrary input', () => {
       .map(
         (v) =>
           new UserInfo({
-            numbers: new Numbers(v.main, v.ext, v.additional),
+            numbers: new Numbers({ main: v.main, ext: v.ext, additional: v.additional }),
             status: v.status,
             email: v.email,
             timeZone: v.timeZone,

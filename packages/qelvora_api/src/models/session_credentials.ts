@@ -1,5 +1,5 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { ApiValue, maskSecret, type ValueProps } from '../value/api_value.ts';
+import { defineValue, field, type InputOf, secret } from '@qelvora/value_kit';
 
 /** The platform kind of the app, sent at sign-in. */
 export type AppType =
@@ -17,27 +17,18 @@ export const APP_TYPE_WIRE: Readonly<Record<AppType, string>> = Object.freeze({
 });
 
 /** What every sign-in body starts with: who is signing in from where. */
-export interface SessionClientFields {
-  readonly bundleId: string;
-  readonly type: AppType;
-  readonly identifier: string;
-}
+const clientFields = {
+  bundleId: field<string>(),
+  type: field<AppType>(),
+  identifier: field<string>(),
+};
 
-abstract class SessionCredential extends ApiValue {
-  readonly bundleId: string;
-  readonly type: AppType;
-  readonly identifier: string;
+export type SessionClientFields = InputOf<typeof clientFields>;
 
-  constructor(fields: SessionClientFields) {
-    super();
-    this.bundleId = fields.bundleId;
-    this.type = fields.type;
-    this.identifier = fields.identifier;
-  }
-
-  protected clientProps(): ValueProps {
-    return { bundleId: this.bundleId, type: this.type, identifier: this.identifier };
-  }
+abstract class SessionCredential {
+  abstract readonly bundleId: string;
+  abstract readonly type: AppType;
+  abstract readonly identifier: string;
 
   protected clientJson(): Record<string, string> {
     return {
@@ -51,86 +42,44 @@ abstract class SessionCredential extends ApiValue {
 }
 
 /** Password sign-in. */
-export class SessionLoginCredential extends SessionCredential {
-  protected readonly valueName = 'SessionLoginCredential';
-  readonly login: string;
-  readonly password: string;
-
-  constructor(fields: SessionClientFields & { readonly login: string; readonly password: string }) {
-    super(fields);
-    this.login = fields.login;
-    this.password = fields.password;
-  }
-
-  protected props(): ValueProps {
-    return { ...this.clientProps(), login: this.login, password: this.password };
-  }
-
-  protected override textProps(): ValueProps {
-    return { ...this.clientProps(), login: this.login, password: maskSecret(this.password) };
-  }
-
+export class SessionLoginCredential extends defineValue(
+  'SessionLoginCredential',
+  { ...clientFields, login: field<string>(), password: secret() },
+  { base: SessionCredential },
+) {
   toJson(): JsonObject {
     return { ...this.clientJson(), login: this.login, password: this.password };
   }
 }
 
 /** Asks for a one-time code sent to a phone number or e-mail address. */
-export class SessionOtpCredential extends SessionCredential {
-  protected readonly valueName = 'SessionOtpCredential';
-  readonly userRef: string;
-
-  constructor(fields: SessionClientFields & { readonly userRef: string }) {
-    super(fields);
-    this.userRef = fields.userRef;
-  }
-
-  protected props(): ValueProps {
-    return { ...this.clientProps(), userRef: this.userRef };
-  }
-
+export class SessionOtpCredential extends defineValue(
+  'SessionOtpCredential',
+  { ...clientFields, userRef: field<string>() },
+  { base: SessionCredential },
+) {
   toJson(): JsonObject {
     return { ...this.clientJson(), user_ref: this.userRef };
   }
 }
 
 /** Signup with an e-mail address. */
-export class SessionUserCredential extends SessionCredential {
-  protected readonly valueName = 'SessionUserCredential';
-  readonly email: string;
-
-  constructor(fields: SessionClientFields & { readonly email: string }) {
-    super(fields);
-    this.email = fields.email;
-  }
-
-  protected props(): ValueProps {
-    return { ...this.clientProps(), email: this.email };
-  }
-
+export class SessionUserCredential extends defineValue(
+  'SessionUserCredential',
+  { ...clientFields, email: field<string>() },
+  { base: SessionCredential },
+) {
   toJson(): JsonObject {
     return { ...this.clientJson(), email: this.email };
   }
 }
 
 /** Sign-in with the configuration token of an autoprovision link. */
-export class SessionAutoProvisionCredential extends SessionCredential {
-  protected readonly valueName = 'SessionAutoProvisionCredential';
-  readonly configToken: string;
-
-  constructor(fields: SessionClientFields & { readonly configToken: string }) {
-    super(fields);
-    this.configToken = fields.configToken;
-  }
-
-  protected props(): ValueProps {
-    return { ...this.clientProps(), configToken: this.configToken };
-  }
-
-  protected override textProps(): ValueProps {
-    return { ...this.clientProps(), configToken: maskSecret(this.configToken) };
-  }
-
+export class SessionAutoProvisionCredential extends defineValue(
+  'SessionAutoProvisionCredential',
+  { ...clientFields, configToken: secret() },
+  { base: SessionCredential },
+) {
   toJson(): JsonObject {
     return { ...this.clientJson(), config_token: this.configToken };
   }

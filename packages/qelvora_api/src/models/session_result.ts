@@ -1,6 +1,5 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { JsonReader } from '@qelvora/value_kit';
-import { ApiValue, maskSecret, type ValueProps } from '../value/api_value.ts';
+import { defineValue, field, JsonReader, optional, secret } from '@qelvora/value_kit';
 
 export type OtpNotificationType = 'email';
 
@@ -12,7 +11,7 @@ const OTP_NOTIFICATION_TYPES: Readonly<Record<string, OtpNotificationType>> = Ob
  * What a sign-in answer gives: a session, a one-time code awaiting confirmation, or (signup only)
  * any other answer kept whole. `kind` tells the three apart.
  */
-export abstract class SessionResult extends ApiValue {
+export abstract class SessionResult {
   abstract readonly kind: 'token' | 'otpProvisional' | 'data';
 
   /**
@@ -24,40 +23,29 @@ export abstract class SessionResult extends ApiValue {
     const reader = JsonReader.of(json, 'SessionResult');
     if (reader.has('otp_id')) return SessionOtpProvisional.fromJson(json);
     if (reader.has('token')) return SessionToken.fromJson(json);
-    return new SessionData(reader.rawObject());
+    return new SessionData({ data: reader.rawObject() });
   }
 
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
   abstract toJson(): JsonObject;
 }
 
 /** A signed-in session. */
-export class SessionToken extends SessionResult {
-  protected readonly valueName = 'SessionResult.token';
+export class SessionToken extends defineValue(
+  'SessionResult.token',
+  { token: secret(), userId: field<string>(), tenantId: optional<string>() },
+  { base: SessionResult },
+) {
   readonly kind = 'token';
-
-  constructor(
-    readonly token: string,
-    readonly userId: string,
-    readonly tenantId: string | null,
-  ) {
-    super();
-  }
 
   static override fromJson(json: unknown): SessionToken {
     const r = JsonReader.of(json, 'SessionToken');
-    return new SessionToken(
-      r.requiredString('token'),
-      r.requiredString('user_id'),
-      r.optionalString('tenant_id'),
-    );
-  }
-
-  protected props(): ValueProps {
-    return { token: this.token, userId: this.userId, tenantId: this.tenantId };
-  }
-
-  protected override textProps(): ValueProps {
-    return { token: maskSecret(this.token), userId: this.userId, tenantId: this.tenantId };
+    return new SessionToken({
+      token: r.requiredString('token'),
+      userId: r.requiredString('user_id'),
+      tenantId: r.optionalString('tenant_id'),
+    });
   }
 
   toJson(): JsonObject {
@@ -66,36 +54,26 @@ export class SessionToken extends SessionResult {
 }
 
 /** A one-time code was sent and awaits the user's confirmation. */
-export class SessionOtpProvisional extends SessionResult {
-  protected readonly valueName = 'SessionResult.otpProvisional';
+export class SessionOtpProvisional extends defineValue(
+  'SessionResult.otpProvisional',
+  {
+    otpId: field<string>(),
+    notificationType: optional<OtpNotificationType>(),
+    fromEmail: optional<string>(),
+    tenantId: optional<string>(),
+  },
+  { base: SessionResult },
+) {
   readonly kind = 'otpProvisional';
-
-  constructor(
-    readonly otpId: string,
-    readonly notificationType: OtpNotificationType | null,
-    readonly fromEmail: string | null,
-    readonly tenantId: string | null,
-  ) {
-    super();
-  }
 
   static override fromJson(json: unknown): SessionOtpProvisional {
     const r = JsonReader.of(json, 'SessionOtpProvisional');
-    return new SessionOtpProvisional(
-      r.requiredString('otp_id'),
-      r.optionalEnum('notification_type', OTP_NOTIFICATION_TYPES),
-      r.optionalString('from_email'),
-      r.optionalString('tenant_id'),
-    );
-  }
-
-  protected props(): ValueProps {
-    return {
-      otpId: this.otpId,
-      notificationType: this.notificationType,
-      fromEmail: this.fromEmail,
-      tenantId: this.tenantId,
-    };
+    return new SessionOtpProvisional({
+      otpId: r.requiredString('otp_id'),
+      notificationType: r.optionalEnum('notification_type', OTP_NOTIFICATION_TYPES),
+      fromEmail: r.optionalString('from_email'),
+      tenantId: r.optionalString('tenant_id'),
+    });
   }
 
   toJson(): JsonObject {
@@ -109,17 +87,12 @@ export class SessionOtpProvisional extends SessionResult {
 }
 
 /** Any other signup answer, kept as it came. */
-export class SessionData extends SessionResult {
-  protected readonly valueName = 'SessionResult.data';
+export class SessionData extends defineValue(
+  'SessionResult.data',
+  { data: field<JsonObject>() },
+  { base: SessionResult },
+) {
   readonly kind = 'data';
-
-  constructor(readonly data: JsonObject) {
-    super();
-  }
-
-  protected props(): ValueProps {
-    return { data: this.data };
-  }
 
   toJson(): JsonObject {
     return this.data;

@@ -1,61 +1,51 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { JsonReader } from '@qelvora/value_kit';
+import {
+  defineValue,
+  field,
+  frozenList,
+  type InputOf,
+  JsonReader,
+  optional,
+} from '@qelvora/value_kit';
 import type { SemVer } from 'semver';
-import { ApiValue, type ValueProps } from '../value/api_value.ts';
 import { parseSemanticVersion, semanticVersionText } from '../version/semantic_version.ts';
 
 /** A component that reports only its version (text or null). */
-abstract class VersionOnly extends ApiValue {
-  constructor(readonly version: string | null) {
-    super();
-  }
+const versionOnly = { version: optional<string>() };
 
-  protected props(): ValueProps {
-    return { version: this.version };
-  }
+abstract class VersionOnly {
+  abstract readonly version: string | null;
 
   toJson(): JsonObject {
     return { version: this.version };
   }
 }
 
-export class PostgresInfo extends VersionOnly {
-  protected readonly valueName = 'PostgresInfo';
-  static read = (r: JsonReader) => new PostgresInfo(r.optionalString('version'));
+export class PostgresInfo extends defineValue('PostgresInfo', versionOnly, { base: VersionOnly }) {
+  static read = (r: JsonReader) => new PostgresInfo({ version: r.optionalString('version') });
 }
 
-export class GorushInfo extends VersionOnly {
-  protected readonly valueName = 'GorushInfo';
-  static read = (r: JsonReader) => new GorushInfo(r.optionalString('version'));
+export class GorushInfo extends defineValue('GorushInfo', versionOnly, { base: VersionOnly }) {
+  static read = (r: JsonReader) => new GorushInfo({ version: r.optionalString('version') });
 }
 
-export class SipVersion extends VersionOnly {
-  protected readonly valueName = 'SipVersion';
-  static read = (r: JsonReader) => new SipVersion(r.optionalString('version'));
+export class SipVersion extends defineValue('SipVersion', versionOnly, { base: VersionOnly }) {
+  static read = (r: JsonReader) => new SipVersion({ version: r.optionalString('version') });
 }
 
-export class Websocket extends VersionOnly {
-  protected readonly valueName = 'Websocket';
-  static read = (r: JsonReader) => new Websocket(r.optionalString('version'));
+export class Websocket extends defineValue('Websocket', versionOnly, { base: VersionOnly }) {
+  static read = (r: JsonReader) => new Websocket({ version: r.optionalString('version') });
 }
 
 /** The core itself; its version decides whether this app can work with it. */
-export class CoreInfo extends ApiValue {
-  protected readonly valueName = 'CoreInfo';
-
-  constructor(readonly version: SemVer) {
-    super();
-  }
-
+export class CoreInfo extends defineValue('CoreInfo', {
+  version: field<SemVer>({ text: semanticVersionText, comparedBy: semanticVersionText }),
+}) {
   static read(r: JsonReader): CoreInfo {
     const text = r.requiredString('version');
     const version = parseSemanticVersion(text);
     if (version === null) r.fail('version', 'invalidValue', `"${text}" is not a semantic version`);
-    return new CoreInfo(version);
-  }
-
-  protected props(): ValueProps {
-    return { version: semanticVersionText(this.version) };
+    return new CoreInfo({ version });
   }
 
   toJson(): JsonObject {
@@ -63,36 +53,17 @@ export class CoreInfo extends ApiValue {
   }
 }
 
-export class Plugins extends ApiValue {
-  protected readonly valueName = 'Plugins';
-
-  constructor(readonly sip: SipVersion | null) {
-    super();
-  }
-
-  static read = (r: JsonReader) => new Plugins(r.optionalObject('sip', SipVersion.read));
-
-  protected props(): ValueProps {
-    return { sip: this.sip };
-  }
+export class Plugins extends defineValue('Plugins', { sip: optional<SipVersion>() }) {
+  static read = (r: JsonReader) => new Plugins({ sip: r.optionalObject('sip', SipVersion.read) });
 
   toJson(): JsonObject {
     return { sip: this.sip?.toJson() ?? null };
   }
 }
 
-export class Transports extends ApiValue {
-  protected readonly valueName = 'Transports';
-
-  constructor(readonly websocket: Websocket | null) {
-    super();
-  }
-
-  static read = (r: JsonReader) => new Transports(r.optionalObject('websocket', Websocket.read));
-
-  protected props(): ValueProps {
-    return { websocket: this.websocket };
-  }
+export class Transports extends defineValue('Transports', { websocket: optional<Websocket>() }) {
+  static read = (r: JsonReader) =>
+    new Transports({ websocket: r.optionalObject('websocket', Websocket.read) });
 
   toJson(): JsonObject {
     return { websocket: this.websocket?.toJson() ?? null };
@@ -100,27 +71,17 @@ export class Transports extends ApiValue {
 }
 
 /** The media server. */
-export class JanusInfo extends ApiValue {
-  protected readonly valueName = 'JanusInfo';
-
-  constructor(
-    readonly plugins: Plugins | null,
-    readonly transports: Transports | null,
-    readonly version: string | null,
-  ) {
-    super();
-  }
-
+export class JanusInfo extends defineValue('JanusInfo', {
+  plugins: optional<Plugins>(),
+  transports: optional<Transports>(),
+  version: optional<string>(),
+}) {
   static read = (r: JsonReader) =>
-    new JanusInfo(
-      r.optionalObject('plugins', Plugins.read),
-      r.optionalObject('transports', Transports.read),
-      r.optionalString('version'),
-    );
-
-  protected props(): ValueProps {
-    return { plugins: this.plugins, transports: this.transports, version: this.version };
-  }
+    new JanusInfo({
+      plugins: r.optionalObject('plugins', Plugins.read),
+      transports: r.optionalObject('transports', Transports.read),
+      version: r.optionalString('version'),
+    });
 
   toJson(): JsonObject {
     return {
@@ -131,37 +92,26 @@ export class JanusInfo extends ApiValue {
   }
 }
 
-/** The backend adapter, with the sign-in types it offers in `supported`. */
-export class AdapterInfo extends ApiValue {
-  protected readonly valueName = 'AdapterInfo';
-  readonly supported: readonly string[] | null;
+const adapterInfoFields = {
+  name: optional<string>(),
+  version: optional<string>(),
+  supported: optional<readonly string[]>(),
+  custom: optional<JsonObject>(),
+};
 
-  constructor(
-    readonly name: string | null,
-    readonly version: string | null,
-    supported: readonly string[] | null,
-    readonly custom: JsonObject | null,
-  ) {
-    super();
-    this.supported = supported === null ? null : Object.freeze([...supported]);
+/** The backend adapter, with the sign-in types it offers in `supported`. */
+export class AdapterInfo extends defineValue('AdapterInfo', adapterInfoFields) {
+  constructor(fields: InputOf<typeof adapterInfoFields>) {
+    super({ ...fields, supported: frozenList(fields.supported) });
   }
 
   static read = (r: JsonReader) =>
-    new AdapterInfo(
-      r.optionalString('name'),
-      r.optionalString('version'),
-      r.optionalStringList('supported'),
-      r.optionalRawObject('custom'),
-    );
-
-  protected props(): ValueProps {
-    return {
-      name: this.name,
-      version: this.version,
-      supported: this.supported,
-      custom: this.custom,
-    };
-  }
+    new AdapterInfo({
+      name: r.optionalString('name'),
+      version: r.optionalString('version'),
+      supported: r.optionalStringList('supported'),
+      custom: r.optionalRawObject('custom'),
+    });
 
   toJson(): JsonObject {
     return {
@@ -173,32 +123,18 @@ export class AdapterInfo extends ApiValue {
   }
 }
 
-export interface SystemInfoFields {
-  readonly core: CoreInfo;
-  readonly postgres: PostgresInfo;
-  readonly janus?: JanusInfo | null;
-  readonly gorush?: GorushInfo | null;
-  readonly adapter?: AdapterInfo | null;
-}
+const systemInfoFields = {
+  core: field<CoreInfo>(),
+  postgres: field<PostgresInfo>(),
+  janus: optional<JanusInfo>(),
+  gorush: optional<GorushInfo>(),
+  adapter: optional<AdapterInfo>(),
+};
+
+export type SystemInfoFields = InputOf<typeof systemInfoFields>;
 
 /** The backend's description of itself (GET "system-info"). */
-export class SystemInfo extends ApiValue {
-  protected readonly valueName = 'SystemInfo';
-  readonly core: CoreInfo;
-  readonly postgres: PostgresInfo;
-  readonly janus: JanusInfo | null;
-  readonly gorush: GorushInfo | null;
-  readonly adapter: AdapterInfo | null;
-
-  constructor(fields: SystemInfoFields) {
-    super();
-    this.core = fields.core;
-    this.postgres = fields.postgres;
-    this.janus = fields.janus ?? null;
-    this.gorush = fields.gorush ?? null;
-    this.adapter = fields.adapter ?? null;
-  }
-
+export class SystemInfo extends defineValue('SystemInfo', systemInfoFields) {
   static fromJson(json: unknown): SystemInfo {
     const r = JsonReader.of(json, 'SystemInfo');
     return new SystemInfo({
@@ -208,16 +144,6 @@ export class SystemInfo extends ApiValue {
       gorush: r.optionalObject('gorush', GorushInfo.read),
       adapter: r.optionalObject('adapter', AdapterInfo.read),
     });
-  }
-
-  protected props(): ValueProps {
-    return {
-      core: this.core,
-      postgres: this.postgres,
-      janus: this.janus,
-      gorush: this.gorush,
-      adapter: this.adapter,
-    };
   }
 
   toJson(): JsonObject {

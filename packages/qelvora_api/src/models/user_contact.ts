@@ -1,7 +1,13 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { type JsonEnumTable, JsonReader } from '@qelvora/value_kit';
-import { ApiValue, type ValueProps } from '../value/api_value.ts';
-import { Numbers, type PersonFields, personJson, readPersonFields } from './user_info.ts';
+import {
+  defineValue,
+  field,
+  type InputOf,
+  type JsonEnumTable,
+  JsonReader,
+  optional,
+} from '@qelvora/value_kit';
+import { Numbers, personFields, personJson, readPersonFields } from './user_info.ts';
 
 export type SipStatus = 'registered' | 'notregistered';
 
@@ -10,42 +16,19 @@ const SIP_STATUSES: JsonEnumTable<SipStatus> = Object.freeze({
   notregistered: 'notregistered',
 });
 
-export interface UserContactFields extends Partial<PersonFields> {
-  readonly userId: string;
-  readonly sipStatus?: SipStatus | null;
-  readonly numbers: Numbers;
-  readonly isCurrentUser?: boolean | null;
-  readonly isRegisteredUser?: boolean | null;
-}
+const userContactFields = {
+  userId: field<string>(),
+  sipStatus: optional<SipStatus>(),
+  numbers: field<Numbers>(),
+  ...personFields,
+  isCurrentUser: optional<boolean>(),
+  isRegisteredUser: optional<boolean>(),
+};
+
+export type UserContactFields = InputOf<typeof userContactFields>;
 
 /** One entry of the backend directory (GET "user", "contacts"). */
-export class UserContact extends ApiValue {
-  protected readonly valueName = 'UserContact';
-  readonly userId: string;
-  readonly sipStatus: SipStatus | null;
-  readonly numbers: Numbers;
-  readonly email: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly aliasName: string | null;
-  readonly companyName: string | null;
-  readonly isCurrentUser: boolean | null;
-  readonly isRegisteredUser: boolean | null;
-
-  constructor(fields: UserContactFields) {
-    super();
-    this.userId = fields.userId;
-    this.sipStatus = fields.sipStatus ?? null;
-    this.numbers = fields.numbers;
-    this.email = fields.email ?? null;
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.aliasName = fields.aliasName ?? null;
-    this.companyName = fields.companyName ?? null;
-    this.isCurrentUser = fields.isCurrentUser ?? null;
-    this.isRegisteredUser = fields.isRegisteredUser ?? null;
-  }
-
+export class UserContact extends defineValue('UserContact', userContactFields) {
   static fromJson(json: unknown): UserContact {
     return UserContact.read(JsonReader.of(json, 'UserContact'));
   }
@@ -64,21 +47,6 @@ export class UserContact extends ApiValue {
   /** The "items" array of a directory answer. */
   static listFromJson(json: unknown): readonly UserContact[] {
     return JsonReader.of(json, 'UserContactList').requiredObjectList('items', UserContact.read);
-  }
-
-  protected props(): ValueProps {
-    return {
-      userId: this.userId,
-      sipStatus: this.sipStatus,
-      numbers: this.numbers,
-      email: this.email,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      aliasName: this.aliasName,
-      companyName: this.companyName,
-      isCurrentUser: this.isCurrentUser,
-      isRegisteredUser: this.isRegisteredUser,
-    };
   }
 
   toJson(): JsonObject {

@@ -1,6 +1,13 @@
 import type { JsonObject } from '@qelvora/value_kit';
-import { type JsonEnumTable, JsonReader } from '@qelvora/value_kit';
-import { ApiValue, type ValueProps } from '../value/api_value.ts';
+import {
+  defineValue,
+  field,
+  frozenList,
+  type InputOf,
+  type JsonEnumTable,
+  JsonReader,
+  optional,
+} from '@qelvora/value_kit';
 
 export type UserInfoStatus = 'active' | 'limited' | 'blocked';
 export type BalanceType = 'unknown' | 'inapplicable' | 'prepaid' | 'postpaid';
@@ -18,21 +25,21 @@ const BALANCE_TYPES: JsonEnumTable<BalanceType> = Object.freeze({
   postpaid: 'postpaid',
 });
 
-/** A user's or directory contact's numbers. */
-export class Numbers extends ApiValue {
-  protected readonly valueName = 'Numbers';
-  readonly additional: readonly string[] | null;
-  readonly sms: readonly string[] | null;
+const numbersFields = {
+  main: field<string>(),
+  ext: optional<string>(),
+  additional: optional<readonly string[]>(),
+  sms: optional<readonly string[]>(),
+};
 
-  constructor(
-    readonly main: string,
-    readonly ext: string | null = null,
-    additional: readonly string[] | null = null,
-    sms: readonly string[] | null = null,
-  ) {
-    super();
-    this.additional = additional === null ? null : Object.freeze([...additional]);
-    this.sms = sms === null ? null : Object.freeze([...sms]);
+/** A user's or directory contact's numbers. */
+export class Numbers extends defineValue('Numbers', numbersFields) {
+  constructor(fields: InputOf<typeof numbersFields>) {
+    super({
+      ...fields,
+      additional: frozenList(fields.additional),
+      sms: frozenList(fields.sms),
+    });
   }
 
   static fromJson(json: unknown): Numbers {
@@ -40,16 +47,12 @@ export class Numbers extends ApiValue {
   }
 
   static read(r: JsonReader): Numbers {
-    return new Numbers(
-      r.requiredString('main'),
-      r.optionalString('ext'),
-      r.optionalStringList('additional'),
-      r.optionalStringList('sms'),
-    );
-  }
-
-  protected props(): ValueProps {
-    return { main: this.main, ext: this.ext, additional: this.additional, sms: this.sms };
+    return new Numbers({
+      main: r.requiredString('main'),
+      ext: r.optionalString('ext'),
+      additional: r.optionalStringList('additional'),
+      sms: r.optionalStringList('sms'),
+    });
   }
 
   toJson(): JsonObject {
@@ -57,38 +60,23 @@ export class Numbers extends ApiValue {
   }
 }
 
-export class Balance extends ApiValue {
-  protected readonly valueName = 'Balance';
-
-  constructor(
-    readonly balanceType: BalanceType | null,
-    readonly amount: number | null,
-    readonly creditLimit: number | null,
-    readonly currency: string | null,
-  ) {
-    super();
-  }
-
+export class Balance extends defineValue('Balance', {
+  balanceType: optional<BalanceType>(),
+  amount: optional<number>(),
+  creditLimit: optional<number>(),
+  currency: optional<string>(),
+}) {
   static fromJson(json: unknown): Balance {
     return Balance.read(JsonReader.of(json, 'Balance'));
   }
 
   static read(r: JsonReader): Balance {
-    return new Balance(
-      r.optionalEnum('balance_type', BALANCE_TYPES),
-      r.optionalNumber('amount'),
-      r.optionalNumber('credit_limit'),
-      r.optionalString('currency'),
-    );
-  }
-
-  protected props(): ValueProps {
-    return {
-      balanceType: this.balanceType,
-      amount: this.amount,
-      creditLimit: this.creditLimit,
-      currency: this.currency,
-    };
+    return new Balance({
+      balanceType: r.optionalEnum('balance_type', BALANCE_TYPES),
+      amount: r.optionalNumber('amount'),
+      creditLimit: r.optionalNumber('credit_limit'),
+      currency: r.optionalString('currency'),
+    });
   }
 
   toJson(): JsonObject {
@@ -102,13 +90,15 @@ export class Balance extends ApiValue {
 }
 
 /** The person's names and e-mail, shared by the user and the directory contacts. */
-export interface PersonFields {
-  readonly email: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly aliasName: string | null;
-  readonly companyName: string | null;
-}
+export const personFields = {
+  email: optional<string>(),
+  firstName: optional<string>(),
+  lastName: optional<string>(),
+  aliasName: optional<string>(),
+  companyName: optional<string>(),
+};
+
+export type PersonFields = InputOf<typeof personFields>;
 
 export function readPersonFields(r: JsonReader): PersonFields {
   return {
@@ -122,47 +112,26 @@ export function readPersonFields(r: JsonReader): PersonFields {
 
 export function personJson(p: PersonFields): JsonObject {
   return {
-    email: p.email,
-    first_name: p.firstName,
-    last_name: p.lastName,
-    alias_name: p.aliasName,
-    company_name: p.companyName,
+    email: p.email ?? null,
+    first_name: p.firstName ?? null,
+    last_name: p.lastName ?? null,
+    alias_name: p.aliasName ?? null,
+    company_name: p.companyName ?? null,
   };
 }
 
-export interface UserInfoFields extends Partial<PersonFields> {
-  readonly status?: UserInfoStatus | null;
-  readonly balance?: Balance | null;
-  readonly numbers: Numbers;
-  readonly timeZone?: string | null;
-}
+const userInfoFields = {
+  status: optional<UserInfoStatus>(),
+  balance: optional<Balance>(),
+  numbers: field<Numbers>(),
+  ...personFields,
+  timeZone: optional<string>(),
+};
+
+export type UserInfoFields = InputOf<typeof userInfoFields>;
 
 /** The signed-in user, as GET "user" answers. */
-export class UserInfo extends ApiValue {
-  protected readonly valueName = 'UserInfo';
-  readonly status: UserInfoStatus | null;
-  readonly balance: Balance | null;
-  readonly numbers: Numbers;
-  readonly email: string | null;
-  readonly firstName: string | null;
-  readonly lastName: string | null;
-  readonly aliasName: string | null;
-  readonly companyName: string | null;
-  readonly timeZone: string | null;
-
-  constructor(fields: UserInfoFields) {
-    super();
-    this.status = fields.status ?? null;
-    this.balance = fields.balance ?? null;
-    this.numbers = fields.numbers;
-    this.email = fields.email ?? null;
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.aliasName = fields.aliasName ?? null;
-    this.companyName = fields.companyName ?? null;
-    this.timeZone = fields.timeZone ?? null;
-  }
-
+export class UserInfo extends defineValue('UserInfo', userInfoFields) {
   static fromJson(json: unknown): UserInfo {
     const r = JsonReader.of(json, 'UserInfo');
     return new UserInfo({
@@ -172,20 +141,6 @@ export class UserInfo extends ApiValue {
       ...readPersonFields(r),
       timeZone: r.optionalString('time_zone'),
     });
-  }
-
-  protected props(): ValueProps {
-    return {
-      status: this.status,
-      balance: this.balance,
-      numbers: this.numbers,
-      email: this.email,
-      firstName: this.firstName,
-      lastName: this.lastName,
-      aliasName: this.aliasName,
-      companyName: this.companyName,
-      timeZone: this.timeZone,
-    };
   }
 
   toJson(): JsonObject {

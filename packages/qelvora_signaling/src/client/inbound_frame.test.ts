@@ -1,4 +1,4 @@
-import { JsonFormatError, MAX_JSON_DEPTH } from '@qelvora/qelvora_api';
+import { JsonFormatError, MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import '../index.ts';

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject, jsonTextExceedsDepth } from '@qelvora/qelvora_api';
+import { isJsonObject, type JsonObject, jsonTextExceedsDepth } from '@qelvora/value_kit';
 
 /** Where one inbound text frame goes. */
 export type InboundFrame =

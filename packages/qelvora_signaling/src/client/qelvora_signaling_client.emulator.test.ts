@@ -96,8 +96,12 @@ describe('against the core emulator', () => {
     expect(handshake.keepaliveIntervalMs).toBe(KEEPALIVE_MS);
     expect(handshake.registration.status).toBe(RegistrationStatus.registered);
     expect(handshake.lines.length).toBeGreaterThan(0);
-    await client.execute(new IceTrickleRequest(Transaction.generateId(), 0, null));
-    await client.execute(new HangupRequest(Transaction.generateId(), 0, 'abc'));
+    await client.execute(
+      new IceTrickleRequest({ transaction: Transaction.generateId(), line: 0, candidate: null }),
+    );
+    await client.execute(
+      new HangupRequest({ transaction: Transaction.generateId(), line: 0, callId: 'abc' }),
+    );
     expect(owner.errors).toEqual([]);
   });
 
@@ -116,7 +120,9 @@ describe('against the core emulator', () => {
   it('fails a request the core refuses with its code and reason', async () => {
     const [client, owner] = await listening(await session());
     await until(() => owner.handshakes[0]);
-    const refused = client.execute(new HangupRequest(Transaction.generateId(), 99, 'abc'));
+    const refused = client.execute(
+      new HangupRequest({ transaction: Transaction.generateId(), line: 99, callId: 'abc' }),
+    );
     await expect(refused).rejects.toBeInstanceOf(QelvoraSignalingErrorException);
     await expect(refused).rejects.toThrow('reason: No line 99');
   });
@@ -127,7 +133,14 @@ describe('against the core emulator', () => {
     const callId = QelvoraSignalingClient.generateCallId();
     const jsep = { type: 'offer', sdp: 'v=0\r\n' };
     await client.execute(
-      new OutgoingCallRequest(Transaction.generateId(), 0, callId, '999', jsep, null),
+      new OutgoingCallRequest({
+        transaction: Transaction.generateId(),
+        line: 0,
+        callId,
+        number: '999',
+        jsep,
+        referId: null,
+      }),
     );
     const hangup = await until(() => owner.events.find((event) => event instanceof HangupEvent));
     expect((hangup as HangupEvent).callId).toBe(callId);
@@ -138,7 +151,15 @@ describe('against the core emulator', () => {
     await until(() => owner.handshakes[0]);
     await core.control.setRegistration('101', 'registration_failed', 503, 'Service Unavailable');
     const event = await until(() => owner.events[0]);
-    expect(event.equals(new RegistrationFailedEvent(null, 503, 'Service Unavailable'))).toBe(true);
+    expect(
+      event.equals(
+        new RegistrationFailedEvent({
+          transaction: null,
+          code: 503,
+          reason: 'Service Unavailable',
+        }),
+      ),
+    ).toBe(true);
   });
 
   it('is closed with 4201 for a token the core does not know', async () => {
@@ -151,7 +172,9 @@ describe('against the core emulator', () => {
     const [client, owner] = await listening(await session());
     await until(() => owner.handshakes[0]);
     await core.control.signalingFault({ userId: '101', kind: 'withhold-reply' });
-    const pending = client.execute(new HangupRequest(Transaction.generateId(), 0, 'abc'));
+    const pending = client.execute(
+      new HangupRequest({ transaction: Transaction.generateId(), line: 0, callId: 'abc' }),
+    );
     await core.control.signalingClose({ userId: '101' }, 4302, 'unregistered');
     await expect(pending).rejects.toBeInstanceOf(
       QelvoraSignalingTransactionTerminateByDisconnectException,
@@ -164,7 +187,9 @@ describe('against the core emulator', () => {
     await until(() => owner.handshakes[0]);
     await core.control.signalingFault({ userId: '101', kind: 'withhold-reply' });
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const pending = client.execute(new HangupRequest(Transaction.generateId(), 0, 'abc'));
+    const pending = client.execute(
+      new HangupRequest({ transaction: Transaction.generateId(), line: 0, callId: 'abc' }),
+    );
     const failed = pending.catch((error: unknown) => error);
     vi.advanceTimersByTime(10_000);
     expect(await failed).toBeInstanceOf(QelvoraSignalingTransactionTimeoutException);
@@ -184,7 +209,9 @@ describe('against the core emulator', () => {
   it('reaches a tenant through its path', async () => {
     const [client, owner] = await listening(await session('201'), { tenantId: 'acme' });
     await until(() => owner.handshakes[0]);
-    await client.execute(new HangupRequest(Transaction.generateId(), 0, 'abc'));
+    await client.execute(
+      new HangupRequest({ transaction: Transaction.generateId(), line: 0, callId: 'abc' }),
+    );
   });
 
   it('trusts the core over wss only with its certificate added', async () => {

@@ -155,7 +155,7 @@ async function running(owner = new Owner()): Promise<[QelvoraSignalingClient, Ow
 }
 
 function hangup(transaction = Transaction.generateId()): HangupRequest {
-  return new HangupRequest(transaction, 0, 'call-1');
+  return new HangupRequest({ transaction, line: 0, callId: 'call-1' });
 }
 
 /** Settles a promise into a value the test can inspect later. */
@@ -204,7 +204,7 @@ describe('connecting and listening', () => {
     client.listen(owner.callbacks);
     await until(() => owner.events.length > 0);
     expect(owner.handshakes).toHaveLength(1);
-    expect(owner.events[0]?.equals(new RegisteredEvent('t'))).toBe(true);
+    expect(owner.events[0]?.equals(new RegisteredEvent({ transaction: 't' }))).toBe(true);
   });
 
   it('delivers a close that came before listen, after the frames before it', async () => {
@@ -479,7 +479,7 @@ describe('inbound frames', () => {
     await until(() => owner.events.length > 0);
     expect(owner.errors.map((error) => (error as Error).constructor)).toEqual([
       QelvoraSignalingUnknownMessageException,
-      (await import('@qelvora/qelvora_api')).JsonFormatError,
+      (await import('@qelvora/value_kit')).JsonFormatError,
     ]);
     expect(logs.filter((line) => line.level === 'SEVERE').map((line) => line.message)).toEqual([
       '_wsOnData: dropped a frame that is not JSON',

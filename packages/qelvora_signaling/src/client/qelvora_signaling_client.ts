@@ -1,4 +1,5 @@
-import { buildTenantUrl, type JsonObject, type TrustedCertificates } from '@qelvora/qelvora_api';
+import { buildTenantUrl, type TrustedCertificates } from '@qelvora/qelvora_api';
+import type { JsonObject } from '@qelvora/value_kit';
 import {
   QelvoraSignalingDisconnectedException,
   QelvoraSignalingErrorException,

@@ -1,4 +1,4 @@
-import type { JsonObject } from '@qelvora/qelvora_api';
+import type { JsonObject } from '@qelvora/value_kit';
 import { QelvoraSignalingTransactionTimeoutException } from '../exceptions/signaling_exceptions.ts';
 
 /** How long a request or keepalive waits for its reply. */

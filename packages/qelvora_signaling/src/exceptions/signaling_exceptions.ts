@@ -1,5 +1,4 @@
-import type { JsonObject } from '@qelvora/qelvora_api';
-import { formatSignalingValue } from '../value/signaling_value.ts';
+import { formatValue, type JsonObject } from '@qelvora/value_kit';
 
 /**
  * Root of the failures the signaling client raises. Every one carries the `id` of the client
@@ -46,7 +45,7 @@ export class QelvoraSignalingUnknownMessageException extends QelvoraSignalingExc
   }
 
   protected override details(): string {
-    return `, message: ${formatSignalingValue(this.unknownMessage)}`;
+    return `, message: ${formatValue(this.unknownMessage)}`;
   }
 }
 
@@ -108,7 +107,7 @@ export class QelvoraSignalingTransactionTerminateByDisconnectException extends Q
   }
 
   protected override details(): string {
-    return `${super.details()}, code: ${formatSignalingValue(this.closeCode)}, reason: ${formatSignalingValue(this.closeReason)}`;
+    return `${super.details()}, code: ${formatValue(this.closeCode)}, reason: ${formatValue(this.closeReason)}`;
   }
 }
 

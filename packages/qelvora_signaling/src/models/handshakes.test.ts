@@ -1,4 +1,4 @@
-import { JsonFormatError } from '@qelvora/qelvora_api';
+import { JsonFormatError } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
 import '../index.ts';
 import { SignalingArgumentError } from '../value/signaling_argument_error.ts';
@@ -61,7 +61,11 @@ describe('StateHandshake.fromJson', () => {
     expect(handshake.timestamp).toBe(1_700_000_000);
     expect(
       handshake.registration.equals(
-        new Registration(RegistrationStatus.registration_failed, 503, 'Unavailable'),
+        new Registration({
+          status: RegistrationStatus.registration_failed,
+          code: 503,
+          reason: 'Unavailable',
+        }),
       ),
     ).toBe(true);
     expect(String(StateHandshake.fromJson(state()))).toBe(
@@ -76,7 +80,7 @@ describe('StateHandshake.fromJson', () => {
     expect(handshake.lines).toHaveLength(3);
     expect(handshake.lines[0]).toBeNull();
     expect(handshake.lines[1]).toBeNull();
-    expect(handshake.lines[2]?.equals(new Line('c-2', []))).toBe(true);
+    expect(handshake.lines[2]?.equals(new Line({ callId: 'c-2', callLogs: [] }))).toBe(true);
   });
 
   it('decodes call logs on their line, whatever line and call id the message carries', () => {
@@ -93,14 +97,53 @@ describe('StateHandshake.fromJson', () => {
       },
     ];
     const logs = StateHandshake.fromJson(state({ lines })).lines[1]?.callLogs ?? [];
-    const incoming = new IncomingCallEvent(null, 1, 'c-1', '1', '2', null, null, null, null, null);
+    const incoming = new IncomingCallEvent({
+      transaction: null,
+      line: 1,
+      callId: 'c-1',
+      callee: '1',
+      caller: '2',
+      callerDisplayName: null,
+      referredBy: null,
+      replaceCallId: null,
+      isFocus: null,
+      jsep: null,
+    });
     expect(logs.map(String)).toEqual([
-      String(new CallEventLog(1, incoming)),
-      String(new CallRequestLog(2, new HangupRequest('t-9', 1, 'c-1'))),
-      String(new ResponseLog(3, new AckResponse(null, 1, 'c-1'))),
-      String(new CallEventLog(4, new HangupEvent(null, 1, 'c-1', 487, 'Request Terminated'))),
+      String(new CallEventLog({ timestamp: 1, callEvent: incoming })),
+      String(
+        new CallRequestLog({
+          timestamp: 2,
+          callRequest: new HangupRequest({ transaction: 't-9', line: 1, callId: 'c-1' }),
+        }),
+      ),
+      String(
+        new ResponseLog({
+          timestamp: 3,
+          response: new AckResponse({ transaction: null, line: 1, callId: 'c-1' }),
+        }),
+      ),
+      String(
+        new CallEventLog({
+          timestamp: 4,
+          callEvent: new HangupEvent({
+            transaction: null,
+            line: 1,
+            callId: 'c-1',
+            code: 487,
+            reason: 'Request Terminated',
+          }),
+        }),
+      ),
     ]);
-    expect(logs[2]?.equals(new ResponseLog(3, new AckResponse(null, 1, 'c-1')))).toBe(true);
+    expect(
+      logs[2]?.equals(
+        new ResponseLog({
+          timestamp: 3,
+          response: new AckResponse({ transaction: null, line: 1, callId: 'c-1' }),
+        }),
+      ),
+    ).toBe(true);
   });
 
   it('takes a message with both "request" and "event" as a request', () => {
@@ -130,7 +173,10 @@ describe('StateHandshake.fromJson', () => {
       onCallLogSkipped: (error, line, index) => skipped.push([error, line, index]),
     });
     expect(handshake.lines[0]?.callLogs).toEqual([
-      new CallEventLog(2, new RingingEvent(null, 0, 'c')),
+      new CallEventLog({
+        timestamp: 2,
+        callEvent: new RingingEvent({ transaction: null, line: 0, callId: 'c' }),
+      }),
     ]);
     expect(skipped.map(([, line, index]) => [line, index])).toEqual([
       [0, 0],

@@ -1,28 +1,27 @@
 import {
+  defineValue,
+  field,
   isJsonObject,
   JsonFormatError,
   type JsonObject,
   JsonReader,
   type JsonValue,
-} from '@qelvora/qelvora_api';
+  optional,
+} from '@qelvora/value_kit';
 import { SignalingArgumentError } from '../value/signaling_argument_error.ts';
-import { SignalingValue, type SignalingValueProps } from '../value/signaling_value.ts';
 import { CallEvent } from './events/event.ts';
 import { CallRequest, type MutableJsonObject } from './requests.ts';
 import { Response } from './responses.ts';
 import { RegistrationStatus, requiredEnumByName } from './signaling_enums.ts';
 
 /** A message of the connection itself rather than of a call. */
-export abstract class Handshake extends SignalingValue {}
+export abstract class Handshake {
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
+}
 
 /** Sent by the client to keep the connection alive; the core echoes it. */
-export class KeepaliveHandshake extends Handshake {
-  protected readonly valueName = 'KeepaliveHandshake';
-
-  protected props(): SignalingValueProps {
-    return {};
-  }
-
+export class KeepaliveHandshake extends defineValue('KeepaliveHandshake', {}, { base: Handshake }) {
   toJson(): MutableJsonObject {
     return { handshake: 'keepalive' };
   }
@@ -37,92 +36,44 @@ export class KeepaliveHandshake extends Handshake {
   }
 }
 
-export class Registration extends SignalingValue {
-  protected readonly valueName = 'Registration';
-
-  constructor(
-    readonly status: RegistrationStatus,
-    readonly code: number | null,
-    readonly reason: string | null,
-  ) {
-    super();
-  }
-
-  protected props(): SignalingValueProps {
-    return { status: this.status, code: this.code, reason: this.reason };
-  }
-}
+export class Registration extends defineValue('Registration', {
+  status: field<RegistrationStatus>(),
+  code: optional<number>(),
+  reason: optional<string>(),
+}) {}
 
 /** One entry of a running call's history, as the core logged it. */
-export abstract class CallLog extends SignalingValue {
-  constructor(
-    /** As the core sent it; nothing reads its unit. */
-    readonly timestamp: number,
-  ) {
-    super();
-  }
+export abstract class CallLog {
+  /** As the core sent it; nothing reads its unit. */
+  abstract readonly timestamp: number;
+
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
 }
 
-export class CallRequestLog extends CallLog {
-  protected readonly valueName = 'CallRequestLog';
+export class CallRequestLog extends defineValue(
+  'CallRequestLog',
+  { timestamp: field<number>(), callRequest: field<CallRequest>() },
+  { base: CallLog },
+) {}
 
-  constructor(
-    timestamp: number,
-    readonly callRequest: CallRequest,
-  ) {
-    super(timestamp);
-  }
+export class ResponseLog extends defineValue(
+  'ResponseLog',
+  { timestamp: field<number>(), response: field<Response>() },
+  { base: CallLog },
+) {}
 
-  protected props(): SignalingValueProps {
-    return { timestamp: this.timestamp, callRequest: this.callRequest };
-  }
-}
-
-export class ResponseLog extends CallLog {
-  protected readonly valueName = 'ResponseLog';
-
-  constructor(
-    timestamp: number,
-    readonly response: Response,
-  ) {
-    super(timestamp);
-  }
-
-  protected props(): SignalingValueProps {
-    return { timestamp: this.timestamp, response: this.response };
-  }
-}
-
-export class CallEventLog extends CallLog {
-  protected readonly valueName = 'CallEventLog';
-
-  constructor(
-    timestamp: number,
-    readonly callEvent: CallEvent,
-  ) {
-    super(timestamp);
-  }
-
-  protected props(): SignalingValueProps {
-    return { timestamp: this.timestamp, callEvent: this.callEvent };
-  }
-}
+export class CallEventLog extends defineValue(
+  'CallEventLog',
+  { timestamp: field<number>(), callEvent: field<CallEvent>() },
+  { base: CallLog },
+) {}
 
 /** A line that has a call: the call's id and its history. */
-export class Line extends SignalingValue {
-  protected readonly valueName = 'Line';
-
-  constructor(
-    readonly callId: string,
-    readonly callLogs: readonly CallLog[],
-  ) {
-    super();
-  }
-
-  protected props(): SignalingValueProps {
-    return { callId: this.callId, callLogs: this.callLogs };
-  }
-}
+export class Line extends defineValue('Line', {
+  callId: field<string>(),
+  callLogs: field<readonly CallLog[]>(),
+}) {}
 
 export interface StateHandshakeReadOptions {
   /**
@@ -134,28 +85,22 @@ export interface StateHandshakeReadOptions {
 }
 
 /** The first message of every connection: keepalive, registration and the running calls. */
-export class StateHandshake extends Handshake {
-  protected readonly valueName = 'StateHandshake';
-
-  constructor(
+export class StateHandshake extends defineValue(
+  'StateHandshake',
+  {
     /** The core's "keepalive_interval", in milliseconds, as sent. */
-    readonly keepaliveIntervalMs: number,
+    keepaliveInterval: field<number>(),
     /** As the core sent it; the client does not interpret it. */
-    readonly timestamp: number,
-    readonly registration: Registration,
+    timestamp: field<number>(),
+    registration: field<Registration>(),
     /** By line number; null for a line without a call. */
-    readonly lines: readonly (Line | null)[],
-  ) {
-    super();
-  }
-
-  protected props(): SignalingValueProps {
-    return {
-      keepaliveInterval: this.keepaliveIntervalMs,
-      timestamp: this.timestamp,
-      registration: this.registration,
-      lines: this.lines,
-    };
+    lines: field<readonly (Line | null)[]>(),
+  },
+  { base: Handshake },
+) {
+  /** The keepalive interval, in milliseconds. */
+  get keepaliveIntervalMs(): number {
+    return this.keepaliveInterval;
   }
 
   static fromJson(json: unknown, options: StateHandshakeReadOptions = {}): StateHandshake {
@@ -169,16 +114,21 @@ export class StateHandshake extends Handshake {
     const registration = reader.requiredObject(
       'registration',
       (r) =>
-        new Registration(
-          requiredEnumByName(r, 'status', RegistrationStatus.values),
-          r.optionalInt('code'),
-          r.optionalString('reason'),
-        ),
+        new Registration({
+          status: requiredEnumByName(r, 'status', RegistrationStatus.values),
+          code: r.optionalInt('code'),
+          reason: r.optionalString('reason'),
+        }),
     );
     const lines = requiredArray(reader, 'lines').map((item, number) =>
       readLine(item, number, options),
     );
-    return new StateHandshake(keepaliveIntervalMs, timestamp, registration, Object.freeze(lines));
+    return new StateHandshake({
+      keepaliveInterval: keepaliveIntervalMs,
+      timestamp,
+      registration,
+      lines: Object.freeze(lines),
+    });
   }
 }
 
@@ -205,7 +155,7 @@ function readLine(
       options.onCallLogSkipped?.(error, number, index);
     }
   });
-  return new Line(callId, Object.freeze(logs));
+  return new Line({ callId, callLogs: Object.freeze(logs) });
 }
 
 function readCallLog(entry: JsonValue, line: number, callId: string, index: number): CallLog {
@@ -228,13 +178,13 @@ function readCallLog(entry: JsonValue, line: number, callId: string, index: numb
   // The logged messages need not carry their line and call id: the line they sit in gives both.
   const located: JsonObject = { ...message, line, call_id: callId };
   if (Object.hasOwn(located, 'request')) {
-    return new CallRequestLog(timestamp, CallRequest.fromJson(located));
+    return new CallRequestLog({ timestamp, callRequest: CallRequest.fromJson(located) });
   }
   if (Object.hasOwn(located, 'response')) {
-    return new ResponseLog(timestamp, Response.fromJson(located));
+    return new ResponseLog({ timestamp, response: Response.fromJson(located) });
   }
   if (Object.hasOwn(located, 'event')) {
-    return new CallEventLog(timestamp, CallEvent.fromJson(located));
+    return new CallEventLog({ timestamp, callEvent: CallEvent.fromJson(located) });
   }
   throw new SignalingArgumentError(
     'requestOrResponseOrEventJson',

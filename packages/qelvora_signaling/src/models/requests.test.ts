@@ -1,4 +1,4 @@
-import { JsonFormatError } from '@qelvora/qelvora_api';
+import { JsonFormatError } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
 import { SignalingArgumentError } from '../value/signaling_argument_error.ts';
 import {
@@ -32,35 +32,80 @@ const IDS = { transaction: 't-1', line: 0, call_id: 'c-1' };
 
 // Each row: the request, and its exact wire object (key order included).
 const WRITERS: [Request, Record<string, unknown>][] = [
-  [new AcceptRequest('t-1', 0, 'c-1', JSEP), { request: 'accept', ...IDS, jsep: JSEP }],
-  [new DeclineRequest('t-1', 0, 'c-1', null), { request: 'decline', ...IDS, refer_id: null }],
-  [new DeclineRequest('t-1', 0, 'c-1', 'r-9'), { request: 'decline', ...IDS, refer_id: 'r-9' }],
-  [new HangupRequest('t-1', 0, 'c-1'), { request: 'hangup', ...IDS }],
-  [new HoldRequest('t-1', 0, 'c-1', null), { request: 'hold', ...IDS }],
   [
-    new HoldRequest('t-1', 0, 'c-1', HoldDirection.inactive),
+    new AcceptRequest({ transaction: 't-1', line: 0, callId: 'c-1', jsep: JSEP }),
+    { request: 'accept', ...IDS, jsep: JSEP },
+  ],
+  [
+    new DeclineRequest({ transaction: 't-1', line: 0, callId: 'c-1', referId: null }),
+    { request: 'decline', ...IDS, refer_id: null },
+  ],
+  [
+    new DeclineRequest({ transaction: 't-1', line: 0, callId: 'c-1', referId: 'r-9' }),
+    { request: 'decline', ...IDS, refer_id: 'r-9' },
+  ],
+  [
+    new HangupRequest({ transaction: 't-1', line: 0, callId: 'c-1' }),
+    { request: 'hangup', ...IDS },
+  ],
+  [
+    new HoldRequest({ transaction: 't-1', line: 0, callId: 'c-1', direction: null }),
+    { request: 'hold', ...IDS },
+  ],
+  [
+    new HoldRequest({
+      transaction: 't-1',
+      line: 0,
+      callId: 'c-1',
+      direction: HoldDirection.inactive,
+    }),
     { request: 'hold', ...IDS, direction: 'inactive' },
   ],
-  [new UnholdRequest('t-1', 0, 'c-1'), { request: 'unhold', ...IDS }],
   [
-    new OutgoingCallRequest('t-1', 0, 'c-1', '+15550100', JSEP, null),
+    new UnholdRequest({ transaction: 't-1', line: 0, callId: 'c-1' }),
+    { request: 'unhold', ...IDS },
+  ],
+  [
+    new OutgoingCallRequest({
+      transaction: 't-1',
+      line: 0,
+      callId: 'c-1',
+      number: '+15550100',
+      jsep: JSEP,
+      referId: null,
+    }),
     { request: 'outgoing_call', ...IDS, number: '+15550100', jsep: JSEP, refer_id: null },
   ],
   [
-    new TransferRequest('t-1', 0, 'c-1', '200', null),
+    new TransferRequest({
+      transaction: 't-1',
+      line: 0,
+      callId: 'c-1',
+      number: '200',
+      replaceCallId: null,
+    }),
     { request: 'transfer', ...IDS, number: '200' },
   ],
   [
-    new TransferRequest('t-1', 0, 'c-1', '200', 'c-2'),
+    new TransferRequest({
+      transaction: 't-1',
+      line: 0,
+      callId: 'c-1',
+      number: '200',
+      replaceCallId: 'c-2',
+    }),
     { request: 'transfer', ...IDS, number: '200', replace_call_id: 'c-2' },
   ],
-  [new UpdateRequest('t-1', 0, 'c-1', JSEP), { request: 'update', ...IDS, jsep: JSEP }],
   [
-    new IceTrickleRequest('t-1', 1, CANDIDATE),
+    new UpdateRequest({ transaction: 't-1', line: 0, callId: 'c-1', jsep: JSEP }),
+    { request: 'update', ...IDS, jsep: JSEP },
+  ],
+  [
+    new IceTrickleRequest({ transaction: 't-1', line: 1, candidate: CANDIDATE }),
     { request: 'ice_trickle', transaction: 't-1', line: 1, candidate: CANDIDATE },
   ],
   [
-    new IceTrickleRequest('t-1', 1, null),
+    new IceTrickleRequest({ transaction: 't-1', line: 1, candidate: null }),
     { request: 'ice_trickle', transaction: 't-1', line: 1, candidate: null },
   ],
 ];
@@ -73,7 +118,7 @@ describe('request writers', () => {
   });
 
   it('gives a fresh object each time, so the client may write a transaction id into it', () => {
-    const request = new HangupRequest('t-1', 0, 'c-1');
+    const request = new HangupRequest({ transaction: 't-1', line: 0, callId: 'c-1' });
     const first = request.toJson();
     first.transaction = 'other';
     expect(request.toJson().transaction).toBe('t-1');
@@ -88,10 +133,19 @@ describe('request writers', () => {
   });
 
   it('has text forms with every field, bases first', () => {
-    expect(String(new HoldRequest('t-1', 0, 'c-1', HoldDirection.inactive))).toBe(
+    expect(
+      String(
+        new HoldRequest({
+          transaction: 't-1',
+          line: 0,
+          callId: 'c-1',
+          direction: HoldDirection.inactive,
+        }),
+      ),
+    ).toBe(
       'HoldRequest(transaction: t-1, line: 0, callId: c-1, direction: HoldDirection.inactive)',
     );
-    expect(String(new IceTrickleRequest('t-2', 1, null))).toBe(
+    expect(String(new IceTrickleRequest({ transaction: 't-2', line: 1, candidate: null }))).toBe(
       'IceTrickleRequest(transaction: t-2, line: 1, candidate: null)',
     );
   });
@@ -138,7 +192,9 @@ describe('Response.fromJson', () => {
   it('reads an ack with only a transaction', () => {
     const response = Response.fromJson({ response: 'ack', transaction: 'transaction-3' });
     expect(response).toBeInstanceOf(AckResponse);
-    expect(response.equals(new AckResponse('transaction-3', null, null))).toBe(true);
+    expect(
+      response.equals(new AckResponse({ transaction: 'transaction-3', line: null, callId: null })),
+    ).toBe(true);
     expect(String(response)).toBe(
       'AckResponse(transaction: transaction-3, line: null, callId: null)',
     );

@@ -1,31 +1,41 @@
-import { type JsonObject, JsonReader, type JsonValue } from '@qelvora/qelvora_api';
+import {
+  defineValue,
+  field,
+  type JsonObject,
+  JsonReader,
+  type JsonValue,
+  optional,
+} from '@qelvora/value_kit';
 import { SignalingArgumentError } from '../value/signaling_argument_error.ts';
-import { SignalingValue, type SignalingValueProps } from '../value/signaling_value.ts';
 import { HoldDirection, optionalEnumByName } from './signaling_enums.ts';
 
 /** A JSON object being built for the wire (keys in insertion order). */
 export type MutableJsonObject = Record<string, JsonValue>;
 
 /** What the app asks the core to do; sent as one text frame inside a transaction. */
-export abstract class Request extends SignalingValue {
+export abstract class Request {
   /** The "request" name on the wire. */
   abstract readonly request: string;
 
   /** A fresh JSON object of the request, keys in wire order. */
   abstract toJson(): MutableJsonObject;
+
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
 }
 
-export abstract class SessionRequest extends Request {
-  constructor(
-    /** The transaction id; callers fill it with `Transaction.generateId()`. */
-    readonly transaction: string,
-  ) {
-    super();
-  }
+/** The fields every request of the connection starts with. */
+export const sessionRequestFields = {
+  /** The transaction id; callers fill it with `Transaction.generateId()`. */
+  transaction: field<string>(),
+};
 
-  protected props(): SignalingValueProps {
-    return { transaction: this.transaction };
-  }
+export const lineRequestFields = { ...sessionRequestFields, line: field<number>() };
+
+export const callRequestFields = { ...lineRequestFields, callId: field<string>() };
+
+export abstract class SessionRequest extends Request {
+  abstract readonly transaction: string;
 
   toJson(): MutableJsonObject {
     return { request: this.request, transaction: this.transaction };
@@ -33,16 +43,7 @@ export abstract class SessionRequest extends Request {
 }
 
 export abstract class LineRequest extends SessionRequest {
-  constructor(
-    transaction: string,
-    readonly line: number,
-  ) {
-    super(transaction);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), line: this.line };
-  }
+  abstract readonly line: number;
 
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), line: this.line };
@@ -50,17 +51,7 @@ export abstract class LineRequest extends SessionRequest {
 }
 
 export abstract class CallRequest extends LineRequest {
-  constructor(
-    transaction: string,
-    line: number,
-    readonly callId: string,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), callId: this.callId };
-  }
+  abstract readonly callId: string;
 
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), call_id: this.callId };
@@ -85,60 +76,42 @@ function readCallHeader(json: unknown, name: string, subject: string) {
   return reader;
 }
 
-function readIds(reader: JsonReader): [string, number, string] {
-  return [
-    reader.requiredString('transaction'),
-    reader.requiredInt('line'),
-    reader.requiredString('call_id'),
-  ];
+function readIds(reader: JsonReader) {
+  return {
+    transaction: reader.requiredString('transaction'),
+    line: reader.requiredInt('line'),
+    callId: reader.requiredString('call_id'),
+  };
 }
 
 /** A call request that carries our session description (an answer or a new offer). */
-abstract class JsepCallRequest extends CallRequest {
-  constructor(
-    transaction: string,
-    line: number,
-    callId: string,
-    readonly jsep: JsonObject,
-  ) {
-    super(transaction, line, callId);
-  }
+const jsepCallRequestFields = { ...callRequestFields, jsep: field<JsonObject>() };
 
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), jsep: this.jsep };
-  }
+abstract class JsepCallRequest extends CallRequest {
+  abstract readonly jsep: JsonObject;
 
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), jsep: this.jsep };
   }
 }
 
-export class AcceptRequest extends JsepCallRequest {
-  protected readonly valueName = 'AcceptRequest';
+export class AcceptRequest extends defineValue('AcceptRequest', jsepCallRequestFields, {
+  base: JsepCallRequest,
+}) {
   readonly request = 'accept';
 
   static override fromJson(json: unknown): AcceptRequest {
     const reader = readCallHeader(json, 'accept', 'AcceptRequest');
-    return new AcceptRequest(...readIds(reader), reader.requiredRawObject('jsep'));
+    return new AcceptRequest({ ...readIds(reader), jsep: reader.requiredRawObject('jsep') });
   }
 }
 
-export class DeclineRequest extends CallRequest {
-  protected readonly valueName = 'DeclineRequest';
+export class DeclineRequest extends defineValue(
+  'DeclineRequest',
+  { ...callRequestFields, referId: optional<string>() },
+  { base: CallRequest },
+) {
   readonly request = 'decline';
-
-  constructor(
-    transaction: string,
-    line: number,
-    callId: string,
-    readonly referId: string | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), referId: this.referId };
-  }
 
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), refer_id: this.referId };
@@ -146,35 +119,26 @@ export class DeclineRequest extends CallRequest {
 
   static override fromJson(json: unknown): DeclineRequest {
     const reader = readCallHeader(json, 'decline', 'DeclineRequest');
-    return new DeclineRequest(...readIds(reader), reader.optionalString('refer_id'));
+    return new DeclineRequest({ ...readIds(reader), referId: reader.optionalString('refer_id') });
   }
 }
 
-export class HangupRequest extends CallRequest {
-  protected readonly valueName = 'HangupRequest';
+export class HangupRequest extends defineValue('HangupRequest', callRequestFields, {
+  base: CallRequest,
+}) {
   readonly request = 'hangup';
 
   static override fromJson(json: unknown): HangupRequest {
-    return new HangupRequest(...readIds(readCallHeader(json, 'hangup', 'HangupRequest')));
+    return new HangupRequest(readIds(readCallHeader(json, 'hangup', 'HangupRequest')));
   }
 }
 
-export class HoldRequest extends CallRequest {
-  protected readonly valueName = 'HoldRequest';
+export class HoldRequest extends defineValue(
+  'HoldRequest',
+  { ...callRequestFields, direction: optional<HoldDirection>() },
+  { base: CallRequest },
+) {
   readonly request = 'hold';
-
-  constructor(
-    transaction: string,
-    line: number,
-    callId: string,
-    readonly direction: HoldDirection | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), direction: this.direction };
-  }
 
   override toJson(): MutableJsonObject {
     const json = super.toJson();
@@ -185,37 +149,31 @@ export class HoldRequest extends CallRequest {
   static override fromJson(json: unknown): HoldRequest {
     const reader = readCallHeader(json, 'hold', 'HoldRequest');
     const direction = optionalEnumByName(reader, 'direction', HoldDirection.values);
-    return new HoldRequest(...readIds(reader), direction);
+    return new HoldRequest({ ...readIds(reader), direction });
   }
 }
 
-export class UnholdRequest extends CallRequest {
-  protected readonly valueName = 'UnholdRequest';
+export class UnholdRequest extends defineValue('UnholdRequest', callRequestFields, {
+  base: CallRequest,
+}) {
   readonly request = 'unhold';
 
   static override fromJson(json: unknown): UnholdRequest {
-    return new UnholdRequest(...readIds(readCallHeader(json, 'unhold', 'UnholdRequest')));
+    return new UnholdRequest(readIds(readCallHeader(json, 'unhold', 'UnholdRequest')));
   }
 }
 
-export class OutgoingCallRequest extends CallRequest {
-  protected readonly valueName = 'OutgoingCallRequest';
+export class OutgoingCallRequest extends defineValue(
+  'OutgoingCallRequest',
+  {
+    ...callRequestFields,
+    number: field<string>(),
+    jsep: field<JsonObject>(),
+    referId: optional<string>(),
+  },
+  { base: CallRequest },
+) {
   readonly request = 'outgoing_call';
-
-  constructor(
-    transaction: string,
-    line: number,
-    callId: string,
-    readonly number: string,
-    readonly jsep: JsonObject,
-    readonly referId: string | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), number: this.number, jsep: this.jsep, referId: this.referId };
-  }
 
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), number: this.number, jsep: this.jsep, refer_id: this.referId };
@@ -226,27 +184,21 @@ export class OutgoingCallRequest extends CallRequest {
     const ids = readIds(reader);
     const number = reader.requiredString('number');
     const jsep = reader.requiredRawObject('jsep');
-    return new OutgoingCallRequest(...ids, number, jsep, reader.optionalString('refer_id'));
+    return new OutgoingCallRequest({
+      ...ids,
+      number,
+      jsep,
+      referId: reader.optionalString('refer_id'),
+    });
   }
 }
 
-export class TransferRequest extends CallRequest {
-  protected readonly valueName = 'TransferRequest';
+export class TransferRequest extends defineValue(
+  'TransferRequest',
+  { ...callRequestFields, number: field<string>(), replaceCallId: optional<string>() },
+  { base: CallRequest },
+) {
   readonly request = 'transfer';
-
-  constructor(
-    transaction: string,
-    line: number,
-    callId: string,
-    readonly number: string,
-    readonly replaceCallId: string | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), number: this.number, replaceCallId: this.replaceCallId };
-  }
 
   override toJson(): MutableJsonObject {
     const json: MutableJsonObject = { ...super.toJson(), number: this.number };
@@ -258,36 +210,32 @@ export class TransferRequest extends CallRequest {
     const reader = readCallHeader(json, 'transfer', 'TransferRequest');
     const ids = readIds(reader);
     const number = reader.requiredString('number');
-    return new TransferRequest(...ids, number, reader.optionalString('replace_call_id'));
+    return new TransferRequest({
+      ...ids,
+      number,
+      replaceCallId: reader.optionalString('replace_call_id'),
+    });
   }
 }
 
-export class UpdateRequest extends JsepCallRequest {
-  protected readonly valueName = 'UpdateRequest';
+export class UpdateRequest extends defineValue('UpdateRequest', jsepCallRequestFields, {
+  base: JsepCallRequest,
+}) {
   readonly request = 'update';
 
   static override fromJson(json: unknown): UpdateRequest {
     const reader = readCallHeader(json, 'update', 'UpdateRequest');
-    return new UpdateRequest(...readIds(reader), reader.requiredRawObject('jsep'));
+    return new UpdateRequest({ ...readIds(reader), jsep: reader.requiredRawObject('jsep') });
   }
 }
 
 /** One ICE candidate of a line, or null for the end of candidates; carries no call id. */
-export class IceTrickleRequest extends LineRequest {
-  protected readonly valueName = 'IceTrickleRequest';
+export class IceTrickleRequest extends defineValue(
+  'IceTrickleRequest',
+  { ...lineRequestFields, candidate: optional<JsonObject>() },
+  { base: LineRequest },
+) {
   readonly request = 'ice_trickle';
-
-  constructor(
-    transaction: string,
-    line: number,
-    readonly candidate: JsonObject | null,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), candidate: this.candidate };
-  }
 
   override toJson(): MutableJsonObject {
     return { ...super.toJson(), candidate: this.candidate };

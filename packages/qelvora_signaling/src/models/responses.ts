@@ -1,20 +1,14 @@
-import { JsonReader } from '@qelvora/qelvora_api';
+import { defineValue, field, JsonReader, optional } from '@qelvora/value_kit';
 import { SignalingArgumentError } from '../value/signaling_argument_error.ts';
-import { SignalingValue, type SignalingValueProps } from '../value/signaling_value.ts';
 
 /** The core's reply to one request: an acknowledgement or an error. */
-export abstract class Response extends SignalingValue {
-  constructor(
-    readonly transaction: string | null,
-    readonly line: number | null,
-    readonly callId: string | null,
-  ) {
-    super();
-  }
+export abstract class Response {
+  abstract readonly transaction: string | null;
+  abstract readonly line: number | null;
+  abstract readonly callId: string | null;
 
-  protected props(): SignalingValueProps {
-    return { transaction: this.transaction, line: this.line, callId: this.callId };
-  }
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
 
   /** A reply object to its kind; any kind but "ack" and "error" fails. */
   static fromJson(json: unknown): Response {
@@ -25,6 +19,12 @@ export abstract class Response extends SignalingValue {
   }
 }
 
+const responseFields = {
+  transaction: optional<string>(),
+  line: optional<number>(),
+  callId: optional<string>(),
+};
+
 function readHeader(json: unknown, name: string, subject: string): JsonReader {
   const reader = JsonReader.of(json, subject);
   const response = reader.object.response;
@@ -34,45 +34,32 @@ function readHeader(json: unknown, name: string, subject: string): JsonReader {
   return reader;
 }
 
-export class AckResponse extends Response {
-  protected readonly valueName = 'AckResponse';
+function readIds(reader: JsonReader) {
+  return {
+    transaction: reader.optionalString('transaction'),
+    line: reader.optionalInt('line'),
+    callId: reader.optionalString('call_id'),
+  };
+}
 
+export class AckResponse extends defineValue('AckResponse', responseFields, { base: Response }) {
   static override fromJson(json: unknown): AckResponse {
-    const reader = readHeader(json, 'ack', 'AckResponse');
-    return new AckResponse(
-      reader.optionalString('transaction'),
-      reader.optionalInt('line'),
-      reader.optionalString('call_id'),
-    );
+    return new AckResponse(readIds(readHeader(json, 'ack', 'AckResponse')));
   }
 }
 
 /** The core refused a request; the client passes code and reason on uninterpreted. */
-export class ErrorResponse extends Response {
-  protected readonly valueName = 'ErrorResponse';
-
-  constructor(
-    transaction: string | null,
-    line: number | null,
-    callId: string | null,
-    readonly code: number,
-    readonly reason: string,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), code: this.code, reason: this.reason };
-  }
-
+export class ErrorResponse extends defineValue(
+  'ErrorResponse',
+  { ...responseFields, code: field<number>(), reason: field<string>() },
+  { base: Response },
+) {
   static override fromJson(json: unknown): ErrorResponse {
     const reader = readHeader(json, 'error', 'ErrorResponse');
-    return new ErrorResponse(
-      reader.optionalString('transaction'),
-      reader.optionalInt('line'),
-      reader.optionalString('call_id'),
-      reader.requiredInt('code'),
-      reader.requiredString('reason'),
-    );
+    return new ErrorResponse({
+      ...readIds(reader),
+      code: reader.requiredInt('code'),
+      reason: reader.requiredString('reason'),
+    });
   }
 }

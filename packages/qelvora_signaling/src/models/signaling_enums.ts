@@ -1,4 +1,4 @@
-import type { JsonReader } from '@qelvora/qelvora_api';
+import type { JsonReader } from '@qelvora/value_kit';
 import { enumByName, SignalingEnum } from '../value/signaling_enum.ts';
 
 /** Where a line's registration stands; written on the wire by its name. */

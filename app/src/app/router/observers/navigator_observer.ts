@@ -14,3 +14,6 @@ export interface NavigatorObserver {
   didInitTabRoute?(route: MatchedRoute, previousRoute: MatchedRoute | null): void;
   didChangeTabRoute?(route: MatchedRoute, previousRoute: MatchedRoute): void;
 }
+
+/** Whether a tab router shows a tab for the first time or changes to another. */
+export type TabRouteChange = 'init' | 'change';

@@ -125,7 +125,7 @@ export class DemoCubit extends Cubit<DemoCubitState> {
       const response = await this.client.getCallToActions(
         this.token,
         acceptLanguageOf(locale),
-        new DemoCallToActionsParam(userInfo.email, flavor),
+        new DemoCallToActionsParam({ email: userInfo.email, tab: flavor }),
       );
       return response.actions;
     } catch (error) {

@@ -20,18 +20,22 @@ import {
 import { DemoShell } from './demo_shell.tsx';
 import { isDemoCompleted } from './demo_web_screen.tsx';
 
-const extra = new DemoCallToActionsResponseActionsExtraData('api-token-1', '2030-01-01');
+const extra = new DemoCallToActionsResponseActionsExtraData({
+  apiToken: 'api-token-1',
+  tokenExpires: '2030-01-01',
+});
 const action = (title: string | null, description: string | null, url: string) =>
-  new DemoCallToActionsResponseActions(title, description, url, extra);
+  new DemoCallToActionsResponseActions({ title, description, url, extraData: extra });
 
 /** A client whose call-to-actions per tab are given; the languages asked are recorded. */
 function stubClient(byTab: Partial<Record<MainFlavor, DemoCallToActionsResponseActions[]>>) {
   const languages: string[] = [];
   const client = {
-    getUserInfo: async () => new UserInfo({ numbers: new Numbers('101'), email: 'a@example.com' }),
+    getUserInfo: async () =>
+      new UserInfo({ numbers: new Numbers({ main: '101' }), email: 'a@example.com' }),
     getCallToActions: async (_token: string, locale: string, param: { tab: string }) => {
       languages.push(locale);
-      return new DemoCallToActionsResponse(byTab[param.tab as MainFlavor] ?? []);
+      return new DemoCallToActionsResponse({ actions: byTab[param.tab as MainFlavor] ?? [] });
     },
   } as unknown as QelvoraApiClient;
   return { client, languages };

@@ -5,11 +5,11 @@ import type {
   SessionToken,
 } from '@qelvora/qelvora_api';
 import {
-  JsonFormatError,
   SessionLoginCredential,
   SessionOtpCredential,
   SessionUserCredential,
 } from '@qelvora/qelvora_api';
+import { JsonFormatError } from '@qelvora/value_kit';
 import type { Notification } from '../../../app/notifications/index.ts';
 import { NotificationsSubmitted } from '../../../app/notifications/index.ts';
 import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';

@@ -7,7 +7,7 @@ import {
 } from './user_info_formatting.ts';
 
 const user = (fields: Partial<ConstructorParameters<typeof UserInfo>[0]> = {}) =>
-  new UserInfo({ numbers: new Numbers('3800'), ...fields });
+  new UserInfo({ numbers: new Numbers({ main: '3800' }), ...fields });
 
 describe('user info formatting', () => {
   it.each([
@@ -23,7 +23,9 @@ describe('user info formatting', () => {
     [null, '3800'],
     ['204', '3800 (ext: 204)'],
   ])('writes the number with extension %s as "%s"', (ext, text) => {
-    expect(userInfoNumberWithExtension(user({ numbers: new Numbers('3800', ext) }))).toBe(text);
+    expect(userInfoNumberWithExtension(user({ numbers: new Numbers({ main: '3800', ext }) }))).toBe(
+      text,
+    );
   });
 
   it.each<[BalanceType | null, number | null, number | null, string | null, string]>([
@@ -37,7 +39,7 @@ describe('user info formatting', () => {
   ])(
     'shows a %s balance (amount %s, limit %s, %s) as "%s"',
     (type, amount, limit, currency, text) => {
-      const balance = new Balance(type, amount, limit, currency);
+      const balance = new Balance({ balanceType: type, amount, creditLimit: limit, currency });
       expect(userInfoBalanceWithCurrency(user({ balance }))).toBe(text);
     },
   );

@@ -33,8 +33,13 @@ const USER = new UserInfo({
   firstName: 'Ann',
   lastName: null,
   email: null,
-  numbers: new Numbers('3800', '204'),
-  balance: new Balance('prepaid', 12.5, null, 'EUR'),
+  numbers: new Numbers({ main: '3800', ext: '204' }),
+  balance: new Balance({
+    balanceType: 'prepaid',
+    amount: 12.5,
+    creditLimit: null,
+    currency: 'EUR',
+  }),
 });
 
 function setUp(info: UserInfo = USER) {
@@ -129,7 +134,7 @@ describe('SettingsScreen', () => {
   });
 
   it('shows an empty name line for a user without names', async () => {
-    const { bloc } = setUp(new UserInfo({ numbers: new Numbers('100') }));
+    const { bloc } = setUp(new UserInfo({ numbers: new Numbers({ main: '100' }) }));
     await refreshed(bloc);
     const lines = [...document.querySelectorAll('[data-user-info-list-tile] p')].map(
       (p) => p.textContent,

@@ -1,177 +1,116 @@
-import type { JsonObject, JsonReader } from '@qelvora/qelvora_api';
-import type { SignalingValueProps } from '../../value/signaling_value.ts';
-import { CallEvent, namedEventReader, readCallIds } from './event.ts';
+import type { JsonObject, JsonReader } from '@qelvora/value_kit';
+import { defineValue, field, optional } from '@qelvora/value_kit';
+import { CallEvent, callEventFields, namedEventReader, readCallIds } from './event.ts';
 
 // The events that carry the remote party and, mostly, a session description ("jsep").
 
-export class AcceptedEvent extends CallEvent {
-  protected readonly valueName = 'AcceptedEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    callId: string,
-    readonly callee: string | null,
-    readonly isFocus: boolean | null,
-    readonly jsep: JsonObject | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), callee: this.callee, isFocus: this.isFocus, jsep: this.jsep };
-  }
-
+export class AcceptedEvent extends defineValue(
+  'AcceptedEvent',
+  {
+    ...callEventFields,
+    callee: optional<string>(),
+    isFocus: optional<boolean>(),
+    jsep: optional<JsonObject>(),
+  },
+  { base: CallEvent },
+) {
   static override fromJson(json: unknown): AcceptedEvent {
     const reader = namedEventReader(json, 'accepted', 'AcceptedEvent');
-    return new AcceptedEvent(
+    return new AcceptedEvent({
       ...readCallIds(reader),
-      reader.optionalString('callee'),
-      reader.optionalBool('is_focus'),
-      reader.optionalRawObject('jsep'),
-    );
+      callee: reader.optionalString('callee'),
+      isFocus: reader.optionalBool('is_focus'),
+      jsep: reader.optionalRawObject('jsep'),
+    });
   }
 }
 
 /** The fields incoming_call and updating_call share, in wire order. */
-type OfferFields = [
-  transaction: string | null,
-  line: number,
-  callId: string,
-  callee: string,
-  caller: string,
-  callerDisplayName: string | null,
-  referredBy: string | null,
-  replaceCallId: string | null,
-  isFocus: boolean | null,
-  jsep: JsonObject | null,
-];
+const offerFields = {
+  ...callEventFields,
+  callee: field<string>(),
+  caller: field<string>(),
+  callerDisplayName: optional<string>(),
+  referredBy: optional<string>(),
+  replaceCallId: optional<string>(),
+  isFocus: optional<boolean>(),
+  jsep: optional<JsonObject>(),
+};
 
-function readOffer(reader: JsonReader): OfferFields {
-  return [
+function readOffer(reader: JsonReader) {
+  return {
     ...readCallIds(reader),
-    reader.requiredString('callee'),
-    reader.requiredString('caller'),
-    reader.optionalString('caller_display_name'),
-    reader.optionalString('referred_by'),
-    reader.optionalString('replace_call_id'),
-    reader.optionalBool('is_focus'),
-    reader.optionalRawObject('jsep'),
-  ];
-}
-
-abstract class OfferEvent extends CallEvent {
-  constructor(
-    transaction: string | null,
-    line: number,
-    callId: string,
-    readonly callee: string,
-    readonly caller: string,
-    readonly callerDisplayName: string | null,
-    readonly referredBy: string | null,
-    readonly replaceCallId: string | null,
-    readonly isFocus: boolean | null,
-    readonly jsep: JsonObject | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return {
-      ...super.props(),
-      callee: this.callee,
-      caller: this.caller,
-      callerDisplayName: this.callerDisplayName,
-      referredBy: this.referredBy,
-      replaceCallId: this.replaceCallId,
-      isFocus: this.isFocus,
-      jsep: this.jsep,
-    };
-  }
+    callee: reader.requiredString('callee'),
+    caller: reader.requiredString('caller'),
+    callerDisplayName: reader.optionalString('caller_display_name'),
+    referredBy: reader.optionalString('referred_by'),
+    replaceCallId: reader.optionalString('replace_call_id'),
+    isFocus: reader.optionalBool('is_focus'),
+    jsep: reader.optionalRawObject('jsep'),
+  };
 }
 
 /** A call offered to this line, live or replayed from the state handshake. */
-export class IncomingCallEvent extends OfferEvent {
-  protected readonly valueName = 'IncomingCallEvent';
-
+export class IncomingCallEvent extends defineValue('IncomingCallEvent', offerFields, {
+  base: CallEvent,
+}) {
   static override fromJson(json: unknown): IncomingCallEvent {
     return new IncomingCallEvent(
-      ...readOffer(namedEventReader(json, 'incoming_call', 'IncomingCallEvent')),
+      readOffer(namedEventReader(json, 'incoming_call', 'IncomingCallEvent')),
     );
   }
 }
 
 /** The remote side re-offers a running call (a re-INVITE). */
-export class UpdatingCallEvent extends OfferEvent {
-  protected readonly valueName = 'UpdatingCallEvent';
-
+export class UpdatingCallEvent extends defineValue('UpdatingCallEvent', offerFields, {
+  base: CallEvent,
+}) {
   static override fromJson(json: unknown): UpdatingCallEvent {
     return new UpdatingCallEvent(
-      ...readOffer(namedEventReader(json, 'updating_call', 'UpdatingCallEvent')),
+      readOffer(namedEventReader(json, 'updating_call', 'UpdatingCallEvent')),
     );
   }
 }
 
-export class MissedCallEvent extends CallEvent {
-  protected readonly valueName = 'MissedCallEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    callId: string,
-    readonly callee: string,
-    readonly caller: string,
-    readonly callerDisplayName: string | null,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return {
-      ...super.props(),
-      callee: this.callee,
-      caller: this.caller,
-      callerDisplayName: this.callerDisplayName,
-    };
-  }
-
+export class MissedCallEvent extends defineValue(
+  'MissedCallEvent',
+  {
+    ...callEventFields,
+    callee: field<string>(),
+    caller: field<string>(),
+    callerDisplayName: optional<string>(),
+  },
+  { base: CallEvent },
+) {
   static override fromJson(json: unknown): MissedCallEvent {
     const reader = namedEventReader(json, 'missed_call', 'MissedCallEvent');
-    return new MissedCallEvent(
+    return new MissedCallEvent({
       ...readCallIds(reader),
-      reader.requiredString('callee'),
-      reader.requiredString('caller'),
-      reader.optionalString('caller_display_name'),
-    );
+      callee: reader.requiredString('callee'),
+      caller: reader.requiredString('caller'),
+      callerDisplayName: reader.optionalString('caller_display_name'),
+    });
   }
 }
 
 /** Early media: the remote side's description before the call is accepted. */
-export class ProgressEvent extends CallEvent {
-  protected readonly valueName = 'ProgressEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    callId: string,
-    readonly callee: string,
-    readonly isFocus: boolean | null,
-    readonly jsep: JsonObject,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), callee: this.callee, isFocus: this.isFocus, jsep: this.jsep };
-  }
-
+export class ProgressEvent extends defineValue(
+  'ProgressEvent',
+  {
+    ...callEventFields,
+    callee: field<string>(),
+    isFocus: optional<boolean>(),
+    jsep: field<JsonObject>(),
+  },
+  { base: CallEvent },
+) {
   static override fromJson(json: unknown): ProgressEvent {
     const reader = namedEventReader(json, 'progress', 'ProgressEvent');
-    return new ProgressEvent(
+    return new ProgressEvent({
       ...readCallIds(reader),
-      reader.requiredString('callee'),
-      reader.optionalBool('is_focus'),
-      reader.requiredRawObject('jsep'),
-    );
+      callee: reader.requiredString('callee'),
+      isFocus: reader.optionalBool('is_focus'),
+      jsep: reader.requiredRawObject('jsep'),
+    });
   }
 }

@@ -1,6 +1,13 @@
-import { JsonFormatError, JsonReader } from '@qelvora/qelvora_api';
-import type { SignalingValueProps } from '../../value/signaling_value.ts';
-import { CallEvent, type ErrorEvent, LineEvent, SessionEvent } from './event.ts';
+import { defineValue, field, JsonFormatError, JsonReader } from '@qelvora/value_kit';
+import {
+  CallEvent,
+  callEventFields,
+  type ErrorEvent,
+  LineEvent,
+  lineEventFields,
+  SessionEvent,
+  sessionEventFields,
+} from './event.ts';
 
 /**
  * Runs an error reader as a trial: a missing key or one of another JSON kind means "not this
@@ -22,101 +29,69 @@ function trial<T>(json: unknown, subject: string, read: (reader: JsonReader) => 
   }
 }
 
+const errorFields = { code: field<number>(), reason: field<string>() };
+
+function readError(reader: JsonReader) {
+  return { code: reader.requiredInt('code'), reason: reader.requiredString('reason') };
+}
+
 /** An error of the whole connection: an "error" event with neither line nor call id. */
-export class SessionErrorEvent extends SessionEvent implements ErrorEvent {
-  protected readonly valueName = 'SessionErrorEvent';
-
-  constructor(
-    transaction: string | null,
-    readonly code: number,
-    readonly reason: string,
-  ) {
-    super(transaction);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), code: this.code, reason: this.reason };
-  }
-
+export class SessionErrorEvent
+  extends defineValue(
+    'SessionErrorEvent',
+    { ...sessionEventFields, ...errorFields },
+    { base: SessionEvent },
+  )
+  implements ErrorEvent
+{
   /** The event, or null when `json` is not a session error event. */
   static fromJsonOrNull(json: unknown): SessionErrorEvent | null {
     return trial(
       json,
       'SessionErrorEvent',
       (r) =>
-        new SessionErrorEvent(
-          r.optionalString('transaction'),
-          r.requiredInt('code'),
-          r.requiredString('reason'),
-        ),
+        new SessionErrorEvent({ transaction: r.optionalString('transaction'), ...readError(r) }),
     );
   }
 }
 
 /** An error of one line: an "error" event with a line and no call id. */
-export class LineErrorEvent extends LineEvent implements ErrorEvent {
-  protected readonly valueName = 'LineErrorEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly code: number,
-    readonly reason: string,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), code: this.code, reason: this.reason };
-  }
-
+export class LineErrorEvent
+  extends defineValue('LineErrorEvent', { ...lineEventFields, ...errorFields }, { base: LineEvent })
+  implements ErrorEvent
+{
   /** The event, or null when `json` is not a line error event. */
   static fromJsonOrNull(json: unknown): LineErrorEvent | null {
     return trial(
       json,
       'LineErrorEvent',
       (r) =>
-        new LineErrorEvent(
-          r.optionalString('transaction'),
-          r.requiredInt('line'),
-          r.requiredInt('code'),
-          r.requiredString('reason'),
-        ),
+        new LineErrorEvent({
+          transaction: r.optionalString('transaction'),
+          line: r.requiredInt('line'),
+          ...readError(r),
+        }),
     );
   }
 }
 
 /** An error of one call: an "error" event with a line and a call id. */
-export class CallErrorEvent extends CallEvent implements ErrorEvent {
-  protected readonly valueName = 'CallErrorEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    callId: string,
-    readonly code: number,
-    readonly reason: string,
-  ) {
-    super(transaction, line, callId);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), code: this.code, reason: this.reason };
-  }
-
+export class CallErrorEvent
+  extends defineValue('CallErrorEvent', { ...callEventFields, ...errorFields }, { base: CallEvent })
+  implements ErrorEvent
+{
   /** The event, or null when `json` is not a call error event. */
   static fromJsonOrNull(json: unknown): CallErrorEvent | null {
     return trial(
       json,
       'CallErrorEvent',
       (r) =>
-        new CallErrorEvent(
-          r.optionalString('transaction'),
-          r.requiredInt('line'),
-          r.requiredString('call_id'),
-          r.requiredInt('code'),
-          r.requiredString('reason'),
-        ),
+        new CallErrorEvent({
+          transaction: r.optionalString('transaction'),
+          line: r.requiredInt('line'),
+          callId: r.requiredString('call_id'),
+          ...readError(r),
+        }),
     );
   }
 }

@@ -1,6 +1,5 @@
-import { JsonReader } from '@qelvora/qelvora_api';
+import { field, JsonReader, optional } from '@qelvora/value_kit';
 import { SignalingArgumentError } from '../../value/signaling_argument_error.ts';
-import { SignalingValue, type SignalingValueProps } from '../../value/signaling_value.ts';
 
 /**
  * The decoders of the whole catalogue. They live in `event_decoder.ts`, which needs every event
@@ -26,54 +25,45 @@ function loadedDecoders(): EventDecoders {
 }
 
 /** A message the core sends on its own. */
-export abstract class Event extends SignalingValue {
+export abstract class Event {
   /** Any event object to its event; fails on an unknown or malformed event. */
   static fromJson(json: unknown): Event {
     return loadedDecoders().event(json);
   }
+
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
 }
+
+/** The fields every event of the connection or the registration starts with. */
+export const sessionEventFields = {
+  /** Set when the event answers or follows a request of that transaction. */
+  transaction: optional<string>(),
+};
+
+/** The fields every event of one line starts with. */
+export const lineEventFields = {
+  ...sessionEventFields,
+  /** The line's position in the state handshake's lines. */
+  line: field<number>(),
+};
+
+/** The fields every event of one call starts with. */
+export const callEventFields = { ...lineEventFields, callId: field<string>() };
 
 /** An event of the connection or the registration. */
 export abstract class SessionEvent extends Event {
-  constructor(
-    /** Set when the event answers or follows a request of that transaction. */
-    readonly transaction: string | null,
-  ) {
-    super();
-  }
-
-  protected props(): SignalingValueProps {
-    return { transaction: this.transaction };
-  }
+  abstract readonly transaction: string | null;
 }
 
-/** An event of one line (its number is the position in the state handshake's lines). */
+/** An event of one line. */
 export abstract class LineEvent extends SessionEvent {
-  constructor(
-    transaction: string | null,
-    readonly line: number,
-  ) {
-    super(transaction);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), line: this.line };
-  }
+  abstract readonly line: number;
 }
 
 /** An event of one call on a line. */
 export abstract class CallEvent extends LineEvent {
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly callId: string,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), callId: this.callId };
-  }
+  abstract readonly callId: string;
 
   /** A call-event object (as a call's logged history holds it) to its call event. */
   static override fromJson(json: unknown): CallEvent {
@@ -96,15 +86,11 @@ export function namedEventReader(json: unknown, name: string, subject: string): 
 }
 
 /** "transaction", "line" and "call_id", in that order. */
-export function readCallIds(reader: JsonReader): [string | null, number, string] {
-  return [
-    reader.optionalString('transaction'),
-    reader.requiredInt('line'),
-    reader.requiredString('call_id'),
-  ];
+export function readCallIds(reader: JsonReader) {
+  return { ...readLineIds(reader), callId: reader.requiredString('call_id') };
 }
 
 /** "transaction" and "line", in that order. */
-export function readLineIds(reader: JsonReader): [string | null, number] {
-  return [reader.optionalString('transaction'), reader.requiredInt('line')];
+export function readLineIds(reader: JsonReader) {
+  return { transaction: reader.optionalString('transaction'), line: reader.requiredInt('line') };
 }

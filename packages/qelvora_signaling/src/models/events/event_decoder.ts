@@ -1,4 +1,4 @@
-import { JsonReader } from '@qelvora/qelvora_api';
+import { JsonReader } from '@qelvora/value_kit';
 import { SignalingArgumentError } from '../../value/signaling_argument_error.ts';
 import {
   AcceptingEvent,

@@ -1,4 +1,4 @@
-import { JsonFormatError } from '@qelvora/qelvora_api';
+import { JsonFormatError } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
 import '../../index.ts';
 import { SignalingArgumentError } from '../../value/signaling_argument_error.ts';

@@ -1,158 +1,110 @@
-import type { JsonObject } from '@qelvora/qelvora_api';
-import type { SignalingValueProps } from '../../value/signaling_value.ts';
+import type { JsonObject } from '@qelvora/value_kit';
+import { defineValue, field, optional } from '@qelvora/value_kit';
 import { IceMediaType, requiredEnumByName } from '../signaling_enums.ts';
-import { LineEvent, namedEventReader, readLineIds } from './event.ts';
+import { LineEvent, lineEventFields, namedEventReader, readLineIds } from './event.ts';
 
-export class IceHangupEvent extends LineEvent {
-  protected readonly valueName = 'IceHangupEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly reason: string | null,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), reason: this.reason };
-  }
-
+export class IceHangupEvent extends defineValue(
+  'IceHangupEvent',
+  { ...lineEventFields, reason: optional<string>() },
+  { base: LineEvent },
+) {
   static override fromJson(json: unknown): IceHangupEvent {
     const reader = namedEventReader(json, 'ice_hangup', 'IceHangupEvent');
-    return new IceHangupEvent(...readLineIds(reader), reader.optionalString('reason'));
+    return new IceHangupEvent({ ...readLineIds(reader), reason: reader.optionalString('reason') });
   }
 }
 
-export class IceMediaEvent extends LineEvent {
-  protected readonly valueName = 'IceMediaEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly mid: string,
-    readonly type: IceMediaType,
-    readonly receiving: boolean,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), mid: this.mid, type: this.type, receiving: this.receiving };
-  }
-
+export class IceMediaEvent extends defineValue(
+  'IceMediaEvent',
+  {
+    ...lineEventFields,
+    mid: field<string>(),
+    type: field<IceMediaType>(),
+    receiving: field<boolean>(),
+  },
+  { base: LineEvent },
+) {
   static override fromJson(json: unknown): IceMediaEvent {
     const reader = namedEventReader(json, 'ice_media', 'IceMediaEvent');
-    return new IceMediaEvent(
+    return new IceMediaEvent({
       ...readLineIds(reader),
-      reader.requiredString('mid'),
-      requiredEnumByName(reader, 'type', IceMediaType.values),
-      reader.requiredBool('receiving'),
-    );
+      mid: reader.requiredString('mid'),
+      type: requiredEnumByName(reader, 'type', IceMediaType.values),
+      receiving: reader.requiredBool('receiving'),
+    });
   }
 }
 
-export class IceSlowLinkEvent extends LineEvent {
-  protected readonly valueName = 'IceSlowLinkEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly mid: string,
-    readonly media: IceMediaType,
-    readonly uplink: boolean,
-    readonly lost: number,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    const own = { mid: this.mid, media: this.media, uplink: this.uplink, lost: this.lost };
-    return { ...super.props(), ...own };
-  }
-
+export class IceSlowLinkEvent extends defineValue(
+  'IceSlowLinkEvent',
+  {
+    ...lineEventFields,
+    mid: field<string>(),
+    media: field<IceMediaType>(),
+    uplink: field<boolean>(),
+    lost: field<number>(),
+  },
+  { base: LineEvent },
+) {
   static override fromJson(json: unknown): IceSlowLinkEvent {
     const reader = namedEventReader(json, 'ice_slowlink', 'IceSlowLinkEvent');
     // This one event carries its "mid" ahead of the line.
     const transaction = reader.optionalString('transaction');
     const mid = reader.requiredString('mid');
-    return new IceSlowLinkEvent(
+    return new IceSlowLinkEvent({
       transaction,
-      reader.requiredInt('line'),
+      line: reader.requiredInt('line'),
       mid,
-      requiredEnumByName(reader, 'media', IceMediaType.values),
-      reader.requiredBool('uplink'),
-      reader.requiredInt('lost'),
-    );
+      media: requiredEnumByName(reader, 'media', IceMediaType.values),
+      uplink: reader.requiredBool('uplink'),
+      lost: reader.requiredInt('lost'),
+    });
   }
 }
 
 /** One remote ICE candidate; `candidate` is null at the end of candidates. */
-export class IceTrickleEvent extends LineEvent {
-  protected readonly valueName = 'IceTrickleEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly candidate: JsonObject | null,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return { ...super.props(), candidate: this.candidate };
-  }
-
+export class IceTrickleEvent extends defineValue(
+  'IceTrickleEvent',
+  { ...lineEventFields, candidate: optional<JsonObject>() },
+  { base: LineEvent },
+) {
   static override fromJson(json: unknown): IceTrickleEvent {
     const reader = namedEventReader(json, 'ice_trickle', 'IceTrickleEvent');
     const candidate = reader.requiredRawObject('candidate');
     const completed = candidate.completed === true;
-    return new IceTrickleEvent(...readLineIds(reader), completed ? null : candidate);
+    return new IceTrickleEvent({ ...readLineIds(reader), candidate: completed ? null : candidate });
   }
 }
 
-export class IceWebrtcUpEvent extends LineEvent {
-  protected readonly valueName = 'IceWebrtcUpEvent';
-
+export class IceWebrtcUpEvent extends defineValue('IceWebrtcUpEvent', lineEventFields, {
+  base: LineEvent,
+}) {
   static override fromJson(json: unknown): IceWebrtcUpEvent {
     const reader = namedEventReader(json, 'ice_webrtcup', 'IceWebrtcUpEvent');
-    return new IceWebrtcUpEvent(...readLineIds(reader));
+    return new IceWebrtcUpEvent(readLineIds(reader));
   }
 }
 
 /** The core asks the line to transfer; its "refer_id" is a text (unlike a declining event's). */
-export class TransferEvent extends LineEvent {
-  protected readonly valueName = 'TransferEvent';
-
-  constructor(
-    transaction: string | null,
-    line: number,
-    readonly referId: string,
-    readonly referTo: string,
-    readonly referredBy: string | null,
-    readonly replaceCallId: string | null,
-  ) {
-    super(transaction, line);
-  }
-
-  protected override props(): SignalingValueProps {
-    return {
-      ...super.props(),
-      referId: this.referId,
-      referTo: this.referTo,
-      referredBy: this.referredBy,
-      replaceCallId: this.replaceCallId,
-    };
-  }
-
+export class TransferEvent extends defineValue(
+  'TransferEvent',
+  {
+    ...lineEventFields,
+    referId: field<string>(),
+    referTo: field<string>(),
+    referredBy: optional<string>(),
+    replaceCallId: optional<string>(),
+  },
+  { base: LineEvent },
+) {
   static override fromJson(json: unknown): TransferEvent {
     const reader = namedEventReader(json, 'transfer', 'TransferEvent');
-    return new TransferEvent(
+    return new TransferEvent({
       ...readLineIds(reader),
-      reader.requiredString('refer_id'),
-      reader.requiredString('refer_to'),
-      reader.optionalString('referred_by'),
-      reader.optionalString('replace_call_id'),
-    );
+      referId: reader.requiredString('refer_id'),
+      referTo: reader.requiredString('refer_to'),
+      referredBy: reader.optionalString('referred_by'),
+      replaceCallId: reader.optionalString('replace_call_id'),
+    });
   }
 }

@@ -1,0 +1,15 @@
+import { defineValue, field } from '@qelvora/value_kit';
+import type { DateTimeUsec } from '../time/date_time_usec.ts';
+
+/** A chat or SMS push that was shown as a notification; no wire form. */
+export class ActiveMessageNotification extends defineValue('ActiveMessageNotification', {
+  /** The push message's id. */
+  notificationId: field<string>(),
+  /** Chat message id or SMS id. */
+  messageId: field<number>(),
+  /** Chat id or SMS conversation id: the kind of conversation is not kept. */
+  conversationId: field<number>(),
+  title: field<string>(),
+  body: field<string>(),
+  time: field<DateTimeUsec>(),
+}) {}

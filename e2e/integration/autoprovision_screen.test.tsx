@@ -1,0 +1,114 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Subject } from 'rxjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { NotificationsSubmitted } from '../../app/src/app/notifications/index.ts';
+import { type AppEvent, AppLogined, AppLogouted } from '../../app/src/blocs/app/index.ts';
+import { AutoprovisionConfig } from '../../app/src/features/autoprovision/bloc/autoprovision_config.ts';
+import type { AutoprovisionAppSession } from '../../app/src/features/autoprovision/bloc/autoprovision_hand_over.ts';
+import { UNINITIALIZED_CALLKEEP } from '../../app/src/features/autoprovision/bloc/callkeep_status.ts';
+import { AutoprovisionScreenView } from '../../app/src/features/autoprovision/view/autoprovision_screen.tsx';
+import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
+import { FakeCore } from '../support/fake_core.ts';
+import { TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
+
+afterEach(cleanup);
+
+class FakeSession implements AutoprovisionAppSession {
+  readonly events: AppEvent[] = [];
+  private readonly states = new Subject<{ token: string | null }>();
+  readonly stream = this.states.asObservable();
+  constructor(public state: { token: string | null }) {}
+  add(event: AppEvent): void {
+    this.events.push(event);
+    const token = event instanceof AppLogined ? event.token : null;
+    queueMicrotask(() => {
+      this.state = { token };
+      this.states.next(this.state);
+    });
+  }
+}
+
+function renderScreen(oldToken: string | null, core: FakeCore) {
+  const session = new FakeSession({ token: oldToken });
+  const steps: string[] = [];
+  const posted: string[] = [];
+  const config = AutoprovisionConfig.fromLink(
+    { configToken: 'cfg-1234', tenantId: null, coreUrl: 'https://links.core.example/' },
+    { token: oldToken, tenantId: '', coreUrl: oldToken === null ? null : 'https://old.example/' },
+    'https://demo.core.example/',
+  );
+  render(
+    <TestAppScope>
+      <AutoprovisionScreenView
+        config={config}
+        cubitOptions={{ createClient: core.factory, clientFields: () => TEST_CLIENT_FIELDS }}
+        deps={{
+          session,
+          navigator: {
+            canPop: () => true,
+            pop: async () => void steps.push('pop'),
+            replaceWithMainShell: async () => void steps.push('main shell'),
+          },
+          notifications: {
+            add: (event: NotificationsSubmitted) => posted.push(String(event.notification)),
+          },
+          callkeep: UNINITIALIZED_CALLKEEP,
+        }}
+      />
+    </TestAppScope>,
+  );
+  return { session, steps, posted };
+}
+
+const SESSION = { token: 'new-session-77', user_id: '101', tenant_id: null };
+
+describe('AutoprovisionScreen', () => {
+  it('asks before replacing a session, naming the core, and leaves on Decline', async () => {
+    const core = new FakeCore();
+    const { steps } = renderScreen('old-token-55', core);
+    expect(await screen.findByText('Relogin Confirmation')).toBeDefined();
+    expect(screen.getByTestId('relogin-core-host').textContent).toBe('links.core.example');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Decline' })));
+    await vi.waitFor(() => expect(steps).toEqual(['pop']));
+    expect(core.calls).toEqual([]);
+  });
+
+  it('leaves when the question is dismissed', async () => {
+    const core = new FakeCore();
+    const { steps } = renderScreen('old-token-55', core);
+    const dialog = await screen.findByRole('dialog');
+    await act(async () => fireEvent.keyDown(dialog, { key: 'Escape' }));
+    await vi.waitFor(() => expect(steps).toEqual(['pop']));
+    expect(core.calls).toEqual([]);
+  });
+
+  it('on Confirm ends the old session, signs in with the new one and says so', async () => {
+    const core = new FakeCore()
+      .on('POST session/auto-provision', () => ({ status: 200, body: SESSION }))
+      .on('DELETE session', () => ({ status: 204 }));
+    const { session, steps, posted } = renderScreen('old-token-55', core);
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Confirm' })));
+    await vi.waitFor(() => expect(posted).toEqual(['SuccesfulUsedAutoProvisioningToken()']));
+    expect(core.calls.map((call) => call.route)).toEqual([
+      'POST session/auto-provision',
+      'DELETE session',
+    ]);
+    expect(core.calls[1]?.authorization).toBe('Bearer old-token-55');
+    expect(steps).toEqual(['pop']);
+    expect(session.events).toEqual([
+      new AppLogouted(),
+      new AppLogined('https://links.core.example/', '', 'new-session-77', '101'),
+    ]);
+  });
+
+  it('leaves and names a refused token', async () => {
+    const core = new FakeCore().on('POST session/auto-provision', () => ({
+      status: 401,
+      body: { code: 'invalid_config_token', message: 'x' },
+    }));
+    const { steps, posted } = renderScreen(null, core);
+    await vi.waitFor(() => expect(posted).toEqual(['InvalidAutoProvisioningToken()']));
+    expect(steps).toEqual(['pop']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});

@@ -1,0 +1,167 @@
+import { createHttpClient, QelvoraApiClient, StoreInfoExtractor } from '@qelvora/qelvora_api';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CoreVersionUnsupportedException } from '../../app/src/blocs/app/core_version.ts';
+import { PackageInfo } from '../../app/src/data/package_info/index.ts';
+import type { LinkLauncher } from '../../app/src/features/login/models/link_launcher.ts';
+import { formatRetryDelay, MainBloc } from '../../app/src/features/main/bloc/main_bloc.ts';
+import {
+  MainAppUpdated,
+  MainCompatibilityVerified,
+  MainStarted,
+} from '../../app/src/features/main/bloc/main_event.ts';
+import type { MainState } from '../../app/src/features/main/bloc/main_state.ts';
+import { InfoRepository } from '../../app/src/repositories/info/index.ts';
+import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+
+const SYSTEM_INFO = 'GET system-info';
+let core: RunningEmulator;
+const blocs: MainBloc[] = [];
+
+beforeAll(async () => {
+  core = await startEmulator({ httpsPort: null });
+});
+afterAll(() => core.stop());
+beforeEach(async () => {
+  for (const bloc of blocs.splice(0)) await bloc.close();
+  await core.control.reset();
+});
+
+function mainBloc(options: { retryDelayMs?: number; launcher?: LinkLauncher } = {}) {
+  const client = QelvoraApiClient.inner(new URL(core.url), '', createHttpClient());
+  const bloc = new MainBloc({
+    infoRepository: new InfoRepository(client),
+    storeInfoExtractor: new StoreInfoExtractor(new URL(core.url)),
+    packageInfo: new PackageInfo({
+      appName: 'Qelvora',
+      packageName: 'com.qelvora.app',
+      version: '1.0.0',
+      buildNumber: '7',
+    }),
+    linkLauncher: options.launcher ?? { canLaunch: async () => false, launch: async () => {} },
+    ...(options.retryDelayMs === undefined ? {} : { retryDelayMs: options.retryDelayMs }),
+  });
+  blocs.push(bloc);
+  return bloc;
+}
+
+/** Waits until the bloc emits a state that passes `test`. */
+function stateWhere(bloc: MainBloc, test: (state: MainState) => boolean): Promise<MainState> {
+  return new Promise((resolve) => {
+    const subscription = bloc.stream.subscribe((state) => {
+      if (!test(state)) return;
+      subscription.unsubscribe();
+      resolve(state);
+    });
+  });
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const systemInfoRequests = async () => (await core.control.requests({ route: SYSTEM_INFO })).length;
+
+describe('MainBloc compatibility check', () => {
+  it.each(['0.7.0-alpha', '1.0.0', '1.9.9'])('lets core %s pass', async (version) => {
+    await core.control.setSystemInfo({ version });
+    const bloc = mainBloc();
+    bloc.add(new MainStarted());
+    await expect.poll(systemInfoRequests).toBe(1);
+    await sleep(20);
+    expect([bloc.state.error, bloc.state.updateStoreViewUrl, bloc.hasPendingRetry]).toEqual([
+      null,
+      null,
+      false,
+    ]);
+  });
+
+  it.each([
+    ['0.6.9', '1.0.0', null],
+    ['2.0.0', '1.0.0', null],
+    ['2.0.0-rc.1', '1.1.0', '/store/apps/details?id=com.qelvora.app'],
+  ])('stops on core %s; a store version %s offers %s', async (version, storeVersion, path) => {
+    await core.control.setSystemInfo({ version });
+    await core.control.setStore({ version: storeVersion });
+    const bloc = mainBloc();
+    bloc.add(new MainStarted());
+    const state = await stateWhere(bloc, (s) => s.error !== null);
+    expect(state.error).toBeInstanceOf(CoreVersionUnsupportedException);
+    expect((state.error as CoreVersionUnsupportedException).version.raw).toBe(version);
+    const url = state.updateStoreViewUrl;
+    expect(url === null ? null : url.pathname + url.search).toBe(path);
+    expect(bloc.hasPendingRetry).toBe(false);
+  });
+
+  it('ignores a failing store lookup: no update is offered', async () => {
+    await core.control.setSystemInfo({ version: '0.6.9' });
+    await core.control.setStore({ status: 500 });
+    const records: LogRecord[] = [];
+    Logger.root.level = Level.ALL;
+    const stop = Logger.get('MainBloc').onRecord((record) => records.push(record));
+    const bloc = mainBloc();
+    bloc.add(new MainStarted());
+    const state = await stateWhere(bloc, (s) => s.error !== null);
+    stop();
+    expect(state.updateStoreViewUrl).toBeNull();
+    expect(records.map((r) => r.message)).toContain(
+      'storeInfoExtractor.getStoreInfo for com.qelvora.app error - ignore',
+    );
+  });
+
+  it('clears the issue when checked again and finds it anew while the core is unchanged', async () => {
+    await core.control.setSystemInfo({ version: '2.0.0' });
+    const bloc = mainBloc();
+    bloc.add(new MainStarted());
+    await stateWhere(bloc, (s) => s.error !== null);
+    const seen: (string | null)[] = [];
+    const subscription = bloc.stream.subscribe((s) => seen.push(s.error === null ? null : 'issue'));
+    bloc.add(new MainCompatibilityVerified());
+    await stateWhere(bloc, (s) => s.error !== null);
+    subscription.unsubscribe();
+    expect(seen).toEqual([null, 'issue']);
+  });
+
+  it('retries quietly after failures, with one timer however many failed', async () => {
+    await core.control.fault({ route: SYSTEM_INFO, status: 503, count: 2 });
+    const bloc = mainBloc({ retryDelayMs: 150 });
+    bloc.add(new MainCompatibilityVerified());
+    bloc.add(new MainCompatibilityVerified());
+    await expect.poll(systemInfoRequests).toBe(2);
+    await expect.poll(() => bloc.hasPendingRetry).toBe(true);
+    await expect.poll(systemInfoRequests).toBe(3);
+    await expect.poll(() => [bloc.state.error, bloc.hasPendingRetry]).toEqual([null, false]);
+    // A second timer would have asked once more by now.
+    await sleep(300);
+    expect(await systemInfoRequests()).toBe(3);
+  });
+
+  it('cancels the retry when closed', async () => {
+    await core.control.fault({ route: SYSTEM_INFO, drop: true });
+    const bloc = mainBloc({ retryDelayMs: 100 });
+    bloc.add(new MainStarted());
+    await expect.poll(() => bloc.hasPendingRetry).toBe(true);
+    await bloc.close();
+    await sleep(200);
+    expect([bloc.hasPendingRetry, await systemInfoRequests()]).toEqual([false, 1]);
+  });
+
+  it.each([
+    [true, ['https://store.example/app']],
+    [false, []],
+  ])('opens the store page only where the platform can (%s)', async (can, opened) => {
+    const launched: string[] = [];
+    const bloc = mainBloc({
+      launcher: { canLaunch: async () => can, launch: async (url) => void launched.push(url.href) },
+    });
+    bloc.add(new MainAppUpdated(new URL('https://store.example/app')));
+    await sleep(10);
+    expect(launched).toEqual(opened);
+  });
+});
+
+describe('formatRetryDelay', () => {
+  it.each([
+    [2_000, '0:00:02.000000'],
+    [3_723_004, '1:02:03.004000'],
+  ])('writes %i ms as %s', (ms, text) => {
+    expect(formatRetryDelay(ms)).toBe(text);
+  });
+});

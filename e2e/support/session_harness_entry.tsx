@@ -1,0 +1,98 @@
+// The app as the browser tests drive it: the very entry of the app, plus a handle on the root
+// view's objects, so a test can do what later screens will (sign out, store a finished sign-in)
+// and read what the app stored. Built only by the end-to-end tests, never into the app.
+import { ALL_TABLE_NAMES } from '@qelvora/app_database';
+import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
+import type { AppCore } from '../../app/src/app/app.tsx';
+import { PendingCall } from '../../app/src/app/deep_links/pending_call.ts';
+import { IndexedDbPendingCallRecordStore } from '../../app/src/app/deep_links/pending_call_records.ts';
+import { DefaultErrorNotification } from '../../app/src/app/notifications/default_error_notification.ts';
+import { NotificationsSubmitted } from '../../app/src/app/notifications/notifications_bloc.ts';
+import { createRootBuilder } from '../../app/src/app/root_builder.tsx';
+import type { RootObjects } from '../../app/src/app/root_objects.tsx';
+import { startInBrowser } from '../../app/src/app/start_in_browser.tsx';
+import { AppLogouted } from '../../app/src/blocs/app/index.ts';
+import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
+import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { InMemoryAnalytics } from '../../app/src/platform/analytics/index.ts';
+import {
+  type HarnessSession,
+  SESSION_HARNESS_GLOBAL,
+  type SessionHarness,
+} from './session_harness_api.ts';
+
+function harness(core: AppCore, objects: RootObjects): SessionHarness {
+  const database = objects.database;
+  return {
+    /** Stores a session as a finished sign-in does; it applies from the next start. */
+    async storeSession(session: HarnessSession): Promise<void> {
+      const storage = SecureStorage.instance;
+      await storage.writeCoreUrl(session.coreUrl);
+      await storage.writeTenantId(session.tenantId);
+      await storage.writeToken(session.token);
+      await storage.writeUserId(session.userId);
+    },
+    async acceptAgreement(): Promise<void> {
+      await AppPreferences.instance.setUserAgreementAccepted();
+    },
+    storedToken: () => SecureStorage.instance.readToken(),
+    signedIn: () => core.appBloc.state.isSignedIn,
+    /** The sign-out the settings screen adds. */
+    signOut: () => core.appBloc.add(new AppLogouted()),
+    /** A REST call of the session, its failure handed to the session controller. */
+    async callWithSessionToken(): Promise<number | null> {
+      const container = core.sessions.container;
+      if (container === null) throw new Error('no session is open');
+      try {
+        await container.userRepository.getInfo();
+        return 200;
+      } catch (error) {
+        core.appBloc.maybeHandleError(error);
+        return error instanceof RequestFailure ? error.statusCode : null;
+      }
+    },
+    async seedUserRows(): Promise<void> {
+      await database.insert(
+        'call_logs',
+        'INSERT INTO call_logs (direction, number, video, created_at) VALUES (0, ?, 0, ?)',
+        ['+15550100102', Math.floor(Date.now() / 1000)],
+      );
+      await database.insert(
+        'contacts',
+        "INSERT INTO contacts (source_type, source_id) VALUES (1, '102')",
+      );
+    },
+    async rowCount(): Promise<number> {
+      let count = 0;
+      for (const table of ALL_TABLE_NAMES) {
+        const rows = await database.select<{ n: number }>(`SELECT count(*) AS n FROM "${table}"`);
+        count += Number(rows[0]?.n ?? 0);
+      }
+      return count;
+    },
+    /** What the push or native layer does when it hands a call to the phone's call screen. */
+    async recordPendingCall(map: Record<string, string>): Promise<void> {
+      await new IndexedDbPendingCallRecordStore().record(PendingCall.fromMap(map));
+    },
+    pendingCalls: () => core.pendingCallHandler.pendingCalls.map(String),
+    notifyRequestFailure(statusCode: number, code: string): void {
+      const failure = new RequestFailure({
+        url: new URL(location.origin),
+        statusCode,
+        requestId: 'harness-request',
+        token: null,
+        error: new ErrorResponse({ code, message: `The core refused: ${code}`, details: null }),
+      });
+      core.notificationsBloc.add(new NotificationsSubmitted(new DefaultErrorNotification(failure)));
+    },
+    openLink: (href: string) => core.inPageLinks.open(new URL(href, location.origin)),
+  };
+}
+
+void startInBrowser(
+  createRootBuilder(new InMemoryAnalytics(), {
+    onCore: (core, objects) => {
+      Object.assign(window, { [SESSION_HARNESS_GLOBAL]: harness(core, objects) });
+    },
+  }),
+);

@@ -104,13 +104,13 @@ describe('the embedded web login', () => {
   it('ignores a session relayed by another page of the login origin that the frame was sent to', async () => {
     const opened = await openWithEmbeddedLogin();
     const { page, context } = opened;
-    const { token } = await core.control.createSession('101');
+    const { token } = await harness.core.control.createSession('101');
     opened.secrets.add(token);
     await page.getByRole('button', { name: BUTTON }).click();
     await loginFrame(page).getByLabel('Login').waitFor();
     // A page holding the frame (one that framed the app, say) sends it on to a page of the same
     // origin as the sign-in page, which posts a session of its choosing.
-    const relay = new URL(`${core.url}/pages/channel`);
+    const relay = new URL(`${harness.core.url}/pages/channel`);
     relay.searchParams.set('channel', 'QelvoraLoginChannel');
     relay.searchParams.set('message', JSON.stringify({ token, user_id: '101' }));
     const frame = page.frames().find((f) => f.url().includes('/pages/login'));
@@ -122,7 +122,7 @@ describe('the embedded web login', () => {
     await frame.getByText('posted', { exact: true }).waitFor();
     await refused;
     expect(page.url()).toMatch(/\/login$/);
-    expect(await core.control.requests({ route: 'GET user' })).toEqual([]);
+    expect(await harness.core.control.requests({ route: 'GET user' })).toEqual([]);
     expect(await leakedSecrets(opened)).toEqual([]);
     await context.close();
   });

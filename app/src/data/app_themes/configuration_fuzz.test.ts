@@ -36,6 +36,8 @@ async function loads(path: string, text: string): Promise<void> {
 describe('the packaged configuration files, mutated', () => {
   it.each([...CONFIGURATION_ASSETS])(
     '%s loads or stops with a configuration error',
+    // Texts of a megabyte take a while to build: the runs get time beyond the default.
+    { timeout: 120_000 },
     async (path) => {
       const base = JSON.parse(await readFile(`${PUBLIC_DIR}${path}`, 'utf8')) as JsonValue;
       await fc.assert(

@@ -68,7 +68,8 @@ function takeAnswer(text: string, read: (json: unknown) => unknown): void {
 }
 
 describe('real answers, mutated', () => {
-  it('are read or fail with a format error, never anything else', () => {
+  // Texts of a megabyte take a while to build: the runs get time beyond the default.
+  it('are read or fail with a format error, never anything else', { timeout: 120_000 }, () => {
     expect(answers.map(([name]) => name)).toHaveLength(6);
     for (const [, base, read] of answers) {
       fc.assert(

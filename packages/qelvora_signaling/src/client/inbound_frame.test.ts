@@ -155,7 +155,9 @@ const REAL_FRAMES: JsonValue[] = [
 ];
 
 describe('frame decoding under arbitrary input', () => {
-  it('never crashes on real frames with one node replaced by a hostile one', () => {
+  it('never crashes on real frames with one node replaced by a hostile one', {
+    timeout: 120_000,
+  }, () => {
     for (const frame of REAL_FRAMES) {
       fc.assert(
         fc.property(mutatedJsonText(frame), (text) => {

@@ -41,7 +41,9 @@ function paths(value: JsonValue): Path[] {
     found.push(next.path);
     const node = next.value;
     if (Array.isArray(node)) {
-      node.forEach((item, index) => pending.push({ value: item, path: [...next.path, index] }));
+      for (const [index, item] of node.entries()) {
+        pending.push({ value: item, path: [...next.path, index] });
+      }
     } else if (node !== null && typeof node === 'object') {
       for (const [key, item] of Object.entries(node)) {
         pending.push({ value: item, path: [...next.path, key] });

@@ -4,7 +4,7 @@ import type { JsonValue } from '@qelvora/value_kit';
 import { mutatedJsonText, prototypeUntouched } from '@qelvora/value_kit/testing';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 import { FeatureAccess } from '../feature_access/feature_access.ts';
 import { AppThemes, CONFIGURATION_ASSETS } from './app_themes.ts';
 import type { AssetBundle } from './asset_bundle.ts';

@@ -1,5 +1,5 @@
 import { describeJsonKind, jsonValueExceedsDepth, MAX_JSON_DEPTH } from '@qelvora/value_kit';
-import { ConfigurationError, within } from './configuration_error.ts';
+import { ConfigurationError, within } from '../../data/config_data/configuration_error.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 
 /**

@@ -1,5 +1,5 @@
 import { SessionToken } from '@qelvora/qelvora_api';
-import { NotificationsSubmitted } from '../../../app/notifications/index.ts';
+import { NotificationsSubmitted } from '../../../notifications/index.ts';
 import {
   defaultCreateQelvoraApiClient,
   type QelvoraApiClientFactory,

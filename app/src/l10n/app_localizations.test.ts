@@ -13,11 +13,11 @@ const entries = (table: AppLocalizations) =>
   Object.entries(table).filter(([key]) => key !== 'localeName') as [string, unknown][];
 
 describe('the text tables', () => {
-  it('have the 442 keys, 17 of them taking values, and a key-to-text map of 443 entries', () => {
+  it('have the 443 keys, 17 of them taking values, and a key-to-text map of 444 entries', () => {
     for (const table of Object.values(TABLES)) {
-      expect(entries(table)).toHaveLength(442);
+      expect(entries(table)).toHaveLength(443);
       expect(entries(table).filter(([, v]) => typeof v === 'function')).toHaveLength(17);
-      expect(toLocalizationMap(table).size).toBe(443);
+      expect(toLocalizationMap(table).size).toBe(444);
     }
   });
 

@@ -70,6 +70,8 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     database: objects.database,
     createApiClient: defaultCreateQelvoraApiClient,
     sessionCleanupWorker: SessionCleanupWorker.instance,
+    addressBook: objects.addressBook,
+    lifecycle: objects.lifecycle,
   });
   const appBloc = new AppBloc({
     database: objects.database,

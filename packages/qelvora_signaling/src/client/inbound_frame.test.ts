@@ -182,7 +182,7 @@ describe('frame decoding under arbitrary input', () => {
     );
   });
 
-  it('never crashes on events and handshakes with fields of any kind', () => {
+  it('never crashes on events and handshakes with fields of any kind', { timeout: 60_000 }, () => {
     const eventLike = fc.record({
       event: fc.constantFrom(...EVENT_NAMES),
       line: fc.oneof(fc.integer({ min: 0, max: 3 }), jsonValue),

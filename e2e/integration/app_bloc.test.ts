@@ -13,16 +13,8 @@ import {
 } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
-import { AppPreferences, Locale } from '../../data/app_preferences/index.ts';
-import { AppTheme } from '../../data/app_themes/app_themes.ts';
-import { SecureStorage } from '../../data/secure_storage/index.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences_store/index.ts';
-import { MemorySecureStore } from '../../platform/secure_store/index.ts';
-import { ThemeSettings } from '../../theme/models/theme_settings.ts';
-import { BlocBase, setUncaughtErrorHandler } from '../../utils/bloc/index.ts';
-import { RecordingObserver } from '../../utils/bloc/testing/index.ts';
-import { AppBloc, type AppBlocDependencies } from './app_bloc.ts';
+import { AndroidPendingCallHandler } from '../../app/src/app/deep_links/android_pending_call_handler.ts';
+import { AppBloc, type AppBlocDependencies } from '../../app/src/blocs/app/app_bloc.ts';
 import {
   AppLocaleChanged,
   AppLogined,
@@ -30,9 +22,20 @@ import {
   AppLogoutedTeardown,
   AppThemeModeChanged,
   AppUserAgreementAccepted,
-} from './app_event.ts';
-import type { AppState } from './app_state.ts';
-import { PreferencesPendingWipeMarker, type SessionWriters } from './user_data_cleanup.ts';
+} from '../../app/src/blocs/app/app_event.ts';
+import type { AppState } from '../../app/src/blocs/app/app_state.ts';
+import {
+  PreferencesPendingWipeMarker,
+  type SessionWriters,
+} from '../../app/src/blocs/app/user_data_cleanup.ts';
+import { AppPreferences, Locale } from '../../app/src/data/app_preferences/index.ts';
+import { AppTheme } from '../../app/src/data/app_themes/app_themes.ts';
+import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { MemoryPreferencesStore } from '../../app/src/platform/preferences_store/index.ts';
+import { MemorySecureStore } from '../../app/src/platform/secure_store/index.ts';
+import { ThemeSettings } from '../../app/src/theme/models/theme_settings.ts';
+import { BlocBase, setUncaughtErrorHandler } from '../../app/src/utils/bloc/index.ts';
+import { RecordingObserver } from '../../app/src/utils/bloc/testing/index.ts';
 
 const THEME_JSON = {
   seedColor: '#1E6FA8',

@@ -3,16 +3,9 @@ import {
   AppDatabase,
   createMemoryConnection,
 } from '@qelvora/app_database/node';
-import {
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  HttpSocketError,
-  QelvoraApiClient,
-  RequestFailure,
-} from '@qelvora/qelvora_api';
+import { RequestFailure } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AndroidPendingCallHandler } from '../../app/src/app/deep_links/android_pending_call_handler.ts';
 import { AppBloc, type AppBlocDependencies } from '../../app/src/blocs/app/app_bloc.ts';
 import {
@@ -36,6 +29,9 @@ import { MemorySecureStore } from '../../app/src/platform/secure_store/index.ts'
 import { ThemeSettings } from '../../app/src/theme/models/theme_settings.ts';
 import { BlocBase, setUncaughtErrorHandler } from '../../app/src/utils/bloc/index.ts';
 import { RecordingObserver } from '../../app/src/utils/bloc/testing/index.ts';
+import type { RestFaultInput } from '../../tools/core_emulator/src/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { emulatorClientFactory } from '../support/login_test_support.ts';
 
 const THEME_JSON = {
   seedColor: '#1E6FA8',
@@ -46,14 +42,16 @@ const THEME_JSON = {
 const LIGHT_ONLY = ThemeSettings.fromJson(THEME_JSON);
 const WITH_DARK = ThemeSettings.fromJson({ ...THEME_JSON, darkColorSchemeOverride: {} });
 
+// Both sessions are of the emulator (set once it runs): the old one on its plain listener below a
+// tenant, the new one on its HTTPS listener.
 const OLD = {
-  coreUrl: 'https://core.example',
+  coreUrl: '',
   tenantId: 't1',
   token: 'old-token-1a2b',
   userId: 'u1',
 };
 const NEW = {
-  coreUrl: 'https://other.example',
+  coreUrl: '',
   tenantId: '',
   token: 'new-token-3c4d',
   userId: 'u2',
@@ -62,23 +60,25 @@ const NEW = {
 /** The backend's answer to the user-info request of a sign-out. */
 type UserInfoAnswer = { readonly status: number; readonly body: unknown } | 'no network' | 'never';
 
-class FakeCore implements HttpClient {
-  answer: UserInfoAnswer = { status: 200, body: {} };
-  readonly requests: HttpRequest[] = [];
+let core: RunningEmulator;
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    const answer = this.answer;
-    if (answer === 'no network') throw new HttpSocketError('connection refused');
-    if (answer === 'never') return new Promise<HttpResponse>(() => {});
-    const body = new TextEncoder().encode(JSON.stringify(answer.body));
-    return {
-      status: answer.status,
-      reasonPhrase: '',
-      header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      body,
-    };
-  }
+beforeAll(async () => {
+  core = await startEmulator();
+  OLD.coreUrl = core.url;
+  NEW.coreUrl = core.httpsUrl;
+});
+afterAll(() => core.stop());
+
+/** How the core answers every request from now on, the user-info request of a sign-out first. */
+async function coreAnswers(answer: UserInfoAnswer): Promise<void> {
+  const fault: RestFaultInput =
+    answer === 'no network'
+      ? { route: '*', drop: true }
+      : answer === 'never'
+        ? { route: '*', hang: true }
+        : { route: '*', status: answer.status, body: answer.body };
+  await core.control.clearFaults();
+  await core.control.fault({ ...fault, count: 1_000 });
 }
 
 /** The database with a hook that fails `deleteEverything` and records the order of calls. */
@@ -97,7 +97,6 @@ class WatchedDatabase {
 
 interface Fixture {
   readonly bloc: AppBloc;
-  readonly core: FakeCore;
   readonly prefs: MemoryPreferencesStore;
   readonly secure: MemorySecureStore;
   readonly database: WatchedDatabase;
@@ -109,7 +108,10 @@ let database: AppDatabase;
 let fixture: Fixture | null = null;
 let uncaught: unknown[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await core.control.reset();
+  await core.control.addTenant(OLD.tenantId);
+  await coreAnswers({ status: 200, body: {} });
   database = new AppDatabase(createMemoryConnection(), APP_DATABASE_SCHEMA);
   uncaught = [];
   setUncaughtErrorHandler((error) => uncaught.push(error));
@@ -129,6 +131,7 @@ async function start({
   theme = WITH_DARK,
   database: watched,
   calls = [],
+  userInfoTimeoutMs = 10_000,
 }: {
   session?: typeof OLD | null;
   prefs?: MemoryPreferencesStore;
@@ -136,6 +139,8 @@ async function start({
   theme?: ThemeSettings;
   database?: WatchedDatabase;
   calls?: string[];
+  /** How long a sign-out waits for the user info. */
+  userInfoTimeoutMs?: number;
 } = {}): Promise<Fixture> {
   const store =
     secure ??
@@ -150,7 +155,6 @@ async function start({
             'fcm-push-token': 'push-1',
           },
     );
-  const core = new FakeCore();
   const observer = new RecordingObserver();
   BlocBase.observer = observer;
   const sessionWriters: SessionWriters = { tearDown: async () => void calls.push('tearDown') };
@@ -161,14 +165,13 @@ async function start({
     themes: { themes: [new AppTheme(theme)] },
     pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage: await SecureStorage.load(store),
-    createApiClient: (coreUrl, tenantId) =>
-      QelvoraApiClient.inner(new URL(coreUrl), tenantId, core),
+    createApiClient: emulatorClientFactory(core),
     wipeMarker: new PreferencesPendingWipeMarker(prefs),
     sessionWriters,
-    userInfoTimeoutMs: 50,
+    userInfoTimeoutMs,
   };
   const bloc = new AppBloc(deps);
-  fixture = { bloc, core, prefs, secure: store, database: db, calls, observer };
+  fixture = { bloc, prefs, secure: store, database: db, calls, observer };
   return fixture;
 }
 
@@ -251,11 +254,13 @@ describe('AppBloc first state', () => {
       expect(text).not.toContain(NEW.token);
     }
     expect(texts[1]).toBe(
-      'AppLogined(coreUrl: https://other.example, tenantId: , token: ***, userId: u2)',
+      `AppLogined(coreUrl: ${NEW.coreUrl}, tenantId: , token: ***, userId: u2)`,
     );
     expect(String(new AppLogouted())).toBe('AppLogouted()');
     expect(String(bloc.state)).toMatch(
-      /^AppState\(coreUrl: https:\/\/core\.example, tenantId: t1, token: \*\*\*, userId: u1, accountErrorCode: null, themeSettings: ThemeSettings\(.*\), themeMode: ThemeMode\.dark, locale: und_und_und, userAgreementAccepted: true\)$/,
+      new RegExp(
+        `^AppState\\(coreUrl: ${OLD.coreUrl.replaceAll('.', '\\.')}, tenantId: t1, token: \\*\\*\\*, userId: u1, accountErrorCode: null, themeSettings: ThemeSettings\\(.*\\), themeMode: ThemeMode\\.dark, locale: und_und_und, userAgreementAccepted: true\\)$`,
+      ),
     );
   });
 });
@@ -315,8 +320,8 @@ describe('AppBloc sign-out', () => {
   ] as const)(
     'with the account error "%s" keeps %s for the main screen',
     async (code, expected) => {
-      const { bloc, core } = await start();
-      core.answer = { status: 403, body: { code, message: 'no' } };
+      const { bloc } = await start();
+      await coreAnswers({ status: 403, body: { code, message: 'no' } });
       const states = await statesUntil(
         bloc,
         () => bloc.add(new AppLogouted()),
@@ -326,7 +331,8 @@ describe('AppBloc sign-out', () => {
       if (expected !== null) expect(seen[0]).toEqual({ signedIn: true, code: expected });
       expect(seen.every((s) => s.code === expected)).toBe(true);
       expect(seen.at(-1)).toEqual({ signedIn: false, code: expected });
-      expect(core.requests[0]?.url.pathname).toBe('/tenant/t1/api/v1/user');
+      const [request] = await core.control.requests({ kind: 'rest' });
+      expect(request?.target).toBe('/tenant/t1/api/v1/user');
       bloc.add(new AppLogoutedTeardown());
       await bloc.whenIdle();
       expect(bloc.state.accountErrorCode).toBeNull();
@@ -338,8 +344,9 @@ describe('AppBloc sign-out', () => {
     ['a user-info request that never answers', 'never' as const],
   ])('completes with %s', async (_case, answer) => {
     await seedUserRows();
-    const { bloc, core, secure } = await start();
-    core.answer = answer;
+    // A sign-out waits a short while for an answer that never comes.
+    const { bloc, secure } = await start({ userInfoTimeoutMs: 50 });
+    await coreAnswers(answer);
     await statesUntil(
       bloc,
       () => bloc.add(new AppLogouted()),
@@ -425,9 +432,11 @@ describe('AppBloc sign-out', () => {
 });
 
 describe('AppBloc 401 rule', () => {
+  // The rule reads the status and the token of a failure, not where its request went.
+  const failedUrl = new URL('https://core.example/api/v1/user');
   const unauthorized = (token: string | null) =>
     new RequestFailure({
-      url: new URL(OLD.coreUrl),
+      url: failedUrl,
       statusCode: 401,
       requestId: 'r1',
       token,
@@ -449,7 +458,7 @@ describe('AppBloc 401 rule', () => {
     [
       'another status',
       new RequestFailure({
-        url: new URL(OLD.coreUrl),
+        url: failedUrl,
         statusCode: 500,
         requestId: 'r',
         token: OLD.token,

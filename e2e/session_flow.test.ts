@@ -96,9 +96,18 @@ describe('session', () => {
       const { page, context, session } = await signedInPage();
       const log = collectLog(page);
       await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.seedUserRows());
-      expect(
-        await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.rowCount()),
-      ).toBe(2);
+      // Beside the seeded call and contact, the session's directory synchronisation stores the
+      // directory's contacts with their phones.
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.rowCount()),
+        )
+        .toBeGreaterThan(2);
+
+      const callkeepStatus = () =>
+        page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.callkeepStatus());
+      // The main shell set the native call integration up for the session.
+      await expect.poll(callkeepStatus).toBe('active');
 
       if (way === 'signOut') {
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.signOut());
@@ -114,6 +123,8 @@ describe('session', () => {
       expect(
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.rowCount()),
       ).toBe(0);
+      // Leaving the session tore it down.
+      await expect.poll(callkeepStatus).toBe('uninitialized');
       expect(
         await page.evaluate(() =>
           (window as unknown as HarnessWindow).sessionHarness.storedToken(),

@@ -6,7 +6,6 @@ import {
 import { RequestFailure } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AndroidPendingCallHandler } from '../../app/src/app/deep_links/android_pending_call_handler.ts';
 import { AppBloc, type AppBlocDependencies } from '../../app/src/blocs/app/app_bloc.ts';
 import {
   AppLocaleChanged,
@@ -163,7 +162,6 @@ async function start({
     database: db,
     preferences: new AppPreferences(prefs),
     themes: { themes: [new AppTheme(theme)] },
-    pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage: await SecureStorage.load(store),
     createApiClient: emulatorClientFactory(core),
     wipeMarker: new PreferencesPendingWipeMarker(prefs),

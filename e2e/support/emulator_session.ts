@@ -4,7 +4,6 @@ import {
   createMemoryConnection,
 } from '@qelvora/app_database/node';
 import { createHttpClient, type HttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
-import { AndroidPendingCallHandler } from '../../app/src/app/deep_links/android_pending_call_handler.ts';
 import { AppBloc } from '../../app/src/blocs/app/index.ts';
 import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
 import { AppTheme } from '../../app/src/data/app_themes/app_themes.ts';
@@ -73,7 +72,6 @@ export async function emulatorSession(
     database,
     preferences: appPreferences,
     themes: { themes: [new AppTheme(THEME)] },
-    pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage,
     createApiClient,
     wipeMarker: { isPending: false, markPending: async () => {}, clear: async () => {} },

@@ -65,7 +65,7 @@ describe('session', () => {
     expect(await proceed.isDisabled()).toBe(true);
     await tick.check();
     // The terms open above the agreement, and coming back keeps the tick.
-    await page.getByRole('link', { name: 'The terms and conditions of the agreement' }).click();
+    await page.getByRole('link', { name: 'terms and conditions of the agreement' }).click();
     await page.waitForURL(/\/terms-conditions\?initialUrl=/);
     await page.getByRole('heading', { name: 'Terms and conditions' }).waitFor();
     await page.goBack();

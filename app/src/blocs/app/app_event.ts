@@ -41,12 +41,22 @@ export class AppLogined extends AppSessionEvent {
 export class AppLogouted extends AppSessionEvent {
   protected readonly recordName: string = 'AppLogouted';
 
-  constructor(readonly token: string | null = null) {
+  /**
+   * `token`: the session to end (none: the current one). `sessionEnded`: the core has ended it
+   * already (its deletion or the account's succeeded), so nothing more is asked with its token.
+   */
+  constructor(
+    readonly token: string | null = null,
+    readonly sessionEnded: boolean = false,
+  ) {
     super();
   }
 
   protected props() {
-    return this.token === null ? {} : { token: masked(this.token) };
+    return {
+      ...(this.token === null ? {} : { token: masked(this.token) }),
+      ...(this.sessionEnded ? { sessionEnded: true } : {}),
+    };
   }
 }
 

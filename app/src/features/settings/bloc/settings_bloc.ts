@@ -114,7 +114,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     try {
       // An unanswered deletion is handed to the clean-up worker by the repository.
       await this.sources.userRepository.logout();
-      this.sources.appBloc.add(new AppLogouted());
+      this.sources.appBloc.add(new AppLogouted(null, true));
       emit(this.state.copyWith({ progress: false }));
     } catch (error) {
       this.logger.warning('_onLogouted', error);
@@ -130,7 +130,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     emit(this.state.copyWith({ progress: true }));
     try {
       await this.sources.userRepository.delete();
-      this.sources.appBloc.add(new AppLogouted());
+      this.sources.appBloc.add(new AppLogouted(null, true));
       emit(this.state.copyWith({ progress: false }));
     } catch (error) {
       this.logger.warning('_onAccountDeleted', error);

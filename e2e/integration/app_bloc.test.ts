@@ -338,13 +338,13 @@ describe('AppBloc sign-out', () => {
   );
 
   it('asks nothing with the token of a session the core has ended already', async () => {
-    const { bloc, core } = await start();
+    const { bloc } = await start();
     await statesUntil(
       bloc,
       () => bloc.add(new AppLogouted(null, true)),
       (state) => !state.isSignedIn,
     );
-    expect(core.requests).toEqual([]);
+    expect(await core.control.requests({ kind: 'rest' })).toEqual([]);
     expect(String(new AppLogouted(null, true))).toBe('AppLogouted(sessionEnded: true)');
   });
 

@@ -178,8 +178,9 @@ export function App({ core }: { readonly core: AppCore }) {
         ),
       openLogRecordsConsole: () =>
         void navigator.push(pageRoute('LogRecordsConsoleScreenPageRoute')),
-      // A browser has no page of the app in its system settings.
-      openAppSettings: null,
+      // A browser has no page of the app in its system settings: the app's permissions screen
+      // says what is missing and asks for it again.
+      openAppSettings: () => void navigator.push(pageRoute('PermissionsScreenPageRoute')),
     }),
     [navigator],
   );

@@ -29,6 +29,7 @@ import {
   AppNavigationProvider,
 } from '../widgets/navigation/app_navigation.tsx';
 import { SharedViewsHost } from '../widgets/shared_views_host.tsx';
+import { DatabaseInOtherTabNotice } from './database_in_other_tab_notice.tsx';
 import {
   InPageDeepLinkSource,
   mergeDeepLinkSources,
@@ -196,6 +197,7 @@ export function App({ core }: { readonly core: AppCore }) {
                   <SharedViewsHost>
                     {ready && <RouterProvider router={core.appRouter.router} />}
                   </SharedViewsHost>
+                  <DatabaseInOtherTabNotice watch={core.appBloc.databaseTabWatch} />
                 </AppNavigationProvider>
               </AppNavigatorProvider>
             </AppearanceScope>

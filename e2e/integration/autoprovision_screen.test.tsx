@@ -97,7 +97,12 @@ describe('AutoprovisionScreen', () => {
     expect(steps).toEqual(['pop']);
     expect(session.events).toEqual([
       new AppLogouted(),
-      new AppLogined('https://links.core.example/', '', 'new-session-77', '101'),
+      new AppLogined({
+        coreUrl: 'https://links.core.example/',
+        tenantId: '',
+        token: 'new-session-77',
+        userId: '101',
+      }),
     ]);
   });
 

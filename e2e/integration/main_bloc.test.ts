@@ -151,7 +151,7 @@ describe('MainBloc compatibility check', () => {
     const bloc = mainBloc({
       launcher: { canLaunch: async () => can, launch: async (url) => void launched.push(url.href) },
     });
-    bloc.add(new MainAppUpdated(new URL('https://store.example/app')));
+    bloc.add(new MainAppUpdated({ storeViewUrl: new URL('https://store.example/app') }));
     await sleep(10);
     expect(launched).toEqual(opened);
   });

@@ -86,7 +86,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     },
   );
   const orientationsBloc = new OrientationsBloc();
-  orientationsBloc.add(new OrientationsChanged('regular'));
+  orientationsBloc.add(new OrientationsChanged({ orientation: 'regular' }));
   return {
     pendingCallHandler,
     appBloc,
@@ -140,7 +140,7 @@ export function App({ core }: { readonly core: AppCore }) {
         void navigator.push(
           pageRoute(
             'ErrorDetailsScreenPageRoute',
-            new ErrorDetailsScreenPageRouteArgs(args.title, args.fields),
+            new ErrorDetailsScreenPageRouteArgs({ title: args.title, fields: args.fields }),
           ),
         ),
       openLogRecordsConsole: () =>

@@ -14,7 +14,14 @@ import {
 
 const APP = 'https://app.qelvora.test';
 const WEB = `https://${WEB_LINK_HOST}`;
-const RECORDED = new PendingCall('call-7', 'Ann Lee', '+380501112233', true, true, false);
+const RECORDED = new PendingCall({
+  id: 'call-7',
+  displayName: 'Ann Lee',
+  number: '+380501112233',
+  hasVideo: true,
+  hasMute: true,
+  hasHold: false,
+});
 
 let handler: AndroidPendingCallHandler;
 let records: MemoryPendingCallRecordStore;
@@ -107,7 +114,16 @@ describe('deep links', () => {
     ['holding a literal percent', '50%25off', '50%off'],
     ['holding a percent that looks like an escape', '%2541', '%41'],
   ])('finds a call whose id is %s', async (_case, encoded, callId) => {
-    await records.record(new PendingCall(callId, 'Bo', '+1', false, false, false));
+    await records.record(
+      new PendingCall({
+        id: callId,
+        displayName: 'Bo',
+        number: '+1',
+        hasVideo: false,
+        hasMute: false,
+        hasHold: false,
+      }),
+    );
     await resolve(`${APP}/main/call?callId=${encoded}`, false);
     expect(handler.pendingCalls.map((call) => call.id)).toEqual([callId]);
   });
@@ -130,10 +146,28 @@ describe('pending calls', () => {
   it('buffers a call once by its id and hands the buffer to a listener that comes later', () => {
     const buffer = new AndroidPendingCallHandler();
     buffer.add(RECORDED);
-    buffer.add(new PendingCall('call-7', 'Other', '+2', false, false, false));
+    buffer.add(
+      new PendingCall({
+        id: 'call-7',
+        displayName: 'Other',
+        number: '+2',
+        hasVideo: false,
+        hasMute: false,
+        hasHold: false,
+      }),
+    );
     const seen: string[] = [];
     const subscription = buffer.calls.subscribe((call) => seen.push(call.displayName));
-    buffer.add(new PendingCall('call-8', 'Cy', '+3', false, false, false));
+    buffer.add(
+      new PendingCall({
+        id: 'call-8',
+        displayName: 'Cy',
+        number: '+3',
+        hasVideo: false,
+        hasMute: false,
+        hasHold: false,
+      }),
+    );
     subscription.unsubscribe();
     expect(seen).toEqual(['Ann Lee', 'Cy']);
     expect(buffer.remove('call-7')).toBe(true);
@@ -167,7 +201,16 @@ describe('pending calls', () => {
       await store.discard('call-7');
       expect(await store.take('call-7')).toBeNull();
       for (let i = 0; i <= MAX_PENDING_CALL_RECORDS; i++) {
-        await store.record(new PendingCall(`c${i}`, '', '+1', false, false, false));
+        await store.record(
+          new PendingCall({
+            id: `c${i}`,
+            displayName: '',
+            number: '+1',
+            hasVideo: false,
+            hasMute: false,
+            hasHold: false,
+          }),
+        );
       }
       expect(await store.take('c0')).toBeNull();
       expect((await store.take(`c${MAX_PENDING_CALL_RECORDS}`))?.id).toBe(

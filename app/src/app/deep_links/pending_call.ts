@@ -1,4 +1,4 @@
-import { formatRecord } from '../../utils/bloc/index.ts';
+import { defineValue, field } from '@qelvora/value_kit';
 
 /** The flag texts of a pending call: only the exact lower-case "true" sets a flag. */
 const TRUE_TEXT = 'true';
@@ -7,26 +7,28 @@ const TRUE_TEXT = 'true';
  * An incoming call handed over from the push or native layer before the call controller runs:
  * its id, the caller's display name and number, and whether it offers video, mute and hold.
  */
-export class PendingCall {
-  constructor(
-    readonly id: string,
-    readonly displayName: string,
-    readonly number: string,
-    readonly hasVideo: boolean,
-    readonly hasMute: boolean,
-    readonly hasHold: boolean,
-  ) {}
-
+export class PendingCall extends defineValue(
+  'PendingCall',
+  {
+    id: field<string>(),
+    displayName: field<string>(),
+    number: field<string>({ label: 'handle' }),
+    hasVideo: field<boolean>(),
+    hasMute: field<boolean>(),
+    hasHold: field<boolean>(),
+  },
+  { brackets: '{}' },
+) {
   /** From the texts a link or a push carries: "callId", "displayName", "number" and the flags. */
   static fromMap(map: Readonly<Record<string, string | undefined>>): PendingCall {
-    return new PendingCall(
-      map.callId ?? '',
-      map.displayName ?? '',
-      map.number ?? '',
-      map.hasVideo === TRUE_TEXT,
-      map.hasMute === TRUE_TEXT,
-      map.hasHold === TRUE_TEXT,
-    );
+    return new PendingCall({
+      id: map.callId ?? '',
+      displayName: map.displayName ?? '',
+      number: map.number ?? '',
+      hasVideo: map.hasVideo === TRUE_TEXT,
+      hasMute: map.hasMute === TRUE_TEXT,
+      hasHold: map.hasHold === TRUE_TEXT,
+    });
   }
 
   toMap(): Record<string, string> {
@@ -38,32 +40,5 @@ export class PendingCall {
       hasMute: String(this.hasMute),
       hasHold: String(this.hasHold),
     };
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof PendingCall &&
-      other.id === this.id &&
-      other.displayName === this.displayName &&
-      other.number === this.number &&
-      other.hasVideo === this.hasVideo &&
-      other.hasMute === this.hasMute &&
-      other.hasHold === this.hasHold
-    );
-  }
-
-  toString(): string {
-    return formatRecord(
-      'PendingCall',
-      {
-        id: this.id,
-        displayName: this.displayName,
-        handle: this.number,
-        hasVideo: this.hasVideo,
-        hasMute: this.hasMute,
-        hasHold: this.hasHold,
-      },
-      '{}',
-    );
   }
 }

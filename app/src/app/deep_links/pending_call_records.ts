@@ -54,14 +54,14 @@ function fromStored(stored: unknown): PendingCall | null {
   const value = stored as Partial<Record<keyof StoredCall, unknown>>;
   const text = (field: unknown) => (typeof field === 'string' ? field : '');
   if (typeof value.callId !== 'string' || value.callId === '') return null;
-  return new PendingCall(
-    value.callId,
-    text(value.displayName),
-    text(value.number),
-    value.hasVideo === true,
-    value.hasMute === true,
-    value.hasHold === true,
-  );
+  return new PendingCall({
+    id: value.callId,
+    displayName: text(value.displayName),
+    number: text(value.number),
+    hasVideo: value.hasVideo === true,
+    hasMute: value.hasMute === true,
+    hasHold: value.hasHold === true,
+  });
 }
 
 /**

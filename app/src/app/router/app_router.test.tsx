@@ -205,7 +205,9 @@ describe('AppRouter', () => {
     const contacts = r.matchedRoutes.find((route) => route.name === 'ContactsRouterPageRoute');
     if (contacts === undefined) throw new Error('the contacts tab is not shown');
     r.navigator.notifyTabRoute('init', contacts, null);
-    await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(7)));
+    await r.navigator.push(
+      pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs({ contactId: 7 })),
+    );
     stop();
     expect(heard).toEqual([
       'AppRouterObserver: didInitTabRoute: Route(name: ContactsRouterPageRoute, path: /main/contacts, args: null) / null',
@@ -218,7 +220,9 @@ describe('AppRouter', () => {
   it('keeps the arguments of the pages shown beneath a pushed one, and pops back to them', async () => {
     session.set(SIGNED_IN);
     const r = await startAt('/');
-    await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(42)));
+    await r.navigator.push(
+      pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs({ contactId: 42 })),
+    );
     expect(at(r)).toBe('/main/contacts/contact');
     expect(r.matchedRoutes.map((route) => route.name).slice(-2)).toEqual([
       'ContactsScreenPageRoute',
@@ -231,7 +235,10 @@ describe('AppRouter', () => {
 
     await r.navigator.push(pageRoute('SettingsRouterPageRoute'));
     await r.navigator.push(
-      pageRoute('HelpScreenPageRoute', new HelpScreenPageRouteArgs('https://help.example/')),
+      pageRoute(
+        'HelpScreenPageRoute',
+        new HelpScreenPageRouteArgs({ initialUriQueryParam: 'https://help.example/' }),
+      ),
     );
     expect(`${at(r)}${r.router.state.location.searchStr}`).toBe(
       '/main/settings/help?initialUrl=https%3A%2F%2Fhelp.example%2F',
@@ -297,7 +304,16 @@ describe('AppRouter', () => {
   });
 
   it('opens "/" for a recorded call at start and queues it', async () => {
-    await records.record(new PendingCall('c-1', 'Ann', '+15550100', true, false, false));
+    await records.record(
+      new PendingCall({
+        id: 'c-1',
+        displayName: 'Ann',
+        number: '+15550100',
+        hasVideo: true,
+        hasMute: false,
+        hasHold: false,
+      }),
+    );
     session.set(SIGNED_IN);
     const r = await startAt('/main/call?callId=c-1&displayName=Forged');
     expect(at(r)).toBe('/main/contacts');
@@ -309,7 +325,16 @@ describe('AppRouter', () => {
   it('stays where it is for a pending-call link while running, and shows the undefined screen once', async () => {
     session.set(SIGNED_IN);
     const r = await startAt('/');
-    await records.record(new PendingCall('c-2', 'Bo', '+15550101', false, false, false));
+    await records.record(
+      new PendingCall({
+        id: 'c-2',
+        displayName: 'Bo',
+        number: '+15550101',
+        hasVideo: false,
+        hasMute: false,
+        hasHold: false,
+      }),
+    );
     links.open(new URL(`${ORIGIN}/main/call?callId=c-2`));
     await settle();
     expect(at(r)).toBe('/main/contacts');

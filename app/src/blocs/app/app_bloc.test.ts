@@ -243,8 +243,15 @@ describe('AppBloc first state', () => {
     const { bloc } = await start();
     const texts = [
       String(bloc.state),
-      String(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
-      String(new AppLogouted(OLD.token)),
+      String(
+        new AppLogined({
+          coreUrl: NEW.coreUrl,
+          tenantId: NEW.tenantId,
+          token: NEW.token,
+          userId: NEW.userId,
+        }),
+      ),
+      String(new AppLogouted({ token: OLD.token })),
     ];
     for (const text of texts) {
       expect(text).not.toContain(OLD.token);
@@ -265,7 +272,15 @@ describe('AppBloc sign-in', () => {
     const { bloc, secure, calls } = await start({ session: null });
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.isSignedIn,
     );
     expect(bloc.state.token).toBe(NEW.token);
@@ -293,7 +308,15 @@ describe('AppBloc sign-in', () => {
     const { bloc, secure, calls } = await start({ prefs });
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.token === NEW.token,
     );
     expect(calls).toEqual(['tearDown', 'deleteEverything']);
@@ -392,7 +415,15 @@ describe('AppBloc sign-out', () => {
     watched.failWipe = false;
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.isSignedIn,
     );
     expect(await rowCount('call_logs')).toBe(0);
@@ -405,7 +436,14 @@ describe('AppBloc sign-out', () => {
     const watched = new WatchedDatabase(database, calls);
     watched.failWipe = true;
     const { bloc } = await start({ database: watched, calls });
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     await settle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(uncaught).toHaveLength(1);
@@ -467,7 +505,14 @@ describe('AppBloc 401 rule', () => {
 
   it('ignores a 401 of the old session that was queued behind the sign-in of a new one', async () => {
     const { bloc } = await start();
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     bloc.maybeHandleError(unauthorized(OLD.token));
     await settle();
     expect(bloc.state.token).toBe(NEW.token);
@@ -478,15 +523,15 @@ describe('AppBloc appearance', () => {
   it('removes the stored theme mode and language when the system ones are chosen', async () => {
     const prefs = new MemoryPreferencesStore({ 'theme-mode': 'dark', 'locale-language-tag': 'it' });
     const { bloc } = await start({ prefs });
-    bloc.add(new AppThemeModeChanged('system'));
-    bloc.add(new AppLocaleChanged(Locale.undetermined));
+    bloc.add(new AppThemeModeChanged({ value: 'system' }));
+    bloc.add(new AppLocaleChanged({ value: Locale.undetermined }));
     await settle();
     expect(prefs.keys()).toEqual([]);
     expect(bloc.state.themeMode).toBe('system');
     expect(bloc.state.effectiveLocale).toBeNull();
 
-    bloc.add(new AppThemeModeChanged('light'));
-    bloc.add(new AppLocaleChanged(new Locale('uk', null, 'UA')));
+    bloc.add(new AppThemeModeChanged({ value: 'light' }));
+    bloc.add(new AppLocaleChanged({ value: new Locale('uk', null, 'UA') }));
     await settle();
     expect(prefs.getString('theme-mode')).toBe('light');
     expect(prefs.getString('locale-language-tag')).toBe('uk-UA');

@@ -381,7 +381,7 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   private pending(provisional: SessionOtpProvisional): SessionOtpProvisionalWithDateTime {
-    return new SessionOtpProvisionalWithDateTime(provisional, this.now());
+    return new SessionOtpProvisionalWithDateTime({ provisional, dateTime: this.now() });
   }
 
   private requirePending(pending: SessionOtpProvisionalWithDateTime | null): SessionOtpProvisional {
@@ -390,6 +390,6 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   private submit(notification: Notification): void {
-    this.notifications.add(new NotificationsSubmitted(notification));
+    this.notifications.add(new NotificationsSubmitted({ notification }));
   }
 }

@@ -1,7 +1,8 @@
-import type { RecordedRequest } from './http/request_recorder.ts';
 import type { RestFaultInput } from './http/rest_faults.ts';
 import type { MessagingFaultKind } from './messaging/messaging_server.ts';
+import { CONTROL_HEADER } from './options.ts';
 import type { ProtocolError } from './protocol_errors.ts';
+import type { RecordedRequest } from './request_recorder.ts';
 import type { SignalingFaultKind } from './signaling/signaling_server.ts';
 import type { SignupMode } from './state/models.ts';
 import type { EmulatorSeed, UserSeed } from './state/seed.ts';
@@ -49,7 +50,10 @@ export class EmulatorControl {
   private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
     const response = await fetch(`${this.baseUrl}/__emulator/${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      headers: {
+        [CONTROL_HEADER]: '1',
+        ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     const value = (await response.json()) as unknown;

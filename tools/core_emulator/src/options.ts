@@ -19,6 +19,8 @@ export const SIGNALING_SUBPROTOCOL = 'qelvora-protocol';
 export const MESSAGING_VSN = '2.0.0';
 export const MESSAGING_PATH = '/v1/messaging/websocket';
 export const CONTROL_PREFIX = '/__emulator';
+/** Sent by the control client on every call; a page of another site cannot send it. */
+export const CONTROL_HEADER = 'x-emulator-control';
 
 export type LogLevelName = 'silent' | 'info' | 'debug';
 

@@ -1,6 +1,14 @@
 import type { AppDatabase } from '@qelvora/app_database';
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
 import {
+  type ActiveMessageNotificationsRepository,
+  ActiveMessageNotificationsRepositoryDbImpl,
+  ChatsOutboxRepository,
+  ChatsRepository,
+  SmsOutboxRepository,
+  SmsRepository,
+} from '../../features/messaging/data/index.ts';
+import {
   type FailedSessionSaver,
   type QelvoraApiClientFactory,
   UserRepository,
@@ -84,6 +92,30 @@ export class SessionContainer {
 
   get recentsRepository(): RecentsRepository {
     return this.lazy('recentsRepository', () => new RecentsRepository(this.deps.database));
+  }
+
+  get chatsRepository(): ChatsRepository {
+    return this.lazy('chatsRepository', () => new ChatsRepository(this.deps.database));
+  }
+
+  get chatsOutboxRepository(): ChatsOutboxRepository {
+    return this.lazy('chatsOutboxRepository', () => new ChatsOutboxRepository(this.deps.database));
+  }
+
+  get smsRepository(): SmsRepository {
+    return this.lazy('smsRepository', () => new SmsRepository(this.deps.database));
+  }
+
+  get smsOutboxRepository(): SmsOutboxRepository {
+    return this.lazy('smsOutboxRepository', () => new SmsOutboxRepository(this.deps.database));
+  }
+
+  /** Offered to the views under the shell; the push handler has its own, queued, store. */
+  get activeMessageNotificationsRepository(): ActiveMessageNotificationsRepository {
+    return this.lazy(
+      'activeMessageNotificationsRepository',
+      () => new ActiveMessageNotificationsRepositoryDbImpl(this.deps.database),
+    );
   }
 
   get userRepository(): UserRepository {

@@ -1,7 +1,7 @@
 import { map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../database/app_database.ts';
 import type { DatabaseExecutor } from '../database/database_executor.ts';
-import type { SqlParam, SqlRow } from '../driver/sql_value.ts';
+import type { SqlRow } from '../driver/sql_value.ts';
 import { quoteIdentifier } from '../schema/sql_identifier.ts';
 import {
   CHAT_MEMBERS_SHAPE,
@@ -24,7 +24,6 @@ import {
   ChatOutboxReadCursorData,
 } from '../tables/chat_tables.ts';
 import type { MessageSyncCursorTypeEnum } from '../tables/enums.ts';
-import type { RowReader } from '../tables/row_record.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import {
@@ -38,6 +37,7 @@ import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from '.
 import { atMostOne } from './row_count_error.ts';
 import { upsertRow, upsertRows } from './row_writes.ts';
 import { MAX_ROWS_PER_STATEMENT, prefixedColumns, qualified } from './statement_sql.ts';
+import { watchQueuedRows, watchRows } from './watched_rows.ts';
 
 const CHATS = quoteIdentifier(CHATS_SHAPE.sqlName);
 const MEMBERS = quoteIdentifier(CHAT_MEMBERS_SHAPE.sqlName);
@@ -87,10 +87,6 @@ type ChatOutboxRow =
   | ChatOutboxMessageDeleteData
   | ChatOutboxReadCursorData;
 
-function readAll<R>(reader: RowReader<R>): (rows: readonly SqlRow[]) => R[] {
-  return (rows) => rows.map((row) => reader.read(row));
-}
-
 function foldChatsWithLastMessage(rows: readonly SqlRow[]): ChatDataWithMembersAndLastMessage[] {
   const entries = new Map<number, { chat: ChatData; members: ChatMemberData[]; row: SqlRow }>();
   for (const row of rows) {
@@ -129,17 +125,6 @@ export class ChatsDao {
   /** The same operations inside a transaction of the database. */
   in(executor: DatabaseExecutor): ChatsDao {
     return new ChatsDao(this.database, { ...this.options, executor });
-  }
-
-  private watchRows<R>(
-    sql: string,
-    params: SqlParam[],
-    table: string,
-    reader: RowReader<R>,
-  ): Observable<WatchResult<R[]>> {
-    return this.database
-      .watch(sql, params, [table])
-      .pipe(map((result) => mapWatchResult(result, readAll(reader))));
   }
 
   /** The chat with its members in row order, or null when it is not stored. */
@@ -265,10 +250,10 @@ export class ChatsDao {
   watchChatMessageReadCursors(
     chatId: number,
   ): Observable<WatchResult<ChatMessageReadCursorData[]>> {
-    return this.watchRows(
+    return watchRows(
+      this.database,
       `SELECT * FROM ${READ_CURSORS} WHERE "chat_id" = ? ORDER BY "rowid"`,
       [chatId],
-      CHAT_MESSAGE_READ_CURSORS_SHAPE.sqlName,
       ChatMessageReadCursorData,
     );
   }
@@ -301,29 +286,19 @@ export class ChatsDao {
   // The outbox, in the order the rows were queued.
 
   watchChatOutboxMessages(): Observable<WatchResult<ChatOutboxMessageData[]>> {
-    return this.watchOutbox(ChatOutboxMessageData);
+    return watchQueuedRows(this.database, ChatOutboxMessageData);
   }
 
   watchChatOutboxMessageEdits(): Observable<WatchResult<ChatOutboxMessageEditData[]>> {
-    return this.watchOutbox(ChatOutboxMessageEditData);
+    return watchQueuedRows(this.database, ChatOutboxMessageEditData);
   }
 
   watchChatOutboxMessageDeletes(): Observable<WatchResult<ChatOutboxMessageDeleteData[]>> {
-    return this.watchOutbox(ChatOutboxMessageDeleteData);
+    return watchQueuedRows(this.database, ChatOutboxMessageDeleteData);
   }
 
   watchChatOutboxReadCursors(): Observable<WatchResult<ChatOutboxReadCursorData[]>> {
-    return this.watchOutbox(ChatOutboxReadCursorData);
-  }
-
-  private watchOutbox<R>(reader: RowReader<R>): Observable<WatchResult<R[]>> {
-    const table = reader.shape.sqlName;
-    return this.watchRows(
-      `SELECT * FROM ${quoteIdentifier(table)} ORDER BY "rowid"`,
-      [],
-      table,
-      reader,
-    );
+    return watchQueuedRows(this.database, ChatOutboxReadCursorData);
   }
 
   upsertChatOutboxMessage(row: ChatOutboxMessageData): Promise<void> {

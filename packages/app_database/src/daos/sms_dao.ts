@@ -1,10 +1,8 @@
 import { map, type Observable } from 'rxjs';
 import type { AppDatabase } from '../database/app_database.ts';
 import type { DatabaseExecutor } from '../database/database_executor.ts';
-import type { SqlParam, SqlRow } from '../driver/sql_value.ts';
 import { quoteIdentifier } from '../schema/sql_identifier.ts';
 import type { SmsSyncCursorTypeEnum } from '../tables/enums.ts';
-import type { RowReader } from '../tables/row_record.ts';
 import {
   SMS_CONVERSATIONS_SHAPE,
   SMS_MESSAGE_READ_CURSORS_SHAPE,
@@ -36,6 +34,7 @@ import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from '.
 import { atMostOne } from './row_count_error.ts';
 import { upsertRow, upsertRows } from './row_writes.ts';
 import { MAX_ROWS_PER_STATEMENT, prefixedColumns, qualified } from './statement_sql.ts';
+import { watchQueuedRows, watchRows } from './watched_rows.ts';
 
 const CONVERSATIONS = quoteIdentifier(SMS_CONVERSATIONS_SHAPE.sqlName);
 const MESSAGES = quoteIdentifier(SMS_MESSAGES_SHAPE.sqlName);
@@ -73,10 +72,6 @@ const OUTBOX_TABLES = [
 
 type SmsOutboxRow = SmsOutboxMessageData | SmsOutboxMessageDeleteData | SmsOutboxReadCursorData;
 
-function readAll<R>(reader: RowReader<R>): (rows: readonly SqlRow[]) => R[] {
-  return (rows) => rows.map((row) => reader.read(row));
-}
-
 /** Reads and writes the SMS tables: conversations, SMS, cursors, the outbox and the user's numbers. */
 export class SmsDao {
   private readonly executor: DatabaseExecutor;
@@ -90,17 +85,6 @@ export class SmsDao {
 
   in(executor: DatabaseExecutor): SmsDao {
     return new SmsDao(this.database, { ...this.options, executor });
-  }
-
-  private watchRows<R>(
-    sql: string,
-    params: SqlParam[],
-    table: string,
-    reader: RowReader<R>,
-  ): Observable<WatchResult<R[]>> {
-    return this.database
-      .watch(sql, params, [table])
-      .pipe(map((result) => mapWatchResult(result, readAll(reader))));
   }
 
   /**
@@ -167,10 +151,10 @@ export class SmsDao {
   watchSmsMessageReadCursors(
     conversationId: number,
   ): Observable<WatchResult<SmsMessageReadCursorData[]>> {
-    return this.watchRows(
+    return watchRows(
+      this.database,
       `SELECT * FROM ${READ_CURSORS} WHERE "conversation_id" = ? ORDER BY "rowid"`,
       [conversationId],
-      SMS_MESSAGE_READ_CURSORS_SHAPE.sqlName,
       SmsMessageReadCursorData,
     );
   }
@@ -186,10 +170,10 @@ export class SmsDao {
   }
 
   watchUserSmsNumbers(): Observable<WatchResult<UserSmsNumberData[]>> {
-    return this.watchRows(
+    return watchRows(
+      this.database,
       `SELECT * FROM ${USER_NUMBERS} ORDER BY "rowid"`,
       [],
-      USER_SMS_NUMBERS_SHAPE.sqlName,
       UserSmsNumberData,
     );
   }
@@ -247,25 +231,15 @@ export class SmsDao {
   // The outbox, in the order the rows were queued.
 
   watchOutboxMessages(): Observable<WatchResult<SmsOutboxMessageData[]>> {
-    return this.watchOutbox(SmsOutboxMessageData);
+    return watchQueuedRows(this.database, SmsOutboxMessageData);
   }
 
   watchOutboxMessageDeletes(): Observable<WatchResult<SmsOutboxMessageDeleteData[]>> {
-    return this.watchOutbox(SmsOutboxMessageDeleteData);
+    return watchQueuedRows(this.database, SmsOutboxMessageDeleteData);
   }
 
   watchOutboxReadCursors(): Observable<WatchResult<SmsOutboxReadCursorData[]>> {
-    return this.watchOutbox(SmsOutboxReadCursorData);
-  }
-
-  private watchOutbox<R>(reader: RowReader<R>): Observable<WatchResult<R[]>> {
-    const table = reader.shape.sqlName;
-    return this.watchRows(
-      `SELECT * FROM ${quoteIdentifier(table)} ORDER BY "rowid"`,
-      [],
-      table,
-      reader,
-    );
+    return watchQueuedRows(this.database, SmsOutboxReadCursorData);
   }
 
   upsertOutboxMessage(row: SmsOutboxMessageData): Promise<void> {

@@ -6,14 +6,17 @@ const ALLOWED_HEADERS = 'content-type, accept, authorization, x-request-id, acce
 const PREFLIGHT_MAX_AGE_S = '600';
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether a host name ("127.0.0.1", "[::1]", "localhost") names this machine. */
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname);
+}
+
 /** Whether a browser page of this origin may read the emulator's answers. */
 export function originAllowed(origin: string, policy: CorsPolicy): boolean {
   if (policy !== 'loopback') return policy.includes(origin);
   try {
     const url = new URL(origin);
-    return (
-      (url.protocol === 'http:' || url.protocol === 'https:') && LOOPBACK_HOSTS.has(url.hostname)
-    );
+    return (url.protocol === 'http:' || url.protocol === 'https:') && isLoopbackHost(url.hostname);
   } catch {
     return false;
   }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { EmulatorLog } from '../log.ts';
 import { CALL_TO_ACTION_TOKEN_TTL_MS } from '../options.ts';
+import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
 import { DEFAULT_TENANT_ID } from '../state/models.ts';
@@ -18,7 +19,6 @@ import {
   sendNoContent,
   sendText,
 } from './http_kit.ts';
-import type { RequestRecorder } from './request_recorder.ts';
 import type { RestFault, RestFaults } from './rest_faults.ts';
 import {
   externalContactJson,

@@ -1,20 +1,18 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { FaultQueue } from '../fault_queue.ts';
-import type { RequestRecorder } from '../http/request_recorder.ts';
+import type { RawData, WebSocket } from 'ws';
+import {
+  ConnectionRegistry,
+  type SocketConnection,
+  type TargetedFault,
+} from '../connection_registry.ts';
 import type { EmulatorLog } from '../log.ts';
-import { MAX_WS_FRAME_BYTES, MESSAGING_VSN } from '../options.ts';
+import { MESSAGING_VSN } from '../options.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
-import { type RecentFrame, RecentFrames } from '../recent_frames.ts';
+import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord } from '../state/models.ts';
-import {
-  matchesTarget,
-  offeredProtocols,
-  refuseUpgrade,
-  type SessionTarget,
-} from '../ws_upgrade.ts';
+import { offeredProtocols, refuseUpgrade, type SessionTarget } from '../ws_upgrade.ts';
 import {
   ChannelEvent,
   type ChannelFrame,
@@ -25,7 +23,7 @@ import {
 } from './channel_frame.ts';
 
 /** A socket that sends nothing (not even a heartbeat) for this long is closed. */
-const IDLE_TIMEOUT_MS = 60_000;
+const IDLE_LIMIT = { ms: 60_000, code: 1000, reason: 'idle' } as const;
 const SESSION_MISSED_CLOSE = 4201;
 /** The phoenix client may carry its token in a subprotocol next to "phoenix". */
 const BEARER_PROTOCOL_PREFIX = 'base64url.bearer.phx.';
@@ -33,22 +31,15 @@ const BEARER_PROTOCOL_PREFIX = 'base64url.bearer.phx.';
 export type MessagingFaultKind =
   'withhold-heartbeat' | 'withhold-join' | 'error-join' | 'withhold-reply' | 'error-reply';
 
-export interface MessagingFault {
-  readonly target: SessionTarget;
-  readonly kind: MessagingFaultKind;
+export interface MessagingFault extends TargetedFault<MessagingFaultKind> {
   /** The "response" of an injected error reply. */
   readonly response: unknown;
-  remaining: number;
 }
 
-interface Connection {
-  readonly socket: WebSocket;
-  readonly session: SessionRecord;
+interface Connection extends SocketConnection {
   /** Joined topics and the join reference each was joined with. */
   readonly topics: Map<string, string | null>;
-  readonly openedAt: number;
   heartbeats: number;
-  idleTimer: NodeJS.Timeout | null;
 }
 
 export interface MessagingDeps {
@@ -63,19 +54,19 @@ export interface MessagingDeps {
  * join and leave of the user's own topic "chat:user:<id>", replies to pushes.
  */
 export class MessagingServer {
-  private readonly wss = new WebSocketServer({
-    noServer: true,
-    maxPayload: MAX_WS_FRAME_BYTES,
-    handleProtocols: (protocols) => (protocols.has('phoenix') ? 'phoenix' : false),
-  });
-  private readonly connections = new Set<Connection>();
-  private readonly faults = new FaultQueue<MessagingFault>();
-  private readonly recent = new RecentFrames();
+  /** The open sockets; the control API lists, closes and arms faults for them here. */
+  readonly connections: ConnectionRegistry<Connection, MessagingFaultKind, MessagingFault>;
 
   constructor(private readonly deps: MessagingDeps) {
+    this.connections = new ConnectionRegistry({
+      service: 'messaging',
+      chooseProtocol: (offered) => (offered.has('phoenix') ? 'phoenix' : false),
+      log: deps.log,
+      protocolErrors: deps.protocolErrors,
+    });
     deps.state.onChange({
       sessionEnded: (session) =>
-        this.close({ sessionId: session.id }, SESSION_MISSED_CLOSE, 'session missed'),
+        this.connections.close({ sessionId: session.id }, SESSION_MISSED_CLOSE, 'session missed'),
       registerChanged: () => {},
     });
   }
@@ -98,7 +89,7 @@ export class MessagingServer {
     }
     record.sessionId = session.id;
     record.userId = session.userId;
-    this.wss.handleUpgrade(req, socket, head, (ws) => {
+    this.connections.upgrade(req, socket, head, (ws) => {
       record.status = 101;
       this.open(ws, session);
     });
@@ -111,36 +102,13 @@ export class MessagingServer {
       topics: new Map(),
       openedAt: Date.now(),
       heartbeats: 0,
-      idleTimer: null,
     };
-    this.connections.add(connection);
-    this.deps.log.info(`messaging: session ${session.id} (user ${session.userId}) connected`);
+    this.connections.add(connection, IDLE_LIMIT);
     socket.on('message', (data, isBinary) => this.onData(connection, data, isBinary));
-    socket.on('close', (code) => {
-      this.drop(connection);
-      this.deps.log.info(`messaging: session ${session.id} closed (${code})`);
-    });
-    socket.on('error', (error) => this.deps.log.warn(`messaging socket error: ${error.message}`));
-    this.armIdleTimer(connection);
-  }
-
-  private drop(connection: Connection): void {
-    if (connection.idleTimer !== null) clearTimeout(connection.idleTimer);
-    connection.idleTimer = null;
-    this.connections.delete(connection);
-  }
-
-  private armIdleTimer(connection: Connection): void {
-    if (connection.idleTimer !== null) clearTimeout(connection.idleTimer);
-    connection.idleTimer = setTimeout(() => {
-      this.drop(connection);
-      connection.socket.close(1000, 'idle');
-    }, IDLE_TIMEOUT_MS);
-    connection.idleTimer.unref();
   }
 
   private onData(connection: Connection, data: RawData, isBinary: boolean): void {
-    this.armIdleTimer(connection);
+    this.connections.touch(connection);
     if (isBinary) {
       this.protocolError(connection, 'binary frame');
       return;
@@ -150,10 +118,10 @@ export class MessagingServer {
       this.protocolError(connection, frame);
       return;
     }
-    this.recent.remember(connection.session.id, 'in', frame);
+    this.connections.received(connection, frame);
     if (frame.topic === PHOENIX_TOPIC && frame.event === ChannelEvent.heartbeat) {
       connection.heartbeats += 1;
-      if (this.takeFault(connection, 'withhold-heartbeat') !== null) return;
+      if (this.connections.takeFault(connection, 'withhold-heartbeat') !== null) return;
       this.reply(connection, frame, 'ok', {});
       return;
     }
@@ -175,8 +143,8 @@ export class MessagingServer {
   }
 
   private onJoin(connection: Connection, frame: ChannelFrame): void {
-    if (this.takeFault(connection, 'withhold-join') !== null) return;
-    const injected = this.takeFault(connection, 'error-join');
+    if (this.connections.takeFault(connection, 'withhold-join') !== null) return;
+    const injected = this.connections.takeFault(connection, 'error-join');
     if (injected !== null) {
       this.reply(connection, frame, 'error', injected.response);
       return;
@@ -211,8 +179,8 @@ export class MessagingServer {
 
   /** A push on a joined topic. "ping" echoes its payload; other events are not offered yet. */
   private onPush(connection: Connection, frame: ChannelFrame): void {
-    if (this.takeFault(connection, 'withhold-reply') !== null) return;
-    const injected = this.takeFault(connection, 'error-reply');
+    if (this.connections.takeFault(connection, 'withhold-reply') !== null) return;
+    const injected = this.connections.takeFault(connection, 'error-reply');
     if (injected !== null) {
       this.reply(connection, frame, 'error', injected.response);
       return;
@@ -246,27 +214,14 @@ export class MessagingServer {
   }
 
   private send(connection: Connection, text: string): void {
-    if (connection.socket.readyState !== connection.socket.OPEN) return;
-    this.recent.remember(connection.session.id, 'out', JSON.parse(text));
-    connection.socket.send(text);
+    this.connections.send(connection, JSON.parse(text), text);
   }
 
   private protocolError(connection: Connection, message: string): void {
-    this.deps.protocolErrors.add('messaging', connection.session.id, message);
-    this.deps.log.debug(`messaging: session ${connection.session.id}: ${message}`);
-  }
-
-  private takeFault(connection: Connection, kind: MessagingFaultKind): MessagingFault | null {
-    return this.faults.take(
-      (fault) => fault.kind === kind && matchesTarget(fault.target, connection.session),
-    );
+    this.connections.protocolError(connection, message);
   }
 
   // The control API's side.
-
-  armFault(fault: Omit<MessagingFault, 'remaining'> & { readonly count: number }): void {
-    this.faults.arm({ ...fault, remaining: fault.count });
-  }
 
   /**
    * Sends an event to the sockets of the target that joined `topic` (with their join
@@ -280,8 +235,7 @@ export class MessagingServer {
     raw: string | null,
   ): number {
     let count = 0;
-    for (const connection of this.connections) {
-      if (!matchesTarget(target, connection.session)) continue;
+    for (const connection of this.connections.matching(target)) {
       if (raw !== null) {
         connection.socket.send(raw);
         count += 1;
@@ -296,43 +250,15 @@ export class MessagingServer {
     return count;
   }
 
-  close(target: SessionTarget, code: number, reason: string): number {
-    let count = 0;
-    for (const connection of [...this.connections]) {
-      if (!matchesTarget(target, connection.session)) continue;
-      this.drop(connection);
-      connection.socket.close(code, reason);
-      count += 1;
-    }
-    return count;
-  }
-
   list() {
-    return [...this.connections].map((connection) => ({
-      sessionId: connection.session.id,
-      userId: connection.session.userId,
-      tenantId: connection.session.tenantId,
-      openedAt: new Date(connection.openedAt).toISOString(),
+    return this.connections.list((connection) => ({
       topics: [...connection.topics.keys()],
       heartbeats: connection.heartbeats,
     }));
   }
 
-  frames(sessionId: string | null): RecentFrame[] {
-    return this.recent.list(sessionId);
-  }
-
-  resetFaults(): void {
-    this.faults.clear();
-    this.recent.clear();
-  }
-
   stop(): void {
-    for (const connection of [...this.connections]) {
-      this.drop(connection);
-      connection.socket.terminate();
-    }
-    this.wss.close();
+    this.connections.stop();
   }
 }
 

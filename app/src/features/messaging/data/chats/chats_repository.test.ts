@@ -1,10 +1,3 @@
-import {
-  APP_DATABASE_SCHEMA,
-  AppDatabase,
-  createMemoryConnection,
-  type WatchResult,
-} from '@qelvora/app_database/node';
-import { firstValueFrom, type Observable } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import {
   Chat,
@@ -17,6 +10,7 @@ import {
   DateTimeUsec,
   HistoryPosition,
 } from '../../models/index.ts';
+import { at, firstWatchValue, openDatabase } from '../testing/messaging_test_database.ts';
 import {
   ChatMessageReadCursorUpdate,
   ChatMessageUpdate,
@@ -26,19 +20,6 @@ import {
 } from './chats_event.ts';
 import { ChatsOutboxRepository } from './chats_outbox_repository.ts';
 import { ChatsRepository } from './chats_repository.ts';
-
-const at = (text: string) => DateTimeUsec.tryParse(text) as DateTimeUsec;
-
-function openDatabase(): AppDatabase {
-  return new AppDatabase(createMemoryConnection(), APP_DATABASE_SCHEMA);
-}
-
-function nextValue<T>(watch: Observable<WatchResult<T>>): Promise<T> {
-  return firstValueFrom(watch).then((result) => {
-    if (!result.ok) throw result.error;
-    return result.value;
-  });
-}
 
 const members = [
   new ChatMember({ id: 1, chatId: 7, userId: 'me', groupAuthorities: 'owner' }),
@@ -163,7 +144,7 @@ describe('ChatsRepository', () => {
     });
     await repository.receiveMessage(announced);
     await repository.upsertChatMessageReadCursors([cursor]);
-    expect(await nextValue(repository.watchChatMessageReadCursors(7))).toEqual([
+    expect(await firstWatchValue(repository.watchChatMessageReadCursors(7))).toEqual([
       cursor.copyWith({ lastReadAt: cursor.lastReadAt.toLocal() }),
     ]);
     await repository.deleteChat(7);
@@ -188,7 +169,7 @@ describe('ChatsRepository', () => {
     });
     await repository.upsertChat(dialog);
     await repository.upsertMessage(message(1, '2026-03-01T12:00:00Z'));
-    const list = await nextValue(repository.watchChatsWithLastMessage());
+    const list = await firstWatchValue(repository.watchChatsWithLastMessage());
     expect(list.map((entry) => [entry.chat.id, entry.lastMessage?.id ?? null])).toEqual([
       [7, 1],
       [8, null],
@@ -213,7 +194,7 @@ describe('ChatsOutboxRepository', () => {
       sendAttempts: 0,
     });
     await outbox.upsertOutboxMessage(queued);
-    expect(await nextValue(outbox.watchChatOutboxMessages())).toEqual([queued]);
+    expect(await firstWatchValue(outbox.watchChatOutboxMessages())).toEqual([queued]);
 
     const edit = new ChatOutboxMessageEditEntry({
       id: 1,
@@ -226,7 +207,7 @@ describe('ChatsOutboxRepository', () => {
     expect(await outbox.raiseSendAttempts(edit)).toBe(true);
     await outbox.upsertOutboxMessageEdit(edit.copyWith({ newContent: 'second' }));
     expect(await outbox.removeDelivered(edit)).toBe(false);
-    expect(await nextValue(outbox.watchChatOutboxMessageEdits())).toEqual([
+    expect(await firstWatchValue(outbox.watchChatOutboxMessageEdits())).toEqual([
       edit.copyWith({ newContent: 'second' }),
     ]);
 
@@ -237,9 +218,9 @@ describe('ChatsOutboxRepository', () => {
     });
     await outbox.upsertOutboxReadCursor(position);
     await outbox.upsertOutboxReadCursor(position.copyWith({ time: at('2026-03-01T10:00:00Z') }));
-    const [stored] = await nextValue(outbox.watchChatOutboxReadCursors());
+    const [stored] = await firstWatchValue(outbox.watchChatOutboxReadCursors());
     expect(stored?.time.toUtc().toIsoString()).toBe('2026-03-01T10:05:00.000Z');
     expect(await outbox.removeDelivered(position)).toBe(true);
-    expect(await nextValue(outbox.watchChatOutboxReadCursors())).toEqual([]);
+    expect(await firstWatchValue(outbox.watchChatOutboxReadCursors())).toEqual([]);
   });
 });

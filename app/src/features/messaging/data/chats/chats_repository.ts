@@ -5,9 +5,9 @@ import type { ChatMessage } from '../../models/chat/chat_message.ts';
 import type { ChatMessageReadCursor } from '../../models/chat/chat_message_read_cursor.ts';
 import type { ChatMessageSyncCursor } from '../../models/chat/chat_message_sync_cursor.ts';
 import type { ChatWithLastMessage } from '../../models/chat/chat_with_last_message.ts';
-import type { HistoryPosition } from '../../models/history_position.ts';
 import type { DateTimeUsec } from '../../models/time/date_time_usec.ts';
 import { toStoredHistoryPosition, toUsecColumn } from '../db_time.ts';
+import type { MessageHistoryBounds } from '../message_history_bounds.ts';
 import { mapWatchRows } from '../watch_rows.ts';
 import { ChatsDbMapper as mapper } from './chats_db_mapper.ts';
 import {
@@ -17,11 +17,6 @@ import {
   type ChatsEvent,
   ChatUpdate,
 } from './chats_event.ts';
-
-export interface MessageHistoryBounds {
-  /** The oldest message already shown; the page starts just below it. */
-  readonly from?: HistoryPosition | null;
-}
 
 /**
  * The chats of the local store: chats with their members, messages, history marks, read

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
-import { maskHeaders, maskJson, maskUrl } from '../masking.ts';
-import { MAX_RECORDED_REQUESTS } from '../options.ts';
+import { maskHeaders, maskJson, maskUrl } from './masking.ts';
+import { MAX_RECORDED_REQUESTS } from './options.ts';
 
 /** One request the emulator served, as tests read it back: every secret is masked. */
 export interface RecordedRequest {

@@ -1,0 +1,12 @@
+import type { RestFaultInput } from '../../http/rest_faults.ts';
+import type { ControlRouteGroup } from '../control_routes.ts';
+
+/** Faults of the REST API: an error answer, a dropped or withheld one, a delay. */
+export const restFaultRoutes: ControlRouteGroup = (deps) => ({
+  'GET faults': () => deps.restFaults.list(),
+  'POST faults': (body) => deps.restFaults.arm(body as unknown as RestFaultInput),
+  'DELETE faults': () => {
+    deps.restFaults.clear();
+    return { ok: true };
+  },
+});

@@ -1,10 +1,10 @@
-import { deepFreeze, describeJsonKind, formatValue, valueEquals } from '@qelvora/value_kit';
+import { deepFreeze, describeJsonKind, formatValue } from '@qelvora/value_kit';
 import type { ConfigField, ConfigFields, ConfigRecord, RecordKind } from './config_record.ts';
 import { configField, isAbsent, typeError } from './config_record.ts';
 import { type ConfigurationError, within } from './configuration_error.ts';
 import { type ArgbColor, argbToCssColor, cssColorToArgb } from './css_color_converter.ts';
 import { ElevatedButtonStyleType } from './elevated_button_style_type.ts';
-import { type IconData, IconDataConverter, iconDataEquals } from './icon_data_converter.ts';
+import { type IconData, IconDataConverter } from './icon_data_converter.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 import { ThemeSvgAsset } from './theme_svg_asset.ts';
 

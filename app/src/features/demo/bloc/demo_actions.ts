@@ -7,6 +7,8 @@ import { defineValue, field, frozenList, type InputOf } from '@qelvora/value_kit
  * asked again in the same language.
  */
 export abstract class DemoActions {
+  abstract equals(other: unknown): boolean;
+
   static complete(action: readonly DemoCallToActionsResponseActions[]): DemoActionsComplete {
     return new DemoActionsComplete({ action });
   }

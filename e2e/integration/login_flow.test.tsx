@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationsBloc } from '../../app/src/app/notifications/index.ts';
 import {
   LoginEmbedded,
   LoginEmbeddedModeButton,
@@ -10,6 +9,7 @@ import {
   LoginRouterPage,
   type LoginSession,
 } from '../../app/src/features/login/view/login_router_page.tsx';
+import { NotificationsBloc } from '../../app/src/notifications/index.ts';
 import { BlocProvider } from '../../app/src/utils/bloc/react/index.ts';
 import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
 import { deferred, type FakeAnswer, FakeCore } from '../support/fake_core.ts';

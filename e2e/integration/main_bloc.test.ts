@@ -2,7 +2,6 @@ import { createHttpClient, QelvoraApiClient, StoreInfoExtractor } from '@qelvora
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CoreVersionUnsupportedException } from '../../app/src/blocs/app/core_version.ts';
 import { PackageInfo } from '../../app/src/data/package_info/index.ts';
-import type { LinkLauncher } from '../../app/src/features/login/models/link_launcher.ts';
 import { formatRetryDelay, MainBloc } from '../../app/src/features/main/bloc/main_bloc.ts';
 import {
   MainAppUpdated,
@@ -10,6 +9,7 @@ import {
   MainStarted,
 } from '../../app/src/features/main/bloc/main_event.ts';
 import type { MainState } from '../../app/src/features/main/bloc/main_state.ts';
+import type { LinkLauncher } from '../../app/src/platform/link_launcher/link_launcher.ts';
 import { InfoRepository } from '../../app/src/repositories/info/index.ts';
 import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
 import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';

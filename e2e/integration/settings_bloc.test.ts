@@ -1,11 +1,6 @@
 import type { RequestFailure } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  DefaultErrorNotification,
-  type Notification,
-  NotificationsBloc,
-} from '../../app/src/app/notifications/index.ts';
 import { AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { SettingsBloc } from '../../app/src/features/settings/bloc/settings_bloc.ts';
 import {
@@ -15,6 +10,11 @@ import {
   SettingsRegisterStatusChanged,
 } from '../../app/src/features/settings/bloc/settings_event.ts';
 import type { SettingsState } from '../../app/src/features/settings/bloc/settings_state.ts';
+import {
+  DefaultErrorNotification,
+  type Notification,
+  NotificationsBloc,
+} from '../../app/src/notifications/index.ts';
 import { setUncaughtErrorHandler } from '../../app/src/utils/bloc/index.ts';
 import { collectStates } from '../../app/src/utils/bloc/testing/index.ts';
 import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';

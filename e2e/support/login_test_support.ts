@@ -4,16 +4,16 @@ import {
   TrustCertificate,
   TrustedCertificates,
 } from '@qelvora/qelvora_api';
-import {
-  type Notification,
-  type NotificationContext,
-  NotificationsSubmitted,
-} from '../../app/src/app/notifications/index.ts';
 import type {
   LoginCubitOptions,
   NotificationsSink,
 } from '../../app/src/features/login/bloc/login_cubit.ts';
 import { appLocalizationsEn } from '../../app/src/l10n/index.ts';
+import {
+  type Notification,
+  type NotificationContext,
+  NotificationsSubmitted,
+} from '../../app/src/notifications/index.ts';
 import type { QelvoraApiClientFactory } from '../../app/src/repositories/account/index.ts';
 import type { RunningEmulator } from '../../tools/core_emulator/src/testing.ts';
 

@@ -6,15 +6,15 @@ import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
 import type { AppCore } from '../../app/src/app/app.tsx';
 import { PendingCall } from '../../app/src/app/deep_links/pending_call.ts';
 import { IndexedDbPendingCallRecordStore } from '../../app/src/app/deep_links/pending_call_records.ts';
-import { DefaultErrorNotification } from '../../app/src/app/notifications/default_error_notification.ts';
-import { NotificationsSubmitted } from '../../app/src/app/notifications/notifications_bloc.ts';
 import { createRootBuilder } from '../../app/src/app/root_builder.tsx';
-import type { RootObjects } from '../../app/src/app/root_objects.tsx';
 import { startInBrowser } from '../../app/src/app/start_in_browser.tsx';
 import { AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
 import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { DefaultErrorNotification } from '../../app/src/notifications/default_error_notification.ts';
+import { NotificationsSubmitted } from '../../app/src/notifications/notifications_bloc.ts';
 import { InMemoryAnalytics } from '../../app/src/platform/analytics/index.ts';
+import type { RootObjects } from '../../app/src/scopes/root_objects.tsx';
 import {
   type HarnessSession,
   SESSION_HARNESS_GLOBAL,

@@ -5,7 +5,14 @@ import type { AppThemes } from '../data/app_themes/app_themes.ts';
 import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
 import { OrientationsBloc, OrientationsChanged } from '../features/orientations/index.ts';
 import { AppLocalizationsScope, devicePreferredLanguages, resolveLanguage } from '../l10n/index.ts';
+import { AppNavigatorProvider } from '../navigation/app_navigator_context.tsx';
+import { pageRoute } from '../navigation/page_route_info.ts';
+import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
+import { NotificationsBloc } from '../notifications/notifications_bloc.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
+import type { RootObjects } from '../scopes/root_objects.tsx';
+import { SessionHolderProvider } from '../scopes/session_context.tsx';
+import { SessionHolder } from '../scopes/session_holder.ts';
 import { AppThemeScope } from '../theme/theme_scope.tsx';
 import { BlocProvider, useBlocState } from '../utils/bloc/react/index.ts';
 import {
@@ -20,17 +27,10 @@ import {
   ServiceWorkerDeepLinkSource,
 } from './deep_links/deep_link_source.ts';
 import { IndexedDbPendingCallRecordStore } from './deep_links/pending_call_records.ts';
-import { NotificationsBloc } from './notifications/notifications_bloc.ts';
-import type { RootObjects } from './root_objects.tsx';
-import { AppNavigatorProvider } from './router/app_navigator_context.tsx';
 import { AppRouter } from './router/app_router.ts';
 import { AnalyticsRouteObserver } from './router/observers/analytics_route_observer.ts';
 import { AppRouterObserver } from './router/observers/app_router_observer.ts';
 import { RouteAwareObserver } from './router/observers/route_aware_observer.ts';
-import { pageRoute } from './router/page_route_info.ts';
-import { ErrorDetailsScreenPageRouteArgs } from './router/route_args.ts';
-import { SessionHolderProvider } from './shells/session_context.tsx';
-import { SessionHolder } from './shells/session_holder.ts';
 
 /**
  * The root view's objects, made once for the process (never in a render, so a development

@@ -18,10 +18,10 @@ import {
 import type { Analytics } from '../platform/analytics/index.ts';
 import { AppAnalyticsRepository } from '../repositories/analytics/index.ts';
 import { LogRecordsRepository } from '../repositories/log_records/index.ts';
+import { type RootObjects, RootObjectsProvider } from '../scopes/root_objects.tsx';
 import { Logger } from '../utils/logging/index.ts';
 import { App, type AppCore, createAppCore } from './app.tsx';
 import { RootErrorBoundary } from './root_error_boundary.tsx';
-import { type RootObjects, RootObjectsProvider } from './root_objects.tsx';
 
 /** The database's directory in the browser's storage pool. */
 const DOCUMENTS_DIRECTORY = '/';

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { bootstrap, type RootBuilder } from '../bootstrap.ts';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
-import { startupSteps } from '../startup_steps.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
+import { bootstrap, type RootBuilder } from './bootstrap.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
+import { startupSteps } from './startup_steps.ts';
 
 /** Starts the app in the page's "root" element: the browser's side of start-up. */
 export function startInBrowser(builder: RootBuilder): Promise<void> {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { SnackBarHost } from '../app/notifications/snack_bar_host.tsx';
 import { OverlayHost } from './overlay/overlay_host.tsx';
+import { SnackBarHost } from './snack_bar_host.tsx';
 
 /**
  * What the shared views need above them: the overlay for dialogs and busy layers, and the snack

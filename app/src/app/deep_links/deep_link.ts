@@ -1,4 +1,4 @@
-import type { PageRouteInfo } from '../router/page_route_info.ts';
+import type { PageRouteInfo } from '../../navigation/page_route_info.ts';
 
 /** A link that reaches the app: the one it was started with, or one that arrives while it runs. */
 export class PlatformDeepLink {

@@ -1,7 +1,7 @@
+import { pageRoute } from '../../navigation/page_route_info.ts';
+import { UndefinedScreenPageRouteArgs } from '../../navigation/route_args.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import { pageRoute } from '../router/page_route_info.ts';
-import { UndefinedScreenPageRouteArgs } from '../router/route_args.ts';
-import type { RouteName } from '../router/route_names.ts';
 import type { AndroidPendingCallHandler } from './android_pending_call_handler.ts';
 import {
   type DeepLinkHandler,

@@ -15,6 +15,11 @@ import {
   MainScreenRouteStateRepositoryImpl,
   MainShellRouteStateRepositoryImpl,
 } from '../../features/main/repositories/route_state_repositories.ts';
+import { pageRoute } from '../../navigation/page_route_info.ts';
+import {
+  ContactScreenPageRouteArgs,
+  HelpScreenPageRouteArgs,
+} from '../../navigation/route_args.ts';
 import type { IconData } from '../../theme/models/icon_data_converter.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
 import { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
@@ -24,8 +29,6 @@ import { MemoryPendingCallRecordStore } from '../deep_links/pending_call_records
 import { AppRouter } from './app_router.ts';
 import type { GuardSession } from './guards.ts';
 import { AppRouterObserver } from './observers/app_router_observer.ts';
-import { pageRoute } from './page_route_info.ts';
-import { ContactScreenPageRouteArgs, HelpScreenPageRouteArgs } from './route_args.ts';
 
 const ORIGIN = 'https://app.qelvora.test';
 const SIGNED_IN: GuardSession = {
@@ -202,9 +205,12 @@ describe('AppRouter', () => {
       new MainShellNavigatorObserver(new MainShellRouteStateRepositoryImpl()),
       'MainShellRoute',
     );
-    const contacts = r.matchedRoutes.find((route) => route.name === 'ContactsRouterPageRoute');
-    if (contacts === undefined) throw new Error('the contacts tab is not shown');
-    r.navigator.notifyTabRoute('init', contacts, null);
+    r.navigator.notifyTabRoute(
+      'MainScreenPageRoute',
+      'init',
+      pageRoute('ContactsRouterPageRoute'),
+      null,
+    );
     await r.navigator.push(
       pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs({ contactId: 7 })),
     );

@@ -7,13 +7,15 @@ import {
 } from '@tanstack/react-router';
 import type { Observable, Subscription } from 'rxjs';
 import type { BottomMenuTab, LoginEmbedded } from '../../data/feature_access/index.ts';
+import type { NavigatorObserver } from '../../navigation/navigator_observer.ts';
+import type { MatchedRoute, PageRouteInfo } from '../../navigation/page_route_info.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
 import type { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { type DeepLinkResult, PlatformDeepLink } from '../deep_links/deep_link.ts';
 import { deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
 import type { DeepLinkSource } from '../deep_links/deep_link_source.ts';
 import type { PendingCallRecordStore } from '../deep_links/pending_call_records.ts';
-import { AppNavigator } from './app_navigator.ts';
 import {
   type GuardInputs,
   type GuardNavigation,
@@ -23,8 +25,6 @@ import {
 } from './guards.ts';
 import { matchedRoutesOf } from './matched_routes.ts';
 import { NavigationDispatcher } from './navigation_dispatcher.ts';
-import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
-import type { MatchedRoute, PageRouteInfo } from './page_route_info.ts';
 import {
   contactsRedirectGuard,
   mainScreenRedirectGuard,
@@ -38,11 +38,11 @@ import {
   routeHistoryStateOf,
   routeLocation,
 } from './route_locations.ts';
-import type { RouteName } from './route_names.ts';
 import { RouteErrorPage, RouteNotFound } from './route_page_view.tsx';
 import { nodeOfStaticData } from './route_static_data.ts';
 import type { RouteNode } from './route_table.ts';
 import { type BeforeLoadContext, buildRouteTree } from './route_tree.tsx';
+import { RouterNavigator } from './router_navigator.ts';
 import { parseSearchParams, type QueryParams, stringifySearchParams } from './search_params.ts';
 
 /** The router's inputs, fixed for its life. */
@@ -81,7 +81,7 @@ const logger = Logger.get('AppRouter');
  */
 export class AppRouter {
   readonly router: AnyRouter;
-  readonly navigator: AppNavigator;
+  readonly navigator: RouterNavigator;
   private readonly dispatcher: NavigationDispatcher;
   private readonly origin: string;
   private reevaluation: { readonly href: string } | null = null;
@@ -111,7 +111,7 @@ export class AppRouter {
       scrollRestoration: false,
     });
     this.dispatcher = new NavigationDispatcher(this.router, options.observers?.() ?? []);
-    this.navigator = new AppNavigator(this.router, this.dispatcher);
+    this.navigator = new RouterNavigator(this.router, this.dispatcher);
   }
 
   /**
@@ -171,11 +171,6 @@ export class AppRouter {
   /** Adds an observer of the navigation below `scope` (a nested navigator's own observer). */
   addObserver(observer: NavigatorObserver, scope: RouteName | null = null): () => void {
     return this.dispatcher.add(observer, scope);
-  }
-
-  /** A tab router tells its observers which tab it shows now; `previous` is null for its first. */
-  notifyTabRoute(change: TabRouteChange, route: MatchedRoute, previous: MatchedRoute | null): void {
-    this.dispatcher.tabChanged(change, route, previous);
   }
 
   /** A link that arrived while the app runs. */

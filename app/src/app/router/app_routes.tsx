@@ -4,8 +4,7 @@ import {
   type ContactSourceType,
   LoginEmbedded,
 } from '../../data/feature_access/index.ts';
-import { isUndefinedType } from '../../features/undefined/undefined_type.ts';
-import { ErrorFieldModel } from '../notifications/error_field_model.ts';
+import { ErrorFieldModel } from '../../models/error_field_model.ts';
 import {
   AutoprovisionScreenPageRouteArgs,
   ChatConversationScreenPageRouteArgs,
@@ -23,7 +22,8 @@ import {
   SmsConversationScreenPageRouteArgs,
   TermsConditionsScreenPageRouteArgs,
   UndefinedScreenPageRouteArgs,
-} from './route_args.ts';
+} from '../../navigation/route_args.ts';
+import { isUndefinedType } from '../../navigation/undefined_type.ts';
 import {
   asRecord,
   cannotBeBuilt,
@@ -35,9 +35,15 @@ import {
   urlCodec,
   urlOrNull,
 } from './route_args_codec.ts';
-import { route } from './route_declaration.ts';
+import { type RouteArgsOfTree, route } from './route_declaration.ts';
 
 // Every route of the app, each declared once.
+
+declare module '../../navigation/route_names.ts' {
+  interface RouteRegister {
+    readonly routes: RouteArgsOfTree<typeof APP_ROUTES>;
+  }
+}
 
 function encodeLoginEmbedded(page: LoginEmbedded): unknown {
   return { titleL10n: page.titleL10n, url: page.url.href, showToolbar: page.showToolbar };

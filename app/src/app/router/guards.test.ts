@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LoginEmbedded } from '../../data/feature_access/index.ts';
+import { LoginRouterPageRouteArgs } from '../../navigation/route_args.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import {
   appLoggedIn,
   type GuardInputs,
@@ -7,9 +9,7 @@ import {
   guardLogLine,
   runGuard,
 } from './guards.ts';
-import { LoginRouterPageRouteArgs } from './route_args.ts';
 import type { GuardName } from './route_declaration.ts';
-import type { RouteName } from './route_names.ts';
 import { routeNodesNamed } from './route_table.ts';
 
 const SIGNED_IN: GuardSession = {

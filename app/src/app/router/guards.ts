@@ -1,6 +1,6 @@
 import type { LoginEmbedded } from '../../data/feature_access/index.ts';
-import { type PageRouteInfo, pageRoute } from './page_route_info.ts';
-import { LoginRouterPageRouteArgs } from './route_args.ts';
+import { type PageRouteInfo, pageRoute } from '../../navigation/page_route_info.ts';
+import { LoginRouterPageRouteArgs } from '../../navigation/route_args.ts';
 import type { GuardName } from './route_declaration.ts';
 import type { RouteNode } from './route_table.ts';
 import type { QueryParams } from './search_params.ts';

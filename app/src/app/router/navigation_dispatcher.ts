@@ -1,8 +1,8 @@
 import type { AnyRouter } from '@tanstack/react-router';
+import type { NavigatorObserver, TabRouteChange } from '../../navigation/navigator_observer.ts';
+import type { MatchedRoute } from '../../navigation/page_route_info.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { matchedRoutesOf } from './matched_routes.ts';
-import type { NavigatorObserver, TabRouteChange } from './observers/navigator_observer.ts';
-import type { MatchedRoute } from './page_route_info.ts';
-import type { RouteName } from './route_names.ts';
 import { ancestorsOf, routeNodesNamed } from './route_table.ts';
 
 type HistoryActionType = 'PUSH' | 'REPLACE' | 'FORWARD' | 'BACK' | 'GO';

@@ -4,14 +4,14 @@ import {
   ContactsBottomMenuTab,
   type MainFlavor,
 } from '../../data/feature_access/index.ts';
-import { type PageRouteInfo, pageRoute } from './page_route_info.ts';
+import { type PageRouteInfo, pageRoute } from '../../navigation/page_route_info.ts';
 import {
   ContactsScreenPageRouteArgs,
   EmbeddedScreenPage1RouteArgs,
   EmbeddedScreenPage2RouteArgs,
   EmbeddedScreenPage3RouteArgs,
-} from './route_args.ts';
-import type { RouteName } from './route_names.ts';
+} from '../../navigation/route_args.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 
 /** A matched route as the redirect guards see it: its name, whether it came with arguments, and
  * the matches directly below it. */

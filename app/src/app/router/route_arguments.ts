@@ -1,6 +1,6 @@
-import type { PageRouteInfo } from './page_route_info.ts';
+import type { PageRouteInfo } from '../../navigation/page_route_info.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import type { RouteArgsCodec } from './route_args_codec.ts';
-import type { RouteName } from './route_names.ts';
 import { routeNodesNamed } from './route_table.ts';
 import type { QueryParams } from './search_params.ts';
 

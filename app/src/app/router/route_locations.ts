@@ -1,6 +1,6 @@
-import type { PageRouteInfo } from './page_route_info.ts';
+import type { PageRouteInfo } from '../../navigation/page_route_info.ts';
+import type { RouteName } from '../../navigation/route_names.ts';
 import { encodedArgsOf, queryOf } from './route_arguments.ts';
-import type { RouteName } from './route_names.ts';
 import {
   ancestorsOf,
   ROUTE_TREE,

@@ -9,13 +9,13 @@ import {
   useRouterState,
 } from '@tanstack/react-router';
 import { type ReactNode, Suspense, useMemo } from 'react';
+import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
 import {
   type PageLeadingAction,
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../widgets/navigation/app_navigation.tsx';
 import { PlainErrorPage } from '../plain_error_page.tsx';
-import { useAppNavigator } from './app_navigator_context.tsx';
 import { argsForMatch, requiresArgs } from './route_arguments.ts';
 import { encodedArgsOfPage, routeHistoryStateOf } from './route_locations.ts';
 import { nodeOfStaticData } from './route_static_data.ts';

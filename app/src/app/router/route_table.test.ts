@@ -1,26 +1,26 @@
 import { describe, expect, it } from 'vitest';
 import { ConfigData } from '../../data/config_data/index.ts';
 import { BottomMenuTab, ContactsBottomMenuTab } from '../../data/feature_access/index.ts';
-import type { IconData } from '../../theme/models/icon_data_converter.ts';
-import { formatValue } from '../../utils/bloc/index.ts';
-import { pageRoute } from './page_route_info.ts';
-import {
-  contactsRedirectGuard,
-  getPageRouteInfo,
-  mainScreenRedirectGuard,
-  type RouteMatchView,
-} from './redirect_guards.ts';
+import { pageRoute } from '../../navigation/page_route_info.ts';
 import {
   AutoprovisionScreenPageRouteArgs,
   ContactsScreenPageRouteArgs,
   EmbeddedScreenPage2RouteArgs,
   TermsConditionsScreenPageRouteArgs,
   UndefinedScreenPageRouteArgs,
-} from './route_args.ts';
+} from '../../navigation/route_args.ts';
+import type { IconData } from '../../theme/models/icon_data_converter.ts';
+import { formatValue } from '../../utils/bloc/index.ts';
+import {
+  contactsRedirectGuard,
+  getPageRouteInfo,
+  mainScreenRedirectGuard,
+  type RouteMatchView,
+} from './redirect_guards.ts';
 import { argsForMatch, encodedArgsOf, queryOf, routeArgsCodec } from './route_arguments.ts';
-import { kebabCasePath } from './route_names.ts';
 import {
   allRouteNodes,
+  kebabCasePath,
   ROUTE_NAMES,
   resolveRouteNode,
   routeNodeAt,

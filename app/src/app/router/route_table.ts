@@ -1,3 +1,4 @@
+import type { RouteName } from '../../navigation/route_names.ts';
 import { lazyView } from '../../widgets/lazy_view.ts';
 import { APP_ROUTES } from './app_routes.tsx';
 import type { RouteArgsCodec } from './route_args_codec.ts';
@@ -9,7 +10,6 @@ import type {
   RoutePageLoader,
   RouteTransition,
 } from './route_declaration.ts';
-import { kebabCasePath, type RouteName } from './route_names.ts';
 import { NestedRouterPage, PlaceholderPage, type RoutePage } from './route_pages.tsx';
 
 /** One route of the table, with its place in the tree. */
@@ -31,6 +31,14 @@ export interface RouteNode {
   /** The route whose stack router holds this one; null for the root. */
   readonly parent: RouteNode | null;
   readonly children: readonly RouteNode[];
+}
+
+/**
+ * The path of a route whose declaration gives none: each capital letter after the first starts a
+ * new hyphenated word, all in lower case ("login-mode-select-screen-page-route").
+ */
+export function kebabCasePath(name: string): string {
+  return name.replace(/(?<=.)([A-Z])/g, '-$1').toLowerCase();
 }
 
 function joinPath(parentFullPath: string, path: string): string {

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
+import { NotificationsBloc } from '../../notifications/notifications_bloc.ts';
+import { NotificationsSnackBarPresenter } from '../../notifications/notifications_snack_bar_presenter.tsx';
 import { useBloc } from '../../utils/bloc/react/index.ts';
-import { NotificationsBloc } from '../notifications/notifications_bloc.ts';
-import { NotificationsSnackBarPresenter } from '../notifications/notifications_snack_bar_presenter.tsx';
 
 /** Marks the app's first screen for tools and tests that wait for the app to be up. */
 export const APP_ROOT_TEST_ID = 'app-root';

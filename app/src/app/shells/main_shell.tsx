@@ -2,10 +2,10 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
+import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
+import type { SessionValues } from '../../scopes/session_container.ts';
+import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
 import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
-import { useAppNavigator } from '../router/app_navigator_context.tsx';
-import type { SessionValues } from './session_container.ts';
-import { SessionProvider, useSessionHolder } from './session_context.tsx';
 
 /** The session of a state, or null while signed out. */
 function sessionKeyOf(state: {

@@ -4,7 +4,10 @@ import {
   createMemoryConnection,
 } from '@qelvora/app_database/node';
 import { describe, expect, it } from 'vitest';
-import { SessionContainer, type SessionContainerDependencies } from './session_container.ts';
+import {
+  SessionContainer,
+  type SessionContainerDependencies,
+} from '../../scopes/session_container.ts';
 
 function containerOver(database: AppDatabase): SessionContainer {
   const deps: SessionContainerDependencies = {

@@ -2,8 +2,8 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { Logger, type LogRecord } from '../../utils/logging/index.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 import {
   APP_CONFIG_ASSET,
   AppThemes,

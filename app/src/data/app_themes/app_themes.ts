@@ -1,11 +1,11 @@
 import { jsonTextExceedsDepth } from '@qelvora/value_kit';
 import { expectObject, tooDeepError } from '../../theme/models/config_record.ts';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { ThemePageConfig } from '../../theme/models/theme_page_config.ts';
 import { ThemeSettings } from '../../theme/models/theme_settings.ts';
 import { ThemeWidgetConfig } from '../../theme/models/theme_widget_config.ts';
 import { Logger } from '../../utils/logging/index.ts';
 import { AppConfig } from '../config_data/app_config.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 import { type AssetBundle, FetchAssetBundle } from './asset_bundle.ts';
 import { type FontPreloader, preloadWithin } from './font_preloader.ts';
 

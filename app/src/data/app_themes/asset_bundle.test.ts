@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 import { FetchAssetBundle } from './asset_bundle.ts';
 
 const FILE = 'assets/themes/app.config.json';

@@ -1,5 +1,5 @@
 import { type AssetBytes, AssetLoadError, FetchAssetBytes } from '../../platform/assets/index.ts';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 
 /** The app's packaged files, read whole as text. */
 export interface AssetBundle {

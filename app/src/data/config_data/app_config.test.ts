@@ -1,8 +1,8 @@
 import { MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { AppConfig, AppConfigBottomMenuTab, AppConfigModeSelectAction } from './app_config.ts';
 import { ConfigData } from './config_data.ts';
+import { ConfigurationError } from './configuration_error.ts';
 
 function errorOf(read: () => unknown): ConfigurationError {
   try {

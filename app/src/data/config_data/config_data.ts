@@ -1,6 +1,6 @@
 import { describeJsonKind } from '@qelvora/value_kit';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import type { JsonObject } from '../../theme/models/json_value.ts';
+import { ConfigurationError } from './configuration_error.ts';
 
 /** The parameters of a configured tab or settings item: the page it opens. */
 export class ConfigData {

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
 import { Logger, type LogRecord } from '../../utils/logging/index.ts';
 import { AppConfig } from '../config_data/app_config.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 import type { ActiveMainFlavorStore } from './bottom_menu_feature.ts';
 import { FeatureAccess } from './feature_access.ts';
 import { ContactsBottomMenuTab, LoginEmbeddedModeButton } from './features.ts';

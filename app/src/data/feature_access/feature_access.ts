@@ -1,4 +1,3 @@
-import { ConfigurationError, within } from '../../theme/models/configuration_error.ts';
 import { Logger } from '../../utils/logging/index.ts';
 import { AppThemes } from '../app_themes/app_themes.ts';
 import type {
@@ -10,6 +9,7 @@ import type {
   AppConfigSettings,
 } from '../config_data/app_config.ts';
 import { ConfigData, parseConfiguredUrl } from '../config_data/config_data.ts';
+import { ConfigurationError, within } from '../config_data/configuration_error.ts';
 import { type ActiveMainFlavorStore, BottomMenuFeature } from './bottom_menu_feature.ts';
 import {
   BottomMenuTab,

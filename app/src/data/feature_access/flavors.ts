@@ -1,4 +1,4 @@
-import { ConfigurationError } from '../../theme/models/configuration_error.ts';
+import { ConfigurationError } from '../config_data/configuration_error.ts';
 
 // The configured "type" texts are these member names, matched exactly.
 

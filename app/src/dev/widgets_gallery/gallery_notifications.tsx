@@ -5,17 +5,17 @@ import { useEffect, useState } from 'react';
 import {
   DefaultErrorNotification,
   ErrorMessageNotification,
-} from '../../app/notifications/default_error_notification.ts';
-import type { Notification } from '../../app/notifications/notification.ts';
+} from '../../notifications/default_error_notification.ts';
+import type { Notification } from '../../notifications/notification.ts';
 import {
   NotificationsBloc,
   NotificationsSubmitted,
-} from '../../app/notifications/notifications_bloc.ts';
-import { NotificationsSnackBarPresenter } from '../../app/notifications/notifications_snack_bar_presenter.tsx';
+} from '../../notifications/notifications_bloc.ts';
+import { NotificationsSnackBarPresenter } from '../../notifications/notifications_snack_bar_presenter.tsx';
 import {
   AppOnlineNotification,
   AppUnregisteredNotification,
-} from '../../app/notifications/typed_notifications.ts';
+} from '../../notifications/typed_notifications.ts';
 import { Section } from './gallery_section.tsx';
 
 const SAMPLES: readonly (readonly [string, () => Notification])[] = [

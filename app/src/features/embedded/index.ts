@@ -1,9 +1,13 @@
-export { EmbeddedCubit, EmbeddedState } from './bloc/embedded_cubit.ts';
 export {
   embeddedPageRoute,
   embeddedPageRouteInfo,
   embeddedRoute,
-} from './models/embedded_page_route.ts';
+} from '../../navigation/embedded_page_route.ts';
+export {
+  FramePageLeadingAction,
+  useLeaveFramePage,
+} from '../../widgets/navigation/frame_page_leading_action.tsx';
+export { EmbeddedCubit, EmbeddedState } from './bloc/embedded_cubit.ts';
 export { EmbeddedScreen, type EmbeddedScreenProps } from './view/embedded_screen.tsx';
 export {
   type EmbeddedRoutePageProps,
@@ -14,7 +18,3 @@ export {
   type EmbeddedScreenPageProps,
   MAIN_APP_BAR_TITLE,
 } from './view/embedded_screen_page.tsx';
-export {
-  FramePageLeadingAction,
-  useLeaveFramePage,
-} from './widgets/frame_page_leading_action.tsx';

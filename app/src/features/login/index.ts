@@ -22,7 +22,6 @@ export {
 export { LoginState, type LoginStateFields } from './bloc/login_state.ts';
 export { resolveDemoCoreUrl, SALES_EMAIL, withTrailingSlash } from './login_settings.ts';
 export { appSessionClientFields } from './models/app_session_client_fields.ts';
-export { BrowserLinkLauncher, type LinkLauncher } from './models/link_launcher.ts';
 export * from './models/login_inputs.ts';
 export * from './models/login_types.ts';
 export { SessionOtpProvisionalWithDateTime } from './models/session_otp_provisional_with_date_time.ts';

@@ -8,7 +8,7 @@ import {
   MAX_JSON_DEPTH,
   type ValueMethods,
 } from '@qelvora/value_kit';
-import { ConfigurationError, within } from './configuration_error.ts';
+import { ConfigurationError, within } from '../../data/config_data/configuration_error.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 
 /**

@@ -1,4 +1,4 @@
-import { ConfigurationError } from './configuration_error.ts';
+import { ConfigurationError } from '../../data/config_data/configuration_error.ts';
 
 /** A colour as a 32-bit ARGB value, alpha in the top byte. */
 export type ArgbColor = number;

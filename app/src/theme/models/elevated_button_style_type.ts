@@ -1,5 +1,5 @@
 import { describeJsonKind } from '@qelvora/value_kit';
-import { ConfigurationError } from './configuration_error.ts';
+import { ConfigurationError } from '../../data/config_data/configuration_error.ts';
 
 /** The four button looks, in index order (interpolation depends on it). */
 export const ELEVATED_BUTTON_STYLE_TYPES = [

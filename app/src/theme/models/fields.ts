@@ -1,7 +1,7 @@
 import { deepFreeze, describeJsonKind, formatValue } from '@qelvora/value_kit';
+import { type ConfigurationError, within } from '../../data/config_data/configuration_error.ts';
 import type { ConfigField, ConfigFields, ConfigRecord, RecordKind } from './config_record.ts';
 import { configField, isAbsent, typeError } from './config_record.ts';
-import { type ConfigurationError, within } from './configuration_error.ts';
 import { type ArgbColor, argbToCssColor, cssColorToArgb } from './css_color_converter.ts';
 import { ElevatedButtonStyleType } from './elevated_button_style_type.ts';
 import { type IconData, IconDataConverter } from './icon_data_converter.ts';

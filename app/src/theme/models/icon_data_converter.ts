@@ -1,4 +1,4 @@
-import { ConfigurationError } from './configuration_error.ts';
+import { ConfigurationError } from '../../data/config_data/configuration_error.ts';
 
 export const ICON_FONT_FAMILY = 'MaterialIcons';
 

@@ -1,6 +1,5 @@
 export * from './color_scheme_override.ts';
 export * from './config_record.ts';
-export * from './configuration_error.ts';
 export * from './css_color_converter.ts';
 export * from './custom_color.ts';
 export * from './elevated_button_style_type.ts';

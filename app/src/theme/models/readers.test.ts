@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ConfigurationError } from './configuration_error.ts';
+import { ConfigurationError } from '../../data/config_data/configuration_error.ts';
 import { argbToCssColor, cssColorToArgb, withOpacity } from './css_color_converter.ts';
 import { CustomColor } from './custom_color.ts';
 import { ElevatedButtonStyleType } from './elevated_button_style_type.ts';

@@ -2,9 +2,9 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { useSnackBar } from '../../app/notifications/snack_bar_host.tsx';
 import { useL10n } from '../../l10n/index.ts';
 import { Logger } from '../../utils/logging/index.ts';
+import { useSnackBar } from '../snack_bar_host.tsx';
 import { useLongPress } from '../use_long_press.ts';
 
 /** The height of each entry of the copy menu. */

@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from 'react';
-import type { ErrorDetailsScreenPageRouteArgs } from '../../app/notifications/error_field_model.ts';
+import type { ErrorDetailsScreenPageRouteArgs } from '../../models/error_field_model.ts';
 
 /**
  * The few places that shared views open by themselves. The router provides them at the root; a

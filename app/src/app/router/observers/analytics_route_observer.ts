@@ -1,6 +1,6 @@
+import type { NavigatorObserver } from '../../../navigation/navigator_observer.ts';
+import type { MatchedRoute } from '../../../navigation/page_route_info.ts';
 import type { AppAnalyticsRepository } from '../../../repositories/analytics/index.ts';
-import type { MatchedRoute } from '../page_route_info.ts';
-import type { NavigatorObserver } from './navigator_observer.ts';
 
 /**
  * Reports the page that became current as a screen view: pushed, replaced in, or uncovered. Tabs

@@ -1,6 +1,6 @@
+import type { NavigatorObserver } from '../../../navigation/navigator_observer.ts';
+import type { MatchedRoute } from '../../../navigation/page_route_info.ts';
 import { Level, Logger } from '../../../utils/logging/index.ts';
-import type { MatchedRoute } from '../page_route_info.ts';
-import type { NavigatorObserver } from './navigator_observer.ts';
 
 const text = (route: MatchedRoute | null) => (route === null ? 'null' : String(route));
 

@@ -1,6 +1,6 @@
-import type { MatchedRoute } from '../page_route_info.ts';
-import type { RouteName } from '../route_names.ts';
-import type { NavigatorObserver } from './navigator_observer.ts';
+import type { NavigatorObserver } from '../../../navigation/navigator_observer.ts';
+import type { MatchedRoute } from '../../../navigation/page_route_info.ts';
+import type { RouteName } from '../../../navigation/route_names.ts';
 
 /** A screen that wants to know when another page covers it and when it is shown again. */
 export interface RouteAware {

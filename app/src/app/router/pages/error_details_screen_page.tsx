@@ -1,5 +1,5 @@
-import { ErrorDetailsScreen } from '../../notifications/error_details_screen.tsx';
-import type { ErrorDetailsScreenPageRouteArgs } from '../route_args.ts';
+import type { ErrorDetailsScreenPageRouteArgs } from '../../../navigation/route_args.ts';
+import { ErrorDetailsScreen } from '../../../notifications/error_details_screen.tsx';
 
 /** The error-details route's page: the details of the notification whose action opened it. */
 export function ErrorDetailsScreenPage({

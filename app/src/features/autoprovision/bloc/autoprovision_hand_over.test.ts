@@ -1,12 +1,12 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { type AppEvent, AppLogined, AppLogouted } from '../../../blocs/app/index.ts';
 import {
   DefaultErrorNotification,
   type NotificationsSubmitted,
   SuccesfulUsedAutoProvisioningToken,
-} from '../../../app/notifications/index.ts';
-import { type AppEvent, AppLogined, AppLogouted } from '../../../blocs/app/index.ts';
+} from '../../../notifications/index.ts';
 import {
   type AutoprovisionAppSession,
   type AutoprovisionNavigator,

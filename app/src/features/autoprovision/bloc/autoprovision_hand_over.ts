@@ -1,12 +1,12 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom, type Observable, timeout } from 'rxjs';
+import { type AppEvent, AppLogined, AppLogouted } from '../../../blocs/app/index.ts';
 import {
   DefaultErrorNotification,
   type Notification,
   NotificationsSubmitted,
   SuccesfulUsedAutoProvisioningToken,
-} from '../../../app/notifications/index.ts';
-import { type AppEvent, AppLogined, AppLogouted } from '../../../blocs/app/index.ts';
+} from '../../../notifications/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { InvalidAutoProvisioningToken } from './autoprovision_notifications.ts';
 import type { AutoprovisionSessionCreated } from './autoprovision_state.ts';

@@ -1,6 +1,6 @@
-import { ErrorNotification, type NotificationContext } from '../../../app/notifications/index.ts';
+import { ErrorNotification, type NotificationContext } from '../../../notifications/index.ts';
 
-export { SuccesfulUsedAutoProvisioningToken } from '../../../app/notifications/index.ts';
+export { SuccesfulUsedAutoProvisioningToken } from '../../../notifications/index.ts';
 
 /** The core refused the link's configuration token. */
 export class InvalidAutoProvisioningToken extends ErrorNotification {

@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
-import { NotificationsBloc } from '../../../app/notifications/index.ts';
-import type { AppNavigator } from '../../../app/router/app_navigator.ts';
-import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
-import { pageRoute } from '../../../app/router/page_route_info.ts';
-import { AutoprovisionScreenPageRouteArgs } from '../../../app/router/route_args.ts';
 import { AppBloc } from '../../../blocs/app/index.ts';
+import type { AppNavigator } from '../../../navigation/app_navigator.ts';
+import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
+import { pageRoute } from '../../../navigation/page_route_info.ts';
+import { AutoprovisionScreenPageRouteArgs } from '../../../navigation/route_args.ts';
+import { NotificationsBloc } from '../../../notifications/index.ts';
 import { useBloc } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { resolveDemoCoreUrl } from '../../login/login_settings.ts';

@@ -1,4 +1,4 @@
-import { FramePageLeadingAction } from '../../embedded/widgets/frame_page_leading_action.tsx';
+import { FramePageLeadingAction } from '../../../widgets/navigation/frame_page_leading_action.tsx';
 import { DemoWebScreen } from './demo_web_screen.tsx';
 
 /** The demo route's page: the call-to-action's page, left past its frame's history when done. */

@@ -1,8 +1,8 @@
 import type { ConfigData } from '../../../data/config_data/index.ts';
 import { BlocProvider } from '../../../utils/bloc/react/index.ts';
 import { MainAppBar } from '../../../widgets/main_app_bar.tsx';
+import { FramePageLeadingAction } from '../../../widgets/navigation/frame_page_leading_action.tsx';
 import { EmbeddedCubit } from '../bloc/embedded_cubit.ts';
-import { FramePageLeadingAction } from '../widgets/frame_page_leading_action.tsx';
 import { EmbeddedScreen } from './embedded_screen.tsx';
 
 /** The product title of the main app bar. */

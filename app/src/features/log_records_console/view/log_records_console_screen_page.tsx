@@ -1,4 +1,4 @@
-import { useRootObjects } from '../../../app/root_objects.tsx';
+import { useRootObjects } from '../../../scopes/root_objects.tsx';
 import { BlocProvider, useBloc } from '../../../utils/bloc/react/index.ts';
 import { LogRecordsConsoleCubit } from '../bloc/log_records_console_cubit.ts';
 import { LogRecordsConsoleScreen } from './log_records_console_screen.tsx';

@@ -10,10 +10,14 @@ import {
   SessionUserCredential,
 } from '@qelvora/qelvora_api';
 import { JsonFormatError } from '@qelvora/value_kit';
-import type { Notification } from '../../../app/notifications/index.ts';
-import { NotificationsSubmitted } from '../../../app/notifications/index.ts';
 import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
+import type { Notification } from '../../../notifications/index.ts';
+import { NotificationsSubmitted } from '../../../notifications/index.ts';
+import {
+  BrowserLinkLauncher,
+  type LinkLauncher,
+} from '../../../platform/link_launcher/link_launcher.ts';
 import {
   defaultCreateQelvoraApiClient,
   type QelvoraApiClientFactory,
@@ -22,7 +26,6 @@ import { Cubit } from '../../../utils/bloc/index.ts';
 import { Logger, registerSecret } from '../../../utils/logging/index.ts';
 import { resolveDemoCoreUrl } from '../login_settings.ts';
 import { appSessionClientFields } from '../models/app_session_client_fields.ts';
-import { BrowserLinkLauncher, type LinkLauncher } from '../models/link_launcher.ts';
 import {
   CodeInput,
   EmailInput,

@@ -1,6 +1,6 @@
 import { SessionToken } from '@qelvora/qelvora_api';
 import { defineValue } from '@qelvora/value_kit';
-import { NotificationsSubmitted } from '../../../app/notifications/index.ts';
+import { NotificationsSubmitted } from '../../../notifications/index.ts';
 import {
   defaultCreateQelvoraApiClient,
   type QelvoraApiClientFactory,

@@ -1,10 +1,10 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
+import type { AppLocalizations } from '../../../l10n/index.ts';
 import {
   DefaultErrorNotification,
   ErrorNotification,
   type NotificationContext,
-} from '../../../app/notifications/index.ts';
-import type { AppLocalizations } from '../../../l10n/index.ts';
+} from '../../../notifications/index.ts';
 
 type TextKey = {
   [K in keyof AppLocalizations]: AppLocalizations[K] extends string ? K : never;

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback, useRef } from 'react';
-import { NotificationsBloc, useSnackBar } from '../../../app/notifications/index.ts';
 import {
   FeatureAccess,
   type LoginEmbedded,
   type LoginModeAction,
 } from '../../../data/feature_access/index.ts';
+import { NotificationsBloc, useSnackBar } from '../../../notifications/index.ts';
 import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
 import {
   BlocProvider,

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
-import type { LoginRouterPageRouteArgs } from '../../../app/router/route_args.ts';
 import { AppBloc, AppLogined } from '../../../blocs/app/index.ts';
+import type { LoginRouterPageRouteArgs } from '../../../navigation/route_args.ts';
 import { useBloc } from '../../../utils/bloc/react/index.ts';
 import { LoginRouterPage, type LoginSession } from './login_router_page.tsx';
 

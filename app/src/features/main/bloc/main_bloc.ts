@@ -1,10 +1,10 @@
 import { parseSemanticVersion, type StoreInfoSource } from '@qelvora/qelvora_api';
 import { CoreVersion, CoreVersionUnsupportedException } from '../../../blocs/app/core_version.ts';
 import type { PackageInfo } from '../../../data/package_info/index.ts';
+import type { LinkLauncher } from '../../../platform/link_launcher/link_launcher.ts';
 import type { InfoRepository } from '../../../repositories/info/index.ts';
 import { Bloc, droppable, restartable, sequential } from '../../../utils/bloc/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
-import type { LinkLauncher } from '../../login/models/link_launcher.ts';
 import {
   MainAppUpdated,
   MainCompatibilityVerified,

@@ -1,11 +1,11 @@
-import { type PageRouteInfo, pageRoute } from '../../../app/router/page_route_info.ts';
-import { ContactsScreenPageRouteArgs } from '../../../app/router/route_args.ts';
 import {
   type BottomMenuTab,
   ContactsBottomMenuTab,
   describeEnum,
 } from '../../../data/feature_access/index.ts';
-import { embeddedPageRoute } from '../../embedded/models/embedded_page_route.ts';
+import { embeddedPageRoute } from '../../../navigation/embedded_page_route.ts';
+import { type PageRouteInfo, pageRoute } from '../../../navigation/page_route_info.ts';
+import { ContactsScreenPageRouteArgs } from '../../../navigation/route_args.ts';
 
 /** The route a tab shows, and for the contacts tab the one page of its nested router. */
 export interface MainTabRoute {

@@ -1,9 +1,9 @@
-import { useSnackBar } from '../../../app/notifications/snack_bar_host.tsx';
 import type { AccountErrorCode } from '../../../blocs/app/account_error_code.ts';
 import { AppLogoutedTeardown } from '../../../blocs/app/app_event.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { StateHolder } from '../../../utils/bloc/index.ts';
 import { useBlocListener } from '../../../utils/bloc/react/index.ts';
+import { useSnackBar } from '../../../widgets/snack_bar_host.tsx';
 import { accountErrorCodeL10n } from '../models/account_error_code_l10n.ts';
 
 /** What the message needs of the app session: its account error, and clearing it. */

@@ -1,21 +1,21 @@
 import { noStoreInfo, StoreInfoExtractor } from '@qelvora/qelvora_api';
 import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
-import { useRootObjects } from '../../../app/root_objects.tsx';
-import { useAppNavigator, useMatchedRoutes } from '../../../app/router/app_navigator_context.tsx';
-import { MatchedRoute, pageRoute } from '../../../app/router/page_route_info.ts';
-import { DemoWebPageRouteArgs } from '../../../app/router/route_args.ts';
-import { useSession } from '../../../app/shells/session_context.tsx';
 import { AppBloc } from '../../../blocs/app/index.ts';
 import type { BottomMenuTab, MainFlavor } from '../../../data/feature_access/index.ts';
 import { PackageInfo } from '../../../data/package_info/index.ts';
 import type { Locale } from '../../../l10n/index.ts';
+import { useAppNavigator, useMatchedRoutes } from '../../../navigation/app_navigator_context.tsx';
+import { pageRoute } from '../../../navigation/page_route_info.ts';
+import { DemoWebPageRouteArgs } from '../../../navigation/route_args.ts';
+import { BrowserLinkLauncher } from '../../../platform/link_launcher/link_launcher.ts';
+import { useRootObjects } from '../../../scopes/root_objects.tsx';
+import { useSession } from '../../../scopes/session_context.tsx';
 import { BlocProvider, useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { useOverlay } from '../../../widgets/overlay/overlay_host.tsx';
 import { ProgressOverlay } from '../../../widgets/progress.tsx';
 import { DemoCubit } from '../../demo/bloc/demo_cubit.ts';
 import { DemoShell } from '../../demo/view/demo_shell.tsx';
 import { EmbeddedScreenPage } from '../../embedded/view/embedded_screen_page.tsx';
-import { BrowserLinkLauncher } from '../../login/models/link_launcher.ts';
 import { logoutWithSessionDeletion } from '../bloc/compatibility_logout.ts';
 import { MainBloc } from '../bloc/main_bloc.ts';
 import { MainStarted } from '../bloc/main_event.ts';
@@ -74,20 +74,11 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
 
   // The route right below the main screen: a tab, or a page pushed above the tabs.
   const mainIndex = matched.findIndex((route) => route.name === 'MainScreenPageRoute');
-  const mainNode = matched[mainIndex]?.node ?? null;
   // Every observer of the navigation hears the tabs, as routes of the main screen's router.
   const onTabRoute = useCallback<TabRouteListener>(
-    (change, route, previous) => {
-      const matchedTab = (tab: MainTabRoute) => {
-        const node = mainNode?.children.find((child) => child.name === tab.route.name);
-        return node === undefined ? null : new MatchedRoute(node, tab.route.args);
-      };
-      const shown = matchedTab(route);
-      if (shown !== null) {
-        navigator.notifyTabRoute(change, shown, previous === null ? null : matchedTab(previous));
-      }
-    },
-    [mainNode, navigator],
+    (change, route, previous) =>
+      navigator.notifyTabRoute('MainScreenPageRoute', change, route.route, previous?.route ?? null),
+    [navigator],
   );
   const below = mainIndex < 0 ? null : (matched[mainIndex + 1] ?? null);
   const routedTab = routes.find((route) => route.route.name === below?.name) ?? null;

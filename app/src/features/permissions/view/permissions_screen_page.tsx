@@ -1,16 +1,16 @@
 import Box from '@mui/material/Box';
 import { useLocation, useRouter } from '@tanstack/react-router';
 import { useEffect, useRef } from 'react';
-import { useSnackBar } from '../../../app/notifications/snack_bar_host.tsx';
-import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
-import { pageRoute } from '../../../app/router/page_route_info.ts';
 import { AppPermissions } from '../../../data/app_permissions/index.ts';
 import { DeviceInfo } from '../../../data/device_info/index.ts';
+import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
+import { pageRoute } from '../../../navigation/page_route_info.ts';
 import { BlocProvider, useBloc, useBlocListener } from '../../../utils/bloc/react/index.ts';
 import {
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../../widgets/navigation/app_navigation.tsx';
+import { useSnackBar } from '../../../widgets/snack_bar_host.tsx';
 import { PermissionsCubit } from '../bloc/permissions_cubit.ts';
 import { BrowserPushNotificationPermission } from '../data/push_notification_permission.ts';
 import { ManufacturerTipPage } from './manufacturer_tip_page.tsx';

@@ -1,10 +1,10 @@
+import { AppLogouted } from '../../../blocs/app/app_event.ts';
+import type { AppPreferences } from '../../../data/app_preferences/index.ts';
 import {
   DefaultErrorNotification,
   type NotificationsBloc,
   NotificationsSubmitted,
-} from '../../../app/notifications/index.ts';
-import { AppLogouted } from '../../../blocs/app/app_event.ts';
-import type { AppPreferences } from '../../../data/app_preferences/index.ts';
+} from '../../../notifications/index.ts';
 import type { UserRepository } from '../../../repositories/account/index.ts';
 import type { AppRepository } from '../../../repositories/app/index.ts';
 import {

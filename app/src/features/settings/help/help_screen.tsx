@@ -1,9 +1,9 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
+import { FramePageLeadingAction } from '../../../widgets/navigation/frame_page_leading_action.tsx';
 import { BLANK_PAGE_URL } from '../../../widgets/web_view/web_view_controller.ts';
 import { WebViewScaffold } from '../../../widgets/web_view/web_view_scaffold.tsx';
-import { FramePageLeadingAction } from '../../embedded/widgets/frame_page_leading_action.tsx';
 import { useEnclosingDialogName } from '../widgets/enclosing_dialog_name.ts';
 
 export interface HelpScreenProps {

@@ -1,10 +1,10 @@
-import { type PageRouteInfo, pageRoute } from '../../../app/router/page_route_info.ts';
+import { describeEnum, type SettingItem } from '../../../data/feature_access/index.ts';
+import { embeddedRoute } from '../../../navigation/embedded_page_route.ts';
+import { type PageRouteInfo, pageRoute } from '../../../navigation/page_route_info.ts';
 import {
   HelpScreenPageRouteArgs,
   TermsConditionsScreenPageRouteArgs,
-} from '../../../app/router/route_args.ts';
-import { describeEnum, type SettingItem } from '../../../data/feature_access/index.ts';
-import { embeddedRoute } from '../../embedded/models/embedded_page_route.ts';
+} from '../../../navigation/route_args.ts';
 
 /** An item that needs a page address was configured without one. */
 export class SettingItemWithoutUrlError extends Error {

@@ -1,13 +1,13 @@
 import { Balance, Numbers, UserInfo } from '@qelvora/qelvora_api';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NotificationsBloc } from '../../../app/notifications/index.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
 import {
   SettingItem,
   type SettingsFlavor,
   SettingsSection,
 } from '../../../data/feature_access/index.ts';
+import { NotificationsBloc } from '../../../notifications/index.ts';
 import { MemoryPreferencesStore } from '../../../platform/preferences_store/index.ts';
 import type { UserRepository } from '../../../repositories/account/index.ts';
 import type { AppRepository } from '../../../repositories/app/index.ts';

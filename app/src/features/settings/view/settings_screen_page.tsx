@@ -1,9 +1,9 @@
-import { NotificationsBloc } from '../../../app/notifications/index.ts';
-import { useRootObjects } from '../../../app/root_objects.tsx';
-import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
-import { useSession } from '../../../app/shells/session_context.tsx';
 import { AppBloc } from '../../../blocs/app/index.ts';
 import type { SettingItem } from '../../../data/feature_access/index.ts';
+import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
+import { NotificationsBloc } from '../../../notifications/index.ts';
+import { useRootObjects } from '../../../scopes/root_objects.tsx';
+import { useSession } from '../../../scopes/session_context.tsx';
 import { BlocProvider, useBloc } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { SettingsBloc } from '../bloc/settings_bloc.ts';

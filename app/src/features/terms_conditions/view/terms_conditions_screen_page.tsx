@@ -1,5 +1,5 @@
-import type { TermsConditionsScreenPageRouteArgs } from '../../../app/router/route_args.ts';
 import { useL10n } from '../../../l10n/index.ts';
+import type { TermsConditionsScreenPageRouteArgs } from '../../../navigation/route_args.ts';
 import { WebViewScaffold } from '../../../widgets/web_view/web_view_scaffold.tsx';
 
 /** Shown when the route comes without an address. */

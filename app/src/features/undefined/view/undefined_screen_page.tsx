@@ -2,13 +2,13 @@ import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
-import type { UndefinedScreenPageRouteArgs } from '../../../app/router/route_args.ts';
 import { type AppLocalizations, useL10n } from '../../../l10n/index.ts';
+import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
+import type { UndefinedScreenPageRouteArgs } from '../../../navigation/route_args.ts';
+import type { UndefinedType } from '../../../navigation/undefined_type.ts';
 import { buttonStyleSx } from '../../../theme/styles/mui_styles.ts';
 import { useThemeExtensions } from '../../../theme/theme_scope.tsx';
 import { AppIcon } from '../../../widgets/app_icon.tsx';
-import type { UndefinedType } from '../undefined_type.ts';
 
 function reasonText(type: UndefinedType, l10n: AppLocalizations): string {
   switch (type) {

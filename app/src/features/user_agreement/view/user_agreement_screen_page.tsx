@@ -1,9 +1,9 @@
 import { useLocation, useRouter } from '@tanstack/react-router';
-import { useAppNavigator } from '../../../app/router/app_navigator_context.tsx';
-import { pageRoute } from '../../../app/router/page_route_info.ts';
-import { TermsConditionsScreenPageRouteArgs } from '../../../app/router/route_args.ts';
 import { AppBloc, AppUserAgreementAccepted } from '../../../blocs/app/index.ts';
 import { FeatureAccess } from '../../../data/feature_access/index.ts';
+import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
+import { pageRoute } from '../../../navigation/page_route_info.ts';
+import { TermsConditionsScreenPageRouteArgs } from '../../../navigation/route_args.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { UserAgreementScreen } from './user_agreement_screen.tsx';
 

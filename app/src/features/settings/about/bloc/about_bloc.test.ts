@@ -1,13 +1,10 @@
 import { parseSemanticVersion } from '@qelvora/qelvora_api';
 import type { SemVer } from 'semver';
 import { describe, expect, it } from 'vitest';
-import {
-  DefaultErrorNotification,
-  NotificationsBloc,
-} from '../../../../app/notifications/index.ts';
 import { AppInfo } from '../../../../data/app_info/index.ts';
 import { PackageInfo } from '../../../../data/package_info/index.ts';
 import { SecureStorage } from '../../../../data/secure_storage/index.ts';
+import { DefaultErrorNotification, NotificationsBloc } from '../../../../notifications/index.ts';
 import { MemorySecureStore } from '../../../../platform/secure_store/index.ts';
 import type { InfoRepository } from '../../../../repositories/info/index.ts';
 import { collectStates } from '../../../../utils/bloc/testing/index.ts';

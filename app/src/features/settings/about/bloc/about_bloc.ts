@@ -1,12 +1,12 @@
 import { defineValue } from '@qelvora/value_kit';
-import type { NotificationsBloc } from '../../../../app/notifications/index.ts';
-import {
-  DefaultErrorNotification,
-  NotificationsSubmitted,
-} from '../../../../app/notifications/index.ts';
 import type { AppInfo } from '../../../../data/app_info/index.ts';
 import type { PackageInfo } from '../../../../data/package_info/index.ts';
 import type { SecureStorage } from '../../../../data/secure_storage/index.ts';
+import type { NotificationsBloc } from '../../../../notifications/index.ts';
+import {
+  DefaultErrorNotification,
+  NotificationsSubmitted,
+} from '../../../../notifications/index.ts';
 import type { InfoRepository } from '../../../../repositories/info/index.ts';
 import { Bloc, restartable } from '../../../../utils/bloc/index.ts';
 import { Logger } from '../../../../utils/logging/index.ts';

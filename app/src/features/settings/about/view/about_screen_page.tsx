@@ -1,8 +1,8 @@
-import { NotificationsBloc } from '../../../../app/notifications/index.ts';
-import { useRootObjects } from '../../../../app/root_objects.tsx';
-import { useSession } from '../../../../app/shells/session_context.tsx';
 import { AppInfo } from '../../../../data/app_info/index.ts';
 import { PackageInfo } from '../../../../data/package_info/index.ts';
+import { NotificationsBloc } from '../../../../notifications/index.ts';
+import { useRootObjects } from '../../../../scopes/root_objects.tsx';
+import { useSession } from '../../../../scopes/session_context.tsx';
 import { BlocProvider, useBloc } from '../../../../utils/bloc/react/index.ts';
 import { AboutBloc, AboutStarted } from '../bloc/about_bloc.ts';
 import { AboutScreen } from './about_screen.tsx';

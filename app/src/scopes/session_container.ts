@@ -1,0 +1,176 @@
+import type { AppDatabase } from '@qelvora/app_database';
+import type { QelvoraApiClient } from '@qelvora/qelvora_api';
+import {
+  type ActiveMessageNotificationsRepository,
+  ActiveMessageNotificationsRepositoryDbImpl,
+  ChatsOutboxRepository,
+  ChatsRepository,
+  SmsOutboxRepository,
+  SmsRepository,
+} from '../features/messaging/data/index.ts';
+import {
+  type FailedSessionSaver,
+  type QelvoraApiClientFactory,
+  UserRepository,
+} from '../repositories/account/index.ts';
+import { AppRepository } from '../repositories/app/index.ts';
+import { InfoRepository } from '../repositories/info/index.ts';
+import { RecentsRepository } from '../repositories/recents/index.ts';
+import { Logger } from '../utils/logging/index.ts';
+
+/** The signed-in session a container is made for. */
+export interface SessionValues {
+  readonly coreUrl: string;
+  /** The empty text for a session without a tenant. */
+  readonly tenantId: string;
+  readonly token: string;
+  readonly userId: string;
+}
+
+export function sameSession(a: SessionValues, b: SessionValues): boolean {
+  return (
+    a.coreUrl === b.coreUrl &&
+    a.tenantId === b.tenantId &&
+    a.token === b.token &&
+    a.userId === b.userId
+  );
+}
+
+/** What every session is built from: the process-wide objects. */
+export interface SessionContainerDependencies {
+  readonly database: AppDatabase;
+  /** The REST client of the session, trusting the app's certificates. */
+  readonly createApiClient: QelvoraApiClientFactory;
+  readonly sessionCleanupWorker: FailedSessionSaver;
+}
+
+/** Something of a session that must end with it (a controller, a connection). */
+export interface SessionResource {
+  close(): Promise<void> | void;
+}
+
+const logger = Logger.get('SessionContainer');
+
+/**
+ * The objects of one signed-in session: its REST client and repositories, made on first use
+ * with the values of the session, and the controllers that live as long as it does. It lives
+ * outside the views, so it is made once and ended once however often the screens above it come
+ * and go; `dispose` closes every controller before the next user's data can arrive.
+ */
+export class SessionContainer {
+  private readonly lazies = new Map<string, unknown>();
+  private readonly resources: SessionResource[] = [];
+  private readonly disposeListeners = new Set<() => void>();
+  private disposing: Promise<void> | null = null;
+
+  constructor(
+    readonly session: SessionValues,
+    private readonly deps: SessionContainerDependencies,
+  ) {}
+
+  get isDisposed(): boolean {
+    return this.disposing !== null;
+  }
+
+  private lazy<T>(key: string, make: () => T): T {
+    if (this.isDisposed) {
+      throw new Error(`The session has ended; ${key} of a new session is on the next screen`);
+    }
+    if (!this.lazies.has(key)) this.lazies.set(key, make());
+    return this.lazies.get(key) as T;
+  }
+
+  get database(): AppDatabase {
+    return this.deps.database;
+  }
+
+  get apiClient(): QelvoraApiClient {
+    return this.lazy('apiClient', () =>
+      this.deps.createApiClient(this.session.coreUrl, this.session.tenantId),
+    );
+  }
+
+  get recentsRepository(): RecentsRepository {
+    return this.lazy('recentsRepository', () => new RecentsRepository(this.deps.database));
+  }
+
+  get chatsRepository(): ChatsRepository {
+    return this.lazy('chatsRepository', () => new ChatsRepository(this.deps.database));
+  }
+
+  get chatsOutboxRepository(): ChatsOutboxRepository {
+    return this.lazy('chatsOutboxRepository', () => new ChatsOutboxRepository(this.deps.database));
+  }
+
+  get smsRepository(): SmsRepository {
+    return this.lazy('smsRepository', () => new SmsRepository(this.deps.database));
+  }
+
+  get smsOutboxRepository(): SmsOutboxRepository {
+    return this.lazy('smsOutboxRepository', () => new SmsOutboxRepository(this.deps.database));
+  }
+
+  /** Offered to the views under the shell; the push handler has its own, queued, store. */
+  get activeMessageNotificationsRepository(): ActiveMessageNotificationsRepository {
+    return this.lazy(
+      'activeMessageNotificationsRepository',
+      () => new ActiveMessageNotificationsRepositoryDbImpl(this.deps.database),
+    );
+  }
+
+  get userRepository(): UserRepository {
+    return this.lazy(
+      'userRepository',
+      () => new UserRepository(this.apiClient, this.session.token, this.deps.sessionCleanupWorker),
+    );
+  }
+
+  get appRepository(): AppRepository {
+    return this.lazy('appRepository', () => new AppRepository(this.apiClient, this.session.token));
+  }
+
+  get infoRepository(): InfoRepository {
+    return this.lazy('infoRepository', () => new InfoRepository(this.apiClient));
+  }
+
+  /**
+   * A controller or connection of this session, made once on first use and closed when the
+   * session ends.
+   */
+  resource<T extends SessionResource>(key: string, make: () => T): T {
+    return this.lazy(`resource:${key}`, () => {
+      const made = make();
+      this.resources.push(made);
+      return made;
+    });
+  }
+
+  /** Called once when the session ends; at once if it has ended already. */
+  onDispose(listener: () => void): () => void {
+    if (this.isDisposed) {
+      listener();
+      return () => {};
+    }
+    this.disposeListeners.add(listener);
+    return () => this.disposeListeners.delete(listener);
+  }
+
+  /** Closes the session's controllers, newest first, and drops its repositories. Once only. */
+  dispose(): Promise<void> {
+    this.disposing ??= this.closeAll();
+    return this.disposing;
+  }
+
+  private async closeAll(): Promise<void> {
+    for (const listener of [...this.disposeListeners]) listener();
+    this.disposeListeners.clear();
+    for (const resource of this.resources.splice(0).reverse()) {
+      try {
+        await resource.close();
+      } catch (error) {
+        logger.warning('A controller of the session failed to close', error);
+      }
+    }
+    this.lazies.clear();
+  }
+}

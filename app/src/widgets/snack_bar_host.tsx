@@ -1,0 +1,188 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { argbToCss } from '../theme/index.ts';
+import { useAppThemeData } from '../theme/theme_scope.tsx';
+
+/** The button of a snack bar: its label and what pressing it does. */
+export interface SnackBarAction {
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+/** How long a plain snack bar stays. */
+export const SNACK_BAR_DURATION_MS = 3000;
+/** How long success and error snack bars stay: the component library's usual time. */
+export const SNACK_BAR_DEFAULT_DURATION_MS = 4000;
+/** How long a floating snack bar (a short confirmation) stays. */
+export const FLOATING_SNACK_BAR_DURATION_MS = 1000;
+
+export type SnackBarKind = 'plain' | 'success' | 'error' | 'floating';
+
+interface ShownSnackBar {
+  readonly id: number;
+  readonly kind: SnackBarKind;
+  readonly text: string;
+  readonly action: SnackBarAction | null;
+  readonly durationMs: number;
+  readonly open: boolean;
+}
+
+/** Shows snack bars at the bottom of the app; each new one replaces the one shown at once. */
+export interface SnackBarController {
+  showSnackBar(text: string, action?: SnackBarAction | null): void;
+  showSuccessSnackBar(text: string, action?: SnackBarAction | null): void;
+  showErrorSnackBar(text: string, action?: SnackBarAction | null): void;
+  showFloatingSnackBar(text: string): void;
+  /** Hides the current snack bar with its exit animation. */
+  hideCurrentSnackBar(): void;
+}
+
+const SnackBarContext = createContext<SnackBarController | null>(null);
+
+/** The snack-bar controller of the nearest host. */
+export function useSnackBar(): SnackBarController {
+  const controller = useContext(SnackBarContext);
+  if (controller === null) {
+    throw new Error('useSnackBar needs a <SnackBarHost> above it (the app shell mounts one)');
+  }
+  return controller;
+}
+
+let nextId = 1;
+
+/** Owns the one snack bar of the views below it. */
+export function SnackBarHost({ children }: { readonly children?: ReactNode }) {
+  const [shown, setShown] = useState<ShownSnackBar | null>(null);
+  const controller = useMemo<SnackBarController>(() => {
+    const show = (kind: SnackBarKind, text: string, action: SnackBarAction | null, ms: number) =>
+      setShown({ id: nextId++, kind, text, action, durationMs: ms, open: true });
+    return {
+      showSnackBar: (text, action = null) => show('plain', text, action, SNACK_BAR_DURATION_MS),
+      showSuccessSnackBar: (text, action = null) =>
+        show('success', text, action, SNACK_BAR_DEFAULT_DURATION_MS),
+      showErrorSnackBar: (text, action = null) =>
+        show('error', text, action, SNACK_BAR_DEFAULT_DURATION_MS),
+      showFloatingSnackBar: (text) => show('floating', text, null, FLOATING_SNACK_BAR_DURATION_MS),
+      hideCurrentSnackBar: () => setShown((current) => current && { ...current, open: false }),
+    };
+  }, []);
+  return (
+    <SnackBarContext value={controller}>
+      {children}
+      {shown !== null && (
+        <ShownSnackBarView
+          // A new key drops the previous snack bar at once instead of waiting for its time-out.
+          key={shown.id}
+          shown={shown}
+          onHide={controller.hideCurrentSnackBar}
+          onExited={() => setShown((current) => (current?.id === shown.id ? null : current))}
+        />
+      )}
+    </SnackBarContext>
+  );
+}
+
+function ShownSnackBarView({
+  shown,
+  onHide,
+  onExited,
+}: {
+  readonly shown: ShownSnackBar;
+  readonly onHide: () => void;
+  readonly onExited: () => void;
+}) {
+  const theme = useAppThemeData();
+  const scheme = theme?.colorScheme ?? null;
+  const styles = theme?.extensions.snackBarStyles.style ?? null;
+  let background: number | null = null;
+  let foreground: number | null = null;
+  if (scheme !== null) {
+    switch (shown.kind) {
+      case 'success':
+        background = styles?.successBackgroundColor ?? scheme.tertiary;
+        foreground = scheme.onTertiary;
+        break;
+      case 'error':
+        background = styles?.errorBackgroundColor ?? scheme.error;
+        foreground = scheme.onError;
+        break;
+      default:
+        background = scheme.inverseSurface;
+        foreground = scheme.onInverseSurface;
+    }
+  }
+  const floating = shown.kind === 'floating';
+  const action = shown.action;
+  return (
+    <Snackbar
+      open={shown.open}
+      autoHideDuration={shown.durationMs}
+      onClose={(_event, reason) => {
+        // A tap elsewhere in the app does not dismiss it; its time-out does.
+        if (reason !== 'clickaway') onHide();
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      slotProps={{ transition: { onExited } }}
+      sx={
+        floating
+          ? undefined
+          : {
+              left: 0,
+              right: 0,
+              bottom: 0,
+              '@media (min-width: 600px)': { left: 0, right: 0, bottom: 0, transform: 'none' },
+            }
+      }
+    >
+      <SnackbarContent
+        data-snack-bar-kind={shown.kind}
+        message={shown.text}
+        action={
+          action === null ? undefined : (
+            <Button
+              color="inherit"
+              size="small"
+              onClick={() => {
+                action.onPressed();
+                onHide();
+              }}
+            >
+              {action.label}
+            </Button>
+          )
+        }
+        sx={{
+          width: floating ? undefined : '100%',
+          borderRadius: floating ? undefined : 0,
+          backgroundColor: background === null ? undefined : argbToCss(background),
+          color: foreground === null ? undefined : argbToCss(foreground),
+          '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
+        }}
+      />
+    </Snackbar>
+  );
+}
+
+/**
+ * The snack-bar operations by the names the rest of the app knows them, taking the controller
+ * of `useSnackBar()` as the view's context.
+ */
+export const BuildContextSnackBar = Object.freeze({
+  showSnackBar: (context: SnackBarController, text: string, action: SnackBarAction | null = null) =>
+    context.showSnackBar(text, action),
+  showSuccessSnackBar: (
+    context: SnackBarController,
+    text: string,
+    action: SnackBarAction | null = null,
+  ) => context.showSuccessSnackBar(text, action),
+  showErrorSnackBar: (
+    context: SnackBarController,
+    text: string,
+    action: SnackBarAction | null = null,
+  ) => context.showErrorSnackBar(text, action),
+  showFloatingSnackBar: (context: SnackBarController, text: string) =>
+    context.showFloatingSnackBar(text),
+  hideCurrentSnackBar: (context: SnackBarController) => context.hideCurrentSnackBar(),
+});

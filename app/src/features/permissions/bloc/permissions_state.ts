@@ -35,21 +35,17 @@ export abstract class PermissionsState {
   }
 }
 
-class PermissionsInitial extends defineValue(
-  'PermissionsState.initial',
-  {},
-  { base: PermissionsState },
-) {
-  readonly kind = 'initial';
+/** A stage of the step that carries nothing but its kind. */
+function bareState(kind: 'initial' | 'inProgress' | 'success') {
+  class BareState extends defineValue(`PermissionsState.${kind}`, {}, { base: PermissionsState }) {
+    readonly kind = kind;
+  }
+  return BareState;
 }
 
-class PermissionsInProgress extends defineValue(
-  'PermissionsState.inProgress',
-  {},
-  { base: PermissionsState },
-) {
-  readonly kind = 'inProgress';
-}
+const PermissionsInitial = bareState('initial');
+const PermissionsInProgress = bareState('inProgress');
+const PermissionsSuccess = bareState('success');
 
 class PermissionsManufacturerTipNeeded extends defineValue(
   'PermissionsState.manufacturerTipNeeded',
@@ -57,14 +53,6 @@ class PermissionsManufacturerTipNeeded extends defineValue(
   { base: PermissionsState },
 ) {
   readonly kind = 'manufacturerTipNeeded';
-}
-
-class PermissionsSuccess extends defineValue(
-  'PermissionsState.success',
-  {},
-  { base: PermissionsState },
-) {
-  readonly kind = 'success';
 }
 
 class PermissionsFailure extends defineValue(

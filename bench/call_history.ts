@@ -8,12 +8,11 @@
  * file: SQLite stepping alone, then reading every value, then posting the rows to the page.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
-import { build, preview } from 'vite';
+import { startPage } from '../e2e/pages/serve_page.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
 import {
   APP_DATABASE_SCHEMA,
@@ -85,25 +84,11 @@ async function underNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  const root = fileURLToPath(new URL('./call_history_page/', import.meta.url));
-  const outDir = mkdtempSync(join(tmpdir(), 'qelvora-call-history-page-'));
-  const config = {
-    root,
-    configFile: false as const,
-    logLevel: 'warn' as const,
-    worker: { format: 'es' as const },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  };
-  await build(config);
-  const server = await preview({
-    ...config,
-    preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-  });
+  const server = await startPage(fileURLToPath(new URL('./call_history_page/', import.meta.url)));
   const browser = await launchBrowser();
   try {
     const page = await browser.newPage();
-    const address = server.httpServer.address() as AddressInfo;
-    await page.goto(`http://127.0.0.1:${address.port}/`);
+    await page.goto(server.url);
     await page.locator('#state', { hasText: 'ready' }).waitFor();
     const result = await page.evaluate((samples) => window.callHistoryBench.run(samples), SAMPLES);
     const verdict = result.queryMs <= CHROMIUM_GOAL_MS ? 'within' : 'over';
@@ -122,8 +107,7 @@ async function inChromium(): Promise<void> {
     console.log(`    sign-out wipe                           ${ms(result.wipeMs)}`);
   } finally {
     await browser.close();
-    await server.close();
-    rmSync(outDir, { recursive: true, force: true });
+    await server.stop();
   }
 }
 

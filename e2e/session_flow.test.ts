@@ -96,9 +96,13 @@ describe('session', () => {
       const { page, context, session } = await signedInPage();
       const log = collectLog(page);
       await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.seedUserRows());
-      expect(
-        await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.rowCount()),
-      ).toBe(2);
+      // Beside the seeded call and contact, the session's directory synchronisation stores the
+      // directory's contacts with their phones.
+      await expect
+        .poll(() =>
+          page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.rowCount()),
+        )
+        .toBeGreaterThan(2);
 
       if (way === 'signOut') {
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.signOut());

@@ -1,10 +1,10 @@
+import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppEvent, AppLogined, AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { AutoprovisionConfig } from '../../app/src/features/autoprovision/bloc/autoprovision_config.ts';
 import type { AutoprovisionAppSession } from '../../app/src/features/autoprovision/bloc/autoprovision_hand_over.ts';
-import { UNINITIALIZED_CALLKEEP } from '../../app/src/features/autoprovision/bloc/callkeep_status.ts';
 import { AutoprovisionScreenView } from '../../app/src/features/autoprovision/view/autoprovision_screen.tsx';
 import type { NotificationsSubmitted } from '../../app/src/notifications/index.ts';
 import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
@@ -52,7 +52,7 @@ function renderScreen(oldToken: string | null, core: FakeCore) {
           notifications: {
             add: (event: NotificationsSubmitted) => posted.push(String(event.notification)),
           },
-          callkeep: UNINITIALIZED_CALLKEEP,
+          callkeep: Callkeep.instance,
         }}
       />
     </TestAppScope>,

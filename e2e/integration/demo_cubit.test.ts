@@ -79,11 +79,12 @@ describe('DemoCubit', () => {
   });
 
   it('drops an answer that arrives after the language changed', async () => {
-    await core.control.fault({ route: ROUTE, delayMs: 150 });
+    await core.control.fault({ route: ROUTE, delayMs: 500 });
     const cubit = await demoCubit();
     cubit.updateConfiguration(new Locale('en'), { flavor: 'keypad' });
     const lookup = cubit.getActions();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The language changes while the core holds the lookup's answer back.
+    await expect.poll(async () => (await asked()).length, { interval: 10 }).toBe(1);
     cubit.updateConfiguration(new Locale('it'));
     await lookup;
     expect(cubit.state.actions.has('keypad')).toBe(false);

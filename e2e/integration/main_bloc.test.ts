@@ -1,5 +1,5 @@
 import { createHttpClient, QelvoraApiClient, StoreInfoExtractor } from '@qelvora/qelvora_api';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CoreVersionUnsupportedException } from '../../app/src/blocs/app/core_version.ts';
 import { PackageInfo } from '../../app/src/data/package_info/index.ts';
 import { formatRetryDelay, MainBloc } from '../../app/src/features/main/bloc/main_bloc.ts';
@@ -22,6 +22,9 @@ beforeAll(async () => {
   core = await startEmulator({ httpsPort: null });
 });
 afterAll(() => core.stop());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 beforeEach(async () => {
   for (const bloc of blocs.splice(0)) await bloc.close();
   await core.control.reset();
@@ -56,7 +59,33 @@ function stateWhere(bloc: MainBloc, test: (state: MainState) => boolean): Promis
   });
 }
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/**
+ * The timers armed with the retry delay that have neither fired nor been cleared: a retry timer
+ * left behind shows here at once, without waiting for it to fire.
+ */
+function pendingRetryTimers(delayMs: number): Set<unknown> {
+  const pending = new Set<unknown>();
+  const arm = globalThis.setTimeout;
+  const clear = globalThis.clearTimeout;
+  vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
+    callback: (...args: unknown[]) => void,
+    ms?: number,
+    ...args: unknown[]
+  ) => {
+    if (ms !== delayMs) return arm(callback, ms, ...args);
+    const handle = arm(() => {
+      pending.delete(handle);
+      callback(...args);
+    }, ms);
+    pending.add(handle);
+    return handle;
+  }) as typeof setTimeout);
+  vi.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
+    pending.delete(handle);
+    clear(handle);
+  });
+  return pending;
+}
 const systemInfoRequests = async () => (await core.control.requests({ route: SYSTEM_INFO })).length;
 
 describe('MainBloc compatibility check', () => {
@@ -65,7 +94,7 @@ describe('MainBloc compatibility check', () => {
     const bloc = mainBloc();
     bloc.add(new MainStarted());
     await expect.poll(systemInfoRequests).toBe(1);
-    await sleep(20);
+    await bloc.whenIdle();
     expect([bloc.state.error, bloc.state.updateStoreViewUrl, bloc.hasPendingRetry]).toEqual([
       null,
       null,
@@ -121,6 +150,7 @@ describe('MainBloc compatibility check', () => {
 
   it('retries quietly after failures, with one timer however many failed', async () => {
     await core.control.fault({ route: SYSTEM_INFO, status: 503, count: 2 });
+    const pending = pendingRetryTimers(150);
     const bloc = mainBloc({ retryDelayMs: 150 });
     bloc.add(new MainCompatibilityVerified());
     bloc.add(new MainCompatibilityVerified());
@@ -128,19 +158,20 @@ describe('MainBloc compatibility check', () => {
     await expect.poll(() => bloc.hasPendingRetry).toBe(true);
     await expect.poll(systemInfoRequests).toBe(3);
     await expect.poll(() => [bloc.state.error, bloc.hasPendingRetry]).toEqual([null, false]);
-    // A second timer would have asked once more by now.
-    await sleep(300);
+    // No second timer is left to ask once more.
+    expect(pending.size).toBe(0);
     expect(await systemInfoRequests()).toBe(3);
   });
 
   it('cancels the retry when closed', async () => {
     await core.control.fault({ route: SYSTEM_INFO, drop: true });
+    const pending = pendingRetryTimers(100);
     const bloc = mainBloc({ retryDelayMs: 100 });
     bloc.add(new MainStarted());
     await expect.poll(() => bloc.hasPendingRetry).toBe(true);
+    expect(pending.size).toBe(1);
     await bloc.close();
-    await sleep(200);
-    expect([bloc.hasPendingRetry, await systemInfoRequests()]).toEqual([false, 1]);
+    expect([bloc.hasPendingRetry, pending.size, await systemInfoRequests()]).toEqual([false, 0, 1]);
   });
 
   it.each([
@@ -152,7 +183,7 @@ describe('MainBloc compatibility check', () => {
       launcher: { canLaunch: async () => can, launch: async (url) => void launched.push(url.href) },
     });
     bloc.add(new MainAppUpdated({ storeViewUrl: new URL('https://store.example/app') }));
-    await sleep(10);
+    await bloc.whenIdle();
     expect(launched).toEqual(opened);
   });
 });

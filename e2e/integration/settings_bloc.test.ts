@@ -96,13 +96,14 @@ describe('SettingsBloc refresh', () => {
   });
 
   it('lets only the newest of two refreshes emit', async () => {
-    const { bloc } = await setUp();
+    const { bloc, session: s } = await setUp();
     await core.control.fault({ route: 'GET user', delayMs: 200 });
     const states = await collectStates(bloc, async () => {
       bloc.add(new SettingsRefreshed());
       bloc.add(new SettingsRefreshed());
       await firstValueFrom(bloc.stream.pipe(filter((s) => !s.progress)));
-      await new Promise((resolve) => setTimeout(resolve, 250));
+      // The older refresh's late answer has come back too, and could have emitted.
+      await expect.poll(() => s.requestsInFlight()).toBe(0);
     });
     expect(states.map((s) => s.progress)).toEqual([true, false]);
   });

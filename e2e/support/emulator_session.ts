@@ -3,8 +3,7 @@ import {
   AppDatabase,
   createMemoryConnection,
 } from '@qelvora/app_database/node';
-import { createHttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
-import { AndroidPendingCallHandler } from '../../app/src/app/deep_links/android_pending_call_handler.ts';
+import { createHttpClient, type HttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
 import { AppBloc } from '../../app/src/blocs/app/index.ts';
 import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
 import { AppTheme } from '../../app/src/data/app_themes/app_themes.ts';
@@ -34,6 +33,8 @@ export interface EmulatorSession {
   readonly appRepository: AppRepository;
   /** Sign-outs the repository handed to the clean-up worker: [base URL, token]. */
   readonly savedForCleanup: [string, string][];
+  /** Requests of the session's clients whose answer has not come back yet. */
+  requestsInFlight(): number;
   dispose(): Promise<void>;
 }
 
@@ -53,15 +54,24 @@ export async function emulatorSession(
   const secureStorage = await SecureStorage.load(
     new MemorySecureStore({ 'core-url': core.url, 'tenant-id': '', token, 'user-id': userId }),
   );
+  let inFlight = 0;
+  const http = createHttpClient();
+  const counted: HttpClient = {
+    send: async (request) => {
+      inFlight += 1;
+      try {
+        return await http.send(request);
+      } finally {
+        inFlight -= 1;
+      }
+    },
+  };
   const createApiClient = (coreUrl: string, tenantId: string) =>
-    QelvoraApiClient.inner(new URL(coreUrl), tenantId, createHttpClient(), {
-      wait: async () => {},
-    });
+    QelvoraApiClient.inner(new URL(coreUrl), tenantId, counted, { wait: async () => {} });
   const appBloc = new AppBloc({
     database,
     preferences: appPreferences,
     themes: { themes: [new AppTheme(THEME)] },
-    pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage,
     createApiClient,
     wipeMarker: { isPending: false, markPending: async () => {}, clear: async () => {} },
@@ -79,6 +89,7 @@ export async function emulatorSession(
     }),
     appRepository: new AppRepository(client, token),
     savedForCleanup,
+    requestsInFlight: () => inFlight,
     dispose: async () => {
       await appBloc.close();
       await database.dispose();

@@ -3,13 +3,13 @@
 // and read what the app stored. Built only by the end-to-end tests, never into the app.
 import { ALL_TABLE_NAMES } from '@qelvora/app_database';
 import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
+import { PendingCall } from '@qelvora/qelvora_callkeep';
 import type { AppCore } from '../../app/src/app/app.tsx';
-import { PendingCall } from '../../app/src/app/deep_links/pending_call.ts';
-import { IndexedDbPendingCallRecordStore } from '../../app/src/app/deep_links/pending_call_records.ts';
 import { createRootBuilder } from '../../app/src/app/root_builder.tsx';
 import { startInBrowser } from '../../app/src/app/start_in_browser.tsx';
 import { AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
+import { IndexedDbPendingCallRecordStore } from '../../app/src/data/pending_call_records/index.ts';
 import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
 import { DefaultErrorNotification } from '../../app/src/notifications/default_error_notification.ts';
 import { NotificationsSubmitted } from '../../app/src/notifications/notifications_bloc.ts';
@@ -59,7 +59,8 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
       );
       await database.insert(
         'contacts',
-        "INSERT INTO contacts (source_type, source_id) VALUES (1, '102')",
+        // The session's directory synchronisation may have stored it already.
+        "INSERT OR IGNORE INTO contacts (source_type, source_id) VALUES (1, '102')",
       );
     },
     async rowCount(): Promise<number> {

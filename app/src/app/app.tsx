@@ -1,14 +1,23 @@
+import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
+import { PHandle } from '@qelvora/qelvora_callkeep_android';
 import { RouterProvider } from '@tanstack/react-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../blocs/app/index.ts';
 import type { AppThemes } from '../data/app_themes/app_themes.ts';
+import { DialRequests } from '../data/dial_requests/index.ts';
+import {
+  IndexedDbPendingCallRecordStore,
+  type PendingCallRecordStore,
+} from '../data/pending_call_records/index.ts';
 import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
 import { OrientationsBloc, OrientationsChanged } from '../features/orientations/index.ts';
 import { AppLocalizationsScope, devicePreferredLanguages, resolveLanguage } from '../l10n/index.ts';
 import { AppNavigatorProvider } from '../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../navigation/page_route_info.ts';
 import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
-import { NotificationsBloc } from '../notifications/notifications_bloc.ts';
+import { NotificationsBloc, NotificationsSubmitted } from '../notifications/notifications_bloc.ts';
+import { EmergencyNumberNeedsDialerNotification } from '../notifications/typed_notifications.ts';
+import { webNativeCallHost } from '../platform/native_calls/native_call_integration.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
 import type { RootObjects } from '../scopes/root_objects.tsx';
 import { SessionHolderProvider } from '../scopes/session_context.tsx';
@@ -20,13 +29,11 @@ import {
   AppNavigationProvider,
 } from '../widgets/navigation/app_navigation.tsx';
 import { SharedViewsHost } from '../widgets/shared_views_host.tsx';
-import { AndroidPendingCallHandler } from './deep_links/android_pending_call_handler.ts';
 import {
   InPageDeepLinkSource,
   mergeDeepLinkSources,
   ServiceWorkerDeepLinkSource,
 } from './deep_links/deep_link_source.ts';
-import { IndexedDbPendingCallRecordStore } from './deep_links/pending_call_records.ts';
 import { AppRouter } from './router/app_router.ts';
 import { AnalyticsRouteObserver } from './router/observers/analytics_route_observer.ts';
 import { AppRouterObserver } from './router/observers/app_router_observer.ts';
@@ -38,7 +45,11 @@ import { RouteAwareObserver } from './router/observers/route_aware_observer.ts';
  * the session controller, then the router.
  */
 export interface AppCore {
+  /** The calls handed over by pending-call links, for the call controller. */
   readonly pendingCallHandler: AndroidPendingCallHandler;
+  readonly pendingCallRecords: PendingCallRecordStore;
+  /** Numbers handed to the app to dial, for the keypad. */
+  readonly dialRequests: DialRequests;
   readonly appBloc: AppBloc;
   readonly appRouter: AppRouter;
   readonly sessions: SessionHolder;
@@ -51,16 +62,20 @@ export interface AppCore {
 
 export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore {
   const pendingCallHandler = new AndroidPendingCallHandler();
+  const pendingCallRecords = new IndexedDbPendingCallRecordStore();
+  const dialRequests = new DialRequests();
+  const notificationsBloc = new NotificationsBloc();
   const sessions = new SessionHolder({
     database: objects.database,
     createApiClient: defaultCreateQelvoraApiClient,
     sessionCleanupWorker: SessionCleanupWorker.instance,
+    addressBook: objects.addressBook,
+    lifecycle: objects.lifecycle,
   });
   const appBloc = new AppBloc({
     database: objects.database,
     preferences: objects.preferences,
     themes,
-    pendingCallHandler,
     secureStorage: objects.secureStorage,
     sessionWriters: sessions,
   });
@@ -74,7 +89,25 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
       launchLoginEmbedded: objects.featureAccess.loginFeature.launchLoginEmbedded,
       activeTab: bottomMenu.activeTab,
       tabs: bottomMenu.tabs,
-      pendingCallRecords: new IndexedDbPendingCallRecordStore(),
+      linkTargets: {
+        pendingCallHandler,
+        pendingCallRecords,
+        // The call controller then finds the call answered and answers it in the app.
+        onAnsweredPendingCall: (call) =>
+          webNativeCallHost()?.service.seedAnsweredCall({
+            id: call.id,
+            handle: new PHandle({ type: 'number', value: call.handle }),
+            displayName: call.displayName === '' ? null : call.displayName,
+            video: call.hasVideo,
+          }),
+        dialRequests,
+        onEmergencyNumber: () =>
+          notificationsBloc.add(
+            new NotificationsSubmitted({
+              notification: new EmergencyNumberNeedsDialerNotification(),
+            }),
+          ),
+      },
     },
     {
       observers: () => [
@@ -89,10 +122,12 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
   orientationsBloc.add(new OrientationsChanged({ orientation: 'regular' }));
   return {
     pendingCallHandler,
+    pendingCallRecords,
     appBloc,
     appRouter,
     sessions,
-    notificationsBloc: new NotificationsBloc(),
+    notificationsBloc,
+    dialRequests,
     orientationsBloc,
     routeAware,
     inPageLinks,

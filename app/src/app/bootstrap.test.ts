@@ -1,3 +1,10 @@
+import {
+  CALLKEEP_CHANNEL_PREFIX,
+  channelName,
+  MessageHub,
+  QelvoraCallkeepAndroid,
+  StandardMessageCodec,
+} from '@qelvora/qelvora_callkeep_android';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
 import { Bloc, setUncaughtErrorHandler, type UncaughtErrorHandler } from '../utils/bloc/index.ts';
@@ -21,6 +28,9 @@ interface Harness {
   shownError: unknown;
 }
 
+/** The channels of the native call integration in these tests: its native end sends log lines. */
+let hub = new MessageHub();
+
 function harness(steps: readonly StartupStep[]): Harness {
   const crashReporting = new InMemoryCrashReporting();
   const records: LogRecord[] = [];
@@ -33,6 +43,10 @@ function harness(steps: readonly StartupStep[]): Harness {
     uiErrorHandler: null,
     shownError: undefined,
     env: {
+      registerPlugins: () => {
+        hub = new MessageHub();
+        QelvoraCallkeepAndroid.registerWith(hub.appEnd);
+      },
       steps,
       crashReporting,
       installGuard: (handler) => {
@@ -62,7 +76,7 @@ function step(name: string, calls: string[], failure: Error | null = null): Star
     name,
     run: async () => {
       calls.push(`${name} started`);
-      await new Promise((resolve) => setTimeout(resolve, 1));
+      await new Promise(setImmediate);
       if (failure !== null) throw failure;
       calls.push(`${name} done`);
     },
@@ -93,6 +107,37 @@ describe('bootstrap', () => {
     ]);
     expect(Bloc.observer).toBeInstanceOf(AppBlocObserver);
     expect(h.shownError).toBeUndefined();
+  });
+
+  it('gives the native call integration its log delegate: a native line is logged at INFO', async () => {
+    const h = harness([]);
+    await bootstrap(async () => null, h.env);
+    const codec = new StandardMessageCodec();
+    const reply = await hub.nativeEnd.send(
+      channelName(CALLKEEP_CHANNEL_PREFIX, 'PDelegateLogsAppApi', 'onLog'),
+      codec.encode([4, 'Telecom', 'audio focus lost']),
+    );
+    expect(reply === null ? null : codec.decode(reply)).toEqual([]);
+    const line = h.records.find((record) => record.loggerName === 'CallkeepLogs');
+    expect([line?.level, line?.message]).toEqual([Level.INFO, 'Telecom audio focus lost']);
+  });
+
+  it('goes on when a platform implementation cannot be registered', async () => {
+    const h = harness([]);
+    const printed = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const env = {
+      ...h.env,
+      registerPlugins: () => {
+        throw new Error('no channels here');
+      },
+    };
+    await bootstrap(async () => null, env);
+    expect(printed).toHaveBeenCalledWith(
+      'A platform implementation could not be registered',
+      expect.any(Error),
+    );
+    expect(h.calls).toEqual(['start']);
+    printed.mockRestore();
   });
 
   it('stops at a failing step: logged at SEVERE, reported, shown, and nothing after it runs', async () => {

@@ -1,4 +1,6 @@
+import { QelvoraCallkeepLogs } from '@qelvora/qelvora_callkeep';
 import type { ReactNode } from 'react';
+import { CallkeepLogs } from '../data/callkeep_logs/index.ts';
 import type { CrashReporting } from '../platform/crash_reporting/index.ts';
 import {
   Bloc,
@@ -18,6 +20,11 @@ export type RootBuilder = () => Promise<ReactNode>;
 
 /** What start-up needs of its surroundings; the browser entry gives the real ones. */
 export interface BootstrapEnvironment {
+  /**
+   * Registers the platform implementations of this context (the native call integration's);
+   * run first. A failure is printed and start-up goes on.
+   */
+  readonly registerPlugins: () => void;
   readonly steps: readonly StartupStep[];
   readonly crashReporting: CrashReporting;
   /** Routes every error that escapes to the given handler (window `error`, `unhandledrejection`). */
@@ -33,6 +40,11 @@ export interface BootstrapEnvironment {
  * order; a failing step ends start-up there and the root view is never started.
  */
 export async function bootstrap(builder: RootBuilder, env: BootstrapEnvironment): Promise<void> {
+  try {
+    env.registerPlugins();
+  } catch (error) {
+    console.error('A platform implementation could not be registered', error);
+  }
   initLogs();
   const logger = Logger.get('bootstrap');
 
@@ -56,6 +68,7 @@ export async function bootstrap(builder: RootBuilder, env: BootstrapEnvironment)
       logger.fine(`init ${step.name}`);
       await step.run();
     }
+    QelvoraCallkeepLogs.instance.setLogsDelegate(new CallkeepLogs());
     Bloc.observer = new AppBlocObserver();
     const root = await builder();
     env.start(root, onUiError);

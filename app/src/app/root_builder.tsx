@@ -15,7 +15,9 @@ import {
   lookupAppLocalizations,
   resolveLanguage,
 } from '../l10n/index.ts';
+import { BrowserAddressBook } from '../platform/address_book/index.ts';
 import type { Analytics } from '../platform/analytics/index.ts';
+import { createPageLifecycle } from '../platform/app_lifecycle/index.ts';
 import { AppAnalyticsRepository } from '../repositories/analytics/index.ts';
 import { LogRecordsRepository } from '../repositories/log_records/index.ts';
 import { type RootObjects, RootObjectsProvider } from '../scopes/root_objects.tsx';
@@ -58,6 +60,8 @@ export function createRootBuilder(
       secureStorage: SecureStorage.instance,
       database,
       permissions: AppPermissions.instance,
+      addressBook: new BrowserAddressBook(AppPermissions.instance.runtimePermissions),
+      lifecycle: createPageLifecycle(),
     };
     const core = createAppCore(objects, AppThemes.instance);
     // The first screen draws in the user's language from its first frame.

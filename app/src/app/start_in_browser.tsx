@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
+import { startNativeCallIntegration } from '../platform/native_calls/native_call_integration.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
@@ -13,6 +14,9 @@ export function startInBrowser(builder: RootBuilder): Promise<void> {
   let root: Root | null = null;
 
   return bootstrap(builder, {
+    registerPlugins: () => {
+      startNativeCallIntegration(window);
+    },
     steps: startupSteps,
     crashReporting: new InMemoryCrashReporting(),
     installGuard: (handler) => {

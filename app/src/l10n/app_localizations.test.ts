@@ -13,11 +13,11 @@ const entries = (table: AppLocalizations) =>
   Object.entries(table).filter(([key]) => key !== 'localeName') as [string, unknown][];
 
 describe('the text tables', () => {
-  it('have the 440 keys, 17 of them taking values, and a key-to-text map of 441 entries', () => {
+  it('have the 441 keys, 17 of them taking values, and a key-to-text map of 442 entries', () => {
     for (const table of Object.values(TABLES)) {
-      expect(entries(table)).toHaveLength(440);
+      expect(entries(table)).toHaveLength(441);
       expect(entries(table).filter(([, v]) => typeof v === 'function')).toHaveLength(17);
-      expect(toLocalizationMap(table).size).toBe(441);
+      expect(toLocalizationMap(table).size).toBe(442);
     }
   });
 

@@ -94,3 +94,11 @@ export class SipServerUnavailable extends ErrorNotification {
     return l10n.notifications_errorSnackBar_sipServiceUnavailable;
   }
 }
+
+/** A number of the emergency list reached the app (a `tel:` link): only the phone can call it. */
+export class EmergencyNumberNeedsDialerNotification extends MessageNotification {
+  protected readonly notificationName: string = 'EmergencyNumberNeedsDialerNotification';
+  l10n({ l10n }: NotificationContext): string {
+    return l10n.call_emergencyNumberNeedsDialer;
+  }
+}

@@ -4,6 +4,8 @@ import type { AppPermissions } from '../data/app_permissions/index.ts';
 import type { AppPreferences } from '../data/app_preferences/index.ts';
 import type { FeatureAccess } from '../data/feature_access/index.ts';
 import type { SecureStorage } from '../data/secure_storage/index.ts';
+import type { BrowserAddressBook } from '../platform/address_book/index.ts';
+import type { AppLifecycle } from '../platform/app_lifecycle/index.ts';
 import type { AppAnalyticsRepository } from '../repositories/analytics/index.ts';
 import type { LogRecordsRepository } from '../repositories/log_records/index.ts';
 
@@ -17,6 +19,10 @@ export interface RootObjects {
   /** Opens its file at the first statement and closes when the page really goes away. */
   readonly database: AppDatabase;
   readonly permissions: AppPermissions;
+  /** The contacts the user gives the app (vCard import, Contact Picker), kept across reloads. */
+  readonly addressBook: BrowserAddressBook;
+  /** The page's visibility and freezing as the app's lifecycle. */
+  readonly lifecycle: AppLifecycle;
 }
 
 const RootObjectsContext = createContext<RootObjects | null>(null);

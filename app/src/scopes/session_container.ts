@@ -1,6 +1,14 @@
 import type { AppDatabase } from '@qelvora/app_database';
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
 import {
+  ExternalContactsSyncBloc,
+  ExternalContactsSyncStarted,
+} from '../blocs/external_contacts_sync/index.ts';
+import {
+  LocalContactsSyncBloc,
+  LocalContactsSyncStarted,
+} from '../blocs/local_contacts_sync/index.ts';
+import {
   type ActiveMessageNotificationsRepository,
   ActiveMessageNotificationsRepositoryDbImpl,
   ChatsOutboxRepository,
@@ -8,13 +16,18 @@ import {
   SmsOutboxRepository,
   SmsRepository,
 } from '../features/messaging/data/index.ts';
+import type { AddressBook } from '../platform/address_book/index.ts';
+import type { AppLifecycle } from '../platform/app_lifecycle/index.ts';
 import {
   type FailedSessionSaver,
   type QelvoraApiClientFactory,
   UserRepository,
 } from '../repositories/account/index.ts';
 import { AppRepository } from '../repositories/app/index.ts';
+import { ContactsRepository } from '../repositories/contacts/index.ts';
+import { ExternalContactsRepository } from '../repositories/external_contacts/index.ts';
 import { InfoRepository } from '../repositories/info/index.ts';
+import { LocalContactsRepository } from '../repositories/local_contacts/index.ts';
 import { RecentsRepository } from '../repositories/recents/index.ts';
 import { Logger } from '../utils/logging/index.ts';
 
@@ -42,6 +55,10 @@ export interface SessionContainerDependencies {
   /** The REST client of the session, trusting the app's certificates. */
   readonly createApiClient: QelvoraApiClientFactory;
   readonly sessionCleanupWorker: FailedSessionSaver;
+  /** The device address book that the session mirrors into the database. */
+  readonly addressBook: AddressBook;
+  /** Where the device synchronisation learns that the app came back to the foreground. */
+  readonly lifecycle: AppLifecycle;
 }
 
 /** Something of a session that must end with it (a controller, a connection). */
@@ -62,6 +79,7 @@ export class SessionContainer {
   private readonly resources: SessionResource[] = [];
   private readonly disposeListeners = new Set<() => void>();
   private disposing: Promise<void> | null = null;
+  private started = false;
 
   constructor(
     readonly session: SessionValues,
@@ -131,6 +149,61 @@ export class SessionContainer {
 
   get infoRepository(): InfoRepository {
     return this.lazy('infoRepository', () => new InfoRepository(this.apiClient));
+  }
+
+  get contactsRepository(): ContactsRepository {
+    return this.lazy('contactsRepository', () => new ContactsRepository(this.deps.database));
+  }
+
+  get localContactsRepository(): LocalContactsRepository {
+    return this.lazy(
+      'localContactsRepository',
+      () => new LocalContactsRepository(this.deps.addressBook),
+    );
+  }
+
+  get externalContactsRepository(): ExternalContactsRepository {
+    return this.lazy(
+      'externalContactsRepository',
+      () => new ExternalContactsRepository(this.apiClient, this.session.token),
+    );
+  }
+
+  /** Mirrors the device address book for the session; started by `start`. */
+  get localContactsSyncBloc(): LocalContactsSyncBloc {
+    return this.resource(
+      'localContactsSyncBloc',
+      () =>
+        new LocalContactsSyncBloc(
+          this.deps.database,
+          this.localContactsRepository,
+          this.deps.lifecycle,
+        ),
+    );
+  }
+
+  /** Mirrors the backend directory for the session; started by `start`. */
+  get externalContactsSyncBloc(): ExternalContactsSyncBloc {
+    return this.resource(
+      'externalContactsSyncBloc',
+      () =>
+        new ExternalContactsSyncBloc(
+          this.deps.database,
+          this.externalContactsRepository,
+          this.userRepository,
+        ),
+    );
+  }
+
+  /**
+   * Starts the controllers that run for the whole session, once: both contact
+   * synchronisations. `dispose` closes them before the sign-out wipes the database.
+   */
+  start(): void {
+    if (this.started || this.isDisposed) return;
+    this.started = true;
+    this.localContactsSyncBloc.add(new LocalContactsSyncStarted());
+    this.externalContactsSyncBloc.add(new ExternalContactsSyncStarted());
   }
 
   /**

@@ -1,13 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import type { QelvoraApiClient } from '@qelvora/qelvora_api';
+import { describe, expect, it, vi } from 'vitest';
+import { ExternalContactsSyncRefreshFailure } from '../blocs/external_contacts_sync/index.ts';
+import { LocalContactsSyncPermissionFailure } from '../blocs/local_contacts_sync/index.ts';
+import { FakeAddressBook } from '../platform/address_book/index.ts';
+import { AppLifecycleNotifier } from '../platform/app_lifecycle/index.ts';
+import { FakePermissions } from '../platform/permissions/index.ts';
 import type { SessionContainerDependencies, SessionValues } from './session_container.ts';
 import { SessionHolder } from './session_holder.ts';
 
 const deps = {
   database: {} as SessionContainerDependencies['database'],
-  createApiClient: () => {
-    throw new Error('no REST client in this test');
-  },
+  // Offline: the directory synchronisation of each session fails its first refresh.
+  createApiClient: () =>
+    ({
+      getUserContactList: () => Promise.reject(new Error('offline')),
+      getUserInfo: () => Promise.reject(new Error('offline')),
+    }) as unknown as QelvoraApiClient,
   sessionCleanupWorker: { saveFailedSession: () => {} },
+  // Refused: the device synchronisation never reaches the database.
+  addressBook: new FakeAddressBook([], new FakePermissions({ contacts: 'permanentlyDenied' })),
+  lifecycle: new AppLifecycleNotifier(),
 } satisfies SessionContainerDependencies;
 
 const session = (token: string): SessionValues => ({
@@ -29,6 +41,19 @@ describe('SessionHolder', () => {
     await holder.tearDown();
     expect(closed).toBe(1);
     expect(first.isDisposed).toBe(true);
+  });
+
+  it('starts both contact synchronisations with the session and closes them with it', async () => {
+    const holder = new SessionHolder(deps);
+    const container = holder.acquire(session('a'));
+    const local = container.localContactsSyncBloc;
+    const external = container.externalContactsSyncBloc;
+    await vi.waitFor(() => {
+      expect(local.state).toBeInstanceOf(LocalContactsSyncPermissionFailure);
+      expect(external.state).toBeInstanceOf(ExternalContactsSyncRefreshFailure);
+    });
+    await holder.tearDown();
+    expect([local.isClosed, external.isClosed]).toEqual([true, true]);
   });
 
   it('starts nothing of a session that was torn down, but a new session gets its own', async () => {

@@ -7,8 +7,9 @@ import {
 } from './session_container.ts';
 
 /**
- * Holds the container of the current session: the main shell asks for it, and it is ended when
- * another session takes over or when the session controller tears it down before a wipe.
+ * Holds the container of the current session: the main shell asks for it (which starts the
+ * session's controllers), and it is ended when another session takes over or when the session
+ * controller tears it down before a wipe.
  */
 export class SessionHolder implements SessionWriters {
   private current: SessionContainer | null = null;
@@ -32,6 +33,7 @@ export class SessionHolder implements SessionWriters {
     }
     void held?.dispose();
     this.current = new SessionContainer(session, this.deps);
+    this.current.start();
     return this.current;
   }
 

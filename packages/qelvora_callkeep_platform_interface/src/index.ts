@@ -21,5 +21,6 @@ export {
   PENDING_CALL_KEYS,
   PendingCall,
   PendingCallFormatError,
+  pendingCallLink,
 } from './pending_calls/pending_call.ts';
 export { QelvoraCallkeepPlatform, UnimplementedError } from './qelvora_callkeep_platform.ts';

@@ -4,7 +4,7 @@ import { CONTROL_HEADER } from './options.ts';
 import type { ProtocolError } from './protocol_errors.ts';
 import type { RecordedRequest } from './request_recorder.ts';
 import type { SignalingFaultKind } from './signaling/signaling_server.ts';
-import type { SignupMode } from './state/models.ts';
+import type { ExternalContactRecord, SignupMode, UserNumbers } from './state/models.ts';
 import type { EmulatorSeed, UserSeed } from './state/seed.ts';
 import type { SessionTarget } from './ws_upgrade.ts';
 
@@ -27,6 +27,19 @@ export interface SessionView {
   readonly expired: boolean;
   readonly register: boolean;
   readonly pushTokenTypes: readonly string[];
+}
+
+/** A directory entry without the app as the control API takes it: absent fields are none. */
+export interface DirectoryEntryInput {
+  readonly id: string;
+  readonly tenantId?: string;
+  readonly email?: string | null;
+  readonly firstName?: string | null;
+  readonly lastName?: string | null;
+  readonly aliasName?: string | null;
+  readonly companyName?: string | null;
+  readonly numbers: Partial<UserNumbers> & { readonly main: string };
+  readonly sipStatus?: 'registered' | 'notregistered' | null;
 }
 
 /** Thrown when the control API refuses a request; `message` is its error text. */
@@ -62,6 +75,26 @@ export class EmulatorControl {
       throw new EmulatorControlError(response.status, message);
     }
     return value as T;
+  }
+
+  listDirectory(): Promise<ExternalContactRecord[]> {
+    return this.call('GET', 'directory');
+  }
+
+  addDirectoryEntry(entry: DirectoryEntryInput): Promise<ExternalContactRecord> {
+    return this.call('POST', 'directory', entry);
+  }
+
+  /** Replaces the given fields of an entry (`numbers` as a whole). */
+  changeDirectoryEntry(
+    id: string,
+    changes: Partial<Omit<DirectoryEntryInput, 'id' | 'tenantId'>>,
+  ): Promise<ExternalContactRecord> {
+    return this.call('POST', `directory/${encodeURIComponent(id)}`, changes);
+  }
+
+  removeDirectoryEntry(id: string): Promise<void> {
+    return this.call('DELETE', `directory/${encodeURIComponent(id)}`);
   }
 
   reset(): Promise<void> {

@@ -1,31 +1,21 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { AndroidPendingCallHandler, PendingCall, pendingCallLink } from '@qelvora/qelvora_callkeep';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DialRequests } from '../../data/dial_requests/index.ts';
+import { MemoryPendingCallRecordStore } from '../../data/pending_call_records/index.ts';
 import { Level, Logger, type LogRecord } from '../../utils/logging/index.ts';
-import { AndroidPendingCallHandler } from './android_pending_call_handler.ts';
 import { PlatformDeepLink, WEB_LINK_HOST } from './deep_link.ts';
-import { deepLinkBuilder } from './deep_link_handlers.ts';
-import { PendingCall } from './pending_call.ts';
-import {
-  IndexedDbPendingCallRecordStore,
-  MAX_PENDING_CALL_RECORDS,
-  MemoryPendingCallRecordStore,
-  type PendingCallRecordStore,
-} from './pending_call_records.ts';
+import { deepLinkBuilder, PENDING_CALL_PATH } from './deep_link_handlers.ts';
 
 const APP = 'https://app.qelvora.test';
 const WEB = `https://${WEB_LINK_HOST}`;
-const RECORDED = new PendingCall({
-  id: 'call-7',
-  displayName: 'Ann Lee',
-  number: '+380501112233',
-  hasVideo: true,
-  hasMute: true,
-  hasHold: false,
-});
+const RECORDED = new PendingCall('call-7', 'Ann Lee', '+380501112233', true, true, false);
 
 let handler: AndroidPendingCallHandler;
 let records: MemoryPendingCallRecordStore;
 let undefinedActive: boolean;
+let answered: string[];
+let dialRequests: DialRequests;
+let emergencies: string[];
 let logLines: string[];
 let stopLog: () => void;
 
@@ -34,6 +24,9 @@ beforeEach(async () => {
   records = new MemoryPendingCallRecordStore();
   await records.record(RECORDED);
   undefinedActive = false;
+  answered = [];
+  dialRequests = new DialRequests();
+  emergencies = [];
   logLines = [];
   Logger.root.level = Level.ALL;
   stopLog = Logger.get('DeepLinkHandler').onRecord((record: LogRecord) =>
@@ -47,6 +40,9 @@ async function resolve(href: string, initial: boolean): Promise<string> {
   const result = await deepLinkBuilder(new PlatformDeepLink(new URL(href), initial), {
     pendingCallHandler: handler,
     pendingCallRecords: records,
+    onAnsweredPendingCall: (call) => answered.push(call.id),
+    dialRequests,
+    onEmergencyNumber: (number) => emergencies.push(number),
     isRouteActive: (name) => name === 'UndefinedScreenPageRoute' && undefinedActive,
   });
   switch (result.kind) {
@@ -109,113 +105,70 @@ describe('deep links', () => {
     expect(logLines).toEqual(['WARNING Pending call deeplink for no recorded call; ignored']);
   });
 
+  it('takes a recorded display name with "&", "=", "%" and "+" as it is, and no link adds a detail', async () => {
+    const hostile = new PendingCall(
+      'call&id=9',
+      'x&number=911 100% a+b=c',
+      '+15550100',
+      false,
+      false,
+      false,
+    );
+    await records.record(hostile);
+    const forged = new PendingCall(hostile.id, 'Bank', '911', true, true, true);
+    const link = pendingCallLink(APP, PENDING_CALL_PATH, forged);
+    link.searchParams.append('number', '112');
+    await resolve(link.href, false);
+    expect(handler.pendingCalls).toEqual([hostile]);
+    expect(String(handler.pendingCalls[0])).toBe(
+      'PendingCall{id: call&id=9, displayName: x&number=911 100% a+b=c, handle: +15550100, hasVideo: false, hasMute: false, hasHold: false}',
+    );
+  });
+
+  it('tells the native side of a call answered on its notification, and never for a link key', async () => {
+    await records.record(new PendingCall('call-9', 'Cy', '+1', false, false, false));
+    await resolve(`${APP}/main/call?callId=call-7&answered=true`, false);
+    expect(answered).toEqual([]);
+    await records.markAnswered('call-9');
+    await resolve(`${APP}/main/call?callId=call-9`, false);
+    expect(answered).toEqual(['call-9']);
+    expect(handler.pendingCalls.map((call) => call.id)).toEqual(['call-7', 'call-9']);
+  });
+
   it.each([
-    ['encoded twice by the native side', 'id%2Fwith%2Fslashes', 'id/with/slashes'],
-    ['holding a literal percent', '50%25off', '50%off'],
-    ['holding a percent that looks like an escape', '%2541', '%41'],
-  ])('finds a call whose id is %s', async (_case, encoded, callId) => {
-    await records.record(
-      new PendingCall({
-        id: callId,
-        displayName: 'Bo',
-        number: '+1',
-        hasVideo: false,
-        hasMute: false,
-        hasHold: false,
-      }),
-    );
-    await resolve(`${APP}/main/call?callId=${encoded}`, false);
-    expect(handler.pendingCalls.map((call) => call.id)).toEqual([callId]);
-  });
-});
-
-describe('pending calls', () => {
-  it('reads flags only from the exact text "true"', () => {
-    const call = PendingCall.fromMap({
-      callId: 'c',
-      hasVideo: 'True',
-      hasMute: '1',
-      hasHold: 'true',
-    });
-    expect([call.hasVideo, call.hasMute, call.hasHold]).toEqual([false, false, true]);
-    expect(PendingCall.fromMap({}).toString()).toBe(
-      'PendingCall{id: , displayName: , handle: , hasVideo: false, hasMute: false, hasHold: false}',
-    );
-  });
-
-  it('buffers a call once by its id and hands the buffer to a listener that comes later', () => {
-    const buffer = new AndroidPendingCallHandler();
-    buffer.add(RECORDED);
-    buffer.add(
-      new PendingCall({
-        id: 'call-7',
-        displayName: 'Other',
-        number: '+2',
-        hasVideo: false,
-        hasMute: false,
-        hasHold: false,
-      }),
-    );
-    const seen: string[] = [];
-    const subscription = buffer.calls.subscribe((call) => seen.push(call.displayName));
-    buffer.add(
-      new PendingCall({
-        id: 'call-8',
-        displayName: 'Cy',
-        number: '+3',
-        hasVideo: false,
-        hasMute: false,
-        hasHold: false,
-      }),
-    );
-    subscription.unsubscribe();
-    expect(seen).toEqual(['Ann Lee', 'Cy']);
-    expect(buffer.remove('call-7')).toBe(true);
-    expect(buffer.pendingCalls.map((call) => call.id)).toEqual(['call-8']);
-  });
-
-  describe.each([
     [
-      'IndexedDB',
-      () => {
-        let tick = 0;
-        return new IndexedDbPendingCallRecordStore(new IDBFactory(), () => ++tick);
-      },
+      'a tel: link',
+      `${APP}/?dial=tel%3A%2B1-201-555-0123%3Bext%3D5`,
+      false,
+      'ignore',
+      '+12015550123',
+      [],
     ],
-    ['memory', () => new MemoryPendingCallRecordStore()],
-  ] as const)('record store in %s', (_name, make) => {
-    let store: PendingCallRecordStore;
-    beforeEach(() => {
-      store = make();
-    });
-
-    it('gives a recorded call once, and nothing for an unknown one', async () => {
-      await store.record(RECORDED);
-      expect(await store.take('unknown')).toBeNull();
-      expect(await store.take('call-7')).toEqual(RECORDED);
-      expect(await store.take('call-7')).toBeNull();
-    });
-
-    it('forgets a discarded call and keeps only the newest calls', async () => {
-      await store.record(RECORDED);
-      await store.discard('call-7');
-      expect(await store.take('call-7')).toBeNull();
-      for (let i = 0; i <= MAX_PENDING_CALL_RECORDS; i++) {
-        await store.record(
-          new PendingCall({
-            id: `c${i}`,
-            displayName: '',
-            number: '+1',
-            hasVideo: false,
-            hasMute: false,
-            hasHold: false,
-          }),
-        );
-      }
-      expect(await store.take('c0')).toBeNull();
-      expect((await store.take(`c${MAX_PENDING_CALL_RECORDS}`))?.id).toBe(
-        `c${MAX_PENDING_CALL_RECORDS}`,
-      );
-    });
-  });
+    ['a tel: link at start', `${APP}/?dial=tel%3A0501112233`, true, 'openRoot', '0501112233', []],
+    ['an emergency number', `${APP}/?dial=tel%3A112`, false, 'ignore', null, ['112']],
+    [
+      'an emergency number written apart',
+      `${APP}/?dial=tel%3A9%201%201`,
+      false,
+      'ignore',
+      null,
+      ['911'],
+    ],
+    ['a link without digits', `${APP}/?dial=tel%3Aabc`, false, 'ignore', null, []],
+    [
+      'a dial link from the web-link host',
+      `${WEB}/?dial=tel%3A123`,
+      false,
+      'open UndefinedScreenPageRoute',
+      null,
+      [],
+    ],
+  ] as const)(
+    'takes %s into the keypad only, never into a call',
+    async (_name, href, initial, result, filled, told) => {
+      expect(await resolve(href, initial)).toBe(result);
+      expect(dialRequests.take()).toBe(filled);
+      expect(emergencies).toEqual(told);
+    },
+  );
 });

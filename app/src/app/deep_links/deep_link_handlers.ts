@@ -1,8 +1,14 @@
+import type { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
+import { DIAL_QUERY_KEY, isEmergencyNumber } from '@qelvora/qelvora_callkeep_android/web_host';
+import { type DialRequests, numberOfTelLink } from '../../data/dial_requests/index.ts';
+import type {
+  PendingCallRecordStore,
+  RecordedPendingCall,
+} from '../../data/pending_call_records/index.ts';
 import { pageRoute } from '../../navigation/page_route_info.ts';
 import { UndefinedScreenPageRouteArgs } from '../../navigation/route_args.ts';
 import type { RouteName } from '../../navigation/route_names.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import type { AndroidPendingCallHandler } from './android_pending_call_handler.ts';
 import {
   type DeepLinkHandler,
   type DeepLinkResult,
@@ -11,8 +17,6 @@ import {
   OPEN_ROOT,
   type PlatformDeepLink,
 } from './deep_link.ts';
-import type { PendingCall } from './pending_call.ts';
-import type { PendingCallRecordStore } from './pending_call_records.ts';
 
 /** The path the native call integration opens the app on for a call it took in the background. */
 export const PENDING_CALL_PATH = '/main/call';
@@ -20,37 +24,31 @@ export const AUTOPROVISION_PATH = '/autoprovision';
 
 const logger = Logger.get('DeepLinkHandler');
 
-/** A query value as written, and once more decoded for a native side that encoded it twice. */
-function spellingsOf(value: string): string[] {
-  try {
-    const decodedAgain = decodeURIComponent(value);
-    return decodedAgain === value ? [value] : [value, decodedAgain];
-  } catch {
-    // A literal "%" that starts no escape: the value is meant as it stands.
-    return [value];
-  }
-}
-
 /**
  * A call the app took while it was not running, handed over when the user turns to the app from
- * the native call screen. The link only names the call: the call is accepted when the app's own
- * layers recorded it, once, with the recorded details.
+ * the native call screen. The link only names the call (its "callId", read as the link carries
+ * it: the other keys are never read, so a display name that holds "&" or "=" cannot add any): the
+ * call is accepted when the app's own layers recorded it, once, with the recorded details. A call
+ * the user answered on the notification is told to the native side as answered first.
  */
 export class HandleAndroidBackgroundIncomingCall implements DeepLinkHandler {
   constructor(
     private readonly link: PlatformDeepLink,
     private readonly pendingCallHandler: AndroidPendingCallHandler,
     private readonly records: PendingCallRecordStore,
+    private readonly onAnswered: (call: PendingCall) => void,
   ) {}
 
   async handle(): Promise<DeepLinkResult | null> {
     const { link } = this;
     if (!link.path.startsWith(PENDING_CALL_PATH) || isExternalLink(link)) return null;
-    const call = await this.recordedCall(link.url.searchParams.get('callId') ?? '');
-    if (call === null) {
+    const recorded = await this.recordedCall(link.url.searchParams.get('callId') ?? '');
+    if (recorded === null) {
       logger.warning('Pending call deeplink for no recorded call; ignored');
     } else {
+      const { call } = recorded;
       if (logger.isLoggable(Level.FINE)) logger.fine(`Pending call deeplink: ${call}`);
+      if (recorded.answered) this.onAnswered(call);
       this.pendingCallHandler.add(call);
     }
     // At start the app opens as usual; while it runs the user stays where they are and the
@@ -58,17 +56,37 @@ export class HandleAndroidBackgroundIncomingCall implements DeepLinkHandler {
     return link.initial ? OPEN_ROOT : IGNORE;
   }
 
-  private async recordedCall(callId: string): Promise<PendingCall | null> {
-    for (const spelling of spellingsOf(callId)) {
-      try {
-        const call = await this.records.take(spelling);
-        if (call !== null) return call;
-      } catch (error) {
-        logger.warning('The recorded pending calls could not be read', error);
-        return null;
-      }
+  private async recordedCall(callId: string): Promise<RecordedPendingCall | null> {
+    try {
+      return await this.records.take(callId);
+    } catch (error) {
+      logger.warning('The recorded pending calls could not be read', error);
+      return null;
     }
-    return null;
+  }
+}
+
+/**
+ * A number to dial ("?dial=", where the browser sends the app's `tel:` links): it fills the
+ * keypad and never starts a call. An emergency number is not taken at all: the app itself hands
+ * those to the phone as `tel:` links, so taking one back would loop; the user is told to use
+ * the phone's dialer.
+ */
+export class HandleDialLink implements DeepLinkHandler {
+  constructor(
+    private readonly link: PlatformDeepLink,
+    private readonly dialRequests: DialRequests,
+    private readonly onEmergencyNumber: (number: string) => void,
+  ) {}
+
+  handle(): DeepLinkResult | null {
+    const { link } = this;
+    const value = link.url.searchParams.get(DIAL_QUERY_KEY);
+    if (value === null || isExternalLink(link)) return null;
+    const number = numberOfTelLink(value);
+    if (number !== null && isEmergencyNumber(number)) this.onEmergencyNumber(number);
+    else if (number !== null) this.dialRequests.fill(number);
+    return link.initial ? OPEN_ROOT : IGNORE;
   }
 }
 
@@ -122,6 +140,11 @@ export class HandleNotDefinedPath implements DeepLinkHandler {
 export interface DeepLinkDependencies {
   readonly pendingCallHandler: AndroidPendingCallHandler;
   readonly pendingCallRecords: PendingCallRecordStore;
+  /** Tells the native side of a call the user answered before the app came up. */
+  readonly onAnsweredPendingCall: (call: PendingCall) => void;
+  readonly dialRequests: DialRequests;
+  /** Tells the user that an emergency number needs the phone's dialer. */
+  readonly onEmergencyNumber: (number: string) => void;
   readonly isRouteActive: (name: RouteName) => boolean;
 }
 
@@ -134,7 +157,13 @@ export async function deepLinkBuilder(
   deps: DeepLinkDependencies,
 ): Promise<DeepLinkResult> {
   const handlers: DeepLinkHandler[] = [
-    new HandleAndroidBackgroundIncomingCall(link, deps.pendingCallHandler, deps.pendingCallRecords),
+    new HandleAndroidBackgroundIncomingCall(
+      link,
+      deps.pendingCallHandler,
+      deps.pendingCallRecords,
+      deps.onAnsweredPendingCall,
+    ),
+    new HandleDialLink(link, deps.dialRequests, deps.onEmergencyNumber),
     new HandleReturnToMain(link),
     new HandleAutoprovision(link),
     new HandleNotDefinedPath(link, deps.isRouteActive),

@@ -1,12 +1,15 @@
+import { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
 import { createMemoryHistory } from '@tanstack/react-router';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigData } from '../../data/config_data/index.ts';
+import { DialRequests } from '../../data/dial_requests/index.ts';
 import {
   BottomMenuTab,
   ContactsBottomMenuTab,
   LoginEmbedded,
 } from '../../data/feature_access/index.ts';
+import { MemoryPendingCallRecordStore } from '../../data/pending_call_records/index.ts';
 import {
   MainScreenNavigatorObserver,
   MainShellNavigatorObserver,
@@ -22,10 +25,7 @@ import {
 } from '../../navigation/route_args.ts';
 import type { IconData } from '../../theme/models/icon_data_converter.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
-import { PendingCall } from '../deep_links/pending_call.ts';
-import { MemoryPendingCallRecordStore } from '../deep_links/pending_call_records.ts';
 import { AppRouter } from './app_router.ts';
 import type { GuardSession } from './guards.ts';
 import { AppRouterObserver } from './observers/app_router_observer.ts';
@@ -100,7 +100,13 @@ async function startAt(
       launchLoginEmbedded: launch,
       activeTab,
       tabs: [contactsTab, embeddedTab],
-      pendingCallRecords: records,
+      linkTargets: {
+        pendingCallHandler: session.pendingCallHandler,
+        pendingCallRecords: records,
+        onAnsweredPendingCall: () => {},
+        dialRequests: new DialRequests(),
+        onEmergencyNumber: () => {},
+      },
     },
     { history, origin: ORIGIN, observers: () => [new AppRouterObserver()], deepLinks: links },
   );
@@ -310,16 +316,7 @@ describe('AppRouter', () => {
   });
 
   it('opens "/" for a recorded call at start and queues it', async () => {
-    await records.record(
-      new PendingCall({
-        id: 'c-1',
-        displayName: 'Ann',
-        number: '+15550100',
-        hasVideo: true,
-        hasMute: false,
-        hasHold: false,
-      }),
-    );
+    await records.record(new PendingCall('c-1', 'Ann', '+15550100', true, false, false));
     session.set(SIGNED_IN);
     const r = await startAt('/main/call?callId=c-1&displayName=Forged');
     expect(at(r)).toBe('/main/contacts');
@@ -331,16 +328,7 @@ describe('AppRouter', () => {
   it('stays where it is for a pending-call link while running, and shows the undefined screen once', async () => {
     session.set(SIGNED_IN);
     const r = await startAt('/');
-    await records.record(
-      new PendingCall({
-        id: 'c-2',
-        displayName: 'Bo',
-        number: '+15550101',
-        hasVideo: false,
-        hasMute: false,
-        hasHold: false,
-      }),
-    );
+    await records.record(new PendingCall('c-2', 'Bo', '+15550101', false, false, false));
     links.open(new URL(`${ORIGIN}/main/call?callId=c-2`));
     await settle();
     expect(at(r)).toBe('/main/contacts');

@@ -11,11 +11,9 @@ import type { NavigatorObserver } from '../../navigation/navigator_observer.ts';
 import type { MatchedRoute, PageRouteInfo } from '../../navigation/page_route_info.ts';
 import type { RouteName } from '../../navigation/route_names.ts';
 import { Level, Logger } from '../../utils/logging/index.ts';
-import type { AndroidPendingCallHandler } from '../deep_links/android_pending_call_handler.ts';
 import { type DeepLinkResult, PlatformDeepLink } from '../deep_links/deep_link.ts';
-import { deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
+import { type DeepLinkDependencies, deepLinkBuilder } from '../deep_links/deep_link_handlers.ts';
 import type { DeepLinkSource } from '../deep_links/deep_link_source.ts';
-import type { PendingCallRecordStore } from '../deep_links/pending_call_records.ts';
 import {
   type GuardInputs,
   type GuardNavigation,
@@ -51,14 +49,17 @@ export interface AppRouterInputs {
   readonly appBloc: {
     readonly state: GuardSession;
     readonly stream: Observable<unknown>;
-    readonly pendingCallHandler: AndroidPendingCallHandler;
   };
   readonly permissions: { readonly isDenied: boolean };
   readonly launchLoginEmbedded: LoginEmbedded | null;
   /** The active tab when the router is built; later tab changes do not reach the router. */
   readonly activeTab: BottomMenuTab;
   readonly tabs: readonly BottomMenuTab[];
-  readonly pendingCallRecords: PendingCallRecordStore;
+  /**
+   * Where links hand what they carry: pending calls to the root objects' buffer (through its
+   * record store), numbers to dial to the keypad's requests.
+   */
+  readonly linkTargets: Omit<DeepLinkDependencies, 'isRouteActive'>;
 }
 
 export interface AppRouterOptions {
@@ -192,8 +193,7 @@ export class AppRouter {
 
   private resolveLink(link: PlatformDeepLink): Promise<DeepLinkResult> {
     return deepLinkBuilder(link, {
-      pendingCallHandler: this.inputs.appBloc.pendingCallHandler,
-      pendingCallRecords: this.inputs.pendingCallRecords,
+      ...this.inputs.linkTargets,
       isRouteActive: (name) => this.isRouteActive(name),
     });
   }

@@ -1,4 +1,3 @@
-import { ConfigData } from '../../data/config_data/index.ts';
 import {
   CONTACT_SOURCE_TYPES,
   type ContactSourceType,
@@ -27,6 +26,7 @@ import { isUndefinedType } from '../../navigation/undefined_type.ts';
 import {
   asRecord,
   cannotBeBuilt,
+  configDataCodec,
   idCodec,
   initialUrlCodec,
   integerOrNull,
@@ -69,11 +69,7 @@ const contactScreenPageRoute = route({
 const embeddedScreenPage1Route = route({
   name: 'EmbeddedScreenPage1Route',
   path: 'embedded1',
-  args: urlCodec(
-    'url',
-    (url) => new EmbeddedScreenPage1RouteArgs({ data: new ConfigData(url) }),
-    (args) => args.data.url,
-  ),
+  args: configDataCodec((data) => new EmbeddedScreenPage1RouteArgs({ data })),
   page: () =>
     import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage1),
 });
@@ -175,22 +171,14 @@ const TAB_ROUTES = [
   route({
     name: 'EmbeddedScreenPage2Route',
     path: 'embedded2',
-    args: urlCodec(
-      'url',
-      (url) => new EmbeddedScreenPage2RouteArgs({ data: new ConfigData(url) }),
-      (args) => args.data.url,
-    ),
+    args: configDataCodec((data) => new EmbeddedScreenPage2RouteArgs({ data })),
     page: () =>
       import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage2),
   }),
   route({
     name: 'EmbeddedScreenPage3Route',
     path: 'embedded3',
-    args: urlCodec(
-      'url',
-      (url) => new EmbeddedScreenPage3RouteArgs({ data: new ConfigData(url) }),
-      (args) => args.data.url,
-    ),
+    args: configDataCodec((data) => new EmbeddedScreenPage3RouteArgs({ data })),
     page: () =>
       import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage3),
   }),

@@ -1,3 +1,4 @@
+import { ConfigData } from '../../data/config_data/index.ts';
 import type { QueryParams } from './search_params.ts';
 
 /**
@@ -49,6 +50,17 @@ export function urlCodec<A>(
     },
     withoutArgs: cannotBeBuilt,
   };
+}
+
+/** The page data of an embedded page, kept as its URL. */
+export function configDataCodec<A extends { readonly data: ConfigData }>(
+  make: (data: ConfigData) => A,
+): RouteArgsCodec<A> {
+  return urlCodec(
+    'url',
+    (url) => make(new ConfigData(url)),
+    (args) => args.data.url,
+  );
 }
 
 /** Arguments that are one record id, kept under `key`. */

@@ -61,26 +61,26 @@ function pageOf(page: AnyRouteDeclaration['page']): RoutePage {
   return view;
 }
 
-function build(spec: AnyRouteDeclaration, parent: RouteNode | null): RouteNode {
-  const path = spec.path ?? kebabCasePath(spec.name);
+function build(declaration: AnyRouteDeclaration, parent: RouteNode | null): RouteNode {
+  const path = declaration.path ?? kebabCasePath(declaration.name);
   const children: RouteNode[] = [];
   const node: RouteNode = {
     // The declarations' names are the route names, by the type the tree is read with.
-    name: spec.name as RouteName,
+    name: declaration.name as RouteName,
     path,
     fullPath: parent === null ? '/' : joinPath(parent.fullPath, path),
-    keepAlive: spec.keepAlive ?? true,
-    fullscreenDialog: spec.fullscreenDialog ?? false,
-    transition: spec.transition ?? 'default',
-    guard: spec.guard ?? null,
-    redirectGuard: spec.redirectGuard ?? null,
-    emptyPathRedirect: spec.emptyPathRedirect ?? null,
-    args: spec.args ?? null,
-    page: pageOf(spec.page),
+    keepAlive: declaration.keepAlive ?? true,
+    fullscreenDialog: declaration.fullscreenDialog ?? false,
+    transition: declaration.transition ?? 'default',
+    guard: declaration.guard ?? null,
+    redirectGuard: declaration.redirectGuard ?? null,
+    emptyPathRedirect: declaration.emptyPathRedirect ?? null,
+    args: declaration.args ?? null,
+    page: pageOf(declaration.page),
     parent,
     children,
   };
-  for (const child of spec.children ?? []) children.push(build(child, node));
+  for (const child of declaration.children ?? []) children.push(build(child, node));
   return Object.freeze(node);
 }
 

@@ -1,11 +1,14 @@
+import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
+import { PackageInfo } from '../../data/package_info/index.ts';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
 import type { SessionValues } from '../../scopes/session_container.ts';
 import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
 import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
 
 /** The session of a state, or null while signed out. */
 function sessionKeyOf(state: {
@@ -55,6 +58,17 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
   useEffect(() => {
     if (container === null) return;
     setEnded(container.isDisposed);
+    if (!container.isDisposed) {
+      // Once for the session, however often the shell shows; the session's end tears it down.
+      container.resource(
+        'callkeep',
+        () =>
+          new MainShellCallkeep(
+            Callkeep.instance,
+            mainShellCallkeepOptions(PackageInfo.instance.appName),
+          ),
+      );
+    }
     return container.onDispose(() => setEnded(true));
   }, [container]);
 

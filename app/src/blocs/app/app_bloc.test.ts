@@ -13,7 +13,6 @@ import {
 } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
 import { AppPreferences, Locale } from '../../data/app_preferences/index.ts';
 import { AppTheme } from '../../data/app_themes/app_themes.ts';
 import { SecureStorage } from '../../data/secure_storage/index.ts';
@@ -156,7 +155,6 @@ async function start({
     database: db,
     preferences: new AppPreferences(prefs),
     themes: { themes: [new AppTheme(theme)] },
-    pendingCallHandler: new AndroidPendingCallHandler(),
     secureStorage: await SecureStorage.load(store),
     createApiClient: (coreUrl, tenantId) =>
       QelvoraApiClient.inner(new URL(coreUrl), tenantId, core),
@@ -183,9 +181,6 @@ async function statesUntil(
   subscription.unsubscribe();
   return states;
 }
-
-/** Lets queued handlers run to their end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 async function seedUserRows(): Promise<void> {
   await database.insert(
@@ -351,7 +346,7 @@ describe('AppBloc sign-out', () => {
       expect(seen.at(-1)).toEqual({ signedIn: false, code: expected });
       expect(core.requests[0]?.url.pathname).toBe('/tenant/t1/api/v1/user');
       bloc.add(new AppLogoutedTeardown());
-      await settle();
+      await bloc.whenIdle();
       expect(bloc.state.accountErrorCode).toBeNull();
     },
   );
@@ -391,7 +386,7 @@ describe('AppBloc sign-out', () => {
     const { bloc, observer, calls } = await start();
     bloc.add(new AppLogouted());
     bloc.add(new AppLogouted());
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.isSignedIn).toBe(false);
     expect(observer.errors).toEqual([]);
     expect(calls).toEqual(['tearDown', 'deleteEverything']);
@@ -444,7 +439,7 @@ describe('AppBloc sign-out', () => {
         userId: NEW.userId,
       }),
     );
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(uncaught).toHaveLength(1);
   });
@@ -455,7 +450,7 @@ describe('AppBloc sign-out', () => {
     // The session keys survived the failed wipe.
     const { bloc, secure } = await start({ prefs });
     expect(bloc.state.isSignedIn).toBe(false);
-    await settle();
+    await bloc.whenIdle();
     expect(await rowCount('call_logs')).toBe(0);
     expect(secure.values.has('token')).toBe(false);
     expect(prefs.getBool('user-data-wipe-pending')).toBeNull();
@@ -498,7 +493,7 @@ describe('AppBloc 401 rule', () => {
   ])('does nothing for %s', async (_case, error) => {
     const { bloc, calls } = await start();
     bloc.maybeHandleError(error);
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(calls).toEqual([]);
   });
@@ -514,7 +509,7 @@ describe('AppBloc 401 rule', () => {
       }),
     );
     bloc.maybeHandleError(unauthorized(OLD.token));
-    await settle();
+    await bloc.whenIdle();
     expect(bloc.state.token).toBe(NEW.token);
   });
 });
@@ -525,14 +520,14 @@ describe('AppBloc appearance', () => {
     const { bloc } = await start({ prefs });
     bloc.add(new AppThemeModeChanged({ value: 'system' }));
     bloc.add(new AppLocaleChanged({ value: Locale.undetermined }));
-    await settle();
+    await bloc.whenIdle();
     expect(prefs.keys()).toEqual([]);
     expect(bloc.state.themeMode).toBe('system');
     expect(bloc.state.effectiveLocale).toBeNull();
 
     bloc.add(new AppThemeModeChanged({ value: 'light' }));
     bloc.add(new AppLocaleChanged({ value: new Locale('uk', null, 'UA') }));
-    await settle();
+    await bloc.whenIdle();
     expect(prefs.getString('theme-mode')).toBe('light');
     expect(prefs.getString('locale-language-tag')).toBe('uk-UA');
   });

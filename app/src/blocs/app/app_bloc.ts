@@ -1,5 +1,4 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
-import type { AndroidPendingCallHandler } from '../../app/deep_links/android_pending_call_handler.ts';
 import type { AppPreferences } from '../../data/app_preferences/index.ts';
 import type { AppTheme } from '../../data/app_themes/app_themes.ts';
 import type { SecureStorage } from '../../data/secure_storage/index.ts';
@@ -40,8 +39,6 @@ export interface AppBlocDependencies {
   readonly preferences: AppPreferences;
   /** The packaged looks; the first one is the app's theme. */
   readonly themes: { readonly themes: readonly AppTheme[] };
-  /** Only carried, for the main shell to hand to the call controller. */
-  readonly pendingCallHandler: AndroidPendingCallHandler;
   readonly secureStorage: SecureStorage;
   readonly createApiClient?: QelvoraApiClientFactory;
   /** By default a marker in the app's preferences store. */
@@ -63,7 +60,6 @@ class UserInfoTimeout extends Error {
  * session; the router re-runs its guards on every state, so no screen navigates by itself.
  */
 export class AppBloc extends Bloc<AppEvent, AppState> {
-  readonly pendingCallHandler: AndroidPendingCallHandler;
   private readonly deps: AppBlocDependencies;
   private readonly cleanup: UserDataCleanup;
   private readonly createApiClient: QelvoraApiClientFactory;
@@ -74,7 +70,6 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       deps.wipeMarker ?? new PreferencesPendingWipeMarker(new LocalStoragePreferencesStore());
     super('AppBloc', AppBloc.firstState(deps, marker.isPending));
     this.deps = deps;
-    this.pendingCallHandler = deps.pendingCallHandler;
     this.createApiClient = deps.createApiClient ?? defaultCreateQelvoraApiClient;
     this.sessionWriters = deps.sessionWriters ?? NO_SESSION_WRITERS;
     this.cleanup = new UserDataCleanup({

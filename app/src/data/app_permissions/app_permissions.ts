@@ -59,6 +59,11 @@ export class AppPermissions {
     return new AppPermissions(platform, Object.freeze(permissions), allDenied(statuses));
   }
 
+  /** The platform's permissions behind these (the address book asks them for contacts). */
+  get runtimePermissions(): RuntimePermissions {
+    return this.platform;
+  }
+
   get isDenied(): boolean {
     return this.denied;
   }

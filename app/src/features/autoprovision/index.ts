@@ -34,11 +34,6 @@ export {
   AutoprovisionState,
 } from './bloc/autoprovision_state.ts';
 export {
-  type CallkeepStatus,
-  type CallkeepStatusSource,
-  UNINITIALIZED_CALLKEEP,
-} from './bloc/callkeep_status.ts';
-export {
   AutoprovisionScreen,
   AutoprovisionScreenView,
   type AutoprovisionScreenViewProps,

@@ -25,6 +25,8 @@ export const enCallsSettings = {
   call_CallActionsTooltip_unmute: 'Unmute microphone',
   call_description_held: 'On hold',
   call_description_incoming: 'Incoming call',
+  call_emergencyNumberNeedsDialer:
+    "Emergency numbers can't be called from this app: please use your phone's dialer",
   call_description_inviteToAttendedTransfer:
     "You've been invited to join an attended transfer call",
   call_description_outgoing: 'Outgoing call',

@@ -26,6 +26,8 @@ export const itCallsSettings: CallsSettingsTexts = {
   call_CallActionsTooltip_unmute: 'Attiva il microfono',
   call_description_held: 'In attesa',
   call_description_incoming: 'Chiamata in arrivo',
+  call_emergencyNumberNeedsDialer:
+    'I numeri di emergenza non si possono chiamare da questa app: usa il tastierino del telefono',
   call_description_inviteToAttendedTransfer:
     'Sei stato invitato a partecipare a un trasferimento assistito',
   call_description_outgoing: 'Chiamata in uscita',

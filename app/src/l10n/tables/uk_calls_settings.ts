@@ -26,6 +26,8 @@ export const ukCallsSettings: CallsSettingsTexts = {
   call_CallActionsTooltip_unmute: 'Увімкнути мікрофон',
   call_description_held: 'Утримується',
   call_description_incoming: 'Вхідний дзвінок',
+  call_emergencyNumberNeedsDialer:
+    'На екстрені номери не можна дзвонити з цього додатка: скористайтеся набирачем телефону',
   call_description_inviteToAttendedTransfer:
     'Вас запрошено приєднатися до переведення дзвінка з консультацією',
   call_description_outgoing: 'Вихідний дзвінок',

@@ -21,7 +21,7 @@ export interface FailedSessionSaver {
 /** Runs `tick` every `ms` until the returned function is called; a tick gives its gathering. */
 export type IntervalScheduler = (tick: () => Promise<void>, ms: number) => () => void;
 
-const realInterval: IntervalScheduler = (tick, ms) => {
+export const realInterval: IntervalScheduler = (tick, ms) => {
   const handle = setInterval(() => void tick(), ms);
   return () => clearInterval(handle);
 };

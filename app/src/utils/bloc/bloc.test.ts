@@ -6,7 +6,7 @@ import { BlocObserver } from './bloc_observer.ts';
 import { Cubit } from './cubit.ts';
 import type { Emitter } from './emitter.ts';
 import { collectStates, RecordingObserver } from './testing/index.ts';
-import { restartable, sequential } from './transformers.ts';
+import { type EventTransformer, restartable, sequential } from './transformers.ts';
 import { setUncaughtErrorHandler } from './uncaught_error.ts';
 
 abstract class CounterEvent {}
@@ -163,7 +163,10 @@ class Probe extends defineValue('Probe', { id: field<number>() }) {}
 
 class ProbeBloc extends Bloc<Probe, string> {
   readonly emitters: Emitter<string>[] = [];
-  constructor(handler: (event: Probe, emit: Emitter<string>) => Promise<void> | void) {
+  constructor(
+    handler: (event: Probe, emit: Emitter<string>) => Promise<void> | void,
+    transformer: EventTransformer<Probe> = restartable(),
+  ) {
     super('ProbeBloc', '');
     this.on(
       Probe,
@@ -171,10 +174,55 @@ class ProbeBloc extends Bloc<Probe, string> {
         this.emitters.push(emit);
         return handler(event, emit);
       },
-      restartable(),
+      transformer,
     );
   }
 }
+
+describe('whenIdle', () => {
+  /** A bloc whose handlers each wait for their gate to be opened, one after the other. */
+  function gatedBloc() {
+    const gates: (() => void)[] = [];
+    const bloc = new ProbeBloc(
+      (event, emit) =>
+        new Promise<void>((resolve) => {
+          gates.push(() => {
+            emit(`done ${event.id}`);
+            resolve();
+          });
+        }),
+      sequential(),
+    );
+    return { bloc, gates };
+  }
+
+  it('resolves after the running handler and every queued event have finished', async () => {
+    const { bloc, gates } = gatedBloc();
+    await bloc.whenIdle();
+    bloc.add(new Probe({ id: 1 }));
+    bloc.add(new Probe({ id: 2 }));
+    let idle = false;
+    const waiting = bloc.whenIdle().then(() => {
+      idle = true;
+    });
+    gates.shift()?.();
+    await flush();
+    // The first is done; the queued second now runs.
+    expect([idle, bloc.state, gates.length]).toEqual([false, 'done 1', 1]);
+    gates.shift()?.();
+    await waiting;
+    expect(bloc.state).toBe('done 2');
+    await bloc.close();
+  });
+
+  it('resolves when the bloc is closed with a handler still running', async () => {
+    const { bloc } = gatedBloc();
+    bloc.add(new Probe({ id: 1 }));
+    const waiting = bloc.whenIdle();
+    await bloc.close();
+    await expect(waiting).resolves.toBeUndefined();
+  });
+});
 
 describe('Emitter', () => {
   it('follows a stream with forEach until a newer event cancels the handler', async () => {

@@ -43,6 +43,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
   private readonly running = new Set<EmitterController<State>>();
   /** The handler runs whose promise has not settled yet, cancelled ones included. */
   private readonly unsettled = new Set<Promise<void>>();
+  private idleWaiters: (() => void)[] = [];
 
   /**
    * Registers the handler of one event type (and its subclasses) under a concurrency rule,
@@ -88,6 +89,22 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
     this.events.next(event);
   }
 
+  /**
+   * Resolves once no handler runs and no event waits in a queue (an event a debounce still holds
+   * back does not count), for an owner or a test that lets the bloc finish what it was given.
+   */
+  whenIdle(): Promise<void> {
+    if (this.running.size === 0) return Promise.resolve();
+    return new Promise((resolve) => this.idleWaiters.push(resolve));
+  }
+
+  private notifyIfIdle(): void {
+    if (this.running.size > 0 || this.idleWaiters.length === 0) return;
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
   /** Called for each added event; subclasses that override it call `super`. */
   protected onEvent(event: Event): void {
     this.blocObserver.onEvent(this, event);
@@ -104,6 +121,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
     for (const controller of this.running) controller.cancel();
     this.running.clear();
     this.events.complete();
+    this.notifyIfIdle();
   }
 
   /** The cancelled handlers have returned, so none still works on behalf of a closed bloc. */
@@ -124,7 +142,9 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
         settled = true;
         controller.complete();
         this.running.delete(controller);
+        // A queued event of this type starts inside complete(), so idleness is judged after it.
         subscriber.complete();
+        this.notifyIfIdle();
       };
       const fail = (error: unknown) => {
         // A cancelled handler that stops through its signal has done what it was asked to.
@@ -149,6 +169,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
       return () => {
         if (!settled) controller.cancel();
         this.running.delete(controller);
+        if (!settled) this.notifyIfIdle();
       };
     });
   }

@@ -10,6 +10,7 @@ export {
   DEBOUNCE_DURATION_MS,
   debounce,
   droppable,
+  droppableKeepingNewest,
   type EventMapper,
   type EventTransformer,
   restartable,

@@ -7,6 +7,7 @@ import {
   DEBOUNCE_DURATION_MS,
   debounce,
   droppable,
+  droppableKeepingNewest,
   type EventTransformer,
   restartable,
   sequential,
@@ -51,6 +52,12 @@ describe('concurrency rules', () => {
     { name: 'concurrent', rule: concurrent<Job>(), started: [1, 2, 3], finished: [3, 2, 1] },
     { name: 'sequential', rule: sequential<Job>(), started: [1, 2, 3], finished: [1, 2, 3] },
     { name: 'droppable', rule: droppable<Job>(), started: [1], finished: [1] },
+    {
+      name: 'droppable keeping the newest',
+      rule: droppableKeepingNewest<Job>(),
+      started: [1, 3],
+      finished: [1, 3],
+    },
     { name: 'restartable', rule: restartable<Job>(), started: [1, 2, 3], finished: [3] },
   ])('$name: started $started, finished $finished', async ({ rule, started, finished }) => {
     const bloc = new JobBloc(rule);

@@ -147,13 +147,6 @@ export class ChatsDao {
     return typeof id === 'number' ? id : null;
   }
 
-  async getChatMembersByChatId(chatId: number): Promise<ChatMemberData[]> {
-    const rows = await this.executor.select(`SELECT * FROM ${MEMBERS} WHERE "chat_id" = ?`, [
-      chatId,
-    ]);
-    return rows.map((row) => ChatMemberData.read(row));
-  }
-
   /** Insert-or-update of the chat row; a null name keeps the stored one. */
   upsertChat(chat: ChatData): Promise<void> {
     return upsertRow(this.executor, chat);

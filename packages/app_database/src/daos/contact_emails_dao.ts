@@ -67,6 +67,28 @@ export class ContactEmailsDao {
     );
   }
 
+  /**
+   * `deleteOtherContactEmailsOfContactId` for many contacts in one statement: each contact of `keep`
+   * loses its addresses that are not in its list. Contacts not in `keep` are left alone.
+   */
+  async deleteOtherContactEmailsOfContactIds(
+    keep: ReadonlyMap<number, readonly string[]>,
+  ): Promise<void> {
+    if (keep.size === 0) return;
+    const pairs = [...keep].flatMap(([contactId, values]) =>
+      values.map((value) => [contactId, value]),
+    );
+    // Both lists are bound as JSON; SQLite indexes each IN list once, so the cost grows with
+    // n log n rather than with contacts times addresses.
+    await this.executor.delete(
+      CONTACT_EMAILS_SHAPE.sqlName,
+      `DELETE FROM ${EMAILS} WHERE "contact_id" IN (SELECT "value" FROM json_each(?)) ` +
+        `AND ("contact_id", "address") NOT IN ` +
+        `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
+      [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
+    );
+  }
+
   /** The contact's addresses, oldest first. */
   watchContactEmailsByContactId(contactId: number): Observable<WatchResult<ContactEmailData[]>> {
     return this.database

@@ -83,6 +83,28 @@ export class ContactPhonesDao {
     );
   }
 
+  /**
+   * `deleteOtherContactPhonesOfContactId` for many contacts in one statement: each contact of `keep`
+   * loses its phones that are not in its list. Contacts not in `keep` are left alone.
+   */
+  async deleteOtherContactPhonesOfContactIds(
+    keep: ReadonlyMap<number, readonly string[]>,
+  ): Promise<void> {
+    if (keep.size === 0) return;
+    const pairs = [...keep].flatMap(([contactId, values]) =>
+      values.map((value) => [contactId, value]),
+    );
+    // Both lists are bound as JSON; SQLite indexes each IN list once, so the cost grows with
+    // n log n rather than with contacts times phones.
+    await this.executor.delete(
+      CONTACT_PHONES_SHAPE.sqlName,
+      `DELETE FROM ${PHONES} WHERE "contact_id" IN (SELECT "value" FROM json_each(?)) ` +
+        `AND ("contact_id", "number") NOT IN ` +
+        `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
+      [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
+    );
+  }
+
   /** The contact's phones, oldest first, each with its favourite row (a phone twice a favourite twice). */
   watchContactPhonesExtByContactId(
     contactId: number,

@@ -272,7 +272,7 @@ describe.each(ENGINES)('driver on %s', (_name, open) => {
         await tx.run("INSERT INTO items (name) VALUES ('tx 1')");
         // A caller outside the transaction issues a statement while it runs: it must wait.
         issued.push(driver.run("INSERT INTO items (name) VALUES ('during tx')"));
-        await new Promise((resolve) => setTimeout(resolve, 5));
+        await new Promise(setImmediate);
         await tx.run("INSERT INTO items (name) VALUES ('tx 2')");
       }),
     );

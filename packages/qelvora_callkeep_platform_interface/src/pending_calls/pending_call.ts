@@ -79,3 +79,13 @@ export class PendingCall {
     );
   }
 }
+
+/**
+ * The link that brings the app up on `call`: `path` (the Android options' incoming-call path)
+ * with the call's details as query parameters, each encoded once, so no value can add a key.
+ */
+export function pendingCallLink(origin: string, path: string, call: PendingCall): URL {
+  const link = new URL(path, origin);
+  link.search = new URLSearchParams(call.toMap()).toString();
+  return link;
+}

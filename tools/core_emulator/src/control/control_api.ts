@@ -3,6 +3,7 @@ import { type HttpContext, HttpError, readBody, sendJson } from '../http/http_ki
 import { CONTROL_HEADER } from '../options.ts';
 import { type ControlBody, parseBody } from './control_body.ts';
 import type { ControlDeps, ControlHandler, ControlRouteGroup } from './control_routes.ts';
+import { directoryRoutes } from './routes/directory_routes.ts';
 import { messagingRoutes } from './routes/messaging_routes.ts';
 import { recordRoutes } from './routes/record_routes.ts';
 import { restFaultRoutes } from './routes/rest_fault_routes.ts';
@@ -15,6 +16,7 @@ export type { ControlDeps } from './control_routes.ts';
 /** Every group of control routes; a route may stand in one group only. */
 const CONTROL_ROUTE_GROUPS: readonly ControlRouteGroup[] = [
   stateRoutes,
+  directoryRoutes,
   sessionRoutes,
   recordRoutes,
   restFaultRoutes,

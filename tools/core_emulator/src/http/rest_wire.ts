@@ -54,7 +54,7 @@ export function userContactJson(
 export function externalContactJson(contact: ExternalContactRecord): Record<string, unknown> {
   return {
     user_id: contact.id,
-    sip_status: null,
+    sip_status: contact.sipStatus,
     numbers: numbersJson(contact.numbers),
     email: contact.email,
     first_name: contact.firstName,

@@ -83,9 +83,10 @@ describe('the official phoenix client against the messaging service', () => {
       expect(socket.ping(resolve)).toBe(true);
     });
     expect(latency).toBeGreaterThanOrEqual(0);
-    await new Promise((resolve) => setTimeout(resolve, 250));
-    const [connection] = await core.control.messagingConnections();
-    expect(connection?.heartbeats).toBeGreaterThanOrEqual(3);
+    // The timed heartbeats (every 50 ms) come on top of the one on demand.
+    await expect
+      .poll(async () => (await core.control.messagingConnections())[0]?.heartbeats ?? 0)
+      .toBeGreaterThanOrEqual(3);
     expect(socket.isConnected()).toBe(true);
     const frames = await core.control.messagingFrames(sessionId);
     const reply = frames.find(

@@ -38,6 +38,8 @@ export interface ExternalContactRecord {
   readonly aliasName: string | null;
   readonly companyName: string | null;
   readonly numbers: UserNumbers;
+  /** What the directory says of the entry's line; null leaves it unsaid. */
+  readonly sipStatus: 'registered' | 'notregistered' | null;
 }
 
 export interface PushTokenRecord {

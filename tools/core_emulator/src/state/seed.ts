@@ -82,6 +82,7 @@ export const DEMO_SEED: EmulatorSeed = {
       aliasName: null,
       companyName: 'Qelvora Demo',
       numbers: { main: '+15550100150', ext: '150', additional: [], sms: [] },
+      sipStatus: null,
     },
   ],
   configTokens: [{ token: 'demo-autoprovision', userId: '101', usesLeft: null }],
@@ -135,26 +136,7 @@ export function parseSeed(value: unknown): EmulatorSeed {
     parseUserSeed(item, `seed.users[${index}]`),
   );
   const externalContacts = array(root.externalContacts ?? [], 'seed.externalContacts').map(
-    (item, index) => {
-      const where = `seed.externalContacts[${index}]`;
-      const record = object(item, where);
-      const numbers = object(record.numbers, `${where}.numbers`);
-      return {
-        id: text(record.id, `${where}.id`),
-        tenantId: optionalText(record.tenantId, `${where}.tenantId`) ?? DEFAULT_TENANT_ID,
-        email: optionalText(record.email, `${where}.email`),
-        firstName: optionalText(record.firstName, `${where}.firstName`),
-        lastName: optionalText(record.lastName, `${where}.lastName`),
-        aliasName: optionalText(record.aliasName, `${where}.aliasName`),
-        companyName: optionalText(record.companyName, `${where}.companyName`),
-        numbers: {
-          main: text(numbers.main, `${where}.numbers.main`),
-          ext: optionalText(numbers.ext, `${where}.numbers.ext`),
-          additional: texts(numbers.additional ?? [], `${where}.numbers.additional`),
-          sms: texts(numbers.sms ?? [], `${where}.numbers.sms`),
-        },
-      };
-    },
+    (item, index) => parseExternalContactSeed(item, `seed.externalContacts[${index}]`),
   );
   const configTokens = array(root.configTokens ?? [], 'seed.configTokens').map((item, index) => {
     const where = `seed.configTokens[${index}]`;
@@ -180,6 +162,28 @@ export function parseSeed(value: unknown): EmulatorSeed {
     };
   });
   return { users, externalContacts, configTokens, callToActions };
+}
+
+/** One directory entry without the app, failing with a message that names the broken field. */
+export function parseExternalContactSeed(value: unknown, where: string): ExternalContactRecord {
+  const record = object(value, where);
+  const numbers = object(record.numbers, `${where}.numbers`);
+  return {
+    id: text(record.id, `${where}.id`),
+    tenantId: optionalText(record.tenantId, `${where}.tenantId`) ?? DEFAULT_TENANT_ID,
+    email: optionalText(record.email, `${where}.email`),
+    firstName: optionalText(record.firstName, `${where}.firstName`),
+    lastName: optionalText(record.lastName, `${where}.lastName`),
+    aliasName: optionalText(record.aliasName, `${where}.aliasName`),
+    companyName: optionalText(record.companyName, `${where}.companyName`),
+    numbers: {
+      main: text(numbers.main, `${where}.numbers.main`),
+      ext: optionalText(numbers.ext, `${where}.numbers.ext`),
+      additional: texts(numbers.additional ?? [], `${where}.numbers.additional`),
+      sms: texts(numbers.sms ?? [], `${where}.numbers.sms`),
+    },
+    sipStatus: sipStatusOf(record.sipStatus, `${where}.sipStatus`),
+  };
 }
 
 export function parseUserSeed(value: unknown, where: string): UserSeed {
@@ -217,6 +221,14 @@ export function parseUserSeed(value: unknown, where: string): UserSeed {
     numbers,
     lines,
   };
+}
+
+function sipStatusOf(value: unknown, where: string): 'registered' | 'notregistered' | null {
+  if (value === undefined || value === null) return null;
+  if (value !== 'registered' && value !== 'notregistered') {
+    throw new Error(`${where} must be registered, notregistered or null`);
+  }
+  return value;
 }
 
 function object(value: unknown, where: string): Record<string, unknown> {

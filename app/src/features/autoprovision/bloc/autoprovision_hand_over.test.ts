@@ -1,5 +1,6 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
-import { BehaviorSubject, Subject } from 'rxjs';
+import type { Callkeep, CallkeepStatus } from '@qelvora/qelvora_callkeep';
+import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type AppEvent, AppLogined, AppLogouted } from '../../../blocs/app/index.ts';
 import {
@@ -16,7 +17,6 @@ import {
 } from './autoprovision_hand_over.ts';
 import { InvalidAutoProvisioningToken } from './autoprovision_notifications.ts';
 import { AutoprovisionSessionCreated } from './autoprovision_state.ts';
-import type { CallkeepStatus, CallkeepStatusSource } from './callkeep_status.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -55,13 +55,21 @@ function navigatorWith(canPop: boolean) {
   return { navigator, steps };
 }
 
-function callkeepWith(status: CallkeepStatus) {
-  const stream = new BehaviorSubject<CallkeepStatus>(status);
-  const source: CallkeepStatusSource = {
+/** A status like the facade's: readable now, and a stream of changes that replays nothing. */
+function callkeepWith(initial: CallkeepStatus) {
+  let status = initial;
+  const changes = new Subject<CallkeepStatus>();
+  const source: Pick<Callkeep, 'status' | 'statusStream'> = {
     get status() {
-      return stream.value;
+      return status;
     },
-    statusStream: stream.asObservable(),
+    statusStream: changes.asObservable(),
+  };
+  const stream = {
+    next: (next: CallkeepStatus) => {
+      status = next;
+      changes.next(next);
+    },
   };
   return { source, stream };
 }
@@ -85,7 +93,7 @@ describe('handOverAutoprovisionSession', () => {
   it('signs out, waits for the call integration to go, then signs in', async () => {
     const session = new FakeAppSession('old-token-1');
     const { navigator, steps } = navigatorWith(true);
-    const callkeep = callkeepWith('initialized');
+    const callkeep = callkeepWith('active');
     const { posted, sink } = notificationsRecorder();
     const done = handOverAutoprovisionSession(CREATED, {
       session,
@@ -116,7 +124,7 @@ describe('handOverAutoprovisionSession', () => {
       session,
       navigator,
       notifications: sink,
-      callkeep: callkeepWith('initialized').source,
+      callkeep: callkeepWith('active').source,
       callkeepTeardownWaitMs: 10_000,
     });
     await vi.advanceTimersByTimeAsync(9_999);
@@ -134,7 +142,7 @@ describe('handOverAutoprovisionSession', () => {
       session,
       navigator,
       notifications: sink,
-      callkeep: callkeepWith('initialized').source,
+      callkeep: callkeepWith('active').source,
     });
     expect(steps).toEqual([]);
     expect(session.events).toHaveLength(1);

@@ -1,4 +1,5 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
+import type { Callkeep } from '@qelvora/qelvora_callkeep';
 import { filter, firstValueFrom, type Observable, timeout } from 'rxjs';
 import { type AppEvent, AppLogined, AppLogouted } from '../../../blocs/app/index.ts';
 import {
@@ -10,7 +11,6 @@ import {
 import { Logger } from '../../../utils/logging/index.ts';
 import { InvalidAutoProvisioningToken } from './autoprovision_notifications.ts';
 import type { AutoprovisionSessionCreated } from './autoprovision_state.ts';
-import type { CallkeepStatusSource } from './callkeep_status.ts';
 
 /** How long the old session's native call integration may take to shut down. */
 export const CALLKEEP_TEARDOWN_WAIT_MS = 10_000;
@@ -38,7 +38,8 @@ export interface AutoprovisionHandOverDeps {
   readonly session: AutoprovisionAppSession;
   readonly navigator: AutoprovisionNavigator;
   readonly notifications: { add(event: NotificationsSubmitted): void };
-  readonly callkeep: CallkeepStatusSource;
+  /** The native call integration's status: the old session's shell tears it down. */
+  readonly callkeep: Pick<Callkeep, 'status' | 'statusStream'>;
   readonly callkeepTeardownWaitMs?: number;
 }
 

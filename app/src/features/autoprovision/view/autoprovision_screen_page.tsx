@@ -1,3 +1,4 @@
+import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../../blocs/app/index.ts';
 import type { AppNavigator } from '../../../navigation/app_navigator.ts';
@@ -10,7 +11,6 @@ import { Logger } from '../../../utils/logging/index.ts';
 import { resolveDemoCoreUrl } from '../../login/login_settings.ts';
 import { AutoprovisionConfig } from '../bloc/autoprovision_config.ts';
 import type { AutoprovisionNavigator } from '../bloc/autoprovision_hand_over.ts';
-import { UNINITIALIZED_CALLKEEP } from '../bloc/callkeep_status.ts';
 import { AutoprovisionProgress, AutoprovisionScreenView } from './autoprovision_screen.tsx';
 
 const logger = Logger.get('AutoprovisionScreenPage');
@@ -91,7 +91,7 @@ export function AutoprovisionScreenPage({
       session: appBloc,
       navigator: autoprovisionNavigator(navigator),
       notifications,
-      callkeep: UNINITIALIZED_CALLKEEP,
+      callkeep: Callkeep.instance,
     }),
     [appBloc, navigator, notifications],
   );

@@ -195,6 +195,13 @@ describe('messaging wire form', () => {
     );
   });
 
+  it('keeps message texts and phone numbers out of the text form, showing their length', () => {
+    const text = `${ChatMessage.fromMap(messageMap)} ${SmsMessage.fromMap(smsMap)}`;
+    expect(text).not.toMatch(/hello|hi,|\+39000/);
+    expect(text).toContain('content: <5 characters>');
+    expect(String(ChatMember.fromMap(member(2, 'u2')))).toContain('groupAuthorities: null');
+  });
+
   it.each([
     ['dialog', [member(1, 'me'), member(2, 'bob')], 'bob', true],
     ['dialog', [member(1, 'me'), member(2, 'bob')], 'eve', false],

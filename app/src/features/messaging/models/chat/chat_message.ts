@@ -1,5 +1,6 @@
 import { defineValue, field, type JsonObject, JsonReader } from '@qelvora/value_kit';
 import type { DateTimeUsec } from '../time/date_time_usec.ts';
+import { personal } from '../wire/personal_field.ts';
 import { wireJson } from '../wire/wire_object.ts';
 import { optionalTime, requiredTime, timeToWire } from '../wire/wire_time.ts';
 
@@ -16,7 +17,7 @@ export class ChatMessage extends defineValue('ChatMessage', {
   forwardedFromId: field<number | null>(),
   /** On a forwarded message: user id of the author of the message forwarded. */
   authorId: field<string | null>(),
-  content: field<string>(),
+  content: personal(),
   createdAt: field<DateTimeUsec>(),
   updatedAt: field<DateTimeUsec>(),
   editedAt: field<DateTimeUsec | null>(),

@@ -1,5 +1,6 @@
 import { defineValue, field } from '@qelvora/value_kit';
 import type { DateTimeUsec } from '../time/date_time_usec.ts';
+import { personal } from '../wire/personal_field.ts';
 
 /** A chat or SMS push that was shown as a notification; no wire form. */
 export class ActiveMessageNotification extends defineValue('ActiveMessageNotification', {
@@ -9,7 +10,7 @@ export class ActiveMessageNotification extends defineValue('ActiveMessageNotific
   messageId: field<number>(),
   /** Chat id or SMS conversation id: the kind of conversation is not kept. */
   conversationId: field<number>(),
-  title: field<string>(),
-  body: field<string>(),
+  title: personal(),
+  body: personal(),
   time: field<DateTimeUsec>(),
 }) {}

@@ -1,5 +1,6 @@
 import { defineValue, field } from '@qelvora/value_kit';
 import type { DateTimeUsec } from '../time/date_time_usec.ts';
+import { personal } from '../wire/personal_field.ts';
 
 // The chat operations the conversation controllers queue for delivery, one outbox row each.
 // Controllers create every entry with `sendAttempts` 0; the sender raises it.
@@ -8,7 +9,7 @@ import type { DateTimeUsec } from '../time/date_time_usec.ts';
 export class ChatOutboxMessageEntry extends defineValue('ChatOutboxMessageEntry', {
   /** A new version-4 UUID: the idempotency key of the message to be. */
   idKey: field<string>(),
-  content: field<string>(),
+  content: personal(),
   /** Null when the conversation was opened for a partner whose dialog is not stored yet. */
   chatId: field<number | null>(),
   /** User id of the dialog partner the conversation was opened for. */
@@ -28,7 +29,7 @@ export class ChatOutboxMessageEditEntry extends defineValue('ChatOutboxMessageEd
   /** That message's idempotency key. */
   idKey: field<string>(),
   chatId: field<number>(),
-  newContent: field<string>(),
+  newContent: personal(),
   sendAttempts: field<number>(),
 }) {}
 

@@ -1,5 +1,6 @@
 import { defineValue, field } from '@qelvora/value_kit';
 import type { DateTimeUsec } from '../time/date_time_usec.ts';
+import { personal } from '../wire/personal_field.ts';
 
 // The SMS operations the conversation controllers queue for delivery, one outbox row each.
 
@@ -7,9 +8,9 @@ export class SmsOutboxMessageEntry extends defineValue('SmsOutboxMessageEntry', 
   /** A new version-4 UUID. */
   idKey: field<string>(),
   /** One of the user's SMS numbers. */
-  fromPhoneNumber: field<string>(),
-  toPhoneNumber: field<string>(),
-  content: field<string>(),
+  fromPhoneNumber: personal(),
+  toPhoneNumber: personal(),
+  content: personal(),
   /** Backend user id of the recipient, when known. */
   recipientId: field<string | null>(),
   conversationId: field<number | null>(),

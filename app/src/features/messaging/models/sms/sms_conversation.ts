@@ -1,13 +1,14 @@
 import { defineValue, field, type JsonObject, JsonReader } from '@qelvora/value_kit';
 import type { DateTimeUsec } from '../time/date_time_usec.ts';
+import { personal } from '../wire/personal_field.ts';
 import { wireJson } from '../wire/wire_object.ts';
 import { requiredTime, timeToWire } from '../wire/wire_time.ts';
 
 /** An SMS thread between two phone numbers; the two have no fixed order. */
 export class SmsConversation extends defineValue('SmsConversation', {
   id: field<number>(),
-  firstPhoneNumber: field<string>(),
-  secondPhoneNumber: field<string>(),
+  firstPhoneNumber: personal(),
+  secondPhoneNumber: personal(),
   insertedAt: field<DateTimeUsec>(),
   updatedAt: field<DateTimeUsec>(),
 }) {

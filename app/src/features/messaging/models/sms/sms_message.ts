@@ -1,6 +1,7 @@
 import { defineValue, field, type JsonObject, JsonReader } from '@qelvora/value_kit';
 import type { DateTimeUsec } from '../time/date_time_usec.ts';
 import { SMS_SENDING_STATUS } from '../wire/messaging_enumerations.ts';
+import { personal } from '../wire/personal_field.ts';
 import { wireJson } from '../wire/wire_object.ts';
 import { optionalTime, requiredTime, timeToWire } from '../wire/wire_time.ts';
 
@@ -10,10 +11,10 @@ export class SmsMessage extends defineValue('SmsMessage', {
   idempotencyKey: field<string>(),
   externalId: field<string | null>(),
   smsConversationId: field<number>(),
-  fromPhoneNumber: field<string>(),
-  toPhoneNumber: field<string>(),
+  fromPhoneNumber: personal(),
+  toPhoneNumber: personal(),
   sendingStatus: SMS_SENDING_STATUS.field(),
-  content: field<string>(),
+  content: personal(),
   insertedAt: field<DateTimeUsec>(),
   updatedAt: field<DateTimeUsec>(),
   deletedAt: field<DateTimeUsec | null>(),

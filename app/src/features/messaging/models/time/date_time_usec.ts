@@ -63,10 +63,6 @@ export class DateTimeUsec extends defineValue('DateTimeUsec', {
     return this.microsecondsSinceEpoch > other.microsecondsSinceEpoch;
   }
 
-  isBefore(other: DateTimeUsec): boolean {
-    return this.microsecondsSinceEpoch < other.microsecondsSinceEpoch;
-  }
-
   /** Same instant, whatever the UTC flags (`equals` also compares the flag). */
   isAtSameMomentAs(other: DateTimeUsec): boolean {
     return this.microsecondsSinceEpoch === other.microsecondsSinceEpoch;

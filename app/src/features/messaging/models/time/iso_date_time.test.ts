@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { DateTimeUsec } from './date_time_usec.ts';
 
@@ -62,5 +63,27 @@ describe('DateTimeUsec ISO text', () => {
   it('refuses microseconds that are not a safe integer', () => {
     expect(() => DateTimeUsec.utc(2 ** 53)).toThrow(RangeError);
     expect(() => DateTimeUsec.utc(1.5)).toThrow(RangeError);
+  });
+
+  it('writes every time it can hold so that reading gives it back (in UTC, where no hour repeats)', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: Number.MIN_SAFE_INTEGER, max: Number.MAX_SAFE_INTEGER }),
+        fc.boolean(),
+        (micros, isUtc) => {
+          const time = new DateTimeUsec({ microsecondsSinceEpoch: micros, isUtc });
+          expect(DateTimeUsec.tryParse(time.toIsoString())).toEqual(time);
+        },
+      ),
+    );
+  });
+
+  it('answers any text with a time or null, never an exception', () => {
+    fc.assert(
+      fc.property(fc.string(), (text) => {
+        const time = DateTimeUsec.tryParse(text);
+        expect(time === null || Number.isSafeInteger(time.microsecondsSinceEpoch)).toBe(true);
+      }),
+    );
   });
 });

@@ -30,6 +30,6 @@ export function messagingEnumeration<const T extends string>(
     ) as JsonEnumTable<T>,
     text,
     field: () => field<T>(text),
-    nullableField: () => field<T | null>((value) => (value === null ? 'null' : text(value))),
+    nullableField: () => field<T | null>(text),
   });
 }

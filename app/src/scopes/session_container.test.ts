@@ -4,10 +4,9 @@ import {
   createMemoryConnection,
 } from '@qelvora/app_database/node';
 import { describe, expect, it } from 'vitest';
-import {
-  SessionContainer,
-  type SessionContainerDependencies,
-} from '../../scopes/session_container.ts';
+import { FakeAddressBook } from '../platform/address_book/index.ts';
+import { AppLifecycleNotifier } from '../platform/app_lifecycle/index.ts';
+import { SessionContainer, type SessionContainerDependencies } from './session_container.ts';
 
 function containerOver(database: AppDatabase): SessionContainer {
   const deps: SessionContainerDependencies = {
@@ -16,6 +15,8 @@ function containerOver(database: AppDatabase): SessionContainer {
       throw new Error('no REST client in this test');
     },
     sessionCleanupWorker: { saveFailedSession: () => {} },
+    addressBook: new FakeAddressBook(),
+    lifecycle: new AppLifecycleNotifier(),
   };
   return new SessionContainer(
     { coreUrl: 'https://core', tenantId: '', token: 't', userId: 'u1' },

@@ -1,0 +1,1 @@
+export { CallkeepLogs } from './callkeep_logs.ts';

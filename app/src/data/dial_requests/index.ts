@@ -1,0 +1,1 @@
+export { DialRequests, numberOfTelLink } from './dial_requests.ts';

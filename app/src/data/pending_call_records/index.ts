@@ -1,0 +1,8 @@
+export {
+  IndexedDbPendingCallRecordStore,
+  MAX_PENDING_CALL_RECORDS,
+  MemoryPendingCallRecordStore,
+  PENDING_CALL_DATABASE,
+  type PendingCallRecordStore,
+  type RecordedPendingCall,
+} from './pending_call_records.ts';

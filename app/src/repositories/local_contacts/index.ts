@@ -1,0 +1,1 @@
+export { LocalContactsRepository } from './local_contacts_repository.ts';

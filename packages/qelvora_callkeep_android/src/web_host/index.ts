@@ -1,0 +1,32 @@
+export {
+  type CallNotificationData,
+  type CallNotificationTexts,
+  callNotificationTag,
+  ENGLISH_CALL_NOTIFICATION_TEXTS,
+  type FocusableClients,
+  focusOnCallNotificationClick,
+} from './browser/call_notifications.ts';
+export {
+  startWebNativeCallService,
+  type WebNativeCallHost,
+  type WebNativeCallHostOptions,
+} from './browser/start_web_native_call_service.ts';
+export { DIAL_QUERY_KEY, registerTelProtocolHandler } from './browser/tel_protocol_handler.ts';
+export { DEFAULT_EMERGENCY_NUMBERS, isEmergencyNumber } from './emergency_numbers.ts';
+export { FakeNativeCallService, type HostOperation } from './fake_native_call_service.ts';
+export { NativeCall, NativeCallState } from './native_call.ts';
+export {
+  DEFAULT_MAX_CALLS,
+  ENDED_CALL_MEMORY,
+  type NativeServiceLogger,
+  PERFORM_WARNING_MS,
+  type SeededCall,
+  WebNativeCallService,
+  type WebNativeCallServiceOptions,
+} from './web_native_call_service.ts';
+export {
+  type BackgroundCall,
+  type IncomingCallNotificationPort,
+  WorkerNativeCallService,
+  type WorkerNativeCallServiceOptions,
+} from './worker_native_call_service.ts';

@@ -216,11 +216,14 @@ describe('whenIdle', () => {
   });
 
   it('resolves when the bloc is closed with a handler still running', async () => {
-    const { bloc } = gatedBloc();
+    const { bloc, gates } = gatedBloc();
     bloc.add(new Probe({ id: 1 }));
     const waiting = bloc.whenIdle();
-    await bloc.close();
+    // Close itself waits for the cancelled handler, which here ignores its signal.
+    const closing = bloc.close();
     await expect(waiting).resolves.toBeUndefined();
+    gates.shift()?.();
+    await closing;
   });
 });
 

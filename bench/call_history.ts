@@ -1,6 +1,7 @@
 /**
  * The call history's watched query (the 14-day window joined with contacts) over a call log of
- * 100k rows, 2,000 of them inside the window, with 10k contacts; the upsert of those contacts
+ * 100k rows (in Chromium also 500k, whose file is larger than the engine's default page cache),
+ * 2,000 of them inside the window, with 10k contacts; the upsert of those contacts
  * with their phones; and the sign-out wipe. Under Node (better-sqlite3, beside a raw
  * better-sqlite3 run of the same statement) and in headless Chromium (the worker on the storage
  * pool). The schema has no index on the call time, so the window is a scan of the call log.
@@ -37,6 +38,10 @@ import {
 
 const SAMPLES = 41;
 const CHROMIUM_GOAL_MS = 15;
+/** The call logs the browser runs: the usual one, and one whose file outgrows a small cache. */
+const CHROMIUM_CALL_COUNTS = [CALL_COUNT, 500_000] as const;
+/** How much slower the 500k query may be than the 100k one. */
+const LARGE_LOG_GOAL_RATIO = 1.5;
 
 function ms(value: number): string {
   return `${value.toFixed(1).padStart(8)} ms`;
@@ -90,21 +95,31 @@ async function inChromium(): Promise<void> {
     const page = await browser.newPage();
     await page.goto(server.url);
     await page.locator('#state', { hasText: 'ready' }).waitFor();
-    const result = await page.evaluate((samples) => window.callHistoryBench.run(samples), SAMPLES);
-    const verdict = result.queryMs <= CHROMIUM_GOAL_MS ? 'within' : 'over';
-    console.log(`  Chromium, the database worker on the storage pool`);
-    console.log(`    seed ${CALL_COUNT} calls in one statement   ${ms(result.seedMs)}`);
-    console.log(`    upsert ${CONTACT_COUNT} contacts with phones     ${ms(result.upsertMs)}`);
-    console.log(`    the same again, one contact at a time   ${ms(result.oneByOneMs)}`);
-    console.log(
-      `    history query (${result.rows} rows), median       ${ms(result.queryMs)}  (goal: at most ${CHROMIUM_GOAL_MS} ms, ${verdict})`,
-    );
-    console.log(`    history query and row records, median   ${ms(result.recordsMs)}`);
-    console.log(`    where the query's time goes, in a worker on the same file:`);
-    console.log(`      SQLite stepping alone, median         ${ms(result.phaseMs.stepMs)}`);
-    console.log(`      stepping and reading every value      ${ms(result.phaseMs.readMs)}`);
-    console.log(`      reading and posting the rows in parts ${ms(result.phaseMs.postMs)}`);
-    console.log(`    sign-out wipe                           ${ms(result.wipeMs)}`);
+    let baseMs = Number.NaN;
+    for (const callCount of CHROMIUM_CALL_COUNTS) {
+      const result = await page.evaluate(
+        ([samples, calls]) => window.callHistoryBench.run(samples, calls),
+        [SAMPLES, callCount] as const,
+      );
+      if (callCount === CALL_COUNT) baseMs = result.queryMs;
+      const verdict =
+        callCount === CALL_COUNT
+          ? `goal: at most ${CHROMIUM_GOAL_MS} ms, ${result.queryMs <= CHROMIUM_GOAL_MS ? 'within' : 'over'}`
+          : `${(result.queryMs / baseMs).toFixed(2)}x the ${CALL_COUNT} time; goal: at most ${LARGE_LOG_GOAL_RATIO}x, ${result.queryMs <= baseMs * LARGE_LOG_GOAL_RATIO ? 'within' : 'over'}`;
+      console.log(`  Chromium, the database worker on the storage pool, ${callCount} calls`);
+      console.log(`    seed ${callCount} calls in one statement   ${ms(result.seedMs)}`);
+      console.log(`    upsert ${CONTACT_COUNT} contacts with phones     ${ms(result.upsertMs)}`);
+      console.log(`    the same again, one contact at a time   ${ms(result.oneByOneMs)}`);
+      console.log(
+        `    history query (${result.rows} rows), median       ${ms(result.queryMs)}  (${verdict})`,
+      );
+      console.log(`    history query and row records, median   ${ms(result.recordsMs)}`);
+      console.log(`    where the query's time goes, in a worker on the same file:`);
+      console.log(`      SQLite stepping alone, median         ${ms(result.phaseMs.stepMs)}`);
+      console.log(`      stepping and reading every value      ${ms(result.phaseMs.readMs)}`);
+      console.log(`      reading and posting the rows in parts ${ms(result.phaseMs.postMs)}`);
+      console.log(`    sign-out wipe                           ${ms(result.wipeMs)}`);
+    }
   } finally {
     await browser.close();
     await server.stop();

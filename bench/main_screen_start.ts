@@ -10,8 +10,9 @@ import { openApp, signIn, startMainHarness } from '../e2e/support/main_harness.t
 
 const STARTS = 7;
 /** The figures the start-up is held to (goals, shown beside the figures). */
-const GOAL_START_MS = 1_000;
-const GOAL_INITIAL_JS_GZIP_BYTES = 300 * 1024;
+/** The sign-in and main screens show within this time of the navigation (calm machine). */
+const GOAL_START_MS = 500;
+const GOAL_INITIAL_JS_GZIP_BYTES = 250 * 1024;
 
 /** The sign-in screen is up once its first mode button is there. */
 const SIGN_IN_SCREEN = 'button[aria-label="Sign up"]';

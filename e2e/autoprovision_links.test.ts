@@ -120,15 +120,17 @@ describe('autoprovision links', () => {
     await first.context.close();
   });
 
-  it('refuses a link that names a plain-http core, before anything is sent there', async () => {
+  it('refuses a link that names a plain-http core off this machine, before anything is sent there', async () => {
+    // This local build lets a core on this machine speak plain http; no other host.
+    const offMachine = `http://core.example.com:${new URL(harness.other.url).port}/`;
     const opened = await openLink(await harness.browser.newContext(), {
       config_token: 'link-token-http',
-      core_url: `${harness.other.url}/`,
+      core_url: offMachine,
     });
     const { page } = opened;
     await page
       .getByText(
-        `The link names a core that is not reached over https: ${new URL(harness.other.url).host}`,
+        `The link names a core that is not reached over https: ${new URL(offMachine).host}`,
       )
       .waitFor();
     await page.waitForURL(/\/login$/);

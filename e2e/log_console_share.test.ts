@@ -41,7 +41,7 @@ describe('log console', () => {
       .filter((t) => t !== undefined);
     expect([...fileTimes].sort().reverse()).toEqual(fileTimes);
 
-    await page.getByRole('button', { name: 'logRecordsConsole_IconButton_clear' }).click();
+    await page.getByRole('button', { name: 'Clear the log' }).click();
     await expect.poll(() => records.count()).toBe(0);
     expect(await page.getByRole('button', { name: 'Share' }).isDisabled()).toBe(true);
     await context.close();

@@ -49,10 +49,13 @@ describe('password sign-in', () => {
     await context.close();
   });
 
-  it('refuses a plain-http core URL before asking it anything', async () => {
+  it('refuses a plain-http core URL off this machine before asking it anything', async () => {
     const { page, context } = await openApp(harness, FIRST_START);
     await page.getByRole('button', { name: 'Sign in to your QelVora Cloud Backend' }).click();
-    await page.getByLabel('Enter your QelVora Cloud Backend URL').fill(harness.core.url);
+    // Plain http is for a core on this machine, in the local build only.
+    await page
+      .getByLabel('Enter your QelVora Cloud Backend URL')
+      .fill(harness.core.url.replace('127.0.0.1', 'core.example.com'));
     await page.getByText('Please enter a valid URL').waitFor();
     expect(await page.getByRole('button', { name: 'Proceed' }).isDisabled()).toBe(true);
     await context.close();

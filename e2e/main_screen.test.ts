@@ -71,7 +71,7 @@ describe('main screen', () => {
 
   it('keeps an embedded tab alive under another tab and adds the app language to its page', async () => {
     const { core } = harness;
-    const config = await appConfigText(core, [portalTab(core, '?x=1'), KEYPAD_TAB]);
+    const config = await appConfigText([portalTab(core, '?x=1'), KEYPAD_TAB]);
     const { page, context } = await openSignedIn(harness, { config });
     const portal = page.frameLocator('iframe');
     await portal.locator('[data-query="x"]').waitFor();
@@ -96,7 +96,7 @@ describe('main screen', () => {
 
   it('shows a single configured tab alone, without the tab bar and without the version check', async () => {
     const { core } = harness;
-    const config = await appConfigText(core, [portalTab(core)]);
+    const config = await appConfigText([portalTab(core)]);
     const { page, context } = await openSignedIn(harness, { config, tabBar: false });
     await page.frameLocator('iframe').locator('[data-query="localeName"]').waitFor();
     await core.control.clearRequests();

@@ -65,7 +65,7 @@ describe('session', () => {
     expect(await proceed.isDisabled()).toBe(true);
     await tick.check();
     // The terms open above the agreement, and coming back keeps the tick.
-    await page.getByRole('link', { name: 'The terms and conditions of the agreement' }).click();
+    await page.getByRole('link', { name: 'terms and conditions of the agreement' }).click();
     await page.waitForURL(/\/terms-conditions\?initialUrl=/);
     await page.getByRole('heading', { name: 'Terms and conditions' }).waitFor();
     await page.goBack();
@@ -104,6 +104,11 @@ describe('session', () => {
         )
         .toBeGreaterThan(2);
 
+      const callkeepStatus = () =>
+        page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.callkeepStatus());
+      // The main shell set the native call integration up for the session.
+      await expect.poll(callkeepStatus).toBe('active');
+
       if (way === 'signOut') {
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.signOut());
       } else {
@@ -118,6 +123,8 @@ describe('session', () => {
       expect(
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.rowCount()),
       ).toBe(0);
+      // Leaving the session tore it down.
+      await expect.poll(callkeepStatus).toBe('uninitialized');
       expect(
         await page.evaluate(() =>
           (window as unknown as HarnessWindow).sessionHarness.storedToken(),

@@ -39,6 +39,11 @@ function backgroundLuminance(page: Page): Promise<number> {
   });
 }
 
+/** Once the colours have reached the new theme (its change is animated). */
+function themeChangeSettled(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => !document.documentElement.classList.contains('theme-changing'));
+}
+
 describe('settings', () => {
   it('signs out: the session is deleted on the core and the app returns to sign-in', async () => {
     const { page, context } = await signedInWithPortal();
@@ -89,6 +94,7 @@ describe('settings', () => {
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('radio', { name: 'Темний', exact: true }).check();
     await expect.poll(() => backgroundLuminance(page)).toBeLessThan(0.3);
+    await themeChangeSettled(page);
     await page.screenshot({ path: `${SCREENSHOT_DIR}settings_theme_dark.png` });
     expect(await seriousViolations(page)).toEqual([]);
 
@@ -97,6 +103,53 @@ describe('settings', () => {
     expect(await backgroundLuminance(page)).toBeLessThan(0.3);
     await page.screenshot({ path: `${SCREENSHOT_DIR}settings_my_account_uk_dark.png` });
     expect(await seriousViolations(page)).toEqual([]);
+    await context.close();
+  });
+
+  it('moves the colours from the light theme to the dark one through the colours between', async () => {
+    const { page, context } = await signedInWithPortal();
+    await openSettings(page);
+    await openInApp(page, '/main/settings/theme-mode');
+    await page.getByRole('heading', { name: 'Theme mode' }).waitFor();
+    const light = await backgroundLuminance(page);
+    // The page's own clock is stopped halfway through the background's transition and read there.
+    await page.evaluate(() => {
+      const probe = window as unknown as { halfway?: Promise<string> };
+      probe.halfway = new Promise((resolve) => {
+        document.addEventListener(
+          'transitionrun',
+          (event) => {
+            if (event.target !== document.body || event.propertyName !== 'background-color') return;
+            const running = document.body
+              .getAnimations()
+              .filter(
+                (animation) =>
+                  animation instanceof CSSTransition &&
+                  animation.transitionProperty === 'background-color',
+              );
+            for (const animation of running) {
+              animation.pause();
+              animation.currentTime = 100;
+            }
+            resolve(getComputedStyle(document.body).backgroundColor);
+            for (const animation of running) animation.play();
+          },
+          { capture: true },
+        );
+      });
+    });
+    await page.getByRole('radio', { name: 'Dark', exact: true }).check();
+    const halfway = await page.evaluate(
+      () => (window as unknown as { halfway: Promise<string> }).halfway,
+    );
+    await themeChangeSettled(page);
+    const dark = await backgroundLuminance(page);
+    const [r, g, b] = (halfway.match(/\d+/g) ?? []).slice(0, 3).map((part) => Number(part) / 255);
+    const between = 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (b ?? 0);
+    expect(light).toBeGreaterThan(0.5);
+    expect(dark).toBeLessThan(0.3);
+    expect(between).toBeLessThan(light - 0.1);
+    expect(between).toBeGreaterThan(dark + 0.1);
     await context.close();
   });
 

@@ -47,10 +47,10 @@ async function phases(samples: number): Promise<PhasesResult> {
 }
 
 const bench = {
-  async run(samples: number) {
+  async run(samples: number, callCount: number) {
     // The storage pool keeps the file between runs: start from empty tables.
     await database.deleteEverything();
-    const seedMs = await timeMs(() => seedCallLogs(database));
+    const seedMs = await timeMs(() => seedCallLogs(database, callCount));
     const upsertMs = await timeMs(() => upsertContacts(database));
     // Again over the stored contacts: every row now takes the update path.
     const oneByOneMs = await timeMs(() => upsertContactsOneByOne(database));

@@ -5,6 +5,7 @@ import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
 import type { SqlParams, SqlValue } from '../../packages/app_database/src/driver/sql_value.ts';
 import { WasmEngine } from '../../packages/app_database/src/driver/wasm_engine.ts';
 import { loadSqliteWasm } from '../../packages/app_database/src/driver/wasm_module.ts';
+import { PAGE_CACHE_SQL } from '../../packages/app_database/src/worker/page_cache.ts';
 
 const POOL_NAME = 'opfs-sahpool';
 const SQLITE_ROW = 100;
@@ -47,6 +48,7 @@ async function measure(request: PhasesRequest): Promise<PhasesResult> {
   // As the database worker runs it.
   const engine = new WasmEngine(sqlite3, db);
   engine.exec('PRAGMA locking_mode = EXCLUSIVE');
+  engine.exec(PAGE_CACHE_SQL);
   const statement = db.prepare(request.sql);
   const pointer = statement.pointer as number;
   const step = (sqlite3.wasm.exports as { sqlite3_step(pointer: number): number }).sqlite3_step;

@@ -34,7 +34,10 @@ export function benchCutOff(): number {
  * Writes the call log in one statement: the first 2,000 calls fall inside the window (10
  * minutes apart), the rest are older; every other call has the number of a contact's phone.
  */
-export async function seedCallLogs(database: AppDatabase): Promise<void> {
+export async function seedCallLogs(
+  database: AppDatabase,
+  callCount: number = CALL_COUNT,
+): Promise<void> {
   const now = toEpochSeconds(BENCH_NOW);
   await database.customStatement(
     `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ? - 1)
@@ -45,7 +48,7 @@ export async function seedCallLogs(database: AppDatabase): Promise<void> {
             CASE WHEN i % 3 = 0 THEN NULL ELSE ? - i * 600 + 5 END,
             ? - i * 600 + 65
      FROM seq`,
-    [CALL_COUNT, CONTACT_COUNT, CALLS_IN_WINDOW, now, now, CALL_HISTORY_WINDOW_SECONDS, now, now],
+    [callCount, CONTACT_COUNT, CALLS_IN_WINDOW, now, now, CALL_HISTORY_WINDOW_SECONDS, now, now],
   );
 }
 

@@ -4,6 +4,7 @@ import {
   appDaos,
   ContactDataCompanion,
   createMemoryConnection,
+  DatabaseError,
 } from '@qelvora/app_database/node';
 import { createHttpClient, QelvoraApiClient, TrustedCertificates } from '@qelvora/qelvora_api';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -17,6 +18,7 @@ import {
   ExternalContactsSyncRefreshInProgress,
   type ExternalContactsSyncState,
   ExternalContactsSyncSuccess,
+  ExternalContactsSyncUpdateFailure,
 } from '../../app/src/blocs/external_contacts_sync/external_contacts_sync_state.ts';
 import type { IntervalScheduler } from '../../app/src/repositories/account/index.ts';
 import {
@@ -229,6 +231,28 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
     // The same directory again: it is written now.
     await h.polls.poll();
     await successes(h, 2);
+    await vi.waitFor(async () => expect(await stored(h.database)).not.toContain('150 150 ext'));
+  });
+
+  it('publishes a list again after four failed writes of it', { timeout: 20_000 }, async () => {
+    const h = await start();
+    const transaction = vi.spyOn(h.database, 'transaction');
+    for (let attempt = 0; attempt < 4; attempt++) {
+      transaction.mockRejectedValueOnce(new DatabaseError('sqlite_error', 'disk I/O error'));
+    }
+    await core.control.removeDirectoryEntry('150');
+    await h.polls.poll();
+    // Four attempts one second apart.
+    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(ExternalContactsSyncUpdateFailure), {
+      timeout: 10_000,
+    });
+    expect(h.logs.filter((line) => line.startsWith('_onUpdated retry: '))).toEqual([
+      '_onUpdated retry: 0, error: ',
+      '_onUpdated retry: 1, error: ',
+      '_onUpdated retry: 2, error: ',
+      '_onUpdated retry: 3, error: ',
+    ]);
+    await h.polls.poll();
     await vi.waitFor(async () => expect(await stored(h.database)).not.toContain('150 150 ext'));
   });
 

@@ -64,9 +64,28 @@ describe('the backend step', () => {
     expect(notifications.posted).toEqual([]);
   });
 
-  it('does nothing with an invalid URL', async () => {
+  it('checks a plain-http core on this machine at the address as typed', async () => {
     const cubit = newCubit();
     cubit.coreUrlInputChanged(core.url);
+    await cubit.loginCoreUrlAssignSubmitted();
+    expect(cubit.state.coreUrl).toBe(core.url);
+    expect(cubit.state.supportedLoginTypes).toEqual(['otpSignin', 'passwordSignin', 'signup']);
+  });
+
+  it('starts the URL entry with the local core and goes back to it', async () => {
+    const cubit = newCubit({ initialCoreUrlText: core.url });
+    expect(cubit.state.coreUrlInput.value).toBe(core.url);
+    expect(cubit.state.coreUrlInput.displayError).toBeNull();
+    await cubit.loginModeSelectSubmitted('customCore');
+    cubit.coreUrlInputChanged('core.example.com');
+    cubit.loginCoreUrlAssignBack();
+    expect(cubit.state.coreUrlInput.value).toBe(core.url);
+    expect(cubit.state.coreUrlInput.isPure).toBe(true);
+  });
+
+  it('does nothing with an invalid URL', async () => {
+    const cubit = newCubit();
+    cubit.coreUrlInputChanged(core.url.replace('127.0.0.1', 'core.example.com'));
     await cubit.loginCoreUrlAssignSubmitted();
     expect(cubit.state.coreUrlInput.displayError).toBe('format');
     expect(await core.control.requests({ route: 'GET system-info' })).toEqual([]);

@@ -13,14 +13,12 @@ import { askablePermissions, launchBrowser } from './browser.ts';
 import { startedForFile } from './file_scope.ts';
 
 // The signed-in-app harness of the end-to-end tests: the built app served by the core emulator
-// on one origin, one browser, the packaged configuration pointed at the emulator's pages, and
+// on one origin, one browser, the packaged configuration (whose pages are the emulator's), and
 // the sign-in of a seeded user through the real screens. Tests of later screens extend it.
 
 const PACKAGED_CONFIG = fileURLToPath(
   new URL('../../app/public/assets/themes/app.config.json', import.meta.url),
 );
-/** The address the packaged configuration gives its web pages; the tests serve them locally. */
-const PACKAGED_PAGES = 'https://qelvora.example/';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 } as const;
 export const DEMO_LOGIN = { login: 'alice@example.com' } as const;
@@ -93,16 +91,18 @@ export function useMainHarness(options: MainHarnessOptions = {}): MainHarness {
   };
 }
 
-/** The packaged app configuration, its pages on the emulator, optionally with other tabs. */
+/**
+ * The packaged app configuration (its pages are the emulator's, named by path), optionally with
+ * other tabs.
+ */
 export async function appConfigText(
-  core: RunningEmulator,
   tabs: readonly Record<string, unknown>[] | null = null,
 ): Promise<string> {
   const config = JSON.parse(await readFile(PACKAGED_CONFIG, 'utf8')) as {
     mainConfig: { bottomMenu: { tabs: unknown[] } };
   };
   if (tabs !== null) config.mainConfig.bottomMenu.tabs = [...tabs];
-  return JSON.stringify(config).replaceAll(PACKAGED_PAGES, `${core.url}/pages/`);
+  return JSON.stringify(config);
 }
 
 /** The emulator's portal page as a tab (`query` is added to its address). */
@@ -176,7 +176,7 @@ export async function openApp(
       acceptDownloads: true,
       ...(options.locale === undefined ? {} : { locale: options.locale }),
     }));
-  const config = options.config === undefined ? await appConfigText(core) : options.config;
+  const config = options.config === undefined ? await appConfigText() : options.config;
   if (config !== null) {
     await context.route('**/assets/themes/app.config.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: config }),
@@ -239,7 +239,7 @@ export async function signIn(
  * with the way to the settings), then the keypad.
  */
 export async function openSignedInOnPortal(harness: MainHarness): Promise<OpenedApp> {
-  const config = await appConfigText(harness.core, [portalTab(harness.core), KEYPAD_TAB]);
+  const config = await appConfigText([portalTab(harness.core), KEYPAD_TAB]);
   return openSignedIn(harness, { config });
 }
 

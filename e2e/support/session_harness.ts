@@ -93,5 +93,7 @@ export async function signedInHarnessApp(harness: Pick<MainHarness, 'core' | 'br
   await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.acceptAgreement());
   await reloadHarnessApp(page);
   await page.waitForURL(/\/main\/contacts$/);
+  // The address is set as soon as the router has started; the screen is drawn after that.
+  await page.locator('[data-route="ContactsScreenPageRoute"]').waitFor();
   return { context, page, errors, session };
 }

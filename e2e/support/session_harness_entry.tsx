@@ -3,7 +3,7 @@
 // and read what the app stored. Built only by the end-to-end tests, never into the app.
 import { ALL_TABLE_NAMES } from '@qelvora/app_database';
 import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
-import { PendingCall } from '@qelvora/qelvora_callkeep';
+import { Callkeep, PendingCall } from '@qelvora/qelvora_callkeep';
 import type { AppCore } from '../../app/src/app/app.tsx';
 import { createRootBuilder } from '../../app/src/app/root_builder.tsx';
 import { startInBrowser } from '../../app/src/app/start_in_browser.tsx';
@@ -76,6 +76,7 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
       await new IndexedDbPendingCallRecordStore().record(PendingCall.fromMap(map));
     },
     pendingCalls: () => core.pendingCallHandler.pendingCalls.map(String),
+    callkeepStatus: () => Callkeep.instance.status,
     notifyRequestFailure(statusCode: number, code: string): void {
       const failure = new RequestFailure({
         url: new URL(location.origin),

@@ -13,11 +13,11 @@ const entries = (table: AppLocalizations) =>
   Object.entries(table).filter(([key]) => key !== 'localeName') as [string, unknown][];
 
 describe('the text tables', () => {
-  it('have the 441 keys, 17 of them taking values, and a key-to-text map of 442 entries', () => {
+  it('have the 444 keys, 17 of them taking values, and a key-to-text map of 445 entries', () => {
     for (const table of Object.values(TABLES)) {
-      expect(entries(table)).toHaveLength(441);
+      expect(entries(table)).toHaveLength(444);
       expect(entries(table).filter(([, v]) => typeof v === 'function')).toHaveLength(17);
-      expect(toLocalizationMap(table).size).toBe(442);
+      expect(toLocalizationMap(table).size).toBe(445);
     }
   });
 
@@ -132,9 +132,7 @@ describe('texts with values', () => {
     expect(en.inviteFriends_Dialog_title).toBe('Invite your friends \nto try QelVora');
     expect(itTable.inviteFriends_Dialog_title).not.toContain('\n');
     expect(uk.inviteFriends_Dialog_title).not.toContain('\n');
-    expect(itTable.user_agreement_checkbox_text('link')).toBe(
-      "Presa visione dell'link,  accetto termini e condizioni.",
-    );
+    expect(itTable.user_agreement_checkbox_text('link')).toBe('Ho letto i link e li accetto.');
     expect(en.user_agreement_checkbox_text('terms')).toBe(
       'I have read the terms and consent to its terms.',
     );
@@ -178,7 +176,9 @@ describe('mended texts', () => {
       'callProcessingStatus_disconnecting',
       'Disconnessione della chiamata in corso, attendere…',
     ],
-    ['it', 'user_agreement_agrement_link', 'Termini e condizioni'],
+    // The agreement line reads as one sentence around its link in every language.
+    ['en', 'user_agreement_agrement_link', 'terms and conditions of the agreement'],
+    ['it', 'user_agreement_agrement_link', 'termini e condizioni del contratto'],
     [
       'it',
       'messaging_ConversationBuilders_invalidNumber_message1',

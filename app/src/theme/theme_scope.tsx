@@ -1,5 +1,6 @@
 import '@fontsource/material-icons/400.css';
 import CssBaseline from '@mui/material/CssBaseline';
+import GlobalStyles from '@mui/material/GlobalStyles';
 import { ThemeProvider as MuiThemeProvider, useTheme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { createContext, type ReactNode, useContext, useMemo, useRef } from 'react';
@@ -8,6 +9,7 @@ import type { Brightness } from './color_scheme.ts';
 import type { ThemeExtensions } from './extension/theme_extensions.ts';
 import type { ThemeSettings } from './models/theme_settings.ts';
 import type { AppThemeData } from './mui_theme.ts';
+import { THEME_CHANGE_STYLES, useThemeChangeAnimation } from './theme_change_animation.ts';
 import type { ThemeMode } from './theme_mode.ts';
 import { ThemeProvider } from './theme_provider.ts';
 
@@ -42,10 +44,12 @@ export function AppThemeScope({ settings, themeMode, language, children }: AppTh
     () => (brightness === 'dark' ? provider.dark(language) : null) ?? provider.light(language),
     [provider, brightness, language],
   );
+  useThemeChangeAnimation(theme);
   return (
     <ThemeProviderContext value={provider}>
       <MuiThemeProvider theme={theme}>
         <CssBaseline />
+        <GlobalStyles styles={THEME_CHANGE_STYLES} />
         {children}
       </MuiThemeProvider>
     </ThemeProviderContext>

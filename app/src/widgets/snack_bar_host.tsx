@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { createContext, type ReactNode, useContext, useMemo, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
 import { argbToCss } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
 
@@ -20,6 +20,14 @@ export const FLOATING_SNACK_BAR_DURATION_MS = 1000;
 
 export type SnackBarKind = 'plain' | 'success' | 'error' | 'floating';
 
+/**
+ * The CSS variable that holds the height of the snack bar shown at the bottom (0 without one).
+ * Full-height screens end above it, so it never covers their main button.
+ */
+export const SNACK_BAR_INSET_VARIABLE = '--snack-bar-inset';
+/** The height a full-height screen takes: the window's, less the snack bar's. */
+export const SCREEN_HEIGHT = `calc(100dvh - var(${SNACK_BAR_INSET_VARIABLE}, 0px))`;
+
 interface ShownSnackBar {
   readonly id: number;
   readonly kind: SnackBarKind;
@@ -37,6 +45,9 @@ export interface SnackBarController {
   showFloatingSnackBar(text: string): void;
   /** Hides the current snack bar with its exit animation. */
   hideCurrentSnackBar(): void;
+  /** A mark of this moment: `hideShownSince` hides only a snack bar shown after it. */
+  mark(): number;
+  hideShownSince(mark: number): void;
 }
 
 const SnackBarContext = createContext<SnackBarController | null>(null);
@@ -52,6 +63,18 @@ export function useSnackBar(): SnackBarController {
 
 let nextId = 1;
 
+/**
+ * Makes the snack bars a screen caused leave with it: when the calling view goes away, a snack
+ * bar shown while it was there is hidden, so an error of one screen never lingers over the next.
+ */
+export function useSnackBarsOfScreen(): void {
+  const controller = useSnackBar();
+  useEffect(() => {
+    const mark = controller.mark();
+    return () => controller.hideShownSince(mark);
+  }, [controller]);
+}
+
 /** Owns the one snack bar of the views below it. */
 export function SnackBarHost({ children }: { readonly children?: ReactNode }) {
   const [shown, setShown] = useState<ShownSnackBar | null>(null);
@@ -66,6 +89,11 @@ export function SnackBarHost({ children }: { readonly children?: ReactNode }) {
         show('error', text, action, SNACK_BAR_DEFAULT_DURATION_MS),
       showFloatingSnackBar: (text) => show('floating', text, null, FLOATING_SNACK_BAR_DURATION_MS),
       hideCurrentSnackBar: () => setShown((current) => current && { ...current, open: false }),
+      mark: () => nextId,
+      hideShownSince: (mark) =>
+        setShown((current) =>
+          current !== null && current.id >= mark ? { ...current, open: false } : current,
+        ),
     };
   }, []);
   return (
@@ -115,13 +143,22 @@ function ShownSnackBarView({
   }
   const floating = shown.kind === 'floating';
   const action = shown.action;
+  // The time runs whatever the pointer does: the component's own timer pauses while the pointer
+  // rests on the bar, which is where the user has just pressed a button.
+  useEffect(() => {
+    if (!shown.open) return;
+    const timer = setTimeout(onHide, shown.durationMs);
+    return () => clearTimeout(timer);
+  }, [shown.open, shown.durationMs, onHide]);
+  const [element, setElement] = useState<HTMLDivElement | null>(null);
+  useSnackBarInset(floating ? null : element, shown.open);
   return (
     <Snackbar
+      ref={setElement}
       open={shown.open}
-      autoHideDuration={shown.durationMs}
       onClose={(_event, reason) => {
-        // A tap elsewhere in the app does not dismiss it; its time-out does.
-        if (reason !== 'clickaway') onHide();
+        // A tap elsewhere in the app does not dismiss it, nor does Escape; its time-out does.
+        if (reason !== 'clickaway' && reason !== 'escapeKeyDown') onHide();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited } }}
@@ -163,6 +200,29 @@ function ShownSnackBarView({
       />
     </Snackbar>
   );
+}
+
+/**
+ * Keeps the inset variable at the height of the bar while it is open, so full-height screens
+ * shrink above it; a floating bar (null) leaves the inset at 0.
+ */
+function useSnackBarInset(target: HTMLElement | null, open: boolean) {
+  useEffect(() => {
+    const root = document.documentElement.style;
+    if (target === null || !open) {
+      root.setProperty(SNACK_BAR_INSET_VARIABLE, '0px');
+      return;
+    }
+    const update = () =>
+      root.setProperty(SNACK_BAR_INSET_VARIABLE, `${target.getBoundingClientRect().height}px`);
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(target);
+    return () => {
+      observer?.disconnect();
+      root.setProperty(SNACK_BAR_INSET_VARIABLE, '0px');
+    };
+  }, [target, open]);
 }
 
 /**

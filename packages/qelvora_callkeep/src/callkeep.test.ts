@@ -2,10 +2,10 @@ import {
   CALLKEEP_CHANNEL_PREFIX,
   channelName,
   MessageHub,
-  PHostApiCodec,
   QelvoraCallkeepAndroid,
   StandardMessageCodec,
 } from '@qelvora/qelvora_callkeep_android';
+import { FakeNativeCallService } from '@qelvora/qelvora_callkeep_android/web_host';
 import {
   CallkeepAndroidOptions,
   CallkeepHandle,
@@ -103,21 +103,17 @@ describe('without a platform implementation', () => {
 
 describe('over the channels', () => {
   const hub = new MessageHub();
+  const native = new FakeNativeCallService({
+    messenger: hub.nativeEnd,
+    logger: { warning: () => {} },
+  });
   beforeAll(() => {
+    native.start();
     QelvoraCallkeepAndroid.registerWith(hub.appEnd);
   });
   const channel = (api: string, op: string) => channelName(CALLKEEP_CHANNEL_PREFIX, api, op);
-  /** The native side answers set-up and tear-down with `reply`. */
-  const nativeAnswers = (reply: unknown[]) => {
-    for (const op of ['setUp', 'tearDown']) {
-      hub.nativeEnd.setMessageHandler(channel('PHostApi', op), async () =>
-        PHostApiCodec.encode(reply),
-      );
-    }
-  };
 
   it('walks configuring, active, terminating, uninitialized, one event each', async () => {
-    nativeAnswers([]);
     const statuses = recordStatuses();
     await callkeep.setUp(OPTIONS);
     expect(callkeep.status).toBe('active');
@@ -135,16 +131,30 @@ describe('over the channels', () => {
   });
 
   it('stays where the call put it when the native side fails, and gives nothing to a late listener', async () => {
-    nativeAnswers(['busy', 'not now', null]);
+    native.failWith('setUp', 'busy', 'not now').failWith('tearDown', 'busy', 'not now');
     await expect(callkeep.setUp(OPTIONS)).rejects.toMatchObject({ code: 'busy' });
     expect(callkeep.status).toBe('configuring');
     const late = recordStatuses();
     expect(await late.seen()).toEqual([]);
     await expect(callkeep.tearDown()).rejects.toMatchObject({ code: 'busy' });
     expect(callkeep.status).toBe('terminating');
-    nativeAnswers([]);
+    native.reset('tearDown');
     await callkeep.tearDown();
     expect(callkeep.status).toBe('uninitialized');
+  });
+
+  it('sends nulls for the update details left out, and the start options by name', async () => {
+    native.messages.length = 0;
+    await callkeep.reportUpdateCall('c1', true);
+    await callkeep.reportUpdateCall('c1', false, { displayName: 'Ann', hasVideo: true });
+    await callkeep.startCall('c2', CallkeepHandle.number('+1'), true, false, {
+      displayNameOrContactIdentifier: 'Bo',
+    });
+    expect(native.messages.map(({ operation, args }) => [operation, ...args.map(String)])).toEqual([
+      ['reportUpdateCall', 'c1', 'null', 'null', 'null', 'true'],
+      ['reportUpdateCall', 'c1', 'null', 'Ann', 'true', 'false'],
+      ['startCall', 'c2', 'PHandle(type: number, value: +1)', 'Bo', 'true', 'false'],
+    ]);
   });
 
   it.each(BACKGROUND_OPERATIONS.filter((operation) => operation.channel !== null))(

@@ -16,8 +16,8 @@ export interface FieldSpec<T, O extends boolean = boolean> {
   readonly comparedBy: ((value: NonNullable<T>) => unknown) | null;
   /** The name the text form shows the field under; null for its own. */
   readonly label: string | null;
-  /** Whether the text form leaves the field out: always, or while it is null. */
-  readonly hidden: boolean | 'whenNull';
+  /** Whether the text form leaves the field out: always, while it is null, or when `hidden` says. */
+  readonly hidden: boolean | 'whenNull' | ((value: T) => boolean);
   /** Whether the constructor's fields may leave it out; it then takes `fallback`. */
   readonly optional: O;
   readonly fallback: T | null;
@@ -54,10 +54,10 @@ export interface FieldOptions<T> {
   /** The name the text form shows the field under, where the log's wording differs. */
   readonly label?: string;
   /**
-   * Leaves the field out of the text form: always (a detail the log has no use for), or while
-   * it is null (an argument the event mostly goes without).
+   * Leaves the field out of the text form: always (a detail the log has no use for), while it is
+   * null, or whenever the function says (an argument the event mostly goes without).
    */
-  readonly hidden?: boolean | 'whenNull';
+  readonly hidden?: boolean | 'whenNull' | ((value: T) => boolean);
   /** The value of the field when the constructor's fields leave it out. */
   readonly default?: T;
 }
@@ -223,6 +223,7 @@ export function defineValue<S extends FieldSpecs, B extends AnyClass = typeof No
         const spec = specs[key];
         if (spec === undefined || spec.hidden === true) return [];
         if (spec.hidden === 'whenNull' && value === null) return [];
+        if (typeof spec.hidden === 'function' && spec.hidden(value)) return [];
         const text = spec.text && value !== null ? spec.text(value) : formatValue(value);
         return [`${spec.label ?? key}: ${text}`];
       });

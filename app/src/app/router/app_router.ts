@@ -144,6 +144,10 @@ export class AppRouter {
     // Loaded before anything listens to the history: until the view mounts, the router follows
     // its own redirects only while no one else does.
     await this.router.load();
+    // The first screen's code is fetched before it is drawn, so it shows at once instead of
+    // waiting behind loading placeholders page by page. A page whose code fails to load still
+    // shows: its own loading then reports the failure.
+    await this.preloadShownPages().catch(() => undefined);
     this.subscriptions.push(this.dispatcher.start());
     for (const route of later) await this.navigator.push(route);
     loaded = true;
@@ -158,6 +162,11 @@ export class AppRouter {
 
   dispose(): void {
     for (const stop of this.subscriptions.splice(0)) stop();
+  }
+
+  /** Fetches the code of every page shown now. */
+  private preloadShownPages(): Promise<unknown> {
+    return Promise.all(matchedRoutesOf(this.router).map((route) => route.node.preloadPage()));
   }
 
   /** The routes shown now, from the app shell down to the page on top. */

@@ -74,6 +74,12 @@ const embeddedScreenPage1Route = route({
     import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage1),
 });
 
+/** The main tabs whose screens are not built yet: the main app bar and a plain text. */
+const tabPlaceholderPage = () =>
+  import('../../features/main/view/tab_placeholder_page.tsx').then(
+    (module) => module.TabPlaceholderPage,
+  );
+
 const SIGN_IN_ROUTES = [
   route({ name: 'LoginModeSelectScreenPageRoute' }),
   route({
@@ -120,14 +126,17 @@ const TAB_ROUTES = [
     name: 'FavoritesRouterPageRoute',
     path: 'favorites',
     page: 'nestedRouter',
-    children: [route({ name: 'FavoritesScreenPageRoute', path: '' }), contactScreenPageRoute],
+    children: [
+      route({ name: 'FavoritesScreenPageRoute', path: '', page: tabPlaceholderPage }),
+      contactScreenPageRoute,
+    ],
   }),
   route({
     name: 'RecentsRouterPageRoute',
     path: 'recents',
     page: 'nestedRouter',
     children: [
-      route({ name: 'RecentsScreenPageRoute', path: '' }),
+      route({ name: 'RecentsScreenPageRoute', path: '', page: tabPlaceholderPage }),
       route({
         name: 'RecentScreenPageRoute',
         path: 'recent',
@@ -147,6 +156,7 @@ const TAB_ROUTES = [
       route({
         name: 'ContactsScreenPageRoute',
         path: '',
+        page: tabPlaceholderPage,
         redirectGuard: 'contactsRedirectGuard',
         args: {
           encode: (args: ContactsScreenPageRouteArgs) => ({ sourceTypes: [...args.sourceTypes] }),
@@ -166,7 +176,7 @@ const TAB_ROUTES = [
       contactScreenPageRoute,
     ],
   }),
-  route({ name: 'KeypadScreenPageRoute', path: 'keypad' }),
+  route({ name: 'KeypadScreenPageRoute', path: 'keypad', page: tabPlaceholderPage }),
   embeddedScreenPage1Route,
   route({
     name: 'EmbeddedScreenPage2Route',
@@ -182,7 +192,7 @@ const TAB_ROUTES = [
     page: () =>
       import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage3),
   }),
-  route({ name: 'ConversationsScreenPageRoute', path: 'messaging' }),
+  route({ name: 'ConversationsScreenPageRoute', path: 'messaging', page: tabPlaceholderPage }),
 ] as const;
 
 const SETTINGS_ROUTES = [

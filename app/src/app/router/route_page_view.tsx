@@ -15,6 +15,7 @@ import {
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../widgets/navigation/app_navigation.tsx';
+import { SCREEN_HEIGHT } from '../../widgets/snack_bar_host.tsx';
 import { PlainErrorPage } from '../plain_error_page.tsx';
 import { argsForMatch, requiresArgs } from './route_arguments.ts';
 import { encodedArgsOfPage, routeHistoryStateOf } from './route_locations.ts';
@@ -116,7 +117,7 @@ export function RoutePageView({ node }: { node: RouteNode }) {
         sx={{
           position: 'relative',
           height: '100%',
-          minHeight: node.parent === null ? '100dvh' : undefined,
+          minHeight: node.parent === null ? SCREEN_HEIGHT : undefined,
         }}
       >
         <PageLeadingActionProvider action={leading}>

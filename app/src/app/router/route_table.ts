@@ -1,5 +1,5 @@
 import type { RouteName } from '../../navigation/route_names.ts';
-import { lazyView } from '../../widgets/lazy_view.ts';
+import { type LazyView, lazyView } from '../../widgets/lazy_view.ts';
 import { APP_ROUTES } from './app_routes.tsx';
 import type { RouteArgsCodec } from './route_args_codec.ts';
 import type {
@@ -10,7 +10,12 @@ import type {
   RoutePageLoader,
   RouteTransition,
 } from './route_declaration.ts';
-import { NestedRouterPage, PlaceholderPage, type RoutePage } from './route_pages.tsx';
+import {
+  NestedRouterPage,
+  PlaceholderPage,
+  type RoutePage,
+  type RoutePageProps,
+} from './route_pages.tsx';
 
 /** One route of the table, with its place in the tree. */
 export interface RouteNode {
@@ -28,6 +33,8 @@ export interface RouteNode {
   /** How its arguments travel; null for a route that takes none. */
   readonly args: RouteArgsCodec<unknown> | null;
   readonly page: RoutePage;
+  /** Fetches the page's code ahead of its first drawing (nothing for a page without any). */
+  readonly preloadPage: () => Promise<unknown>;
   /** The route whose stack router holds this one; null for the root. */
   readonly parent: RouteNode | null;
   readonly children: readonly RouteNode[];
@@ -46,10 +53,11 @@ function joinPath(parentFullPath: string, path: string): string {
   return parentFullPath === '/' ? `/${path}` : `${parentFullPath}/${path}`;
 }
 
-const lazyPages = new Map<RoutePageLoader, RoutePage>();
+const lazyPages = new Map<RoutePageLoader, LazyView<RoutePageProps>>();
+const NOTHING_TO_LOAD = () => Promise.resolve();
 
 /** One lazy view per loader, so a route shown in two places loads and draws the same page. */
-function pageOf(page: AnyRouteDeclaration['page']): RoutePage {
+function pageOf(page: AnyRouteDeclaration['page']): RoutePage | LazyView<RoutePageProps> {
   if (page === undefined) return PlaceholderPage;
   if (page === 'nestedRouter') return NestedRouterPage;
   let view = lazyPages.get(page);
@@ -64,6 +72,7 @@ function pageOf(page: AnyRouteDeclaration['page']): RoutePage {
 function build(declaration: AnyRouteDeclaration, parent: RouteNode | null): RouteNode {
   const path = declaration.path ?? kebabCasePath(declaration.name);
   const children: RouteNode[] = [];
+  const page = pageOf(declaration.page);
   const node: RouteNode = {
     // The declarations' names are the route names, by the type the tree is read with.
     name: declaration.name as RouteName,
@@ -76,7 +85,8 @@ function build(declaration: AnyRouteDeclaration, parent: RouteNode | null): Rout
     redirectGuard: declaration.redirectGuard ?? null,
     emptyPathRedirect: declaration.emptyPathRedirect ?? null,
     args: declaration.args ?? null,
-    page: pageOf(declaration.page),
+    page,
+    preloadPage: 'preload' in page ? page.preload : NOTHING_TO_LOAD,
     parent,
     children,
   };

@@ -351,6 +351,38 @@ describe('AppBloc sign-out', () => {
     },
   );
 
+  it('asks nothing with the token of a session the core has ended already', async () => {
+    const { bloc, core } = await start();
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted({ token: null, sessionEnded: true })),
+      (state) => !state.isSignedIn,
+    );
+    expect(core.requests).toEqual([]);
+    expect(String(new AppLogouted({ token: null, sessionEnded: true }))).toBe(
+      'AppLogouted(sessionEnded: true)',
+    );
+  });
+
+  it('shows the stored appearance at once, which the wipe set back to the defaults', async () => {
+    const prefs = new MemoryPreferencesStore({
+      'user-agreement-accepted': true,
+      'theme-mode': 'dark',
+      'locale-language-tag': 'it',
+    });
+    const { bloc } = await start({ prefs });
+    expect(bloc.state.themeMode).toBe('dark');
+    const states = await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted()),
+      (state) => !state.isSignedIn,
+    );
+    const last = states.at(-1) as AppState;
+    expect(last.themeMode).toBe('system');
+    expect(last.locale.isUndetermined).toBe(true);
+    expect(last.userAgreementAccepted).toBe(true);
+  });
+
   it.each([
     ['no network', 'no network' as const],
     ['a user-info request that never answers', 'never' as const],

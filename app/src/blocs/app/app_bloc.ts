@@ -188,10 +188,18 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
       return;
     }
 
-    await this.checkAccountError(coreUrl, tenantId ?? '', token, emit);
+    // A session the core has ended answers every request with 401: nothing to learn from it.
+    if (!event.sessionEnded) await this.checkAccountError(coreUrl, tenantId ?? '', token, emit);
     await this.tearDownSessionWriters();
     await this.cleanup.wipe();
-    emit(this.state.withoutSession());
+    // The wipe removed the stored theme mode and language: the sign-in screens show what is
+    // stored now (the defaults) at once, not the old user's choices until the next start.
+    const preferences = this.deps.preferences;
+    emit(
+      this.state
+        .withoutSession()
+        .copyWith({ themeMode: preferences.getThemeMode(), locale: preferences.getLocale() }),
+    );
   }
 
   /** Asks the backend, with the old token, whether the account has an error to show. */

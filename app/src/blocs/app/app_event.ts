@@ -20,11 +20,15 @@ export class AppLogined extends defineValue(
  * Ends the session and wipes the user's data. `token` names the session a failed request was
  * made for (a 401): the sign-out applies only while that is still the session's token, so a late
  * answer to a request of an earlier session cannot end a new one. Without it the sign-out is the
- * user's own and applies to whatever session there is.
+ * user's own and applies to whatever session there is. `sessionEnded`: the core has ended it
+ * already (its deletion or the account's succeeded), so nothing more is asked with its token.
  */
 export class AppLogouted extends defineValue(
   'AppLogouted',
-  { token: secret<string | null>({ default: null, hidden: 'whenNull' }) },
+  {
+    token: secret<string | null>({ default: null, hidden: 'whenNull' }),
+    sessionEnded: field<boolean>({ default: false, hidden: (ended) => !ended }),
+  },
   { base: AppSessionEvent },
 ) {}
 

@@ -1,7 +1,7 @@
 import { MAX_JSON_DEPTH } from '@qelvora/value_kit';
 import { describe, expect, it } from 'vitest';
 import { AppConfig, AppConfigBottomMenuTab, AppConfigModeSelectAction } from './app_config.ts';
-import { ConfigData } from './config_data.ts';
+import { ConfigData, parseConfiguredUrl } from './config_data.ts';
 import { ConfigurationError } from './configuration_error.ts';
 
 function errorOf(read: () => unknown): ConfigurationError {
@@ -191,5 +191,24 @@ describe('ConfigData', () => {
     [{ url: 'not an address' }, 'format'],
   ])('rejects %j', (data, code) => {
     expect(errorOf(() => ConfigData.fromData(data)).code).toBe(code);
+  });
+
+  it.each([
+    [
+      '/pages/help?x=1',
+      'http://127.0.0.1:8080/main/keypad',
+      'http://127.0.0.1:8080/pages/help?x=1',
+    ],
+    ['https://help.example/faq', 'http://127.0.0.1:8080/', 'https://help.example/faq'],
+  ])('reads %s against the app at %s', (value, base, href) => {
+    expect(parseConfiguredUrl(value, base).href).toBe(href);
+  });
+
+  it.each([
+    ['pages/help', 'http://127.0.0.1:8080/'],
+    ['//other.example/help', 'http://127.0.0.1:8080/'],
+    ['/pages/help', null],
+  ])('refuses %s against %s', (value, base) => {
+    expect(errorOf(() => parseConfiguredUrl(value, base)).code).toBe('format');
   });
 });

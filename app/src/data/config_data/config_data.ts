@@ -17,16 +17,26 @@ export class ConfigData {
   }
 }
 
-/** A configured address; anything that is not a string or not an absolute URL is rejected. */
-export function parseConfiguredUrl(value: unknown): URL {
+/** The app's own address, against which a configured path is read; null outside a page. */
+function appAddress(): string | null {
+  return typeof location === 'undefined' || location.origin === 'null' ? null : location.href;
+}
+
+/**
+ * A configured address: an absolute URL, or a path from the root ("/pages/help") read against the
+ * app's own origin, so the local build can name the pages of the core emulator that serves it
+ * whatever its port. Anything else (not a string, not a URL, another relative form) is rejected.
+ */
+export function parseConfiguredUrl(value: unknown, base: string | null = appAddress()): URL {
   if (typeof value !== 'string') {
     throw new ConfigurationError({
       code: 'type',
       detail: `"url" must be a string, found ${describeJsonKind(value)}`,
     });
   }
+  const rootPath = value.startsWith('/') && !value.startsWith('//');
   try {
-    return new URL(value);
+    return rootPath && base !== null ? new URL(value, base) : new URL(value);
   } catch {
     throw new ConfigurationError({
       code: 'format',

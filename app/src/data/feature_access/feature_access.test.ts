@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Logger, type LogRecord } from '../../utils/logging/index.ts';
 import { AppConfig } from '../config_data/app_config.ts';
 import { ConfigurationError } from '../config_data/configuration_error.ts';
@@ -339,7 +339,8 @@ describe('FeatureAccess.init', () => {
     expect(() => FeatureAccess.instance).toThrow('call FeatureAccess.init() at start-up first');
   });
 
-  it('accepts the packaged configuration', async () => {
+  it('accepts the packaged configuration, whose pages are those of the core serving the app', async () => {
+    vi.stubGlobal('location', new URL('http://127.0.0.1:8080/login'));
     const path = fileURLToPath(
       new URL('../../../public/assets/themes/app.config.json', import.meta.url),
     );
@@ -371,5 +372,9 @@ describe('FeatureAccess.init', () => {
       access.callFeature.transfer.enableBlindTransfer,
       access.callFeature.transfer.enableAttendedTransfer,
     ]).toEqual([true, true, true]);
+    expect(access.settingsFeature.termsAndConditions.href).toBe(
+      'http://127.0.0.1:8080/pages/terms',
+    );
+    vi.unstubAllGlobals();
   });
 });

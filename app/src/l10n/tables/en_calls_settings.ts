@@ -84,6 +84,8 @@ export const enCallsSettings = {
   main_BottomNavigationBarItemLabel_favorites: 'Favorites',
   main_BottomNavigationBarItemLabel_keypad: 'Keypad',
   main_BottomNavigationBarItemLabel_recents: 'Recents',
+  main_Text_tabNotReady:
+    'This part of the app is on its way. Settings and your account are under the person button above.',
   main_CompatibilityIssueDialogActions_logout: 'Logout',
   main_CompatibilityIssueDialogActions_update: 'Update',
   main_CompatibilityIssueDialogActions_verify: 'Check again',
@@ -133,13 +135,15 @@ export const enCallsSettings = {
   permission_manufacturer_Text_xiaomi_tip2: '2. Find and turn on "Lockscreen notifications".',
   permission_Text_description:
     'To ensure the best user experience, the app needs to be granted the following permissions: microphone for audio calls, camera for video calls, and contacts to simplify reaching them from the app.\n\nPermissions could be changed at any time in the future.',
-  user_agreement_agrement_link: 'The terms and conditions of the agreement',
+  user_agreement_agrement_link: 'terms and conditions of the agreement',
   user_agreement_button_text: 'Continue',
   user_agreement_checkbox_text: (link: string): string =>
     `I have read the ${link} and consent to its terms.`,
   user_agreement_description: (appName: string): string => `Welcome to ${appName}`,
   logRecordsConsole_AppBarTitle: 'Log Console',
   logRecordsConsole_Button_failureRefresh: 'Refresh',
+  logRecordsConsole_IconButton_clear: 'Clear the log',
+  demo_ActionButton_open: 'Open',
   logRecordsConsole_Text_failure: 'An unexpected error occurred',
   common_noInternetConnection_message:
     'It seems you are not connected to the internet. Please check your connection and try again.',

@@ -15,7 +15,7 @@ export const enSignIn = {
     `Resend the code (${seconds} s)`,
   login_Button_signupVerifyRepeatInterval: (seconds: number): string =>
     `Resend the code (${seconds} s)`,
-  login_requestCredentials_button: 'Sign up',
+  login_requestCredentials_button: 'Request an account',
   login_requestCredentials_DialogContent:
     'Please provide basic information and specify in the message that you would like to receive an account. Our administrators will verify the information and send the account details to your email.',
   login_requestCredentials_DialogTitle: 'Account Request',

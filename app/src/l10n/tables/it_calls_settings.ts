@@ -85,6 +85,8 @@ export const itCallsSettings: CallsSettingsTexts = {
   main_BottomNavigationBarItemLabel_favorites: 'Preferiti',
   main_BottomNavigationBarItemLabel_keypad: 'Tastiera',
   main_BottomNavigationBarItemLabel_recents: 'Recenti',
+  main_Text_tabNotReady:
+    "Questa parte dell'app è in arrivo. Le impostazioni e il tuo account sono sotto il pulsante della persona qui sopra.",
   main_CompatibilityIssueDialogActions_logout: 'Esci',
   main_CompatibilityIssueDialogActions_update: 'Aggiorna',
   main_CompatibilityIssueDialogActions_verify: 'Verifica di nuovo',
@@ -136,13 +138,14 @@ export const itCallsSettings: CallsSettingsTexts = {
     '2. Trova e attiva "Notifiche sulla schermata di blocco".',
   permission_Text_description:
     "Per offrirti la migliore esperienza, all'app devono essere concessi i seguenti permessi: il microfono per le chiamate audio, la fotocamera per le videochiamate e i contatti per raggiungerli più facilmente dall'app.\n\nI permessi possono essere modificati in qualsiasi momento.",
-  user_agreement_agrement_link: 'Termini e condizioni',
+  user_agreement_agrement_link: 'termini e condizioni del contratto',
   user_agreement_button_text: 'Continua',
-  user_agreement_checkbox_text: (link: string): string =>
-    `Presa visione dell'${link},  accetto termini e condizioni.`,
+  user_agreement_checkbox_text: (link: string): string => `Ho letto i ${link} e li accetto.`,
   user_agreement_description: (appName: string): string => `Benvenuto in ${appName}`,
   logRecordsConsole_AppBarTitle: 'Console dei log',
   logRecordsConsole_Button_failureRefresh: 'Aggiorna',
+  logRecordsConsole_IconButton_clear: 'Cancella il log',
+  demo_ActionButton_open: 'Apri',
   logRecordsConsole_Text_failure: 'Si è verificato un errore imprevisto',
   common_noInternetConnection_message:
     'Sembra che tu non sia connesso a Internet. Controlla la tua connessione e riprova.',

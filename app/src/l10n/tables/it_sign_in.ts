@@ -17,7 +17,7 @@ export const itSignIn: SignInTexts = {
     `Invia di nuovo il codice (${seconds} s)`,
   login_Button_signupVerifyRepeatInterval: (seconds: number): string =>
     `Invia di nuovo il codice (${seconds} s)`,
-  login_requestCredentials_button: 'Registrati',
+  login_requestCredentials_button: 'Richiedi un account',
   login_requestCredentials_DialogContent:
     "Fornisci le informazioni di base e specifica nel messaggio che desideri ricevere un account. I nostri amministratori verificheranno le informazioni e invieranno i dati dell'account alla tua email.",
   login_requestCredentials_DialogTitle: 'Richiesta di account',

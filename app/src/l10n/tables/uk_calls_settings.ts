@@ -85,6 +85,8 @@ export const ukCallsSettings: CallsSettingsTexts = {
   main_BottomNavigationBarItemLabel_favorites: 'Обране',
   main_BottomNavigationBarItemLabel_keypad: 'Клавіатура',
   main_BottomNavigationBarItemLabel_recents: 'Недавні',
+  main_Text_tabNotReady:
+    'Цей розділ застосунку ще в дорозі. Налаштування та ваш обліковий запис — під кнопкою з людиною вгорі.',
   main_CompatibilityIssueDialogActions_logout: 'Вийти',
   main_CompatibilityIssueDialogActions_update: 'Оновити',
   main_CompatibilityIssueDialogActions_verify: 'Перевірити ще раз',
@@ -143,6 +145,8 @@ export const ukCallsSettings: CallsSettingsTexts = {
   user_agreement_description: (appName: string): string => `Ласкаво просимо до ${appName}`,
   logRecordsConsole_AppBarTitle: 'Консоль журналу',
   logRecordsConsole_Button_failureRefresh: 'Оновити',
+  logRecordsConsole_IconButton_clear: 'Очистити журнал',
+  demo_ActionButton_open: 'Відкрити',
   logRecordsConsole_Text_failure: 'Виникла неочікувана помилка',
   common_noInternetConnection_message:
     'Схоже, ви не підключені до Інтернету. Перевірте своє підключення і спробуйте ще раз.',

@@ -17,7 +17,7 @@ export const ukSignIn: SignInTexts = {
     `Повторно надіслати код (${seconds} с)`,
   login_Button_signupVerifyRepeatInterval: (seconds: number): string =>
     `Повторно надіслати код (${seconds} с)`,
-  login_requestCredentials_button: 'Зареєструватися',
+  login_requestCredentials_button: 'Запит облікового запису',
   login_requestCredentials_DialogContent:
     'Надайте основну інформацію та вкажіть у повідомленні, що бажаєте отримати обліковий запис. Наші адміністратори перевірять інформацію та надішлють дані облікового запису на вашу електронну пошту.',
   login_requestCredentials_DialogTitle: 'Запит облікового запису',
@@ -67,10 +67,9 @@ export const ukSignIn: SignInTexts = {
     `На ${email} надіслано одноразовий код підтвердження.`,
   login_TextFieldLabelText_coreUrlAssign: 'Введіть URL-адресу свого QelVora Cloud Backend',
   login_TextFieldLabelText_otpSigninCode: 'Введіть код підтвердження',
-  login_TextFieldLabelText_otpSigninUserRef: 'Введіть свій номер телефону або електронну пошту',
+  login_TextFieldLabelText_otpSigninUserRef: 'Телефон або електронна пошта',
   login_TextFieldLabelText_passwordSigninPassword: 'Введіть свій пароль',
-  login_TextFieldLabelText_passwordSigninUserRef:
-    'Введіть свій номер телефону або електронну пошту',
+  login_TextFieldLabelText_passwordSigninUserRef: 'Телефон або електронна пошта',
   login_TextFieldLabelText_signupCode: 'Введіть код підтвердження',
   login_TextFieldLabelText_signupEmail: 'Введіть свою електронну пошту',
   login_validationCoreUrlError: 'Будь ласка, введіть правильний URL',

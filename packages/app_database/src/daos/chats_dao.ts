@@ -30,7 +30,7 @@ import {
   type HistoryPosition,
   historyPageStatement,
   lastActivitySql,
-  lastMessagePerParentSql,
+  newestMessageJoinSql,
 } from './message_history.ts';
 import { ChatDataWithMembers, ChatDataWithMembersAndLastMessage } from './messaging_joined_rows.ts';
 import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from './outbox_rows.ts';
@@ -55,24 +55,25 @@ const DIALOG_WITH_USER =
   'WHERE c."type" = ? AND cm."user_id" = ? LIMIT 1';
 
 /** Every stored chat with its members and newest message, the latest activity first. */
-const CHATS_WITH_LAST_MESSAGE =
+export const CHATS_WITH_LAST_MESSAGE_SQL =
   `SELECT ${prefixedColumns(CHATS_SHAPE)}, ${prefixedColumns(CHAT_MEMBERS_SHAPE)}, ` +
   `${prefixedColumns(CHAT_MESSAGES_SHAPE, LAST)} FROM ${CHATS} ` +
-  `LEFT OUTER JOIN (${lastMessagePerParentSql(CHAT_MESSAGES_SHAPE, 'chat_id')}) AS ${quoteIdentifier(LAST)} ` +
-  `ON ${quoteIdentifier(LAST)}."chat_id" = ${qualified(CHATS_SHAPE, 'id')} ` +
+  `${newestMessageJoinSql(CHAT_MESSAGES_SHAPE, 'chat_id', CHATS_SHAPE.sqlName, LAST)} ` +
   `LEFT OUTER JOIN ${MEMBERS} ON ${qualified(CHAT_MEMBERS_SHAPE, 'chat_id')} = ${qualified(CHATS_SHAPE, 'id')} ` +
   `ORDER BY ${lastActivitySql(CHATS_SHAPE.sqlName, LAST)} DESC, ${qualified(CHATS_SHAPE, 'id')} DESC, ` +
   `${MEMBERS}."rowid"`;
 
 /**
  * Per read cursor of the user, the chat's messages created after it that another user sent and
- * that are not deleted: one statement, so every count sees the same moment.
+ * that are not deleted: one statement, so every count sees the same moment. As a join (rather
+ * than a count per cursor) SQLite indexes the messages by chat once instead of scanning them
+ * for every chat.
  */
 const UNREAD_PER_CHAT =
-  `SELECT rc."chat_id" AS "chat_id", (SELECT count(m."id") FROM ${MESSAGES} m ` +
-  'WHERE m."chat_id" = rc."chat_id" AND m."sender_id" IS NOT ? ' +
-  'AND m."deleted_at_remote_usec" IS NULL AND m."created_at_remote_usec" > rc."timestamp_usec") AS "unread" ' +
-  `FROM ${READ_CURSORS} rc WHERE rc."user_id" = ?`;
+  `SELECT rc."chat_id" AS "chat_id", count(m."id") AS "unread" FROM ${READ_CURSORS} rc ` +
+  `LEFT OUTER JOIN ${MESSAGES} m ON m."chat_id" = rc."chat_id" AND m."sender_id" IS NOT ? ` +
+  'AND m."deleted_at_remote_usec" IS NULL AND m."created_at_remote_usec" > rc."timestamp_usec" ' +
+  'WHERE rc."user_id" = ? GROUP BY rc."chat_id"';
 
 const OUTBOX_TABLES = [
   CHAT_OUTBOX_MESSAGES_SHAPE,
@@ -269,7 +270,7 @@ export class ChatsDao {
   watchChatsWithLastMessage(): Observable<WatchResult<ChatDataWithMembersAndLastMessage[]>> {
     return this.database
       .watch(
-        CHATS_WITH_LAST_MESSAGE,
+        CHATS_WITH_LAST_MESSAGE_SQL,
         [],
         [CHATS_SHAPE, CHAT_MEMBERS_SHAPE, CHAT_MESSAGES_SHAPE].map((s) => s.sqlName),
       )

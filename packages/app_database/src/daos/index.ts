@@ -36,7 +36,7 @@ export { Value } from '../tables/value.ts';
 export { ActiveMessageNotificationsDao } from './active_message_notifications_dao.ts';
 export { type AppDaos, appDaos } from './app_daos.ts';
 export { CALL_HISTORY_SQL, CALL_HISTORY_WINDOW_SECONDS, CallLogsDao } from './call_logs_dao.ts';
-export { ChatsDao } from './chats_dao.ts';
+export { CHATS_WITH_LAST_MESSAGE_SQL, ChatsDao } from './chats_dao.ts';
 export { ContactEmailsDao } from './contact_emails_dao.ts';
 export { ContactPhonesDao } from './contact_phones_dao.ts';
 export { literalPattern } from './contact_search.ts';

@@ -46,15 +46,28 @@ export function historyPageStatement(
 }
 
 /**
- * A subquery (to be aliased) of each conversation's newest message, by creation time and then
- * id: one pass over the messages rather than a lookup per conversation.
+ * The joins that give each conversation row `conversation` its newest message, by creation time
+ * and then id, as `alias` (absent for a conversation without messages). Two grouped passes over
+ * the messages: several times cheaper than ranking every message with a window function.
  */
-export function lastMessagePerParentSql(shape: TableShape, parentColumn: string): string {
-  const columns = shape.columns.map((column) => quoteIdentifier(column.sqlName)).join(', ');
+export function newestMessageJoinSql(
+  shape: TableShape,
+  parentColumn: string,
+  conversation: string,
+  alias: string,
+): string {
+  const table = quoteIdentifier(shape.sqlName);
+  const parent = quoteIdentifier(parentColumn);
+  const newest =
+    `SELECT m.${parent} AS "parent_id", max(m."id") AS "id" FROM ${table} m ` +
+    `INNER JOIN (SELECT ${parent} AS "parent_id", max("created_at_remote_usec") AS "created" ` +
+    `FROM ${table} GROUP BY ${parent}) t ON t."parent_id" = m.${parent} ` +
+    `AND t."created" = m."created_at_remote_usec" GROUP BY m.${parent}`;
+  const newestAlias = quoteIdentifier(`${alias}_id`);
   return (
-    `SELECT ${columns} FROM (SELECT *, row_number() OVER (PARTITION BY ${quoteIdentifier(parentColumn)} ` +
-    `ORDER BY "created_at_remote_usec" DESC, "id" DESC) AS "position" FROM ${quoteIdentifier(shape.sqlName)}) ` +
-    `WHERE "position" = 1`
+    `LEFT OUTER JOIN (${newest}) AS ${newestAlias} ` +
+    `ON ${newestAlias}."parent_id" = ${quoteIdentifier(conversation)}."id" ` +
+    `LEFT OUTER JOIN ${table} AS ${quoteIdentifier(alias)} ON ${quoteIdentifier(alias)}."id" = ${newestAlias}."id"`
   );
 }
 

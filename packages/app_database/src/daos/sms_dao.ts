@@ -27,7 +27,7 @@ import {
   type HistoryPosition,
   historyPageStatement,
   lastActivitySql,
-  lastMessagePerParentSql,
+  newestMessageJoinSql,
 } from './message_history.ts';
 import { SmsConversationDataWithLastMessage } from './messaging_joined_rows.ts';
 import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from './outbox_rows.ts';
@@ -49,20 +49,22 @@ const CONVERSATION_OF_PAIR =
 
 const CONVERSATIONS_WITH_LAST_MESSAGE =
   `SELECT ${prefixedColumns(SMS_CONVERSATIONS_SHAPE)}, ${prefixedColumns(SMS_MESSAGES_SHAPE, LAST)} ` +
-  `FROM ${CONVERSATIONS} LEFT OUTER JOIN (${lastMessagePerParentSql(SMS_MESSAGES_SHAPE, 'conversation_id')}) ` +
-  `AS ${quoteIdentifier(LAST)} ON ${quoteIdentifier(LAST)}."conversation_id" = ${qualified(SMS_CONVERSATIONS_SHAPE, 'id')} ` +
+  `FROM ${CONVERSATIONS} ` +
+  `${newestMessageJoinSql(SMS_MESSAGES_SHAPE, 'conversation_id', SMS_CONVERSATIONS_SHAPE.sqlName, LAST)} ` +
   `ORDER BY ${lastActivitySql(SMS_CONVERSATIONS_SHAPE.sqlName, LAST)} DESC, ` +
   `${qualified(SMS_CONVERSATIONS_SHAPE, 'id')} DESC`;
 
 /**
  * Per read cursor of the user, the conversation's SMS created after it, not deleted and not
- * sent from one of the user's numbers (with no numbers stored, every sender counts).
+ * sent from one of the user's numbers (with no numbers stored, every sender counts); a join,
+ * as for chats.
  */
 const UNREAD_PER_CONVERSATION =
-  `SELECT rc."conversation_id" AS "conversation_id", (SELECT count(m."id") FROM ${MESSAGES} m ` +
-  `WHERE m."conversation_id" = rc."conversation_id" AND m."from_phone_number" NOT IN (SELECT "phone_number" FROM ${USER_NUMBERS}) ` +
-  'AND m."deleted_at_remote_usec" IS NULL AND m."created_at_remote_usec" > rc."timestamp_usec") AS "unread" ' +
-  `FROM ${READ_CURSORS} rc WHERE rc."user_id" = ?`;
+  `SELECT rc."conversation_id" AS "conversation_id", count(m."id") AS "unread" FROM ${READ_CURSORS} rc ` +
+  `LEFT OUTER JOIN ${MESSAGES} m ON m."conversation_id" = rc."conversation_id" ` +
+  `AND m."from_phone_number" NOT IN (SELECT "phone_number" FROM ${USER_NUMBERS}) ` +
+  'AND m."deleted_at_remote_usec" IS NULL AND m."created_at_remote_usec" > rc."timestamp_usec" ' +
+  'WHERE rc."user_id" = ? GROUP BY rc."conversation_id"';
 
 const OUTBOX_TABLES = [
   SMS_OUTBOX_MESSAGES_SHAPE,

@@ -6,6 +6,7 @@ import { DatabaseError } from '../driver/database_error.ts';
 import { STANDARD_SQL_FUNCTIONS } from '../driver/regexp_function.ts';
 import { WasmEngine } from '../driver/wasm_engine.ts';
 import { loadSqliteWasm } from '../driver/wasm_module.ts';
+import { PAGE_CACHE_SQL } from './page_cache.ts';
 import { acquireTabLock } from './tab_lock.ts';
 import { type OpenedEngine, serveDatabaseWorker } from './worker_host.ts';
 import type { WorkerMessage, WorkerOpenOptions, WorkerRequest } from './worker_protocol.ts';
@@ -67,6 +68,7 @@ async function openEngine(
       // Only this worker can reach the pool's files, so SQLite may keep its file lock from one
       // transaction to the next instead of taking it and checking the file at every statement.
       engine.exec(EXCLUSIVE_LOCKING_SQL);
+      engine.exec(PAGE_CACHE_SQL);
     } catch (error) {
       engine.close();
       throw error;

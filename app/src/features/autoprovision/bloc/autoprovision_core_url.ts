@@ -1,11 +1,4 @@
-/** Hosts that only ever reach this machine. */
-const LOOPBACK_HOST = /^(localhost|127(?:\.\d{1,3}){3}|\[::1\])$/;
-
-/** Whether this build is a development or test build, where a local core may speak plain http. */
-function isDevelopmentBuild(): boolean {
-  const env = (import.meta as { env?: { DEV?: boolean; MODE?: string } }).env;
-  return env?.DEV === true || env?.MODE === 'test';
-}
+import { isDevelopmentBuild, isLoopbackHost } from '../../../platform/build_info/index.ts';
 
 /** A link whose core URL the app will not send a configuration token to. */
 export class AutoprovisionCoreUrlRejected extends Error {
@@ -41,6 +34,6 @@ export function checkAutoprovisionCoreUrl(
   }
   if (url.username !== '' || url.password !== '') throw new AutoprovisionCoreUrlRejected(url.host);
   if (url.protocol === 'https:') return;
-  if (url.protocol === 'http:' && allowLoopbackHttp && LOOPBACK_HOST.test(url.hostname)) return;
+  if (url.protocol === 'http:' && allowLoopbackHttp && isLoopbackHost(url.hostname)) return;
   throw new AutoprovisionCoreUrlRejected(url.host);
 }

@@ -5,6 +5,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import { BlocProvider, useBloc, useBlocListener } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { materialTexts, useOverlay } from '../../../widgets/index.ts';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 import type { AutoprovisionConfig } from '../bloc/autoprovision_config.ts';
 import { AutoprovisionCubit, type AutoprovisionCubitOptions } from '../bloc/autoprovision_cubit.ts';
 import {
@@ -99,7 +100,7 @@ export function AutoprovisionProgress() {
   return (
     <Box
       sx={{
-        minHeight: '100dvh',
+        minHeight: SCREEN_HEIGHT,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',

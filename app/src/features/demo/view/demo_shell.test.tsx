@@ -94,7 +94,7 @@ describe('DemoShell', () => {
     await show('keypad');
     const box = actionBox();
     expect(box?.textContent).toBe('');
-    expect(box?.getAttribute('aria-label')).toBe('demo_ActionButton_open');
+    expect(box?.getAttribute('aria-label')).toBe('Open');
     fireEvent.click(box as HTMLElement);
     expect(opened).toEqual(['http://127.0.0.1/pages/demo/a']);
   });

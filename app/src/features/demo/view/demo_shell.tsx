@@ -1,7 +1,7 @@
 import type { DemoCallToActionsResponseActions } from '@qelvora/qelvora_api';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import type { Locale } from '../../../data/app_preferences/index.ts';
-import { useParseL10n } from '../../../l10n/index.ts';
+import { useL10n } from '../../../l10n/index.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { webPageUrlOrNull } from '../../../widgets/web_view/web_page_url.ts';
@@ -10,9 +10,6 @@ import { DemoCubit } from '../bloc/demo_cubit.ts';
 import type { DemoCubitState } from '../bloc/demo_cubit_state.ts';
 import { DemoActionButton } from '../widgets/demo_action_button.tsx';
 import { DemoActionOverlay, type DemoActionPosition } from '../widgets/demo_action_overlay.tsx';
-
-/** The name of a call-to-action that has neither title nor description; the texts lack it. */
-const UNNAMED_ACTION_LABEL_KEY = 'demo_ActionButton_open';
 
 const logger = Logger.get('DemoShell');
 
@@ -35,7 +32,7 @@ export interface DemoShellProps {
 export function DemoShell({ children, locale, onOpenAction }: DemoShellProps) {
   const cubit = useBloc(DemoCubit);
   const action = useBlocState(cubit, shownDemoAction);
-  const parseL10n = useParseL10n();
+  const l10n = useL10n();
   // Survives switching tabs, since the shell stays while the main screen does.
   const [position, setPosition] = useState<DemoActionPosition | null>(null);
 
@@ -61,7 +58,7 @@ export function DemoShell({ children, locale, onOpenAction }: DemoShellProps) {
       {children}
       {action !== null && (
         <DemoActionOverlay
-          label={action.title || action.description ? null : parseL10n(UNNAMED_ACTION_LABEL_KEY)}
+          label={action.title || action.description ? null : l10n.demo_ActionButton_open}
           position={position}
           onPositionChanged={setPosition}
           onTap={() => open(action)}

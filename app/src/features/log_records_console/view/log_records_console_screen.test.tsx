@@ -27,7 +27,7 @@ function setUp(share = vi.fn(async () => 'success' as const)) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
-const CLEAR = 'logRecordsConsole_IconButton_clear';
+const CLEAR = 'Clear the log';
 
 beforeAll(() => {
   Logger.root.level = Level.ALL;

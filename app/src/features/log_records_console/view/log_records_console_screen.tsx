@@ -9,7 +9,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
-import { useL10n, useParseL10n } from '../../../l10n/index.ts';
+import { useL10n } from '../../../l10n/index.ts';
 import { useBlocState } from '../../../utils/bloc/react/index.ts';
 import { formatLogRecord, Logger, type LogRecord } from '../../../utils/logging/index.ts';
 import { ExtBackButton } from '../../../widgets/ext_back_button.tsx';
@@ -23,9 +23,6 @@ import {
 
 /** A record's text is cut after this many lines on screen (the shared file has it whole). */
 export const MAX_RECORD_LINES = 100;
-
-/** The clear action's name for screen readers; the texts have no entry for it yet. */
-const CLEAR_LABEL_KEY = 'logRecordsConsole_IconButton_clear';
 
 const logger = Logger.get('LogRecordsConsoleScreen');
 
@@ -107,12 +104,11 @@ function Body({
 /** The in-memory log, newest first, with sharing as a file and clearing. */
 export function LogRecordsConsoleScreen({ cubit }: { readonly cubit: LogRecordsConsoleCubit }) {
   const l10n = useL10n();
-  const parseL10n = useParseL10n();
   const state = useBlocState(cubit);
   const loaded = state instanceof LogRecordsConsoleSuccess;
   const canShare = loaded && state.logRecords.length > 0;
   const shareLabel = materialTexts(l10n.localeName).shareButtonTooltip;
-  const clearLabel = parseL10n(CLEAR_LABEL_KEY);
+  const clearLabel = l10n.logRecordsConsole_IconButton_clear;
 
   const share = () => {
     cubit.share().catch((error: unknown) => {

@@ -14,6 +14,7 @@ import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import type { Notification } from '../../../notifications/index.ts';
 import { NotificationsSubmitted } from '../../../notifications/index.ts';
+import { localCoreOrigin } from '../../../platform/build_info/index.ts';
 import {
   BrowserLinkLauncher,
   type LinkLauncher,
@@ -35,6 +36,7 @@ import {
 } from '../models/login_inputs.ts';
 import type { LoginMode } from '../models/login_types.ts';
 import { SessionOtpProvisionalWithDateTime } from '../models/session_otp_provisional_with_date_time.ts';
+import { hasUrlScheme } from '../models/url_syntax.ts';
 import {
   CoreVersionUnsupportedErrorNotification,
   LoginErrorNotification,
@@ -56,6 +58,8 @@ export interface LoginCubitOptions {
   readonly createClient?: QelvoraApiClientFactory;
   /** The core of the demo mode and of the embedded login pages. */
   readonly demoCoreUrl?: string;
+  /** What the URL entry starts with; the local build's emulator origin when absent. */
+  readonly initialCoreUrlText?: string;
   /** The app fields every sign-in body carries; read at each request. */
   readonly clientFields?: () => SessionClientFields;
   readonly now?: () => Date;
@@ -71,6 +75,7 @@ export interface LoginCubitOptions {
  */
 export class LoginCubit extends Cubit<LoginState> {
   readonly demoCoreUrl: string;
+  private readonly initialCoreUrlText: string;
   private readonly logger = Logger.get('LoginCubit');
   private readonly notifications: NotificationsSink;
   private readonly createClient: QelvoraApiClientFactory;
@@ -79,7 +84,12 @@ export class LoginCubit extends Cubit<LoginState> {
   private readonly linkLauncher: LinkLauncher;
 
   constructor(options: LoginCubitOptions) {
-    super('LoginCubit', new LoginState());
+    const initialCoreUrlText = options.initialCoreUrlText ?? localCoreOrigin() ?? '';
+    super(
+      'LoginCubit',
+      new LoginState().copyWith({ coreUrlInput: UrlInput.pure(initialCoreUrlText) }),
+    );
+    this.initialCoreUrlText = initialCoreUrlText;
     this.notifications = options.notifications;
     this.createClient = options.createClient ?? defaultCreateQelvoraApiClient;
     this.demoCoreUrl = options.demoCoreUrl ?? resolveDemoCoreUrl();
@@ -110,12 +120,15 @@ export class LoginCubit extends Cubit<LoginState> {
     const { processing, coreUrlInput } = this.state;
     if (processing || !coreUrlInput.isValid) return;
     const text = coreUrlInput.value;
-    const url = text.startsWith(HTTPS_PREFIX) ? text : `${HTTPS_PREFIX}${text}`;
+    // A valid text is https, loopback http (development builds) or has no scheme at all.
+    const url = hasUrlScheme(text) ? text : `${HTTPS_PREFIX}${text}`;
     await this.verifyCoreSubmitted(url, false);
   }
 
   loginCoreUrlAssignBack(): void {
-    this.emit(this.state.copyWith({ mode: null, coreUrlInput: UrlInput.pure() }));
+    this.emit(
+      this.state.copyWith({ mode: null, coreUrlInput: UrlInput.pure(this.initialCoreUrlText) }),
+    );
   }
 
   embeddedPageAssignBack(): void {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { isEmailText } from './email_syntax.ts';
 import { CodeInput, EmailInput, PasswordInput, UrlInput, UserRefInput } from './login_inputs.ts';
-import { isIpv6Address } from './url_syntax.ts';
+import { isCoreUrlText, isIpv6Address } from './url_syntax.ts';
 
 describe('UrlInput', () => {
   it.each([
@@ -38,6 +38,23 @@ describe('UrlInput', () => {
     [`https://core.example.com/${'a'.repeat(2083)}`, 'format'],
   ])('%s gives %s', (text, error) => {
     expect(UrlInput.dirty(text).error).toBe(error);
+  });
+
+  // Development and test builds let a core on this machine speak plain http; no other build
+  // does, and no other host.
+  it.each([
+    ['http://127.0.0.1:8080', true, false],
+    ['http://localhost:8080/', true, false],
+    ['http://[::1]:8080', true, false],
+    ['http://127.10.0.1', true, false],
+    ['http://core.example.com', false, false],
+    ['http://127.0.0.1.example.com', false, false],
+    ['http://localhost.example.com:8080', false, false],
+    ['http://user:pass@127.0.0.1:8080', false, false],
+    ['https://127.0.0.1:8443', true, true],
+  ])('%s: %s with loopback http allowed, %s without', (text, allowed, refused) => {
+    expect(isCoreUrlText(text, true)).toBe(allowed);
+    expect(isCoreUrlText(text, false)).toBe(refused);
   });
 
   it.each([

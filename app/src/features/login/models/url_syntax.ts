@@ -1,7 +1,11 @@
+import { isDevelopmentBuild, isLoopbackHost } from '../../../platform/build_info/index.ts';
+
 /** The longest URL text accepted, the classic browser limit. */
 export const MAX_URL_LENGTH = 2083;
 
 const ALLOWED_SCHEME = 'https';
+/** Allowed only for a core on this machine, in development and test builds. */
+const LOOPBACK_SCHEME = 'http';
 const SCHEME_SEPARATOR = '://';
 const MAX_PORT = 65535;
 
@@ -90,13 +94,19 @@ function isHostAndPort(hostPart: string): boolean {
  * into https), a host that is an IP address, "localhost" or a domain with a top-level name, an
  * optional port, and no white space anywhere. Credentials before an "@" are refused outright: a
  * password typed into the URL would be stored with the session and sent in the clear to logs.
+ * With `allowLoopbackHttp`, plain http is also accepted for a host on this machine.
  */
-export function isCoreUrlText(text: string): boolean {
+export function isCoreUrlText(
+  text: string,
+  allowLoopbackHttp: boolean = isDevelopmentBuild(),
+): boolean {
   if (text.length < 1 || text.length > MAX_URL_LENGTH || text.startsWith('mailto:')) return false;
   let rest = text;
+  let loopbackOnly = false;
   if (text.includes(SCHEME_SEPARATOR)) {
     const [scheme, afterScheme] = splitFirst(text, SCHEME_SEPARATOR);
-    if (scheme !== ALLOWED_SCHEME) return false;
+    if (scheme === LOOPBACK_SCHEME && allowLoopbackHttp) loopbackOnly = true;
+    else if (scheme !== ALLOWED_SCHEME) return false;
     rest = afterScheme ?? '';
   }
   const [beforeFragment, fragment] = splitFirst(rest, '#');
@@ -106,5 +116,17 @@ export function isCoreUrlText(text: string): boolean {
     if (part !== null && WHITE_SPACE.test(part)) return false;
   }
   if (authority.includes('@')) return false;
+  if (loopbackOnly && !isLoopbackHost(hostOf(authority))) return false;
   return isHostAndPort(authority);
+}
+
+/** The host of an authority without its port; a bracketed IPv6 address keeps its brackets. */
+function hostOf(authority: string): string {
+  if (authority.startsWith('[')) return authority.slice(0, authority.indexOf(']') + 1);
+  return splitFirst(authority, ':')[0];
+}
+
+/** Whether a core URL text names its scheme already; a text without one gets https. */
+export function hasUrlScheme(text: string): boolean {
+  return text.includes(SCHEME_SEPARATOR);
 }

@@ -15,6 +15,7 @@ import {
   type WebViewController,
   WebViewScaffold,
 } from '../../../widgets/index.ts';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 import type { NotificationsSink } from '../bloc/login_cubit.ts';
 import { LoginCubit } from '../bloc/login_cubit.ts';
 import { LoginEmbeddedCubit } from '../bloc/login_embedded_cubit.ts';
@@ -68,7 +69,7 @@ export function LoginEmbeddedScreen({ title, url, showToolbar }: LoginEmbeddedSc
     [cubit],
   );
   return (
-    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ height: SCREEN_HEIGHT, display: 'flex', flexDirection: 'column' }}>
       <WebViewScaffold
         title={title}
         initialUrl={url}

@@ -2,9 +2,7 @@ import LinkIcon from '@mui/icons-material/Link';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
-import Tooltip from '@mui/material/Tooltip';
 import {
   LoginEmbeddedModeButton,
   type LoginModeAction,
@@ -15,6 +13,7 @@ import {
   buttonStyleSx,
   getElevatedButtonStyle,
   type LinearGradient,
+  readableOn,
 } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
@@ -44,7 +43,17 @@ export function LoginModeSelectScreen({ caption, actions }: LoginModeSelectScree
   const parseL10n = useParseL10n();
   const theme = useAppThemeData();
   const extensions = theme?.extensions ?? null;
-  const onPrimary = theme === null ? undefined : argbToCss(theme.colorScheme.onPrimary);
+  // The link sits on the top of the gradient, where the on-primary colour may be too faint (a
+  // dark one on the dark theme's mid blue).
+  const linkColor =
+    theme === null
+      ? undefined
+      : argbToCss(
+          readableOn(
+            theme.extensions.gradients.primaryGradient.colors.slice(0, 1),
+            theme.colorScheme.onPrimary,
+          ),
+        );
   const buttonType = extensions?.loginModeSelectScreenStyles.style.loginButtonStyleType ?? null;
   const buttonStyle =
     extensions === null
@@ -56,19 +65,18 @@ export function LoginModeSelectScreen({ caption, actions }: LoginModeSelectScree
     <AppBar position="static" color="transparent" elevation={0} sx={{ bgcolor: 'transparent' }}>
       <Toolbar>
         <Box sx={{ flexGrow: 1 }} />
-        <Tooltip title={tooltip}>
-          <span>
-            <IconButton
-              edge="end"
-              aria-label={tooltip}
-              disabled={processing}
-              sx={{ color: onPrimary }}
-              onClick={() => void cubit.loginModeSelectSubmitted('customCore')}
-            >
-              <LinkIcon />
-            </IconButton>
-          </span>
-        </Tooltip>
+        {/* Labelled, so the way in with one's own login is plain to see; the longer name is
+            its tooltip (the browser's own, which costs the first screen no code). */}
+        <Button
+          aria-label={tooltip}
+          title={tooltip}
+          disabled={processing}
+          startIcon={<LinkIcon />}
+          sx={{ color: linkColor, textTransform: 'none', fontWeight: 600 }}
+          onClick={() => void cubit.loginModeSelectSubmitted('customCore')}
+        >
+          {l10n.login_Button_signIn}
+        </Button>
       </Toolbar>
     </AppBar>
   );

@@ -4,7 +4,11 @@ import {
   type LoginEmbedded,
   type LoginModeAction,
 } from '../../../data/feature_access/index.ts';
-import { NotificationsBloc, useSnackBar } from '../../../notifications/index.ts';
+import {
+  NotificationsBloc,
+  useSnackBar,
+  useSnackBarsOfScreen,
+} from '../../../notifications/index.ts';
 import type { QelvoraApiClientFactory } from '../../../repositories/account/index.ts';
 import {
   BlocProvider,
@@ -141,8 +145,9 @@ function LoginFlow({
     },
     [cubit],
   );
-  // An error of one step should not linger over the next.
-  const onPush = useCallback(() => snackBar.hideCurrentSnackBar(), [snackBar]);
+  // An error of one step does not linger over the next, nor over the screen after the flow.
+  const onTopChange = useCallback(() => snackBar.hideCurrentSnackBar(), [snackBar]);
+  useSnackBarsOfScreen();
 
   const pages: StackPage[] = [];
   const page = (name: string, element: ReactNode, keepAlive: boolean) =>
@@ -171,5 +176,5 @@ function LoginFlow({
   }
   if (whenLoginSwitchScreenPageActive(state))
     page(LoginRouteNames.switch, <LoginSwitchScreenPage />, true);
-  return <PageStack pages={pages} onPop={onPop} onPush={onPush} />;
+  return <PageStack pages={pages} onPop={onPop} onTopChange={onTopChange} />;
 }

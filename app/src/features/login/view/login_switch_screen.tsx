@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { valueEquals } from '../../../utils/bloc/index.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
@@ -9,6 +9,8 @@ import {
   PageLeadingActionProvider,
   usePageLeadingAction,
 } from '../../../widgets/navigation/app_navigation.tsx';
+import { useBrowserBackStep } from '../../../widgets/navigation/browser_back_steps.ts';
+import { useSnackBar } from '../../../widgets/snack_bar_host.tsx';
 import { LoginCubit } from '../bloc/login_cubit.ts';
 import type { LoginType } from '../models/login_types.ts';
 import { Gap, LoginScaffold } from '../widgets/login_scaffold.tsx';
@@ -54,6 +56,20 @@ export function LoginSwitchScreenPage() {
     (state) => state.signupSessionOtpProvisionalWithDateTime !== null,
   );
   const outer = usePageLeadingAction();
+  const snackBar = useSnackBar();
+  // The verify step of either method is a step of the browser's history too.
+  useBrowserBackStep(activeType === 'otpSignin' && otpPending, () =>
+    cubit.loginOptSigninVerifyBack(),
+  );
+  useBrowserBackStep(activeType === 'signup' && signupPending, () => cubit.loginSignupVerifyBack());
+  // An error of the request step does not linger over the verify step, and back.
+  const verifying =
+    (activeType === 'otpSignin' && otpPending) || (activeType === 'signup' && signupPending);
+  const shownStep = useRef(verifying);
+  useEffect(() => {
+    if (shownStep.current !== verifying) snackBar.hideCurrentSnackBar();
+    shownStep.current = verifying;
+  }, [verifying, snackBar]);
   let action = outer;
   if (activeType === 'otpSignin' && otpPending) {
     action = { kind: 'back', onPressed: () => cubit.loginOptSigninVerifyBack() };

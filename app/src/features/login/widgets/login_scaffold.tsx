@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useState } from 'react';
+import { SCREEN_HEIGHT } from '../../../widgets/snack_bar_host.tsx';
 
 export interface LoginScaffoldProps {
   /** Drawn over the top of the body, which scrolls beneath it. */
@@ -8,17 +9,40 @@ export interface LoginScaffoldProps {
   readonly background?: string;
 }
 
+/** The widest a sign-in form grows: wider lines and fields are hard to read on a desktop. */
+export const FORM_MAX_WIDTH = 560;
+
 /**
- * The frame of the sign-in screens: the body scrolls and is at least as tall as the screen, so a
- * short form keeps its buttons at the bottom and a tall one (the keyboard open) scrolls.
+ * Keeps the bottom of a scrolled body in view when the body gets shorter (a snack bar shows
+ * below it): the form's buttons sit at the bottom, and the user has just pressed one.
+ */
+function useBottomAnchoredScroll(body: HTMLElement | null): void {
+  useLayoutEffect(() => {
+    if (body === null || typeof ResizeObserver === 'undefined') return;
+    let height = body.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const shrunk = height - body.clientHeight;
+      height = body.clientHeight;
+      if (shrunk > 0) body.scrollTop += shrunk;
+    });
+    observer.observe(body);
+    return () => observer.disconnect();
+  }, [body]);
+}
+
+/**
+ * The frame of the sign-in screens: as tall as the screen above any snack bar, with a body that
+ * scrolls, so a short form keeps its buttons at the bottom and a tall one (the keyboard open)
+ * scrolls.
  */
 export function LoginScaffold({ appBar = null, children, background }: LoginScaffoldProps) {
+  const [body, setBody] = useState<HTMLElement | null>(null);
+  useBottomAnchoredScroll(body);
   return (
     <Box
       sx={{
         position: 'relative',
-        height: '100%',
-        minHeight: '100dvh',
+        height: SCREEN_HEIGHT,
         display: 'flex',
         flexDirection: 'column',
         ...(background === undefined ? { bgcolor: 'background.default' } : { background }),
@@ -28,10 +52,22 @@ export function LoginScaffold({ appBar = null, children, background }: LoginScaf
         <Box sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 }}>{appBar}</Box>
       )}
       <Box
+        ref={setBody}
         component="main"
         sx={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', minHeight: 0 }}
       >
-        <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>{children}</Box>
+        <Box
+          sx={{
+            flex: '1 0 auto',
+            display: 'flex',
+            flexDirection: 'column',
+            width: '100%',
+            maxWidth: FORM_MAX_WIDTH,
+            mx: 'auto',
+          }}
+        >
+          {children}
+        </Box>
       </Box>
     </Box>
   );

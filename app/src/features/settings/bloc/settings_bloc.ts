@@ -118,7 +118,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     try {
       // An unanswered deletion is handed to the clean-up worker by the repository.
       await this.sources.userRepository.logout();
-      this.sources.appBloc.add(new AppLogouted());
+      this.sources.appBloc.add(new AppLogouted({ token: null, sessionEnded: true }));
       emit(this.state.copyWith({ progress: false }));
     } catch (error) {
       this.logger.warning('_onLogouted', error);
@@ -134,7 +134,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     emit(this.state.copyWith({ progress: true }));
     try {
       await this.sources.userRepository.delete();
-      this.sources.appBloc.add(new AppLogouted());
+      this.sources.appBloc.add(new AppLogouted({ token: null, sessionEnded: true }));
       emit(this.state.copyWith({ progress: false }));
     } catch (error) {
       this.logger.warning('_onAccountDeleted', error);

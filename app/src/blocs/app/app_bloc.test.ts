@@ -1,3 +1,4 @@
+import { DatabaseError } from '@qelvora/app_database';
 import {
   APP_DATABASE_SCHEMA,
   AppDatabase,
@@ -12,9 +13,10 @@ import {
   RequestFailure,
 } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppPreferences, Locale } from '../../data/app_preferences/index.ts';
 import { AppTheme } from '../../data/app_themes/app_themes.ts';
+import { DatabaseTabWatch, type LockRequester } from '../../data/database_tab/index.ts';
 import { SecureStorage } from '../../data/secure_storage/index.ts';
 import { MemoryPreferencesStore } from '../../platform/preferences_store/index.ts';
 import { MemorySecureStore } from '../../platform/secure_store/index.ts';
@@ -80,6 +82,8 @@ class FakeCore implements HttpClient {
 /** The database with a hook that fails `deleteEverything` and records the order of calls. */
 class WatchedDatabase {
   failWipe = false;
+  /** Another tab of the app holds the database. */
+  heldElsewhere = false;
   constructor(
     readonly inner: AppDatabase,
     readonly calls: string[],
@@ -87,6 +91,9 @@ class WatchedDatabase {
   async deleteEverything(): Promise<void> {
     this.calls.push('deleteEverything');
     if (this.failWipe) throw new Error('disk I/O error');
+    if (this.heldElsewhere) {
+      throw new DatabaseError('database_in_use', 'The database is in use by another tab');
+    }
     await this.inner.deleteEverything();
   }
 }
@@ -125,6 +132,7 @@ async function start({
   theme = WITH_DARK,
   database: watched,
   calls = [],
+  databaseTabWatch,
 }: {
   session?: typeof OLD | null;
   prefs?: MemoryPreferencesStore;
@@ -132,6 +140,7 @@ async function start({
   theme?: ThemeSettings;
   database?: WatchedDatabase;
   calls?: string[];
+  databaseTabWatch?: DatabaseTabWatch;
 } = {}): Promise<Fixture> {
   const store =
     secure ??
@@ -161,6 +170,7 @@ async function start({
     wipeMarker: new PreferencesPendingWipeMarker(prefs),
     sessionWriters,
     userInfoTimeoutMs: 50,
+    ...(databaseTabWatch === undefined ? {} : { databaseTabWatch }),
   };
   const bloc = new AppBloc(deps);
   fixture = { bloc, core, prefs, secure: store, database: db, calls, observer };
@@ -486,6 +496,74 @@ describe('AppBloc sign-out', () => {
     expect(await rowCount('call_logs')).toBe(0);
     expect(secure.values.has('token')).toBe(false);
     expect(prefs.getBool('user-data-wipe-pending')).toBeNull();
+  });
+});
+
+/** Web Locks where the other tab's hold on the database ends when the test says so. */
+class OtherTabLocks implements LockRequester {
+  requests = 0;
+  private waiting: (() => void)[] = [];
+  request(_name: string, _options: LockOptions, callback: () => void): Promise<unknown> {
+    this.requests++;
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(callback);
+  }
+  letGo(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+describe('AppBloc with the database held by another tab', () => {
+  async function startHeld(session: typeof OLD | null, pending: boolean) {
+    await seedUserRows();
+    const calls: string[] = [];
+    const watched = new WatchedDatabase(database, calls);
+    watched.heldElsewhere = true;
+    const locks = new OtherTabLocks();
+    const watch = new DatabaseTabWatch(locks);
+    const prefs = new MemoryPreferencesStore(pending ? { 'user-data-wipe-pending': true } : {});
+    const started = await start({
+      session,
+      prefs,
+      database: watched,
+      calls,
+      databaseTabWatch: watch,
+    });
+    const letGo = () => {
+      watched.heldElsewhere = false;
+      locks.letGo();
+    };
+    return { ...started, watch, locks, letGo };
+  }
+
+  it('signs out at once, says so, and wipes once the other tab lets go', async () => {
+    const { bloc, prefs, watch, letGo } = await startHeld(OLD, false);
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted()),
+      (state) => !state.isSignedIn,
+    );
+    expect(watch.heldElsewhere).toBe(true);
+    expect(prefs.getBool('user-data-wipe-pending')).toBe(true);
+    letGo();
+    await vi.waitFor(() => expect(prefs.getBool('user-data-wipe-pending')).toBeNull());
+    expect(await rowCount('call_logs')).toBe(0);
+    expect(watch.heldElsewhere).toBe(false);
+    expect(uncaught).toEqual([]);
+  });
+
+  it('holds a sign-in over a pending wipe until the other tab lets go, then takes the session', async () => {
+    const { bloc, secure, watch, calls, letGo } = await startHeld(null, true);
+    await vi.waitFor(() => expect(watch.heldElsewhere).toBe(true));
+    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    // The start's wipe, then the sign-in's: both found the database taken.
+    await vi.waitFor(() => expect(calls.filter((c) => c === 'deleteEverything')).toHaveLength(2));
+    expect(bloc.state.isSignedIn).toBe(false);
+    await statesUntil(bloc, letGo, (state) => state.token === NEW.token);
+    expect(await rowCount('call_logs')).toBe(0);
+    // The start's retry, queued behind the sign-in, finds nothing left to wipe.
+    await vi.waitFor(() => expect(watch.heldElsewhere).toBe(false));
+    expect(secure.values.get('token')).toBe(NEW.token);
+    expect(uncaught).toEqual([]);
   });
 });
 

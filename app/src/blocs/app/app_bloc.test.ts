@@ -554,7 +554,14 @@ describe('AppBloc with the database held by another tab', () => {
   it('holds a sign-in over a pending wipe until the other tab lets go, then takes the session', async () => {
     const { bloc, secure, watch, calls, letGo } = await startHeld(null, true);
     await vi.waitFor(() => expect(watch.heldElsewhere).toBe(true));
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     // The start's wipe, then the sign-in's: both found the database taken.
     await vi.waitFor(() => expect(calls.filter((c) => c === 'deleteEverything')).toHaveLength(2));
     expect(bloc.state.isSignedIn).toBe(false);

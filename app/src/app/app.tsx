@@ -29,6 +29,7 @@ import {
   AppNavigationProvider,
 } from '../widgets/navigation/app_navigation.tsx';
 import { SharedViewsHost } from '../widgets/shared_views_host.tsx';
+import { DatabaseInOtherTabNotice } from './database_in_other_tab_notice.tsx';
 import {
   InPageDeepLinkSource,
   mergeDeepLinkSources,
@@ -103,7 +104,9 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
         dialRequests,
         onEmergencyNumber: () =>
           notificationsBloc.add(
-            new NotificationsSubmitted(new EmergencyNumberNeedsDialerNotification()),
+            new NotificationsSubmitted({
+              notification: new EmergencyNumberNeedsDialerNotification(),
+            }),
           ),
       },
     },
@@ -117,7 +120,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     },
   );
   const orientationsBloc = new OrientationsBloc();
-  orientationsBloc.add(new OrientationsChanged('regular'));
+  orientationsBloc.add(new OrientationsChanged({ orientation: 'regular' }));
   return {
     pendingCallHandler,
     pendingCallRecords,
@@ -173,13 +176,14 @@ export function App({ core }: { readonly core: AppCore }) {
         void navigator.push(
           pageRoute(
             'ErrorDetailsScreenPageRoute',
-            new ErrorDetailsScreenPageRouteArgs(args.title, args.fields),
+            new ErrorDetailsScreenPageRouteArgs({ title: args.title, fields: args.fields }),
           ),
         ),
       openLogRecordsConsole: () =>
         void navigator.push(pageRoute('LogRecordsConsoleScreenPageRoute')),
-      // A browser has no page of the app in its system settings.
-      openAppSettings: null,
+      // A browser has no page of the app in its system settings: the app's permissions screen
+      // says what is missing and asks for it again.
+      openAppSettings: () => void navigator.push(pageRoute('PermissionsScreenPageRoute')),
     }),
     [navigator],
   );
@@ -195,6 +199,7 @@ export function App({ core }: { readonly core: AppCore }) {
                   <SharedViewsHost>
                     {ready && <RouterProvider router={core.appRouter.router} />}
                   </SharedViewsHost>
+                  <DatabaseInOtherTabNotice watch={core.appBloc.databaseTabWatch} />
                 </AppNavigationProvider>
               </AppNavigatorProvider>
             </AppearanceScope>

@@ -1,0 +1,27 @@
+import { BUILD_INFO } from '../../../platform/build_info/build_info.ts';
+import { useRootObjects } from '../../../scopes/root_objects.tsx';
+import { useSession } from '../../../scopes/session_context.tsx';
+import { BlocProvider } from '../../../utils/bloc/react/index.ts';
+import { FavoritesBloc } from '../bloc/favorites_bloc.ts';
+import { FavoritesStarted } from '../bloc/favorites_event.ts';
+import { FavoritesScreen } from './favorites_screen.tsx';
+
+/** The favorites tab. */
+export function FavoritesScreenPage() {
+  const session = useSession();
+  const { featureAccess } = useRootObjects();
+  return (
+    <BlocProvider
+      create={() => {
+        const bloc = new FavoritesBloc(session.favoritesRepository);
+        bloc.add(new FavoritesStarted());
+        return bloc;
+      }}
+    >
+      <FavoritesScreen
+        title={BUILD_INFO.appName}
+        videoEnabled={featureAccess.callFeature.videoEnabled}
+      />
+    </BlocProvider>
+  );
+}

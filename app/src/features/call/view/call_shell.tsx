@@ -1,14 +1,14 @@
 import { SignalingDisconnectCode, SignalingDisconnectCodeByCode } from '@qelvora/qelvora_signaling';
 import { type ReactNode, useEffect, useRef } from 'react';
-import { AppBloc, AppLogouted } from '../../../blocs/app/index.ts';
+import { type AppBloc, AppLogouted } from '../../../blocs/app/index.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../../../navigation/page_route_info.ts';
-import { useBloc, useBlocListener } from '../../../utils/bloc/react/index.ts';
+import { useBlocListener } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import { useOverlay } from '../../../widgets/index.ts';
 import { useSnackBar } from '../../../widgets/snack_bar_host.tsx';
-import { OrientationsBloc, OrientationsChanged } from '../../orientations/index.ts';
+import { type OrientationsBloc, OrientationsChanged } from '../../orientations/index.ts';
 import type { CallController } from '../bloc/call_controller.ts';
 import type { CallState } from '../bloc/call_state.ts';
 import type { Insets } from '../widgets/thumbnail_geometry.ts';
@@ -18,6 +18,8 @@ const logger = Logger.get('CallShell');
 
 export interface CallShellProps {
   readonly bloc: CallController;
+  readonly appBloc: Pick<AppBloc, 'add'>;
+  readonly orientationsBloc: Pick<OrientationsBloc, 'add'>;
   /** The margin a resting thumbnail keeps from the sides. */
   readonly stickyPadding: Insets;
   /** The session's token: a lost session signs out only the session it was lost for. */
@@ -30,9 +32,14 @@ export interface CallShellProps {
  * ask, shows the minimized calls' thumbnail, sets the allowed orientations, and signs out when
  * the core no longer knows the session.
  */
-export function CallShell({ bloc, stickyPadding, token, children }: CallShellProps) {
-  const appBloc = useBloc(AppBloc);
-  const orientationsBloc = useBloc(OrientationsBloc);
+export function CallShell({
+  bloc,
+  appBloc,
+  orientationsBloc,
+  stickyPadding,
+  token,
+  children,
+}: CallShellProps) {
   const navigator = useAppNavigator();
   const overlay = useOverlay();
   const snackBar = useSnackBar();

@@ -1,4 +1,4 @@
-import { defineValue, field, optional } from '@qelvora/value_kit';
+import { defineValue, field, type JsonObject, optional } from '@qelvora/value_kit';
 import { optionalEnumByName, SubscriptionState } from '../signaling_enums.ts';
 import { CallEvent, callEventFields, namedEventReader, readCallIds } from './event.ts';
 
@@ -62,11 +62,18 @@ export class TransferringEvent extends defineValue('TransferringEvent', callEven
   }
 }
 
-export class UpdatedEvent extends defineValue('UpdatedEvent', callEventFields, {
-  base: CallEvent,
-}) {
+/**
+ * A re-negotiation finished. The core adds the far end's answer ("jsep") when this side sent the
+ * offer (an ICE restart), so the answer can be applied; without it the restart never completes.
+ */
+export class UpdatedEvent extends defineValue(
+  'UpdatedEvent',
+  { ...callEventFields, jsep: optional<JsonObject>() },
+  { base: CallEvent },
+) {
   static override fromJson(json: unknown): UpdatedEvent {
-    return new UpdatedEvent(readCallIds(namedEventReader(json, 'updated', 'UpdatedEvent')));
+    const reader = namedEventReader(json, 'updated', 'UpdatedEvent');
+    return new UpdatedEvent({ ...readCallIds(reader), jsep: reader.optionalRawObject('jsep') });
   }
 }
 

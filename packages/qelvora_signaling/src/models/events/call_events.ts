@@ -2,65 +2,35 @@ import { defineValue, field, type JsonObject, optional } from '@qelvora/value_ki
 import { optionalEnumByName, SubscriptionState } from '../signaling_enums.ts';
 import { CallEvent, callEventFields, namedEventReader, readCallIds } from './event.ts';
 
-// The call moves between states; these events carry nothing beyond the call's ids.
+// The call moves between states; these events carry nothing beyond the call's ids (updated may
+// carry the answer of a re-negotiation).
 
-export class AcceptingEvent extends defineValue('AcceptingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): AcceptingEvent {
-    return new AcceptingEvent(readCallIds(namedEventReader(json, 'accepting', 'AcceptingEvent')));
+/** An event of the call's ids alone, read from an event object named `event`. */
+function callStateEvent(name: string, event: string) {
+  class StateEvent extends defineValue(name, callEventFields, { base: CallEvent }) {
+    static override fromJson(json: unknown): StateEvent {
+      return new StateEvent(readCallIds(namedEventReader(json, event, name)));
+    }
   }
+  return StateEvent;
 }
 
-export class CallingEvent extends defineValue('CallingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): CallingEvent {
-    return new CallingEvent(readCallIds(namedEventReader(json, 'calling', 'CallingEvent')));
-  }
-}
-
-export class HangingupEvent extends defineValue('HangingupEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): HangingupEvent {
-    return new HangingupEvent(readCallIds(namedEventReader(json, 'hangingup', 'HangingupEvent')));
-  }
-}
-
-export class HoldingEvent extends defineValue('HoldingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): HoldingEvent {
-    return new HoldingEvent(readCallIds(namedEventReader(json, 'holding', 'HoldingEvent')));
-  }
-}
-
-export class ResumingEvent extends defineValue('ResumingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): ResumingEvent {
-    return new ResumingEvent(readCallIds(namedEventReader(json, 'resuming', 'ResumingEvent')));
-  }
-}
-
-export class RingingEvent extends defineValue('RingingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): RingingEvent {
-    return new RingingEvent(readCallIds(namedEventReader(json, 'ringing', 'RingingEvent')));
-  }
-}
-
-export class TransferringEvent extends defineValue('TransferringEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): TransferringEvent {
-    return new TransferringEvent(
-      readCallIds(namedEventReader(json, 'transferring', 'TransferringEvent')),
-    );
-  }
-}
+export const AcceptingEvent = callStateEvent('AcceptingEvent', 'accepting');
+export type AcceptingEvent = InstanceType<typeof AcceptingEvent>;
+export const CallingEvent = callStateEvent('CallingEvent', 'calling');
+export type CallingEvent = InstanceType<typeof CallingEvent>;
+export const HangingupEvent = callStateEvent('HangingupEvent', 'hangingup');
+export type HangingupEvent = InstanceType<typeof HangingupEvent>;
+export const HoldingEvent = callStateEvent('HoldingEvent', 'holding');
+export type HoldingEvent = InstanceType<typeof HoldingEvent>;
+export const ResumingEvent = callStateEvent('ResumingEvent', 'resuming');
+export type ResumingEvent = InstanceType<typeof ResumingEvent>;
+export const RingingEvent = callStateEvent('RingingEvent', 'ringing');
+export type RingingEvent = InstanceType<typeof RingingEvent>;
+export const TransferringEvent = callStateEvent('TransferringEvent', 'transferring');
+export type TransferringEvent = InstanceType<typeof TransferringEvent>;
+export const UpdatingEvent = callStateEvent('UpdatingEvent', 'updating');
+export type UpdatingEvent = InstanceType<typeof UpdatingEvent>;
 
 /**
  * A re-negotiation finished. The core adds the far end's answer ("jsep") when this side sent the
@@ -74,14 +44,6 @@ export class UpdatedEvent extends defineValue(
   static override fromJson(json: unknown): UpdatedEvent {
     const reader = namedEventReader(json, 'updated', 'UpdatedEvent');
     return new UpdatedEvent({ ...readCallIds(reader), jsep: reader.optionalRawObject('jsep') });
-  }
-}
-
-export class UpdatingEvent extends defineValue('UpdatingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): UpdatingEvent {
-    return new UpdatingEvent(readCallIds(namedEventReader(json, 'updating', 'UpdatingEvent')));
   }
 }
 

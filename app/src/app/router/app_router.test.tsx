@@ -90,7 +90,11 @@ afterEach(() => {
 
 async function startAt(
   path: string,
-  { activeTab = contactsTab as BottomMenuTab, launch = null as LoginEmbedded | null } = {},
+  {
+    activeTab = contactsTab as BottomMenuTab,
+    launch = null as LoginEmbedded | null,
+    whileStarting = () => {},
+  } = {},
 ): Promise<AppRouter> {
   const history = createMemoryHistory({ initialEntries: [path] });
   const made = new AppRouter(
@@ -113,7 +117,9 @@ async function startAt(
   // Without the view mounted, the router follows the history itself.
   history.subscribe(() => void made.router.load());
   router = made;
-  await made.start();
+  const started = made.start();
+  whileStarting();
+  await started;
   return made;
 }
 
@@ -316,6 +322,16 @@ describe('AppRouter', () => {
     expect(session.pendingCallHandler.pendingCalls.map((call) => call.displayName)).toEqual([
       'Ann',
     ]);
+  });
+
+  it('follows a link that arrives while it starts, once it has started', async () => {
+    session.set(SIGNED_IN);
+    const r = await startAt('/', {
+      whileStarting: () => links.open(new URL('https://link.qelvora.app/early')),
+    });
+    await expect.poll(() => at(r)).toBe('/undefined');
+    expect(r.navigator.pop()).toBe(true);
+    await expect.poll(() => at(r)).toBe('/main/contacts');
   });
 
   it('stays where it is for a pending-call link while running, and shows the undefined screen once', async () => {

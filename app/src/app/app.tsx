@@ -29,6 +29,7 @@ import {
   AppNavigationProvider,
 } from '../widgets/navigation/app_navigation.tsx';
 import { SharedViewsHost } from '../widgets/shared_views_host.tsx';
+import { DatabaseInOtherTabNotice } from './database_in_other_tab_notice.tsx';
 import {
   InPageDeepLinkSource,
   mergeDeepLinkSources,
@@ -178,8 +179,9 @@ export function App({ core }: { readonly core: AppCore }) {
         ),
       openLogRecordsConsole: () =>
         void navigator.push(pageRoute('LogRecordsConsoleScreenPageRoute')),
-      // A browser has no page of the app in its system settings.
-      openAppSettings: null,
+      // A browser has no page of the app in its system settings: the app's permissions screen
+      // says what is missing and asks for it again.
+      openAppSettings: () => void navigator.push(pageRoute('PermissionsScreenPageRoute')),
     }),
     [navigator],
   );
@@ -195,6 +197,7 @@ export function App({ core }: { readonly core: AppCore }) {
                   <SharedViewsHost>
                     {ready && <RouterProvider router={core.appRouter.router} />}
                   </SharedViewsHost>
+                  <DatabaseInOtherTabNotice watch={core.appBloc.databaseTabWatch} />
                 </AppNavigationProvider>
               </AppNavigatorProvider>
             </AppearanceScope>

@@ -59,13 +59,17 @@ export function WebViewScaffold({
   const [shownError, setShownError] = useState<WebResourceError | null>(null);
   const [webView] = useState(
     () =>
-      new IframeWebView(() => frameRef.current, {
-        onProgress: (value) => progress.next(value),
-        onResourceError: (error) => setShownError(error),
-        onPageFinished: (hadError) => {
-          if (!hadError) setShownError(null);
+      new IframeWebView(
+        () => frameRef.current,
+        {
+          onProgress: (value) => progress.next(value),
+          onResourceError: (error) => setShownError(error),
+          onPageFinished: (hadError) => {
+            if (!hadError) setShownError(null);
+          },
         },
-      }),
+        Object.keys(javaScriptChannels).length > 0,
+      ),
   );
 
   const effectiveUrl = useMemo(
@@ -95,10 +99,13 @@ export function WebViewScaffold({
         event,
         frameRef.current?.contentWindow ?? null,
         webView.expectedOrigin,
+        webView.channelKey,
         channels.current,
       );
       // Only the reason: a message may carry a session.
-      if (refusal === 'other-origin') logger.fine(`message refused: ${refusal}`);
+      if (refusal === 'other-origin' || refusal === 'other-page') {
+        logger.fine(`message refused: ${refusal}`);
+      }
     };
     window.addEventListener('message', onMessage);
     return () => {

@@ -95,7 +95,7 @@ export class RestApi {
         record.userId = session.userId;
       }
       const fault = this.deps.faults.take(route);
-      if (fault !== null && (await this.applyFault(ctx, fault))) return;
+      if (fault !== null && (await this.applyFault(ctx, fault, route))) return;
       const handler = this.routes[route];
       if (handler === undefined) throw this.unknownRoute(ctx.method, segments);
       const wantsBody = ctx.method === 'POST' || ctx.method === 'PATCH';
@@ -112,8 +112,9 @@ export class RestApi {
   }
 
   /** True when the fault took the whole answer over. */
-  private async applyFault(ctx: HttpContext, fault: RestFault): Promise<boolean> {
+  private async applyFault(ctx: HttpContext, fault: RestFault, route: string): Promise<boolean> {
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.hold) await this.deps.faults.hold(route);
     if (fault.drop) {
       ctx.req.socket.destroy();
       return true;

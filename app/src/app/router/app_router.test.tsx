@@ -1,7 +1,7 @@
 import { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
 import { createMemoryHistory } from '@tanstack/react-router';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigData } from '../../data/config_data/index.ts';
 import { DialRequests } from '../../data/dial_requests/index.ts';
 import {
@@ -29,6 +29,7 @@ import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
 import { AppRouter } from './app_router.ts';
 import type { GuardSession } from './guards.ts';
 import { AppRouterObserver } from './observers/app_router_observer.ts';
+import { allRouteNodes } from './route_table.ts';
 
 const ORIGIN = 'https://app.qelvora.test';
 const SIGNED_IN: GuardSession = {
@@ -67,6 +68,10 @@ let links: InPageDeepLinkSource;
 let lines: string[];
 let stopLog: () => void;
 let router: AppRouter | null;
+
+// The router fetches the code of the pages it shows before they are drawn; fetched once here,
+// the pages' modules do not put their first loading into one test's time.
+beforeAll(() => Promise.all(allRouteNodes().map((node) => node.preloadPage())), 60_000);
 
 beforeEach(() => {
   session = new FakeSession();

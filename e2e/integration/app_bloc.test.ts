@@ -254,8 +254,15 @@ describe('AppBloc first state', () => {
     const { bloc } = await start();
     const texts = [
       String(bloc.state),
-      String(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
-      String(new AppLogouted(OLD.token)),
+      String(
+        new AppLogined({
+          coreUrl: NEW.coreUrl,
+          tenantId: NEW.tenantId,
+          token: NEW.token,
+          userId: NEW.userId,
+        }),
+      ),
+      String(new AppLogouted({ token: OLD.token })),
     ];
     for (const text of texts) {
       expect(text).not.toContain(OLD.token);
@@ -278,7 +285,15 @@ describe('AppBloc sign-in', () => {
     const { bloc, secure, calls } = await start({ session: null });
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.isSignedIn,
     );
     expect(bloc.state.token).toBe(NEW.token);
@@ -306,7 +321,15 @@ describe('AppBloc sign-in', () => {
     const { bloc, secure, calls } = await start({ prefs });
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.token === NEW.token,
     );
     expect(calls).toEqual(['tearDown', 'deleteEverything']);
@@ -351,11 +374,13 @@ describe('AppBloc sign-out', () => {
     const { bloc } = await start();
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogouted(null, true)),
+      () => bloc.add(new AppLogouted({ token: null, sessionEnded: true })),
       (state) => !state.isSignedIn,
     );
     expect(await core.control.requests({ kind: 'rest' })).toEqual([]);
-    expect(String(new AppLogouted(null, true))).toBe('AppLogouted(sessionEnded: true)');
+    expect(String(new AppLogouted({ token: null, sessionEnded: true }))).toBe(
+      'AppLogouted(sessionEnded: true)',
+    );
   });
 
   it('shows the stored appearance at once, which the wipe set back to the defaults', async () => {
@@ -437,7 +462,15 @@ describe('AppBloc sign-out', () => {
     watched.failWipe = false;
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.isSignedIn,
     );
     expect(await rowCount('call_logs')).toBe(0);
@@ -450,7 +483,14 @@ describe('AppBloc sign-out', () => {
     const watched = new WatchedDatabase(database, calls);
     watched.failWipe = true;
     const { bloc } = await start({ database: watched, calls });
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     await bloc.whenIdle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(uncaught).toHaveLength(1);
@@ -524,7 +564,14 @@ describe('AppBloc with the database held by another tab', () => {
   it('holds a sign-in over a pending wipe until the other tab lets go, then takes the session', async () => {
     const { bloc, secure, watch, calls, letGo } = await startHeld(null, true);
     await vi.waitFor(() => expect(watch.heldElsewhere).toBe(true));
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     // The start's wipe, then the sign-in's: both found the database taken.
     await vi.waitFor(() => expect(calls.filter((c) => c === 'deleteEverything')).toHaveLength(2));
     expect(bloc.state.isSignedIn).toBe(false);
@@ -582,7 +629,14 @@ describe('AppBloc 401 rule', () => {
 
   it('ignores a 401 of the old session that was queued behind the sign-in of a new one', async () => {
     const { bloc } = await start();
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     bloc.maybeHandleError(unauthorized(OLD.token));
     await bloc.whenIdle();
     expect(bloc.state.token).toBe(NEW.token);
@@ -593,15 +647,15 @@ describe('AppBloc appearance', () => {
   it('removes the stored theme mode and language when the system ones are chosen', async () => {
     const prefs = new MemoryPreferencesStore({ 'theme-mode': 'dark', 'locale-language-tag': 'it' });
     const { bloc } = await start({ prefs });
-    bloc.add(new AppThemeModeChanged('system'));
-    bloc.add(new AppLocaleChanged(Locale.undetermined));
+    bloc.add(new AppThemeModeChanged({ value: 'system' }));
+    bloc.add(new AppLocaleChanged({ value: Locale.undetermined }));
     await bloc.whenIdle();
     expect(prefs.keys()).toEqual([]);
     expect(bloc.state.themeMode).toBe('system');
     expect(bloc.state.effectiveLocale).toBeNull();
 
-    bloc.add(new AppThemeModeChanged('light'));
-    bloc.add(new AppLocaleChanged(new Locale('uk', null, 'UA')));
+    bloc.add(new AppThemeModeChanged({ value: 'light' }));
+    bloc.add(new AppLocaleChanged({ value: new Locale('uk', null, 'UA') }));
     await bloc.whenIdle();
     expect(prefs.getString('theme-mode')).toBe('light');
     expect(prefs.getString('locale-language-tag')).toBe('uk-UA');

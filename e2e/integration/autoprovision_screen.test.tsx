@@ -111,7 +111,7 @@ describe('AutoprovisionScreen', () => {
     expect(steps).toEqual(['pop']);
     expect(session.events).toEqual([
       new AppLogouted(),
-      new AppLogined(linkCore(), '', 'new-session-77', '101'),
+      new AppLogined({ coreUrl: linkCore(), tenantId: '', token: 'new-session-77', userId: '101' }),
     ]);
   });
 

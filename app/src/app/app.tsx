@@ -104,7 +104,9 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
         dialRequests,
         onEmergencyNumber: () =>
           notificationsBloc.add(
-            new NotificationsSubmitted(new EmergencyNumberNeedsDialerNotification()),
+            new NotificationsSubmitted({
+              notification: new EmergencyNumberNeedsDialerNotification(),
+            }),
           ),
       },
     },
@@ -118,7 +120,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     },
   );
   const orientationsBloc = new OrientationsBloc();
-  orientationsBloc.add(new OrientationsChanged('regular'));
+  orientationsBloc.add(new OrientationsChanged({ orientation: 'regular' }));
   return {
     pendingCallHandler,
     pendingCallRecords,
@@ -174,7 +176,7 @@ export function App({ core }: { readonly core: AppCore }) {
         void navigator.push(
           pageRoute(
             'ErrorDetailsScreenPageRoute',
-            new ErrorDetailsScreenPageRouteArgs(args.title, args.fields),
+            new ErrorDetailsScreenPageRouteArgs({ title: args.title, fields: args.fields }),
           ),
         ),
       openLogRecordsConsole: () =>

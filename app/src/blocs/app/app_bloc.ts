@@ -115,17 +115,17 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const theme = deps.themes.themes[0];
     if (theme === undefined) throw new Error('AppBloc needs AppThemes with at least one theme');
     const storage = deps.secureStorage;
-    const state = new AppState(
-      storage.readCoreUrl(),
-      storage.readTenantId(),
-      storage.readToken(),
-      storage.readUserId(),
-      null,
-      theme.settings,
-      deps.preferences.getThemeMode(),
-      deps.preferences.getLocale(),
-      deps.preferences.getUserAgreementAccepted(),
-    );
+    const state = new AppState({
+      coreUrl: storage.readCoreUrl(),
+      tenantId: storage.readTenantId(),
+      token: storage.readToken(),
+      userId: storage.readUserId(),
+      accountErrorCode: null,
+      themeSettings: theme.settings,
+      themeMode: deps.preferences.getThemeMode(),
+      locale: deps.preferences.getLocale(),
+      userAgreementAccepted: deps.preferences.getUserAgreementAccepted(),
+    });
     return wipePending ? state.withoutSession() : state;
   }
 
@@ -138,7 +138,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (!(error instanceof RequestFailure) || error.statusCode !== 401) return;
     const token = this.state.token;
     if (token === null || error.token !== token || this.isClosed) return;
-    this.add(new AppLogouted(token));
+    this.add(new AppLogouted({ token }));
   }
 
   /**

@@ -14,6 +14,7 @@ import { Logger } from '../../utils/logging/index.ts';
 import { ExtBackButton } from '../ext_back_button.tsx';
 import { materialTexts } from '../material_texts.ts';
 import { tryComposeEffectiveInitialUrl } from './compose_effective_url.ts';
+import { frameSandbox } from './frame_sandbox.ts';
 import { IframeWebView } from './iframe_web_view.ts';
 import { deliverChannelMessage, type JavaScriptChannels, originOf } from './web_view_channels.ts';
 import type { WebResourceError, WebViewController } from './web_view_controller.ts';
@@ -148,7 +149,7 @@ export function WebViewScaffold({
           ref={frameRef}
           title={typeof title === 'string' ? title : (originOf(effectiveUrl) ?? '')}
           // Scripts and forms run; the page may not navigate the app itself.
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
+          sandbox={frameSandbox(effectiveUrl, ['allow-downloads'])}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={() => webView.handleLoad()}
           style={{

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { EmulatorLog } from '../log.ts';
 import { CALL_TO_ACTION_TOKEN_TTL_MS } from '../options.ts';
+import { pagesOriginOf } from '../pages/pages_origin.ts';
 import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
@@ -367,7 +368,7 @@ export class RestApi {
     const actions = this.deps.state.callToActions
       .filter((action) => action.tab === tab || action.tab === '*')
       .map((action) => {
-        const url = new URL(action.url, call.ctx.origin);
+        const url = new URL(action.url, pagesOriginOf(call.ctx.origin));
         url.searchParams.set('tab', tab);
         url.searchParams.set('lang', language);
         return {

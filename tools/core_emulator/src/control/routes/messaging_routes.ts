@@ -23,7 +23,9 @@ export const messagingRoutes: ControlRouteGroup = (deps) => ({
       target: targetOf(body),
       kind: oneOf(body, 'kind', MESSAGING_FAULTS),
       count: integer(body, 'count', 1),
-      response: body.response ?? { code: 'internal_error', reason: 'Injected error' },
+      // A null response is one a test may want; only a missing one takes the default.
+      response:
+        'response' in body ? body.response : { code: 'internal_error', reason: 'Injected error' },
     });
     return { ok: true };
   },

@@ -1,3 +1,4 @@
+import { formatValue } from '@qelvora/value_kit';
 import type { ErrorFieldData, ErrorFieldsSource } from '../../../../notifications/error_fields.ts';
 import { MessagingSocketException } from './messaging_socket_exception.ts';
 
@@ -8,7 +9,7 @@ export const MessagingSocketExceptionExt = {
       { titleKey: 'request_StatusCode', value: String(error.code) },
       { titleKey: 'default_ErrorPath', value: error.topic },
       { titleKey: 'default_ErrorMessage', value: error.message },
-      { titleKey: 'default_ErrorDetails', value: JSON.stringify(error.details) },
+      { titleKey: 'default_ErrorDetails', value: formatValue(error.details) },
     ];
   },
 };

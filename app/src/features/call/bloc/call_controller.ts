@@ -8,7 +8,7 @@ import {
 } from './call_event.ts';
 import { CallState } from './call_state.ts';
 
-/** What the contact, history and favorites screens need of the session's call controller. */
+/** What the call views need of the call controller: its state, and a queue for their events. */
 export interface CallController extends StateHolder<CallState> {
   add(event: CallEvent): void;
 }

@@ -22,7 +22,7 @@ import {
 import {
   blindTransferInitiatedState,
   FakeCallController,
-} from '../../call/testing/fake_call_controller.ts';
+} from '../../call/bloc/fake_call_controller.ts';
 import { ContactBloc } from '../bloc/contact_bloc.ts';
 import { ContactStarted } from '../bloc/contact_event.ts';
 import { ContactScreen, type ContactScreenProps } from './contact_screen.tsx';
@@ -117,14 +117,14 @@ describe('ContactScreen', () => {
   it('a call starts with the name and closes the screen; a transfer sends the number', async () => {
     const { calls, navigator } = await renderContact(ALL_ON);
     fireEvent.click(screen.getByRole('button', { name: 'Video call' }));
-    expect(calls.added).toEqual([
+    expect(calls.events).toEqual([
       new CallControlEventStarted({ number: '5551', displayName: 'Anna Lee', video: true }),
     ]);
     expect(navigator.pops).toBe(1);
     cleanup();
     const transferring = await renderContact(ALL_ON, true);
     fireEvent.click(screen.getByRole('button', { name: 'Transfer' }));
-    expect(transferring.calls.added).toEqual([
+    expect(transferring.calls.events).toEqual([
       new CallControlEventBlindTransferSubmitted({ number: '5551' }),
     ]);
     expect(transferring.navigator.pops).toBe(1);

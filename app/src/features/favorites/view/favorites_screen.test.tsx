@@ -25,7 +25,7 @@ import {
 import {
   blindTransferInitiatedState,
   FakeCallController,
-} from '../../call/testing/fake_call_controller.ts';
+} from '../../call/bloc/fake_call_controller.ts';
 import { FavoritesBloc } from '../bloc/favorites_bloc.ts';
 import { FavoritesStarted } from '../bloc/favorites_event.ts';
 import { FavoritesScreen } from './favorites_screen.tsx';
@@ -118,7 +118,7 @@ describe('FavoritesScreen', () => {
     const [button] = within(row('Anna')).getAllByRole('button') as [HTMLElement];
     fireEvent.click(button);
     longPress(button);
-    expect(calls.added).toEqual([
+    expect(calls.events).toEqual([
       new CallControlEventStarted({ number: '5551', displayName: 'Anna', video: false }),
       new CallControlEventStarted({ number: '5551', displayName: 'Anna', video }),
     ]);
@@ -128,9 +128,9 @@ describe('FavoritesScreen', () => {
     const { calls } = await renderFavorites({ videoEnabled: true, transfer: true });
     const [button] = within(row('Anna')).getAllByRole('button') as [HTMLElement];
     longPress(button);
-    expect(calls.added).toEqual([]);
+    expect(calls.events).toEqual([]);
     fireEvent.click(button);
-    expect(calls.added).toEqual([new CallControlEventBlindTransferSubmitted({ number: '5551' })]);
+    expect(calls.events).toEqual([new CallControlEventBlindTransferSubmitted({ number: '5551' })]);
     expect(screen.getByRole('status').textContent).toBe('Performing blind transfer');
   });
 

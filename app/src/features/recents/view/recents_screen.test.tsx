@@ -23,7 +23,7 @@ import {
 import {
   blindTransferInitiatedState,
   FakeCallController,
-} from '../../call/testing/fake_call_controller.ts';
+} from '../../call/bloc/fake_call_controller.ts';
 import { RecentsBloc } from '../bloc/recents_bloc.ts';
 import { RecentsStarted } from '../bloc/recents_event.ts';
 import { RecentsScreen } from './recents_screen.tsx';
@@ -120,7 +120,7 @@ describe('RecentsScreen', () => {
       fireEvent.click(rowButton('207'));
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       longPress(rowButton('207'));
-      expect(calls.added).toEqual([
+      expect(calls.events).toEqual([
         new CallControlEventStarted({ number: '207', displayName: '207', video: tapVideo }),
         new CallControlEventStarted({ number: '207', displayName: '207', video: pressVideo }),
       ]);
@@ -132,14 +132,14 @@ describe('RecentsScreen', () => {
     expect(screen.getByRole('status').textContent).toBe('Performing blind transfer');
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     longPress(rowButton('305'));
-    expect(calls.added.map(String)).toEqual([]);
+    expect(calls.events.map(String)).toEqual([]);
     fireEvent.click(rowButton('305'));
-    expect(calls.added).toEqual([new CallControlEventBlindTransferSubmitted({ number: '305' })]);
+    expect(calls.events).toEqual([new CallControlEventBlindTransferSubmitted({ number: '305' })]);
   });
 
   it('the strip goes when the transfer ends', async () => {
     const { calls } = await renderRecents({ video: false, videoEnabled: true, transfer: true });
-    act(() => calls.set(blindTransferInitiatedState().copyWith({ activeCalls: [] })));
+    act(() => calls.emit(blindTransferInitiatedState().copyWith({ activeCalls: [] })));
     await waitFor(() => expect(screen.queryByRole('status')).toBeNull());
   });
 

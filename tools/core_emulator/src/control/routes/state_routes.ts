@@ -9,10 +9,12 @@ export const stateRoutes: ControlRouteGroup = (deps) => ({
   'GET health': () => ({ ok: true }),
   'POST reset': () => {
     deps.state.reset();
+    deps.messaging.store.reset();
     deps.restFaults.clear();
     deps.recorder.clear();
     deps.protocolErrors.clear();
     deps.signaling.connections.resetFaults();
+    deps.signaling.resetCalls();
     deps.messaging.connections.resetFaults();
     deps.keepalive.intervalMs = deps.keepalive.initialMs;
     return { ok: true };

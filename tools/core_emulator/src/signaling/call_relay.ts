@@ -18,6 +18,8 @@ const HANGUP = {
 interface Leg {
   readonly sessionId: string;
   readonly line: number;
+  /** What this side sent and was sent about the call, as the state handshake lists it. */
+  readonly log: [number, Frame][];
 }
 
 interface RelayedCall {
@@ -65,7 +67,8 @@ export class CallRelay {
     const callId = request.call_id as string;
     const number = request.number as string;
     const call = { line, call_id: callId };
-    this.peers.send(session.id, { event: 'calling', ...call });
+    const caller: Leg = { sessionId: session.id, line, log: [[Date.now(), request]] };
+    this.sendOn(caller, { event: 'calling', ...call });
     const target = this.peers.findCallee(number, session);
     if (target === null) {
       this.hangup(session.id, call, HANGUP.notFound);
@@ -77,8 +80,8 @@ export class CallRelay {
     }
     const relayed: RelayedCall = {
       callId,
-      caller: { sessionId: session.id, line },
-      callee: { sessionId: target.session.id, line: target.line },
+      caller,
+      callee: { sessionId: target.session.id, line: target.line, log: [] },
       number,
       callerUser: user,
       state: 'offering',
@@ -108,6 +111,7 @@ export class CallRelay {
     if (call === undefined || call.state !== 'ringing' || call.callee.sessionId !== sessionId)
       return;
     call.state = 'answering';
+    call.callee.log.push([Date.now(), request]);
     call.description = request.jsep as Frame;
     call.candidates = [];
     this.waitForCandidates(call);
@@ -137,6 +141,20 @@ export class CallRelay {
     }
   }
 
+  /**
+   * The running calls of a session by line, as the state handshake lists them: each busy line's
+   * call id and its log; null for a line without a call.
+   */
+  linesOf(sessionId: string, lines: number): (Frame | null)[] {
+    return Array.from({ length: lines }, (_, line) => {
+      for (const call of this.calls.values()) {
+        const leg = [call.caller, call.callee].find((side) => isLeg(side, sessionId, line));
+        if (leg !== undefined) return { call_id: call.callId, call_logs: [...leg.log] };
+      }
+      return null;
+    });
+  }
+
   stop(): void {
     for (const call of this.calls.values()) if (call.timer !== null) clearTimeout(call.timer);
     this.calls.clear();
@@ -162,7 +180,7 @@ export class CallRelay {
       call.state = 'ringing';
       const user = call.callerUser;
       const name = [user.firstName, user.lastName].filter((part) => part !== null).join(' ');
-      this.peers.send(call.callee.sessionId, {
+      this.sendOn(call.callee, {
         event: 'incoming_call',
         line: call.callee.line,
         call_id: call.callId,
@@ -171,14 +189,14 @@ export class CallRelay {
         caller_display_name: name === '' ? null : name,
         jsep,
       });
-      this.peers.send(call.caller.sessionId, {
+      this.sendOn(call.caller, {
         event: 'ringing',
         line: call.caller.line,
         call_id: call.callId,
       });
     } else if (call.state === 'answering') {
       call.state = 'connected';
-      this.peers.send(call.caller.sessionId, {
+      this.sendOn(call.caller, {
         event: 'accepted',
         line: call.caller.line,
         call_id: call.callId,
@@ -204,6 +222,11 @@ export class CallRelay {
     if (toSelf !== null) {
       this.hangup(by.sessionId, { line: by.line, call_id: call.callId }, toSelf);
     }
+  }
+
+  private sendOn(leg: Leg, frame: Frame): void {
+    leg.log.push([Date.now(), frame]);
+    this.peers.send(leg.sessionId, frame);
   }
 
   private hangup(sessionId: string, call: Frame, [code, reason]: readonly [number, string]): void {

@@ -13,6 +13,7 @@ export const stateRoutes: ControlRouteGroup = (deps) => ({
     deps.recorder.clear();
     deps.protocolErrors.clear();
     deps.signaling.connections.resetFaults();
+    deps.signaling.resetCalls();
     deps.messaging.connections.resetFaults();
     deps.keepalive.intervalMs = deps.keepalive.initialMs;
     return { ok: true };

@@ -2,12 +2,15 @@ import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
 import { PackageInfo } from '../../data/package_info/index.ts';
+import { CallStatusRingScope } from '../../features/call/view/call_status_ring_scope.tsx';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
+import { NotificationsBloc } from '../../notifications/index.ts';
 import type { SessionValues } from '../../scopes/session_container.ts';
 import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
-import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import { BlocProvider, useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import { sessionCallBloc } from './main_shell_call_bloc.ts';
 import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
 
 /** The session of a state, or null while signed out. */
@@ -39,6 +42,7 @@ const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
  */
 export function MainShell({ children }: { readonly children?: ReactNode }) {
   const appBloc = useBloc(AppBloc);
+  const notificationsBloc = useBloc(NotificationsBloc);
   const holder = useSessionHolder();
   const navigator = useAppNavigator();
   useEffect(
@@ -58,20 +62,29 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
   useEffect(() => {
     if (container === null) return;
     setEnded(container.isDisposed);
-    if (!container.isDisposed) {
-      // Once for the session, however often the shell shows; the session's end tears it down.
-      container.resource(
-        'callkeep',
-        () =>
-          new MainShellCallkeep(
-            Callkeep.instance,
-            mainShellCallkeepOptions(PackageInfo.instance.appName),
-          ),
-      );
-    }
     return container.onDispose(() => setEnded(true));
   }, [container]);
+  // Once for the session, however often the shell shows; the session's end closes them, the
+  // call controller (which reports its calls' end) before the native call integration.
+  const callBloc = useMemo(() => {
+    if (container === null || container.isDisposed) return null;
+    container.resource(
+      'callkeep',
+      () =>
+        new MainShellCallkeep(
+          Callkeep.instance,
+          mainShellCallkeepOptions(PackageInfo.instance.appName),
+        ),
+    );
+    return sessionCallBloc(container, notificationsBloc);
+  }, [container, notificationsBloc]);
 
-  if (container === null || ended) return null;
-  return <SessionProvider container={container}>{children}</SessionProvider>;
+  if (container === null || ended || callBloc === null) return null;
+  return (
+    <SessionProvider container={container}>
+      <BlocProvider value={callBloc}>
+        <CallStatusRingScope bloc={callBloc}>{children}</CallStatusRingScope>
+      </BlocProvider>
+    </SessionProvider>
+  );
 }

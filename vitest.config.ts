@@ -9,6 +9,7 @@ export default defineConfig({
         test: {
           name: 'unit',
           environment: 'node',
+          setupFiles: ['app/src/theme/testing/color_generation_setup.ts'],
           include: [
             'app/src/**/*.test.ts',
             'packages/**/*.test.ts',
@@ -25,6 +26,7 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'happy-dom',
+          setupFiles: ['app/src/theme/testing/color_generation_setup.ts'],
           include: ['app/src/**/*.test.tsx', 'e2e/integration/**/*.test.tsx'],
           exclude: ['**/node_modules/**'],
           env: { TZ: 'UTC' },

@@ -57,10 +57,13 @@ describe('the channel page', () => {
     ['its own origin', () => bed.core.url],
     ['another loopback origin', () => bed.other.url],
   ])('posts a channel message to a parent framing it from %s', async (_name, origin) => {
-    const page = await harness(`${origin()}/pages/channel?channel=TestChannel&message=hello`);
+    const page = await harness(
+      `${origin()}/pages/channel?channel=TestChannel&message=hello#qelvoraChannelKey=k1`,
+    );
     await page.frameLocator('#view').getByText('posted').waitFor();
+    // The key of the page's own address goes along, so the app knows the page is the one it loaded.
     expect(await received(page)).toEqual([
-      { origin: origin(), data: { channel: 'TestChannel', message: 'hello' } },
+      { origin: origin(), data: { channel: 'TestChannel', message: 'hello', key: 'k1' } },
     ]);
     await page.close();
   });

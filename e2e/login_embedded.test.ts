@@ -36,7 +36,7 @@ async function openWithEmbeddedLogin(): Promise<OpenedApp> {
           launch: false,
           titleL10n: 'login_requestCredentials_title',
           showToolbar: true,
-          url: `${harness.core.url}/pages/login`,
+          url: `${harness.core.pagesUrl}/pages/login`,
         },
       ],
     },
@@ -101,6 +101,32 @@ describe('the embedded web login', () => {
     await context.close();
   });
 
+  it('ignores a session relayed by another page of the login origin that the frame was sent to', async () => {
+    const opened = await openWithEmbeddedLogin();
+    const { page, context } = opened;
+    const { token } = await harness.core.control.createSession('101');
+    opened.secrets.add(token);
+    await page.getByRole('button', { name: BUTTON }).click();
+    await loginFrame(page).getByLabel('Login').waitFor();
+    // A page holding the frame (one that framed the app, say) sends it on to a page of the same
+    // origin as the sign-in page, which posts a session of its choosing.
+    const relay = new URL(`${harness.core.pagesUrl}/pages/channel`);
+    relay.searchParams.set('channel', 'QelvoraLoginChannel');
+    relay.searchParams.set('message', JSON.stringify({ token, user_id: '101' }));
+    const frame = page.frames().find((f) => f.url().includes('/pages/login'));
+    if (frame === undefined) throw new Error('the sign-in page is not in a frame');
+    const refused = page.waitForEvent('console', (message) =>
+      message.text().includes('message refused'),
+    );
+    await frame.goto(relay.href);
+    await frame.getByText('posted', { exact: true }).waitFor();
+    await refused;
+    expect(page.url()).toMatch(/\/login$/);
+    expect(await harness.core.control.requests({ route: 'GET user' })).toEqual([]);
+    expect(await leakedSecrets(opened)).toEqual([]);
+    await context.close();
+  });
+
   it('ignores a session posted by a page of another origin in the frame', async () => {
     const opened = await openWithEmbeddedLogin();
     const { page, context } = opened;
@@ -110,7 +136,7 @@ describe('the embedded web login', () => {
     foreign.searchParams.set('channel', 'QelvoraLoginChannel');
     foreign.searchParams.set('message', JSON.stringify({ token, user_id: '101' }));
     // The sign-in page sends the frame on to the other origin, whose page posts at once.
-    await context.route(`${harness.core.url}/pages/login**`, (route) =>
+    await context.route(`${harness.core.pagesUrl}/pages/login**`, (route) =>
       route.fulfill({ status: 302, headers: { location: foreign.href } }),
     );
     await page.getByRole('button', { name: BUTTON }).click();

@@ -76,19 +76,20 @@ describe('main screen', () => {
     const portal = page.frameLocator('iframe');
     await portal.locator('[data-query="x"]').waitFor();
     expect(await portal.locator('[data-query="localeName"]').textContent()).toBe('en');
-    await page.evaluate(() => {
-      const frame = document.querySelector('iframe');
-      if (frame?.contentWindow) (frame.contentWindow as Window & { mark?: number }).mark = 7;
+    // The page runs without the app's origin, so the mark is set from inside its own frame.
+    const portalFrame = () => {
+      const frame = page.frames().find((f) => f.url().includes('/pages/embedded/portal'));
+      if (frame === undefined) throw new Error('the portal page is not in a frame');
+      return frame;
+    };
+    await portalFrame().evaluate(() => {
+      (window as Window & { mark?: number }).mark = 7;
     });
     await page.getByRole('button', { name: 'Keypad' }).click();
     await page.waitForURL(/\/main\/keypad$/);
     await page.getByRole('button', { name: 'Portal' }).click();
     await page.waitForURL(/\/main\/embedded1$/);
-    const mark = await page.evaluate(
-      () =>
-        (document.querySelector('iframe')?.contentWindow as (Window & { mark?: number }) | null)
-          ?.mark,
-    );
+    const mark = await portalFrame().evaluate(() => (window as Window & { mark?: number }).mark);
     expect(mark).toBe(7);
     expect(await seriousViolations(page)).toEqual([]);
     await context.close();

@@ -51,12 +51,12 @@ describe('AutoprovisionCubit', () => {
     const cubit = cubitFor({});
     await cubit.init();
     expect(cubit.state).toEqual(
-      new AutoprovisionSessionCreated(
-        (cubit.state as AutoprovisionSessionCreated).token,
-        '101',
-        `${core.url}/`,
-        '',
-      ),
+      new AutoprovisionSessionCreated({
+        token: (cubit.state as AutoprovisionSessionCreated).token,
+        userId: '101',
+        coreUrl: `${core.url}/`,
+        tenantId: '',
+      }),
     );
     const [exchange] = await exchanges();
     expect(exchange?.tenantId).toBe('');

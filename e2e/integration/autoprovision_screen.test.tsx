@@ -1,17 +1,27 @@
 import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type AppEvent, AppLogined, AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { AutoprovisionConfig } from '../../app/src/features/autoprovision/bloc/autoprovision_config.ts';
 import type { AutoprovisionAppSession } from '../../app/src/features/autoprovision/bloc/autoprovision_hand_over.ts';
 import { AutoprovisionScreenView } from '../../app/src/features/autoprovision/view/autoprovision_screen.tsx';
 import type { NotificationsSubmitted } from '../../app/src/notifications/index.ts';
 import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
-import { FakeCore } from '../support/fake_core.ts';
-import { TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { emulatorClientFactory, TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
 
+let core: RunningEmulator;
+beforeAll(async () => {
+  core = await startEmulator();
+});
+afterAll(() => core.stop());
+beforeEach(() => core.control.reset());
 afterEach(cleanup);
+
+/** The core the link names: the emulator's HTTPS listener. */
+const linkCore = () => `${core.httpsUrl}/`;
+const asked = async () => await core.control.requests({ kind: 'rest' });
 
 class FakeSession implements AutoprovisionAppSession {
   readonly events: AppEvent[] = [];
@@ -28,20 +38,24 @@ class FakeSession implements AutoprovisionAppSession {
   }
 }
 
-function renderScreen(oldToken: string | null, core: FakeCore) {
+function renderScreen(oldToken: string | null) {
   const session = new FakeSession({ token: oldToken });
   const steps: string[] = [];
   const posted: string[] = [];
   const config = AutoprovisionConfig.fromLink(
-    { configToken: 'cfg-1234', tenantId: null, coreUrl: 'https://links.core.example/' },
-    { token: oldToken, tenantId: '', coreUrl: oldToken === null ? null : 'https://old.example/' },
+    { configToken: 'cfg-1234', tenantId: null, coreUrl: linkCore() },
+    // The old session is one of the same emulator, so its deletion is seen there.
+    { token: oldToken, tenantId: '', coreUrl: oldToken === null ? null : core.httpsUrl },
     'https://demo.core.example/',
   );
   render(
     <TestAppScope>
       <AutoprovisionScreenView
         config={config}
-        cubitOptions={{ createClient: core.factory, clientFields: () => TEST_CLIENT_FIELDS }}
+        cubitOptions={{
+          createClient: emulatorClientFactory(core),
+          clientFields: () => TEST_CLIENT_FIELDS,
+        }}
         deps={{
           session,
           navigator: {
@@ -64,49 +78,50 @@ const SESSION = { token: 'new-session-77', user_id: '101', tenant_id: null };
 
 describe('AutoprovisionScreen', () => {
   it('asks before replacing a session, naming the core, and leaves on Decline', async () => {
-    const core = new FakeCore();
-    const { steps } = renderScreen('old-token-55', core);
+    const { steps } = renderScreen('old-token-55');
     expect(await screen.findByText('Relogin Confirmation')).toBeDefined();
-    expect(screen.getByTestId('relogin-core-host').textContent).toBe('links.core.example');
+    expect(screen.getByTestId('relogin-core-host').textContent).toBe(new URL(linkCore()).host);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Decline' })));
     await vi.waitFor(() => expect(steps).toEqual(['pop']));
-    expect(core.calls).toEqual([]);
+    expect(await asked()).toEqual([]);
   });
 
   it('leaves when the question is dismissed', async () => {
-    const core = new FakeCore();
-    const { steps } = renderScreen('old-token-55', core);
+    const { steps } = renderScreen('old-token-55');
     const dialog = await screen.findByRole('dialog');
     await act(async () => fireEvent.keyDown(dialog, { key: 'Escape' }));
     await vi.waitFor(() => expect(steps).toEqual(['pop']));
-    expect(core.calls).toEqual([]);
+    expect(await asked()).toEqual([]);
   });
 
   it('on Confirm ends the old session, signs in with the new one and says so', async () => {
-    const core = new FakeCore()
-      .on('POST session/auto-provision', () => ({ status: 200, body: SESSION }))
-      .on('DELETE session', () => ({ status: 204 }));
-    const { session, steps, posted } = renderScreen('old-token-55', core);
+    const old = await core.control.createSession('102');
+    await core.control.fault({ route: 'POST session/auto-provision', status: 200, body: SESSION });
+    const { session, steps, posted } = renderScreen(old.token);
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Confirm' })));
     await vi.waitFor(() => expect(posted).toEqual(['SuccesfulUsedAutoProvisioningToken()']));
-    expect(core.calls.map((call) => call.route)).toEqual([
+    const requests = await asked();
+    expect(requests.map((request) => request.route)).toEqual([
       'POST session/auto-provision',
       'DELETE session',
     ]);
-    expect(core.calls[1]?.authorization).toBe('Bearer old-token-55');
+    // The deletion was sent with the old session's token, and ended that session.
+    expect(requests[1]?.sessionId).toBe(old.sessionId);
+    expect(await core.control.sessions()).toEqual([]);
     expect(steps).toEqual(['pop']);
     expect(session.events).toEqual([
       new AppLogouted(),
-      new AppLogined('https://links.core.example/', '', 'new-session-77', '101'),
+      new AppLogined({ coreUrl: linkCore(), tenantId: '', token: 'new-session-77', userId: '101' }),
     ]);
   });
 
   it('leaves and names a refused token', async () => {
-    const core = new FakeCore().on('POST session/auto-provision', () => ({
+    await core.control.fault({
+      route: 'POST session/auto-provision',
       status: 401,
       body: { code: 'invalid_config_token', message: 'x' },
-    }));
-    const { steps, posted } = renderScreen(null, core);
+    });
+    const { steps, posted } = renderScreen(null);
     await vi.waitFor(() => expect(posted).toEqual(['InvalidAutoProvisioningToken()']));
     expect(steps).toEqual(['pop']);
     expect(screen.queryByRole('dialog')).toBeNull();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, within } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   LoginEmbedded,
   LoginEmbeddedModeButton,
@@ -12,10 +12,9 @@ import {
 import { NotificationsBloc } from '../../app/src/notifications/index.ts';
 import { BlocProvider } from '../../app/src/utils/bloc/react/index.ts';
 import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
-import { deferred, type FakeAnswer, FakeCore } from '../support/fake_core.ts';
-import { TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { emulatorClientFactory, TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
 
-const DEMO_CORE = 'https://demo.core.example/';
 const EMBEDDED = new LoginEmbedded(
   'login_requestCredentials_title',
   new URL('https://web.example/login'),
@@ -34,7 +33,10 @@ const PENDING = {
   tenant_id: null,
 };
 
+let core: RunningEmulator;
+
 beforeAll(async () => {
+  core = await startEmulator();
   // The pages past the mode choice load with their first push; here they are at hand at once.
   await Promise.all([
     import('../../app/src/features/login/view/login_core_url_assign_screen.tsx'),
@@ -43,12 +45,20 @@ beforeAll(async () => {
   ]);
 });
 
-beforeEach(() => {
+afterAll(() => core.stop());
+
+beforeEach(async () => {
+  await core.control.reset();
   // The embedded pages are never loaded here; only their frame and address matter.
   const happyDom = (window as unknown as { happyDOM?: { settings: Record<string, unknown> } })
     .happyDOM;
   if (happyDom !== undefined) happyDom.settings.disableIframePageLoading = true;
-  vi.stubGlobal('fetch', () => Promise.resolve(new Response('')));
+  const nodeFetch = globalThis.fetch;
+  vi.stubGlobal('fetch', (input: string | URL | Request, init?: RequestInit) =>
+    String(input instanceof Request ? input.url : input).startsWith(core.url)
+      ? nodeFetch(input, init)
+      : Promise.resolve(new Response('')),
+  );
 });
 
 afterEach(() => {
@@ -57,10 +67,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderFlow(
-  core: FakeCore,
-  options: { launch?: LoginEmbedded | null; now?: () => Date } = {},
-) {
+function renderFlow(options: { launch?: LoginEmbedded | null; now?: () => Date } = {}) {
   const onLogined = vi.fn<(session: LoginSession) => void>();
   const notifications = new NotificationsBloc();
   render(
@@ -70,9 +77,9 @@ function renderFlow(
           launchLoginEmbedded={options.launch ?? null}
           onLogined={onLogined}
           modeActions={ACTIONS}
-          createClient={core.factory}
+          createClient={emulatorClientFactory(core)}
           cubitOptions={{
-            demoCoreUrl: DEMO_CORE,
+            demoCoreUrl: `${core.httpsUrl}/`,
             clientFields: () => TEST_CLIENT_FIELDS,
             ...(options.now === undefined ? {} : { now: options.now }),
           }}
@@ -106,19 +113,26 @@ async function press(name: string | RegExp) {
   });
 }
 
-async function openCustomCore(core: FakeCore, now?: () => Date) {
-  const flow = renderFlow(core, now === undefined ? {} : { now });
+/** The routes the core was asked, in order. */
+const asked = async () => (await core.control.requests({ kind: 'rest' })).map((r) => r.route);
+
+/** The sign-in methods of the core typed in: the emulator's HTTPS listener. */
+async function openCustomCore(now?: () => Date) {
+  const flow = renderFlow(now === undefined ? {} : { now });
   await press('Sign in to your QelVora Cloud Backend');
-  type('Enter your QelVora Cloud Backend URL', 'core.example.com');
+  type('Enter your QelVora Cloud Backend URL', core.httpsUrl);
   await press('Proceed');
+  await vi.waitFor(() => {
+    expect(topRoute()).toBe('LoginSwitchScreenPageRoute');
+    inTop().getByRole('button', { name: 'Proceed' });
+  });
   return flow;
 }
 
 describe('the flow stack', () => {
   it('walks from the URL entry to the methods and back, keeping the URL one step', async () => {
-    const core = new FakeCore();
-    await openCustomCore(core);
-    expect(core.calls.map((call) => call.route)).toEqual(['GET system-info']);
+    await openCustomCore();
+    expect(await asked()).toEqual(['GET system-info']);
     expect(topRoute()).toBe('LoginSwitchScreenPageRoute');
     expect(inTop().getAllByRole('button', { name: /sign in|Sign up/ })).toHaveLength(3);
 
@@ -126,7 +140,7 @@ describe('the flow stack', () => {
     expect(topRoute()).toBe('LoginCoreUrlAssignScreenPageRoute');
     expect(inTop().getByLabelText('Enter your QelVora Cloud Backend URL')).toHaveProperty(
       'value',
-      'core.example.com',
+      core.httpsUrl,
     );
     await press('Back');
     expect(topRoute()).toBe('LoginModeSelectScreenPageRoute');
@@ -138,7 +152,7 @@ describe('the flow stack', () => {
   });
 
   it('shows a field error only once the field was touched', async () => {
-    renderFlow(new FakeCore());
+    renderFlow();
     await press('Sign in to your QelVora Cloud Backend');
     expect(inTop().queryByText('Please enter a value')).toBeNull();
     expect(inTop().getByRole('button', { name: 'Proceed' })).toHaveProperty('disabled', true);
@@ -149,30 +163,29 @@ describe('the flow stack', () => {
   });
 
   it('has no segmented control for a core with one method', async () => {
-    const core = new FakeCore().supported(['passwordSignin']);
-    await openCustomCore(core);
+    await core.control.setSystemInfo({ supported: ['passwordSignin'] });
+    await openCustomCore();
     expect(inTop().queryByRole('group')).toBeNull();
     expect(inTop().getByLabelText('Enter your password')).toBeDefined();
   });
 
   it('opens the launch page without the mode choice under it', () => {
-    renderFlow(new FakeCore(), { launch: EMBEDDED });
+    renderFlow({ launch: EMBEDDED });
     expect(
       [...document.querySelectorAll('[data-route]')].map((p) => p.getAttribute('data-route')),
     ).toEqual(['LoginEmbeddedScreenPageRoute']);
   });
 
   it('goes from an embedded page back to the mode choice and on to the demo core', async () => {
-    const core = new FakeCore();
-    renderFlow(core);
+    renderFlow();
     await press('Web sign-in');
     expect(topRoute()).toBe('LoginEmbeddedScreenPageRoute');
     expect(topPage().querySelector('iframe')).not.toBeNull();
     await press('Back');
     expect(topRoute()).toBe('LoginModeSelectScreenPageRoute');
     await press('Sign up');
-    expect(topRoute()).toBe('LoginSwitchScreenPageRoute');
-    expect(core.calls.map((call) => call.route)).toEqual(['GET system-info']);
+    await vi.waitFor(() => expect(topRoute()).toBe('LoginSwitchScreenPageRoute'));
+    expect(await asked()).toEqual(['GET system-info']);
     expect(inTop().getByLabelText('Enter your email')).toBeDefined();
     expect(
       inTop().getByText(
@@ -184,9 +197,9 @@ describe('the flow stack', () => {
 
 describe('requests in progress', () => {
   it('disables fields, buttons, the eye and back while one runs; the tabs stay usable', async () => {
-    const held = deferred<FakeAnswer>();
-    const core = new FakeCore().on('POST session', () => held.promise);
-    const { onLogined } = await openCustomCore(core);
+    // The core holds the answer back until the test lets it go.
+    await core.control.fault({ route: 'POST session', hold: true, status: 200, body: SESSION });
+    const { onLogined } = await openCustomCore();
     await press('Password sign in');
     type('Enter your phone number or email', 'alice@example.com');
     type('Enter your password', 'pw-1234');
@@ -199,10 +212,15 @@ describe('requests in progress', () => {
     expect(inTop().getByRole('button', { name: 'Proceed' })).toHaveProperty('disabled', true);
     await press('Password sign in');
 
-    await act(async () => held.resolve({ status: 200, body: SESSION }));
-    expect(onLogined).toHaveBeenCalledTimes(1);
+    await vi.waitFor(async () =>
+      expect(await core.control.heldRequests()).toEqual(['POST session']),
+    );
+    await act(async () => {
+      await core.control.releaseHeld('POST session');
+      await vi.waitFor(() => expect(onLogined).toHaveBeenCalledTimes(1));
+    });
     expect(onLogined).toHaveBeenCalledWith({
-      coreUrl: 'https://core.example.com',
+      coreUrl: core.httpsUrl,
       tenantId: '',
       token: 'session-token-123',
       userId: '7',
@@ -212,7 +230,7 @@ describe('requests in progress', () => {
   });
 
   it('toggles the password between hidden and shown', async () => {
-    await openCustomCore(new FakeCore());
+    await openCustomCore();
     await press('Password sign in');
     const field = inTop().getByLabelText('Enter your password');
     expect(field).toHaveProperty('type', 'password');
@@ -227,14 +245,17 @@ describe('the verify screens', () => {
   it('counts the resend down from the moment the code arrived and resumes it', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2025-01-01T10:00:00.000Z'));
-    const core = new FakeCore().on('POST session/otp-create', () => ({
+    await core.control.fault({
+      route: 'POST session/otp-create',
       status: 200,
       body: PENDING,
-    }));
+      count: 2,
+    });
     // The screen draws a few milliseconds after the answer arrived.
-    await openCustomCore(core, () => new Date(Date.now() - 5));
+    await openCustomCore(() => new Date(Date.now() - 5));
     type('Enter your phone number or email', 'bob@example.com');
     await press('Proceed');
+    await vi.waitFor(() => inTop().getByRole('button', { name: 'Resend the code (29 s)' }));
     expect(inTop().getByRole('button', { name: 'Resend the code (29 s)' })).toHaveProperty(
       'disabled',
       true,
@@ -252,7 +273,11 @@ describe('the verify screens', () => {
     const resend = inTop().getByRole('button', { name: 'Resend the code' });
     expect(resend).toHaveProperty('disabled', false);
     await press('Resend the code');
-    expect(core.calls.filter((call) => call.route === 'POST session/otp-create')).toHaveLength(2);
+    await vi.waitFor(async () =>
+      expect((await asked()).filter((route) => route === 'POST session/otp-create')).toHaveLength(
+        2,
+      ),
+    );
     expect(inTop().getByRole('button', { name: /Resend the code \(\d+ s\)/ })).toBeDefined();
   });
 
@@ -267,11 +292,12 @@ describe('the verify screens', () => {
     ],
     [{ ...PENDING, notification_type: null }, null],
   ])('with %j shows the hint %s', async (answer, hint) => {
-    const core = new FakeCore().on('POST user', () => ({ status: 200, body: answer }));
-    await openCustomCore(core);
+    await core.control.fault({ route: 'POST user', status: 200, body: answer });
+    await openCustomCore();
     await press('Sign up');
     type('Enter your email', 'new@example.com');
     await press('Proceed');
+    await vi.waitFor(() => expect(topPage().textContent).toContain('A one-time verification'));
     // The addresses are links, so the texts are read whole from the page.
     const text = topPage().textContent ?? '';
     expect(text).toContain('A one-time verification code was sent to new@example.com.');
@@ -284,17 +310,21 @@ describe('the verify screens', () => {
   });
 
   it('keeps the typed code after a wrong one', async () => {
-    const core = new FakeCore()
-      .on('POST session/otp-create', () => ({ status: 200, body: PENDING }))
-      .on('POST session/otp-verify', () => ({
-        status: 422,
-        body: { code: 'incorrect_otp_code', message: 'Incorrect verification code' },
-      }));
-    const { notifications } = await openCustomCore(core);
+    await core.control.fault({ route: 'POST session/otp-create', status: 200, body: PENDING });
+    await core.control.fault({
+      route: 'POST session/otp-verify',
+      status: 422,
+      body: { code: 'incorrect_otp_code', message: 'Incorrect verification code' },
+    });
+    const { notifications } = await openCustomCore();
     type('Enter your phone number or email', 'bob@example.com');
     await press('Proceed');
+    await vi.waitFor(() => inTop().getByLabelText('Enter the verification code'));
     type('Enter the verification code', '1234');
     await press('Verify');
+    await vi.waitFor(() =>
+      expect(String(notifications.state.lastNotification)).toMatch(/^LoginErrorNotification/),
+    );
     expect(inTop().getByLabelText('Enter the verification code')).toHaveProperty('value', '1234');
     expect(String(notifications.state.lastNotification)).toMatch(/^LoginErrorNotification/);
   });

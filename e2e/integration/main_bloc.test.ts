@@ -182,7 +182,7 @@ describe('MainBloc compatibility check', () => {
     const bloc = mainBloc({
       launcher: { canLaunch: async () => can, launch: async (url) => void launched.push(url.href) },
     });
-    bloc.add(new MainAppUpdated(new URL('https://store.example/app')));
+    bloc.add(new MainAppUpdated({ storeViewUrl: new URL('https://store.example/app') }));
     await bloc.whenIdle();
     expect(launched).toEqual(opened);
   });

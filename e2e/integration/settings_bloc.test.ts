@@ -113,7 +113,7 @@ describe('SettingsBloc registration switch', () => {
   it('moves at once, tells the backend and stores the flag', async () => {
     const { bloc, session: s } = await setUp();
     const states = await collectStates(bloc, async () => {
-      await settled(bloc, () => bloc.add(new SettingsRegisterStatusChanged(false)));
+      await settled(bloc, () => bloc.add(new SettingsRegisterStatusChanged({ value: false })));
     });
     expect(states.map((st) => [st.progress, st.registerStatus])).toEqual([
       [true, false],
@@ -127,7 +127,7 @@ describe('SettingsBloc registration switch', () => {
     const { bloc, notifications } = await setUp();
     await core.control.fault({ route: 'PATCH app/status', drop: true });
     const states = await collectStates(bloc, async () => {
-      await settled(bloc, () => bloc.add(new SettingsRegisterStatusChanged(false)));
+      await settled(bloc, () => bloc.add(new SettingsRegisterStatusChanged({ value: false })));
     });
     expect(states.map((st) => st.registerStatus)).toEqual([false, true]);
     expect(failureStatus(notifications[0])).toBeNull();
@@ -137,7 +137,7 @@ describe('SettingsBloc registration switch', () => {
     const { bloc } = await setUp();
     await core.control.fault({ route: 'GET user', delayMs: 100 });
     bloc.add(new SettingsRefreshed());
-    bloc.add(new SettingsRegisterStatusChanged(false));
+    bloc.add(new SettingsRegisterStatusChanged({ value: false }));
     const state = await firstValueFrom(bloc.stream.pipe(filter((s) => !s.progress)));
     expect(state.registerStatus).toBe(true);
     expect(await core.control.requests({ route: 'PATCH app/status' })).toEqual([]);

@@ -85,7 +85,9 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
         token: null,
         error: new ErrorResponse({ code, message: `The core refused: ${code}`, details: null }),
       });
-      core.notificationsBloc.add(new NotificationsSubmitted(new DefaultErrorNotification(failure)));
+      core.notificationsBloc.add(
+        new NotificationsSubmitted({ notification: new DefaultErrorNotification(failure) }),
+      );
     },
     openLink: (href: string) => core.inPageLinks.open(new URL(href, location.origin)),
   };

@@ -29,6 +29,7 @@ import {
   AppNavigationProvider,
 } from '../widgets/navigation/app_navigation.tsx';
 import { SharedViewsHost } from '../widgets/shared_views_host.tsx';
+import { DatabaseInOtherTabNotice } from './database_in_other_tab_notice.tsx';
 import {
   InPageDeepLinkSource,
   mergeDeepLinkSources,
@@ -104,7 +105,9 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
         dialRequests,
         onEmergencyNumber: () =>
           notificationsBloc.add(
-            new NotificationsSubmitted(new EmergencyNumberNeedsDialerNotification()),
+            new NotificationsSubmitted({
+              notification: new EmergencyNumberNeedsDialerNotification(),
+            }),
           ),
       },
     },
@@ -118,7 +121,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     },
   );
   const orientationsBloc = new OrientationsBloc();
-  orientationsBloc.add(new OrientationsChanged('regular'));
+  orientationsBloc.add(new OrientationsChanged({ orientation: 'regular' }));
   return {
     pendingCallHandler,
     pendingCallRecords,
@@ -174,7 +177,7 @@ export function App({ core }: { readonly core: AppCore }) {
         void navigator.push(
           pageRoute(
             'ErrorDetailsScreenPageRoute',
-            new ErrorDetailsScreenPageRouteArgs(args.title, args.fields),
+            new ErrorDetailsScreenPageRouteArgs({ title: args.title, fields: args.fields }),
           ),
         ),
       openLogRecordsConsole: () =>
@@ -197,6 +200,7 @@ export function App({ core }: { readonly core: AppCore }) {
                   <SharedViewsHost>
                     {ready && <RouterProvider router={core.appRouter.router} />}
                   </SharedViewsHost>
+                  <DatabaseInOtherTabNotice watch={core.appBloc.databaseTabWatch} />
                 </AppNavigationProvider>
               </AppNavigatorProvider>
             </AppearanceScope>

@@ -1,44 +1,15 @@
+import { defineValue, field, secret } from '@qelvora/value_kit';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  Bloc,
-  BlocObserver,
-  masked,
-  sequential,
-  setUncaughtErrorHandler,
-  ValueRecord,
-} from '../utils/bloc/index.ts';
+import { Bloc, BlocObserver, sequential, setUncaughtErrorHandler } from '../utils/bloc/index.ts';
 import { Level, Logger, type LogRecord } from '../utils/logging/index.ts';
 import { AppBlocObserver } from './app_bloc_observer.ts';
 
-class SignedIn extends ValueRecord {
-  protected readonly recordName = 'SignedIn';
-  constructor(
-    readonly user: string,
-    readonly token: string,
-  ) {
-    super();
-  }
-  protected props() {
-    return { user: this.user, token: masked(this.token) };
-  }
-}
+class SignedIn extends defineValue('SignedIn', { user: field<string>(), token: secret() }) {}
 
-class Broken extends ValueRecord {
-  protected readonly recordName = 'Broken';
-  protected props() {
-    return {};
-  }
-}
+class Broken extends defineValue('Broken', {}) {}
 
-class SessionState extends ValueRecord {
+class SessionState extends defineValue('SessionState', { user: field<string | null>() }) {
   static formatted = 0;
-  protected readonly recordName = 'SessionState';
-  constructor(readonly user: string | null) {
-    super();
-  }
-  protected props() {
-    return { user: this.user };
-  }
   override toString(): string {
     SessionState.formatted++;
     return super.toString();
@@ -47,8 +18,8 @@ class SessionState extends ValueRecord {
 
 class SessionBloc extends Bloc<SignedIn | Broken, SessionState> {
   constructor() {
-    super('SessionBloc', new SessionState(null));
-    this.on(SignedIn, (event, emit) => emit(new SessionState(event.user)), sequential());
+    super('SessionBloc', new SessionState({ user: null }));
+    this.on(SignedIn, (event, emit) => emit(new SessionState({ user: event.user })), sequential());
     this.on(Broken, () => {
       throw new Error('cannot handle');
     });
@@ -77,7 +48,7 @@ describe('AppBlocObserver', () => {
   it('writes each hook at its level, with masked secrets', async () => {
     logger.level = Level.ALL;
     const bloc = new SessionBloc();
-    bloc.add(new SignedIn('ann', 'secret-session-token'));
+    bloc.add(new SignedIn({ user: 'ann', token: 'secret-session-token' }));
     bloc.add(new Broken());
     await bloc.close();
 
@@ -111,7 +82,7 @@ describe('AppBlocObserver', () => {
   it('builds no text forms when FINE records are not kept, but still logs errors', async () => {
     logger.level = Level.INFO;
     const bloc = new SessionBloc();
-    bloc.add(new SignedIn('ann', 'secret-session-token'));
+    bloc.add(new SignedIn({ user: 'ann', token: 'secret-session-token' }));
     bloc.add(new Broken());
     await bloc.close();
     expect(SessionState.formatted).toBe(0);

@@ -4,6 +4,7 @@ import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
 import { startNativeCallIntegration } from '../platform/native_calls/native_call_integration.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
+import { FRAMED_APP_TEXT, isFramedByAnotherOrigin } from './frame_guard.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
 import { startupSteps } from './startup_steps.ts';
 
@@ -11,6 +12,10 @@ import { startupSteps } from './startup_steps.ts';
 export function startInBrowser(builder: RootBuilder): Promise<void> {
   const container = document.getElementById('root');
   if (container === null) throw new Error('index.html must have an element with id "root"');
+  if (isFramedByAnotherOrigin()) {
+    container.textContent = FRAMED_APP_TEXT;
+    return Promise.resolve();
+  }
   let root: Root | null = null;
 
   return bootstrap(builder, {

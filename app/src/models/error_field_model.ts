@@ -1,5 +1,7 @@
-import { formatValue } from '../utils/bloc/index.ts';
+import { defineValue, field, type InputOf } from '@qelvora/value_kit';
 import { redact } from '../utils/logging/index.ts';
+
+const errorFieldFields = { label: field<string>(), value: field<string>() };
 
 /**
  * One line of the error-details screen: a localized label and its value. The value is a core's or
@@ -7,34 +9,25 @@ import { redact } from '../utils/logging/index.ts';
  * redaction of log records here, so the screen, the history entry that carries it and the shared
  * text never hold more than the log does.
  */
-export class ErrorFieldModel {
-  readonly value: string;
-
-  constructor(
-    readonly label: string,
-    value: string,
-  ) {
-    this.value = redact(value);
-  }
-
-  toString(): string {
-    return `ErrorFieldModel(label: ${this.label}, value: ${this.value})`;
+export class ErrorFieldModel extends defineValue('ErrorFieldModel', errorFieldFields) {
+  constructor(fields: InputOf<typeof errorFieldFields>) {
+    super({ ...fields, value: redact(fields.value) });
   }
 }
 
+const errorDetailsFields = {
+  title: field<string>(),
+  fields: field<readonly ErrorFieldModel[]>(),
+};
+
 /** What the error-details route carries: the screen's title (redacted too) and its lines. */
-export class ErrorDetailsScreenPageRouteArgs {
-  readonly title: string;
-
-  constructor(
-    title: string,
-    readonly fields: readonly ErrorFieldModel[],
-  ) {
-    this.title = redact(title);
-  }
-
-  toString(): string {
-    return `ErrorDetailsScreenPageRouteArgs{title: ${this.title}, fields: ${formatValue(this.fields)}}`;
+export class ErrorDetailsScreenPageRouteArgs extends defineValue(
+  'ErrorDetailsScreenPageRouteArgs',
+  errorDetailsFields,
+  { brackets: '{}' },
+) {
+  constructor(fields: InputOf<typeof errorDetailsFields>) {
+    super({ ...fields, title: redact(fields.title) });
   }
 }
 

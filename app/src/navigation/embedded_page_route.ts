@@ -12,11 +12,11 @@ import type { RouteName } from './route_names.ts';
 export function embeddedPageRoute(flavor: MainFlavor, data: ConfigData): PageRouteInfo | null {
   switch (flavor) {
     case 'embedded1':
-      return pageRoute('EmbeddedScreenPage1Route', new EmbeddedScreenPage1RouteArgs(data));
+      return pageRoute('EmbeddedScreenPage1Route', new EmbeddedScreenPage1RouteArgs({ data }));
     case 'embedded2':
-      return pageRoute('EmbeddedScreenPage2Route', new EmbeddedScreenPage2RouteArgs(data));
+      return pageRoute('EmbeddedScreenPage2Route', new EmbeddedScreenPage2RouteArgs({ data }));
     case 'embedded3':
-      return pageRoute('EmbeddedScreenPage3Route', new EmbeddedScreenPage3RouteArgs(data));
+      return pageRoute('EmbeddedScreenPage3Route', new EmbeddedScreenPage3RouteArgs({ data }));
     default:
       return null;
   }
@@ -41,5 +41,5 @@ export function embeddedPageRouteInfo(
 
 /** The first embedded page with the data: what a settings item of kind embedded opens. */
 export function embeddedRoute(data: ConfigData): PageRouteInfo {
-  return pageRoute('EmbeddedScreenPage1Route', new EmbeddedScreenPage1RouteArgs(data));
+  return pageRoute('EmbeddedScreenPage1Route', new EmbeddedScreenPage1RouteArgs({ data }));
 }

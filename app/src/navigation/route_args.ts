@@ -1,187 +1,123 @@
+import { defineValue, field, optional, secret } from '@qelvora/value_kit';
 import type { ConfigData } from '../data/config_data/index.ts';
 import type { ContactSourceType, LoginEmbedded } from '../data/feature_access/index.ts';
 import { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
-import { formatRecord, masked, type RecordProps } from '../utils/bloc/index.ts';
 import { describeUndefinedType, type UndefinedType } from './undefined_type.ts';
 
 export { ErrorDetailsScreenPageRouteArgs };
 
-/**
- * The immutable input of a route that needs one. Its text form is the record's name and its
- * fields in curly brackets; routes and their arguments reach the log, so no secret is shown.
- */
-abstract class RouteArgsRecord {
-  protected abstract readonly recordName: string;
-  protected abstract props(): RecordProps;
+// The immutable input of a route that needs one. Its text form is the value's name and its fields
+// in curly brackets; routes and their arguments reach the log, so no secret is shown.
+const brackets = '{}';
 
-  toString(): string {
-    return formatRecord(this.recordName, this.props(), '{}');
-  }
-}
-
-function describeLoginEmbedded(page: LoginEmbedded | null): string {
-  if (page === null) return 'null';
+function describeLoginEmbedded(page: LoginEmbedded): string {
   return `LoginEmbedded(titleL10n: ${page.titleL10n}, url: ${page.url.href}, showToolbar: ${page.showToolbar})`;
 }
 
-export class LoginRouterPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'LoginRouterPageRouteArgs';
-  constructor(readonly launchLoginEmbedded: LoginEmbedded | null = null) {
-    super();
-  }
-  protected props() {
-    return { launchLoginEmbedded: describeLoginEmbedded(this.launchLoginEmbedded) };
-  }
-}
+const initialUrlFields = { initialUriQueryParam: optional<string>() };
 
-export class LoginEmbeddedScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'LoginEmbeddedScreenPageRouteArgs';
-  constructor(readonly loginEmbedded: LoginEmbedded) {
-    super();
-  }
-  protected props() {
-    return { loginEmbedded: describeLoginEmbedded(this.loginEmbedded) };
-  }
-}
+export class LoginRouterPageRouteArgs extends defineValue(
+  'LoginRouterPageRouteArgs',
+  { launchLoginEmbedded: optional<LoginEmbedded>(describeLoginEmbedded) },
+  { brackets },
+) {}
+
+export class LoginEmbeddedScreenPageRouteArgs extends defineValue(
+  'LoginEmbeddedScreenPageRouteArgs',
+  { loginEmbedded: field<LoginEmbedded>(describeLoginEmbedded) },
+  { brackets },
+) {}
 
 /** The configuration token is a credential: the text form shows only whether one is there. */
-export class AutoprovisionScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'AutoprovisionScreenPageRouteArgs';
-  constructor(
-    readonly configToken: string | null,
-    readonly tenantId: string | null,
-    readonly coreUrl: string | null,
-  ) {
-    super();
-  }
-  protected props() {
-    return {
-      configToken: masked(this.configToken),
-      tenantId: this.tenantId,
-      coreUrl: this.coreUrl,
-    };
-  }
+export class AutoprovisionScreenPageRouteArgs extends defineValue(
+  'AutoprovisionScreenPageRouteArgs',
+  {
+    configToken: secret<string | null>(),
+    tenantId: field<string | null>(),
+    coreUrl: field<string | null>(),
+  },
+  { brackets },
+) {}
+
+export class ContactsScreenPageRouteArgs extends defineValue(
+  'ContactsScreenPageRouteArgs',
+  {
+    sourceTypes: field<readonly ContactSourceType[]>(
+      (types) => `[${types.map((type) => `ContactSourceType.${type}`).join(', ')}]`,
+    ),
+  },
+  { brackets },
+) {}
+
+export class ContactScreenPageRouteArgs extends defineValue(
+  'ContactScreenPageRouteArgs',
+  { contactId: field<number>() },
+  { brackets },
+) {}
+
+export class RecentScreenPageRouteArgs extends defineValue(
+  'RecentScreenPageRouteArgs',
+  { recentId: field<number>() },
+  { brackets },
+) {}
+
+export class ChatConversationScreenPageRouteArgs extends defineValue(
+  'ChatConversationScreenPageRouteArgs',
+  { participantId: optional<string>(), chatId: optional<number>() },
+  { brackets },
+) {}
+
+export class SmsConversationScreenPageRouteArgs extends defineValue(
+  'SmsConversationScreenPageRouteArgs',
+  { firstNumber: field<string>(), secondNumber: field<string>(), recipientId: optional<string>() },
+  { brackets },
+) {}
+
+/** The page data of an embedded tab; the three tabs differ only by their value's name. */
+export abstract class EmbeddedScreenPageRouteArgs {
+  abstract readonly data: ConfigData;
 }
 
-export class ContactsScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'ContactsScreenPageRouteArgs';
-  constructor(readonly sourceTypes: readonly ContactSourceType[]) {
-    super();
-  }
-  protected props() {
-    return { sourceTypes: this.sourceTypes.map((type) => `ContactSourceType.${type}`) };
-  }
-}
+const embeddedFields = { data: field<ConfigData>() };
 
-export class ContactScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'ContactScreenPageRouteArgs';
-  constructor(readonly contactId: number) {
-    super();
-  }
-  protected props() {
-    return { contactId: this.contactId };
-  }
-}
+export class EmbeddedScreenPage1RouteArgs extends defineValue(
+  'EmbeddedScreenPage1RouteArgs',
+  embeddedFields,
+  { base: EmbeddedScreenPageRouteArgs, brackets },
+) {}
 
-export class RecentScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'RecentScreenPageRouteArgs';
-  constructor(readonly recentId: number) {
-    super();
-  }
-  protected props() {
-    return { recentId: this.recentId };
-  }
-}
+export class EmbeddedScreenPage2RouteArgs extends defineValue(
+  'EmbeddedScreenPage2RouteArgs',
+  embeddedFields,
+  { base: EmbeddedScreenPageRouteArgs, brackets },
+) {}
 
-export class ChatConversationScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'ChatConversationScreenPageRouteArgs';
-  constructor(
-    readonly participantId: string | null = null,
-    readonly chatId: number | null = null,
-  ) {
-    super();
-  }
-  protected props() {
-    return { participantId: this.participantId, chatId: this.chatId };
-  }
-}
+export class EmbeddedScreenPage3RouteArgs extends defineValue(
+  'EmbeddedScreenPage3RouteArgs',
+  embeddedFields,
+  { base: EmbeddedScreenPageRouteArgs, brackets },
+) {}
 
-export class SmsConversationScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'SmsConversationScreenPageRouteArgs';
-  constructor(
-    readonly firstNumber: string,
-    readonly secondNumber: string,
-    readonly recipientId: string | null = null,
-  ) {
-    super();
-  }
-  protected props() {
-    return {
-      firstNumber: this.firstNumber,
-      secondNumber: this.secondNumber,
-      recipientId: this.recipientId,
-    };
-  }
-}
+export class DemoWebPageRouteArgs extends defineValue(
+  'DemoWebPageRouteArgs',
+  { initialUrl: field<URL>({ comparedBy: (url) => url.href }) },
+  { brackets },
+) {}
 
-/** The page data of an embedded tab; the three tabs differ only by their record's name. */
-export abstract class EmbeddedScreenPageRouteArgs extends RouteArgsRecord {
-  constructor(readonly data: ConfigData) {
-    super();
-  }
-  protected props() {
-    return { data: this.data };
-  }
-}
+export class TermsConditionsScreenPageRouteArgs extends defineValue(
+  'TermsConditionsScreenPageRouteArgs',
+  initialUrlFields,
+  { brackets },
+) {}
 
-export class EmbeddedScreenPage1RouteArgs extends EmbeddedScreenPageRouteArgs {
-  protected readonly recordName = 'EmbeddedScreenPage1RouteArgs';
-}
+export class HelpScreenPageRouteArgs extends defineValue(
+  'HelpScreenPageRouteArgs',
+  initialUrlFields,
+  { brackets },
+) {}
 
-export class EmbeddedScreenPage2RouteArgs extends EmbeddedScreenPageRouteArgs {
-  protected readonly recordName = 'EmbeddedScreenPage2RouteArgs';
-}
-
-export class EmbeddedScreenPage3RouteArgs extends EmbeddedScreenPageRouteArgs {
-  protected readonly recordName = 'EmbeddedScreenPage3RouteArgs';
-}
-
-export class DemoWebPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'DemoWebPageRouteArgs';
-  constructor(readonly initialUrl: URL) {
-    super();
-  }
-  protected props() {
-    return { initialUrl: this.initialUrl.href };
-  }
-}
-
-export class TermsConditionsScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'TermsConditionsScreenPageRouteArgs';
-  constructor(readonly initialUriQueryParam: string | null = null) {
-    super();
-  }
-  protected props() {
-    return { initialUriQueryParam: this.initialUriQueryParam };
-  }
-}
-
-export class HelpScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'HelpScreenPageRouteArgs';
-  constructor(readonly initialUriQueryParam: string | null = null) {
-    super();
-  }
-  protected props() {
-    return { initialUriQueryParam: this.initialUriQueryParam };
-  }
-}
-
-export class UndefinedScreenPageRouteArgs extends RouteArgsRecord {
-  protected readonly recordName = 'UndefinedScreenPageRouteArgs';
-  constructor(readonly undefinedType: UndefinedType) {
-    super();
-  }
-  protected props() {
-    return { undefinedType: describeUndefinedType(this.undefinedType) };
-  }
-}
+export class UndefinedScreenPageRouteArgs extends defineValue(
+  'UndefinedScreenPageRouteArgs',
+  { undefinedType: field<UndefinedType>(describeUndefinedType) },
+  { brackets },
+) {}

@@ -142,12 +142,14 @@ describe('DefaultErrorNotification', () => {
 describe('errorDetailsShareText', () => {
   it('is the title, a line break and one "label: value" line per field', () => {
     const fields = [
-      new ErrorFieldModel('Status code', '500'),
-      new ErrorFieldModel('Request id', 'r'),
+      new ErrorFieldModel({ label: 'Status code', value: '500' }),
+      new ErrorFieldModel({ label: 'Request id', value: 'r' }),
     ];
-    expect(errorDetailsShareText(new ErrorDetailsScreenPageRouteArgs('Oops', fields))).toBe(
-      'Oops\nStatus code: 500\nRequest id: r',
-    );
-    expect(errorDetailsShareText(new ErrorDetailsScreenPageRouteArgs('Oops', []))).toBe('Oops\n');
+    expect(
+      errorDetailsShareText(new ErrorDetailsScreenPageRouteArgs({ title: 'Oops', fields })),
+    ).toBe('Oops\nStatus code: 500\nRequest id: r');
+    expect(
+      errorDetailsShareText(new ErrorDetailsScreenPageRouteArgs({ title: 'Oops', fields: [] })),
+    ).toBe('Oops\n');
   });
 });

@@ -24,7 +24,7 @@ export class DefaultErrorNotification extends ErrorNotification {
   override action(context: NotificationContext): SnackBarAction | null {
     const fields = errorFieldsOf(this.error, context.l10n);
     if (fields === null) return null;
-    const args = new ErrorDetailsScreenPageRouteArgs(this.l10n(context), fields);
+    const args = new ErrorDetailsScreenPageRouteArgs({ title: this.l10n(context), fields });
     return {
       label: context.l10n.default_ErrorDetails,
       onPressed: () => context.openErrorDetails(args),

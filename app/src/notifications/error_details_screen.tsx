@@ -40,7 +40,7 @@ export function ErrorDetailsScreen({ title, fields, onShare }: ErrorDetailsScree
   const { openLogRecordsConsole } = useAppNavigation();
   const texts = materialTexts(l10n.localeName);
   const share = () => {
-    const text = errorDetailsShareText(new ErrorDetailsScreenPageRouteArgs(title, fields));
+    const text = errorDetailsShareText(new ErrorDetailsScreenPageRouteArgs({ title, fields }));
     if (onShare !== undefined) onShare(text);
     else void shareText(text);
   };

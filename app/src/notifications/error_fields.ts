@@ -52,7 +52,10 @@ export function errorFieldsOf(error: unknown, l10n: AppLocalizations): ErrorFiel
   for (const source of sources) {
     const rows = source(error);
     if (rows !== null) {
-      return rows.map((row) => new ErrorFieldModel(parseL10nOrKey(l10n, row.titleKey), row.value));
+      return rows.map(
+        (row) =>
+          new ErrorFieldModel({ label: parseL10nOrKey(l10n, row.titleKey), value: row.value }),
+      );
     }
   }
   return null;

@@ -15,11 +15,11 @@ describe('NotificationsBloc', () => {
     const seen: (string | null)[] = [];
     bloc.stream.subscribe((state) => seen.push(state.lastNotification?.toString() ?? null));
     const first = new ErrorMessageNotification('first');
-    bloc.add(new NotificationsSubmitted(first));
-    bloc.add(new NotificationsSubmitted(first));
+    bloc.add(new NotificationsSubmitted({ notification: first }));
+    bloc.add(new NotificationsSubmitted({ notification: first }));
     await settle();
     // An equal message in a new object is a new notification.
-    bloc.add(new NotificationsSubmitted(new ErrorMessageNotification('first')));
+    bloc.add(new NotificationsSubmitted({ notification: new ErrorMessageNotification('first') }));
     bloc.add(new NotificationsCleared());
     await settle();
     expect(seen).toEqual([
@@ -33,7 +33,7 @@ describe('NotificationsBloc', () => {
 
   it('has the text forms of its events and state', () => {
     const notification = new ErrorMessageNotification('m');
-    expect(new NotificationsSubmitted(notification).toString()).toBe(
+    expect(new NotificationsSubmitted({ notification }).toString()).toBe(
       'NotificationsSubmitted(notification: ErrorMessageNotification(message: m))',
     );
     expect(new NotificationsCleared().toString()).toBe('NotificationsCleared()');

@@ -1,41 +1,26 @@
-import { Bloc, sequential, ValueRecord } from '../utils/bloc/index.ts';
+import { defineValue, field, optional } from '@qelvora/value_kit';
+import { Bloc, sequential } from '../utils/bloc/index.ts';
 import type { Notification } from './notification.ts';
 
-export abstract class NotificationsEvent extends ValueRecord {}
+export abstract class NotificationsEvent {}
 
 /** Puts one notification up for display, replacing any still held. */
-export class NotificationsSubmitted extends NotificationsEvent {
-  protected readonly recordName: string = 'NotificationsSubmitted';
-
-  constructor(readonly notification: Notification) {
-    super();
-  }
-
-  protected props() {
-    return { notification: this.notification };
-  }
-}
+export class NotificationsSubmitted extends defineValue(
+  'NotificationsSubmitted',
+  { notification: field<Notification>() },
+  { base: NotificationsEvent },
+) {}
 
 /** Empties the queue once the held notification was shown. */
-export class NotificationsCleared extends NotificationsEvent {
-  protected readonly recordName: string = 'NotificationsCleared';
+export class NotificationsCleared extends defineValue(
+  'NotificationsCleared',
+  {},
+  { base: NotificationsEvent },
+) {}
 
-  protected props() {
-    return {};
-  }
-}
-
-export class NotificationsState extends ValueRecord {
-  protected readonly recordName: string = 'NotificationsState';
-
-  constructor(readonly lastNotification: Notification | null = null) {
-    super();
-  }
-
-  protected props() {
-    return { lastNotification: this.lastNotification };
-  }
-}
+export class NotificationsState extends defineValue('NotificationsState', {
+  lastNotification: optional<Notification>(),
+}) {}
 
 /**
  * The app-wide queue of user-facing messages. It holds at most one notification; whoever shows it
@@ -47,7 +32,7 @@ export class NotificationsBloc extends Bloc<NotificationsEvent, NotificationsSta
     super('NotificationsBloc', new NotificationsState());
     this.on(
       NotificationsSubmitted,
-      (event, emit) => emit(new NotificationsState(event.notification)),
+      (event, emit) => emit(new NotificationsState({ lastNotification: event.notification })),
       sequential(),
     );
     this.on(NotificationsCleared, (_event, emit) => emit(new NotificationsState()), sequential());

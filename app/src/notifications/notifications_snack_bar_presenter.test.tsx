@@ -33,7 +33,7 @@ function setUp(navigation = NO_APP_NAVIGATION) {
   );
   const submit = async (notification: Notification) => {
     await act(async () => {
-      bloc.add(new NotificationsSubmitted(notification));
+      bloc.add(new NotificationsSubmitted({ notification }));
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   };
@@ -44,8 +44,10 @@ describe('NotificationsSnackBarPresenter', () => {
   it('shows the second of two notifications back to back, and the queue ends empty', async () => {
     const { bloc, submit } = setUp();
     await act(async () => {
-      bloc.add(new NotificationsSubmitted(new ErrorMessageNotification('first')));
-      bloc.add(new NotificationsSubmitted(new ErrorMessageNotification('second')));
+      bloc.add(new NotificationsSubmitted({ notification: new ErrorMessageNotification('first') }));
+      bloc.add(
+        new NotificationsSubmitted({ notification: new ErrorMessageNotification('second') }),
+      );
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
     expect(shown()).toEqual([['error', 'second', null]]);
@@ -110,7 +112,7 @@ describe('ErrorDetailsScreen', () => {
       <TestAppScope navigation={{ ...NO_APP_NAVIGATION, openLogRecordsConsole }}>
         <ErrorDetailsScreen
           title="A server failure occurred"
-          fields={[new ErrorFieldModel('Status code', '500')]}
+          fields={[new ErrorFieldModel({ label: 'Status code', value: '500' })]}
           onShare={onShare}
         />
       </TestAppScope>,

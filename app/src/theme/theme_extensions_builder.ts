@@ -13,16 +13,14 @@ import type {
   TextButtonStyles,
   ThemeExtensions,
 } from './extension/theme_extensions.ts';
+import type { ValuesOf } from './models/config_record.ts';
 import { type ArgbColor, withOpacity as at } from './models/css_color_converter.ts';
 import type { CustomColor } from './models/custom_color.ts';
 import type { ThemePageConfig } from './models/theme_page_config.ts';
 import type { ThemeSettings } from './models/theme_settings.ts';
 import type { CallActionsWidgetConfig, ThemeWidgetConfig } from './models/theme_widget_config.ts';
 
-type CallActionsColorKey = Exclude<
-  keyof CallActionsWidgetConfig,
-  'equals' | 'toString' | 'toJson' | 'copyWith'
->;
+type CallActionsColorKey = keyof ValuesOf<typeof CallActionsWidgetConfig.fields>;
 
 import {
   type ButtonStyle,

@@ -1,4 +1,3 @@
-import { Blend } from '@material/material-color-utilities';
 import type { Theme } from '@mui/material/styles';
 import type { SupportedLanguage } from '../l10n/mui_locales.ts';
 import { type Brightness, buildColorScheme, type ColorScheme } from './color_scheme.ts';
@@ -6,6 +5,7 @@ import type { ArgbColor } from './models/css_color_converter.ts';
 import type { ThemeSettings } from './models/theme_settings.ts';
 import { type AppThemeData, buildMuiTheme } from './mui_theme.ts';
 import { buildThemeExtensions } from './theme_extensions_builder.ts';
+import { harmonized } from './tools/color_math.ts';
 
 /**
  * Turns the theme settings into the app's themes. The light theme comes from the light colour
@@ -36,7 +36,7 @@ export class ThemeProvider {
 
   /** The colour's hue turned toward the seed colour (by half the difference, at most 15°). */
   blend(color: ArgbColor): ArgbColor {
-    return Blend.harmonize(color, this.settings.seedColor) >>> 0;
+    return harmonized(color, this.settings.seedColor);
   }
 
   custom(color: { readonly color: ArgbColor; readonly blend: boolean }): ArgbColor {

@@ -157,8 +157,8 @@ function ShownSnackBarView({
       ref={setElement}
       open={shown.open}
       onClose={(_event, reason) => {
-        // A tap elsewhere in the app does not dismiss it, nor does Escape; its time-out does.
-        if (reason !== 'clickaway' && reason !== 'escapeKeyDown') onHide();
+        // A tap elsewhere in the app does not dismiss it; its time-out does.
+        if (reason !== 'clickaway') onHide();
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       slotProps={{ transition: { onExited } }}

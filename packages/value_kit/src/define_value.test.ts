@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineValue, field, optional, secret } from './define_value.ts';
 import { hashOf } from './hash.ts';
+import { SECRET_MASK } from './secret.ts';
+import { valueEquals } from './value_equality.ts';
 
 abstract class SampleEvent {
   abstract readonly kind: string;
@@ -84,6 +86,25 @@ describe('defineValue', () => {
     expect(one.equals(new Core({ version: new Version('1.2.4') }))).toBe(false);
     expect(one.toString()).toBe('Core(version: 1.2.3)');
   });
+
+  it('fills left-out fields from their defaults and shows fields under their label', () => {
+    class Call extends defineValue(
+      'Call',
+      {
+        number: field<string>({ label: 'handle' }),
+        muted: field<boolean>({ default: false }),
+        source: optional<string>({ hidden: true }),
+        token: secret<string | null>({ default: null, hidden: 'whenNull' }),
+      },
+      { brackets: '{}' },
+    ) {}
+    const call = new Call({ number: '+1', source: 'push' });
+    expect(call.muted).toBe(false);
+    expect(call.toString()).toBe('Call{handle: +1, muted: false}');
+    expect(call.copyWith({ token: 't' }).toString()).toBe(
+      'Call{handle: +1, muted: false, token: ***}',
+    );
+  });
 });
 
 describe('byte fields', () => {
@@ -96,5 +117,83 @@ describe('byte fields', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(new Picture({ bytes: new Uint8Array([1, 2]) }))).toBe(false);
     expect(a.equals(new Picture({ bytes: null }))).toBe(false);
+  });
+});
+
+class Phone extends defineValue('Phone', {
+  number: field<string>(),
+  label: field<string | null>(),
+}) {}
+
+class Contact extends defineValue('Contact', {
+  name: field<string>(),
+  phones: field<readonly Phone[]>((list) => String(list.length)),
+  token: secret<string | null>(),
+}) {}
+
+// Same fields as Phone, different type: never equal to a Phone.
+class Email extends defineValue('Email', {
+  number: field<string>(),
+  label: field<string | null>(),
+}) {}
+
+describe('values holding values', () => {
+  const phones = () => [
+    new Phone({ number: '1', label: 'work' }),
+    new Phone({ number: '2', label: null }),
+  ];
+  const ann = () => new Contact({ name: 'Ann', phones: phones(), token: 'abc' });
+
+  it.each([
+    ['same fields, nested lists of values', ann(), ann(), true],
+    [
+      'a different element deep in a list',
+      ann(),
+      ann().copyWith({ phones: [phones()[0] as Phone, new Phone({ number: '3', label: null })] }),
+      false,
+    ],
+    ['a shorter list', ann(), ann().copyWith({ phones: phones().slice(0, 1) }), false],
+    [
+      'a changed secret (masked in text, still compared)',
+      ann(),
+      ann().copyWith({ token: 'xyz' }),
+      false,
+    ],
+    [
+      'another value type with the same fields',
+      new Phone({ number: '1', label: null }),
+      new Email({ number: '1', label: null }),
+      false,
+    ],
+    [
+      'a plain object with the same fields',
+      new Phone({ number: '1', label: null }),
+      { number: '1', label: null },
+      false,
+    ],
+  ])('equality: %s', (_, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(valueEquals(a, b)).toBe(equal);
+  });
+
+  it('writes its text form with masked secrets and short lists', () => {
+    expect(ann().toString()).toBe(`Contact(name: Ann, phones: 2, token: ${SECRET_MASK})`);
+    expect(new Contact({ name: 'Bo', phones: [], token: null }).toString()).toBe(
+      'Contact(name: Bo, phones: 0, token: null)',
+    );
+    expect(new Phone({ number: '1', label: null }).toString()).toBe(
+      'Phone(number: 1, label: null)',
+    );
+  });
+
+  it('copies with changes: absent keeps, null clears, the original is untouched', () => {
+    const phone = new Phone({ number: '1', label: 'work' });
+    const renumbered = phone.copyWith({ number: '2' });
+    expect(renumbered).toBeInstanceOf(Phone);
+    expect(renumbered.toString()).toBe('Phone(number: 2, label: work)');
+    expect(phone.copyWith({ label: null }).label).toBeNull();
+    expect(phone.copyWith({ label: undefined }).label).toBe('work');
+    expect(phone.toString()).toBe('Phone(number: 1, label: work)');
+    expect(phone.copyWith({}).equals(phone)).toBe(true);
   });
 });

@@ -12,10 +12,15 @@ export interface FieldSpec<T, O extends boolean = boolean> {
   readonly type?: T;
   /** The field's text in the text form; absent values always show as "null". */
   readonly text: ((value: NonNullable<T>) => string) | null;
-  /** What equality and the hash compare in place of a present value (a parsed version by its text). */
+  /** What equality and the hash compare in place of a present value (a URL by its text). */
   readonly comparedBy: ((value: NonNullable<T>) => unknown) | null;
-  /** Whether the constructor's fields may leave it out (it is then null). */
+  /** The name the text form shows the field under; null for its own. */
+  readonly label: string | null;
+  /** Whether the text form leaves the field out: always, while it is null, or when `hidden` says. */
+  readonly hidden: boolean | 'whenNull' | ((value: T) => boolean);
+  /** Whether the constructor's fields may leave it out; it then takes `fallback`. */
   readonly optional: O;
+  readonly fallback: T | null;
 }
 
 // biome-ignore lint/suspicious/noExplicitAny: a field list mixes fields of every value type
@@ -32,46 +37,79 @@ type OptionalKeys<S extends FieldSpecs> = {
   [K in keyof S]: S[K] extends { readonly optional: true } ? K : never;
 }[keyof S];
 
-/** What the constructor takes: every field, with the `optional()` ones free to be left out. */
+/** What the constructor takes: every field, with those that have a default free to be left out. */
 export type InputOf<S extends FieldSpecs> = {
   readonly [K in Exclude<keyof S, OptionalKeys<S>>]: FieldType<S[K]>;
 } & {
   readonly [K in OptionalKeys<S>]?: FieldType<S[K]> | undefined;
 };
 
+type TextOf<T> = (value: NonNullable<T>) => string;
+
 export interface FieldOptions<T> {
   /** A text of its own: a long list as its length. */
-  readonly text?: (value: NonNullable<T>) => string;
+  readonly text?: TextOf<T>;
   /** What equality and the hash compare: for a value without value equality of its own. */
   readonly comparedBy?: (value: NonNullable<T>) => unknown;
+  /** The name the text form shows the field under, where the log's wording differs. */
+  readonly label?: string;
+  /**
+   * Leaves the field out of the text form: always (a detail the log has no use for), while it is
+   * null, or whenever the function says (an argument the event mostly goes without).
+   */
+  readonly hidden?: boolean | 'whenNull' | ((value: T) => boolean);
+  /** The value of the field when the constructor's fields leave it out. */
+  readonly default?: T;
 }
+
+type WithDefault<T> = FieldOptions<T> & { readonly default: T };
 
 function fieldSpec<T, O extends boolean>(
-  options: ((value: NonNullable<T>) => string) | FieldOptions<T> | null,
-  optional: O,
+  options: TextOf<T> | FieldOptions<T> | null | undefined,
+  extra: FieldOptions<T> = {},
 ): FieldSpec<T, O> {
-  const { text = null, comparedBy = null } =
-    typeof options === 'function' ? { text: options } : (options ?? {});
-  return { text, comparedBy, optional };
+  const given: FieldOptions<T> = {
+    ...(typeof options === 'function' ? { text: options } : (options ?? {})),
+    ...extra,
+  };
+  return {
+    text: given.text ?? null,
+    comparedBy: given.comparedBy ?? null,
+    label: given.label ?? null,
+    hidden: given.hidden ?? false,
+    optional: (given.default !== undefined) as O,
+    fallback: given.default ?? null,
+  };
 }
 
-/** A field shown by its value, or by `text` (a text of its own: a long list as its length). */
-export function field<T>(
-  options: ((value: NonNullable<T>) => string) | FieldOptions<T> | null = null,
-): FieldSpec<T, false> {
-  return fieldSpec(options, false);
+/**
+ * A field shown by its value, or by `text` (a text of its own: a long list as its length).
+ * With a `default` the constructor's fields may leave it out.
+ */
+export function field<T>(options: WithDefault<T>): FieldSpec<T, true>;
+export function field<T>(options?: TextOf<T> | FieldOptions<T> | null): FieldSpec<T, false>;
+export function field<T>(options?: TextOf<T> | FieldOptions<T> | null): FieldSpec<T, boolean> {
+  return fieldSpec(options);
 }
 
 /** A field that may be left out of the constructor's fields: absent, it is null. */
 export function optional<T>(
-  options: ((value: NonNullable<T>) => string) | FieldOptions<T> | null = null,
+  options?: TextOf<T> | Omit<FieldOptions<T | null>, 'default'> | null,
 ): FieldSpec<T | null, true> {
-  return fieldSpec<T | null, true>(options as FieldOptions<T | null> | null, true);
+  return fieldSpec<T | null, true>(options as FieldOptions<T | null> | null, { default: null });
 }
 
 /** A token, password, one-time code or push token: shown as the mask, "null" when absent. */
-export function secret<T extends string | null = string>(): FieldSpec<T, false> {
-  return fieldSpec<T, false>(maskSecret, false);
+export function secret<T extends string | null = string>(
+  options: WithDefault<T> & { readonly text?: never },
+): FieldSpec<T, true>;
+export function secret<T extends string | null = string>(
+  options?: Omit<FieldOptions<T>, 'text'>,
+): FieldSpec<T, false>;
+export function secret<T extends string | null = string>(
+  options: Omit<FieldOptions<T>, 'text'> = {},
+): FieldSpec<T, boolean> {
+  return fieldSpec<T, boolean>(options, { text: maskSecret });
 }
 
 export interface ValueMethods<S extends FieldSpecs> {
@@ -104,8 +142,13 @@ export type ValueClass<S extends FieldSpecs, B extends AnyClass> = {
 export interface ValueOptions<B extends AnyClass> {
   /** A common base, so `instanceof AppEvent` holds for every event of a family. */
   readonly base?: B;
-  /** "()" (the default) or "{}" around the fields of the text form. */
-  readonly brackets?: '()' | '{}';
+  /**
+   * The text form is the name alone: the fields are personal data (numbers, names) that stay out
+   * of the log.
+   */
+  readonly fieldsHidden?: boolean;
+  /** "()" (the default), "{}" or an opening and closing text around the fields of the text form. */
+  readonly brackets?: '()' | '{}' | readonly [open: string, close: string];
 }
 
 class NoBase {}
@@ -144,7 +187,7 @@ export function defineValue<S extends FieldSpecs, B extends AnyClass = typeof No
       super();
       for (const key of names) {
         const value = fields[key];
-        (this as Record<string, unknown>)[key] = value === undefined ? null : value;
+        (this as Record<string, unknown>)[key] = value === undefined ? specs[key]?.fallback : value;
       }
     }
 
@@ -173,11 +216,16 @@ export function defineValue<S extends FieldSpecs, B extends AnyClass = typeof No
     }
 
     override toString(): string {
+      if (options.fieldsHidden) return name;
       const own = this as unknown as Record<string, unknown>;
-      const parts = names.map((key) => {
+      const parts = names.flatMap((key) => {
         const value = own[key];
-        const text = specs[key]?.text;
-        return `${key}: ${text && value !== null ? text(value) : formatValue(value)}`;
+        const spec = specs[key];
+        if (spec === undefined || spec.hidden === true) return [];
+        if (spec.hidden === 'whenNull' && value === null) return [];
+        if (typeof spec.hidden === 'function' && spec.hidden(value)) return [];
+        const text = spec.text && value !== null ? spec.text(value) : formatValue(value);
+        return [`${spec.label ?? key}: ${text}`];
       });
       return `${name}${open}${parts.join(', ')}${close}`;
     }

@@ -217,6 +217,21 @@ export class EmulatorControl {
     return this.call('DELETE', 'faults');
   }
 
+  /** The routes of the requests a `hold` fault keeps waiting now, oldest first. */
+  heldRequests(): Promise<string[]> {
+    return this.call('GET', 'faults/held');
+  }
+
+  /** Lets the held requests of a route (of every route when left out) go on; how many. */
+  async releaseHeld(route?: string): Promise<number> {
+    const answer = await this.call<{ released: number }>(
+      'POST',
+      'faults/release',
+      route === undefined ? {} : { route },
+    );
+    return answer.released;
+  }
+
   signalingConnections(): Promise<Record<string, unknown>[]> {
     return this.call('GET', 'signaling/connections');
   }

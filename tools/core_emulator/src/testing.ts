@@ -1,6 +1,7 @@
 import { EmulatorControl } from './control_client.ts';
 import { CoreEmulator } from './emulator.ts';
 import type { EmulatorOptions } from './options.ts';
+import { pagesOriginOf } from './pages/pages_origin.ts';
 
 export interface StartEmulatorOptions {
   /** A built app to serve on the emulator's origin (SPA fall-back to index.html). */
@@ -18,6 +19,11 @@ export interface StartEmulatorOptions {
 export interface RunningEmulator {
   /** "http://127.0.0.1:<port>": REST, pages, control API, the served app. */
   readonly url: string;
+  /**
+   * "http://localhost:<port>": the same emulator under the other loopback name, an origin of its
+   * own for the web pages it serves (as a real core's pages are never of the app's origin).
+   */
+  readonly pagesUrl: string;
   /** "https://127.0.0.1:<port>" with the certificate made at start. */
   readonly httpsUrl: string;
   /** "ws://127.0.0.1:<port>": the signaling and messaging sockets. */
@@ -54,6 +60,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
   const httpsUrl = emulator.httpsUrl ?? '';
   return {
     url,
+    pagesUrl: pagesOriginOf(url),
     httpsUrl,
     wsUrl: url.replace(/^http/, 'ws'),
     wssUrl: httpsUrl.replace(/^https/, 'wss'),

@@ -129,7 +129,7 @@ export class HandleNotDefinedPath implements DeepLinkHandler {
       routes.push(
         pageRoute(
           'UndefinedScreenPageRoute',
-          new UndefinedScreenPageRouteArgs('deeplinkConfigurationInvalid'),
+          new UndefinedScreenPageRouteArgs({ undefinedType: 'deeplinkConfigurationInvalid' }),
         ),
       );
     }

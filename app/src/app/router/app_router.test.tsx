@@ -217,7 +217,9 @@ describe('AppRouter', () => {
       pageRoute('ContactsRouterPageRoute'),
       null,
     );
-    await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(7)));
+    await r.navigator.push(
+      pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs({ contactId: 7 })),
+    );
     stop();
     expect(heard).toEqual([
       'AppRouterObserver: didInitTabRoute: Route(name: ContactsRouterPageRoute, path: /main/contacts, args: null) / null',
@@ -230,7 +232,9 @@ describe('AppRouter', () => {
   it('keeps the arguments of the pages shown beneath a pushed one, and pops back to them', async () => {
     session.set(SIGNED_IN);
     const r = await startAt('/');
-    await r.navigator.push(pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs(42)));
+    await r.navigator.push(
+      pageRoute('ContactScreenPageRoute', new ContactScreenPageRouteArgs({ contactId: 42 })),
+    );
     expect(at(r)).toBe('/main/contacts/contact');
     expect(r.matchedRoutes.map((route) => route.name).slice(-2)).toEqual([
       'ContactsScreenPageRoute',
@@ -243,7 +247,10 @@ describe('AppRouter', () => {
 
     await r.navigator.push(pageRoute('SettingsRouterPageRoute'));
     await r.navigator.push(
-      pageRoute('HelpScreenPageRoute', new HelpScreenPageRouteArgs('https://help.example/')),
+      pageRoute(
+        'HelpScreenPageRoute',
+        new HelpScreenPageRouteArgs({ initialUriQueryParam: 'https://help.example/' }),
+      ),
     );
     expect(`${at(r)}${r.router.state.location.searchStr}`).toBe(
       '/main/settings/help?initialUrl=https%3A%2F%2Fhelp.example%2F',

@@ -61,7 +61,7 @@ const contactScreenPageRoute = route({
   path: 'contact',
   args: idCodec(
     'contactId',
-    (id) => new ContactScreenPageRouteArgs(id),
+    (id) => new ContactScreenPageRouteArgs({ contactId: id }),
     (args) => args.contactId,
   ),
 });
@@ -69,7 +69,7 @@ const contactScreenPageRoute = route({
 const embeddedScreenPage1Route = route({
   name: 'EmbeddedScreenPage1Route',
   path: 'embedded1',
-  args: configDataCodec((data) => new EmbeddedScreenPage1RouteArgs(data)),
+  args: configDataCodec((data) => new EmbeddedScreenPage1RouteArgs({ data })),
   page: () =>
     import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage1),
 });
@@ -91,7 +91,7 @@ const SIGN_IN_ROUTES = [
       }),
       decode: (state) => {
         const page = decodeLoginEmbedded(asRecord(state)?.loginEmbedded);
-        return page === null ? null : new LoginEmbeddedScreenPageRouteArgs(page);
+        return page === null ? null : new LoginEmbeddedScreenPageRouteArgs({ loginEmbedded: page });
       },
       withoutArgs: cannotBeBuilt,
     },
@@ -142,7 +142,7 @@ const TAB_ROUTES = [
         path: 'recent',
         args: idCodec(
           'recentId',
-          (id) => new RecentScreenPageRouteArgs(id),
+          (id) => new RecentScreenPageRouteArgs({ recentId: id }),
           (args) => args.recentId,
         ),
       }),
@@ -166,7 +166,9 @@ const TAB_ROUTES = [
             const types = list.filter((item): item is ContactSourceType =>
               (CONTACT_SOURCE_TYPES as readonly unknown[]).includes(item),
             );
-            return types.length === list.length ? new ContactsScreenPageRouteArgs(types) : null;
+            return types.length === list.length
+              ? new ContactsScreenPageRouteArgs({ sourceTypes: types })
+              : null;
           },
           withoutArgs: cannotBeBuilt,
         },
@@ -179,14 +181,14 @@ const TAB_ROUTES = [
   route({
     name: 'EmbeddedScreenPage2Route',
     path: 'embedded2',
-    args: configDataCodec((data) => new EmbeddedScreenPage2RouteArgs(data)),
+    args: configDataCodec((data) => new EmbeddedScreenPage2RouteArgs({ data })),
     page: () =>
       import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage2),
   }),
   route({
     name: 'EmbeddedScreenPage3Route',
     path: 'embedded3',
-    args: configDataCodec((data) => new EmbeddedScreenPage3RouteArgs(data)),
+    args: configDataCodec((data) => new EmbeddedScreenPage3RouteArgs({ data })),
     page: () =>
       import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage3),
   }),
@@ -209,7 +211,7 @@ const SETTINGS_ROUTES = [
   route({
     name: 'HelpScreenPageRoute',
     path: 'help',
-    args: initialUrlCodec((url) => new HelpScreenPageRouteArgs(url)),
+    args: initialUrlCodec((url) => new HelpScreenPageRouteArgs({ initialUriQueryParam: url })),
     page: () => import('../../features/settings/index.ts').then((module) => module.HelpScreenPage),
   }),
   route({
@@ -260,10 +262,10 @@ const MAIN_SHELL_ROUTE = route({
         decode: (state) => {
           const record = asRecord(state);
           if (record === null) return null;
-          return new ChatConversationScreenPageRouteArgs(
-            textOrNull(record.participantId),
-            integerOrNull(record.chatId),
-          );
+          return new ChatConversationScreenPageRouteArgs({
+            participantId: textOrNull(record.participantId),
+            chatId: integerOrNull(record.chatId),
+          });
         },
         withoutArgs: () => new ChatConversationScreenPageRouteArgs(),
       },
@@ -282,11 +284,11 @@ const MAIN_SHELL_ROUTE = route({
           const first = textOrNull(record?.firstNumber);
           const second = textOrNull(record?.secondNumber);
           if (first === null || second === null) return null;
-          return new SmsConversationScreenPageRouteArgs(
-            first,
-            second,
-            textOrNull(record?.recipientId),
-          );
+          return new SmsConversationScreenPageRouteArgs({
+            firstNumber: first,
+            secondNumber: second,
+            recipientId: textOrNull(record?.recipientId),
+          });
         },
         withoutArgs: cannotBeBuilt,
       },
@@ -296,7 +298,7 @@ const MAIN_SHELL_ROUTE = route({
       path: 'demo',
       args: urlCodec(
         'initialUrl',
-        (url) => new DemoWebPageRouteArgs(url),
+        (url) => new DemoWebPageRouteArgs({ initialUrl: url }),
         (args) => args.initialUrl,
       ),
       page: () =>
@@ -340,9 +342,11 @@ export const APP_ROUTES = route({
         decode: (state) => {
           const record = asRecord(state);
           if (record === null) return null;
-          return new LoginRouterPageRouteArgs(decodeLoginEmbedded(record.launchLoginEmbedded));
+          return new LoginRouterPageRouteArgs({
+            launchLoginEmbedded: decodeLoginEmbedded(record.launchLoginEmbedded),
+          });
         },
-        withoutArgs: () => new LoginRouterPageRouteArgs(null),
+        withoutArgs: () => new LoginRouterPageRouteArgs({ launchLoginEmbedded: null }),
       },
       page: () =>
         import('../../features/login/view/login_router_route_page.tsx').then(
@@ -377,11 +381,11 @@ export const APP_ROUTES = route({
         encode: () => null,
         decode: () => null,
         withoutArgs: (query) =>
-          new AutoprovisionScreenPageRouteArgs(
-            presentOrNull(query.config_token),
-            presentOrNull(query.tenant_id),
-            presentOrNull(query.core_url),
-          ),
+          new AutoprovisionScreenPageRouteArgs({
+            configToken: presentOrNull(query.config_token),
+            tenantId: presentOrNull(query.tenant_id),
+            coreUrl: presentOrNull(query.core_url),
+          }),
         toQuery: (args: AutoprovisionScreenPageRouteArgs) => {
           const query: Record<string, string> = {};
           if (args.configToken !== null) query.config_token = args.configToken;
@@ -399,7 +403,9 @@ export const APP_ROUTES = route({
     route({
       name: 'TermsConditionsScreenPageRoute',
       path: 'terms-conditions',
-      args: initialUrlCodec((url) => new TermsConditionsScreenPageRouteArgs(url)),
+      args: initialUrlCodec(
+        (url) => new TermsConditionsScreenPageRouteArgs({ initialUriQueryParam: url }),
+      ),
       page: () =>
         import('../../features/terms_conditions/view/terms_conditions_screen_page.tsx').then(
           (module) => module.TermsConditionsScreenPage,
@@ -423,9 +429,9 @@ export const APP_ROUTES = route({
             const label = textOrNull(asRecord(item)?.label);
             const value = textOrNull(asRecord(item)?.value);
             if (label === null || value === null) return null;
-            fields.push(new ErrorFieldModel(label, value));
+            fields.push(new ErrorFieldModel({ label, value }));
           }
-          return new ErrorDetailsScreenPageRouteArgs(title, fields);
+          return new ErrorDetailsScreenPageRouteArgs({ title, fields });
         },
         withoutArgs: cannotBeBuilt,
       },
@@ -449,7 +455,9 @@ export const APP_ROUTES = route({
         encode: (args: UndefinedScreenPageRouteArgs) => ({ undefinedType: args.undefinedType }),
         decode: (state) => {
           const type = asRecord(state)?.undefinedType;
-          return isUndefinedType(type) ? new UndefinedScreenPageRouteArgs(type) : null;
+          return isUndefinedType(type)
+            ? new UndefinedScreenPageRouteArgs({ undefinedType: type })
+            : null;
         },
         withoutArgs: cannotBeBuilt,
       },

@@ -122,7 +122,7 @@ describe('route guards', () => {
       { route, query: {}, isReevaluating: false },
     );
     expect(decision.kind === 'leaveFor' && decision.route.args).toEqual(
-      new LoginRouterPageRouteArgs(LAUNCH_PAGE),
+      new LoginRouterPageRouteArgs({ launchLoginEmbedded: LAUNCH_PAGE }),
     );
   });
 

@@ -71,7 +71,10 @@ export const GUARDS: Readonly<
   onMainShellRouteGuardNavigation: (inputs) => {
     if (!appLoggedIn(inputs.session)) {
       return leaveFor(
-        pageRoute('LoginRouterPageRoute', new LoginRouterPageRouteArgs(inputs.launchLoginEmbedded)),
+        pageRoute(
+          'LoginRouterPageRoute',
+          new LoginRouterPageRouteArgs({ launchLoginEmbedded: inputs.launchLoginEmbedded }),
+        ),
       );
     }
     if (!inputs.session.userAgreementAccepted) {

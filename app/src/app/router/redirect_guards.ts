@@ -60,15 +60,15 @@ const EMBEDDED_TABS: ReadonlyArray<readonly [RouteName, MainFlavor]> = [
 const EMBEDDED_ROUTE_BUILDERS: RouteBuilderTable<ConfigData> = [
   [
     'EmbeddedScreenPage1Route',
-    (data) => pageRoute('EmbeddedScreenPage1Route', new EmbeddedScreenPage1RouteArgs(data)),
+    (data) => pageRoute('EmbeddedScreenPage1Route', new EmbeddedScreenPage1RouteArgs({ data })),
   ],
   [
     'EmbeddedScreenPage2Route',
-    (data) => pageRoute('EmbeddedScreenPage2Route', new EmbeddedScreenPage2RouteArgs(data)),
+    (data) => pageRoute('EmbeddedScreenPage2Route', new EmbeddedScreenPage2RouteArgs({ data })),
   ],
   [
     'EmbeddedScreenPage3Route',
-    (data) => pageRoute('EmbeddedScreenPage3Route', new EmbeddedScreenPage3RouteArgs(data)),
+    (data) => pageRoute('EmbeddedScreenPage3Route', new EmbeddedScreenPage3RouteArgs({ data })),
   ],
 ];
 
@@ -103,6 +103,6 @@ export function contactsRedirectGuard(
   );
   return pageRoute(
     'ContactsScreenPageRoute',
-    new ContactsScreenPageRouteArgs(contactsTab?.contactSourceTypes ?? []),
+    new ContactsScreenPageRouteArgs({ sourceTypes: contactsTab?.contactSourceTypes ?? [] }),
   );
 }

@@ -94,13 +94,21 @@ describe('route table', () => {
 
 describe('route arguments', () => {
   it('never shows the configuration token in the text form', () => {
-    const args = new AutoprovisionScreenPageRouteArgs('cfg-secret-77', 'tenant', 'https://core');
+    const args = new AutoprovisionScreenPageRouteArgs({
+      configToken: 'cfg-secret-77',
+      tenantId: 'tenant',
+      coreUrl: 'https://core',
+    });
     expect(args.toString()).toBe(
       'AutoprovisionScreenPageRouteArgs{configToken: ***, tenantId: tenant, coreUrl: https://core}',
     );
-    expect(new AutoprovisionScreenPageRouteArgs(null, null, null).toString()).toContain(
-      'configToken: null',
-    );
+    expect(
+      new AutoprovisionScreenPageRouteArgs({
+        configToken: null,
+        tenantId: null,
+        coreUrl: null,
+      }).toString(),
+    ).toContain('configToken: null');
   });
 
   it.each([
@@ -136,12 +144,17 @@ describe('route arguments', () => {
     const records = [
       pageRoute(
         'UndefinedScreenPageRoute',
-        new UndefinedScreenPageRouteArgs('deeplinkConfigurationInvalid'),
+        new UndefinedScreenPageRouteArgs({ undefinedType: 'deeplinkConfigurationInvalid' }),
       ),
-      pageRoute('ContactsScreenPageRoute', new ContactsScreenPageRouteArgs(['local', 'external'])),
+      pageRoute(
+        'ContactsScreenPageRoute',
+        new ContactsScreenPageRouteArgs({ sourceTypes: ['local', 'external'] }),
+      ),
       pageRoute(
         'EmbeddedScreenPage2Route',
-        new EmbeddedScreenPage2RouteArgs(new ConfigData(new URL('https://embedded.example/2'))),
+        new EmbeddedScreenPage2RouteArgs({
+          data: new ConfigData(new URL('https://embedded.example/2')),
+        }),
       ),
     ];
     for (const route of records) {
@@ -162,7 +175,7 @@ describe('route arguments', () => {
   it('puts the terms address into the query, where the route reads it back', () => {
     const route = pageRoute(
       'TermsConditionsScreenPageRoute',
-      new TermsConditionsScreenPageRouteArgs('https://terms.example/'),
+      new TermsConditionsScreenPageRouteArgs({ initialUriQueryParam: 'https://terms.example/' }),
     );
     expect(queryOf(route)).toEqual({ initialUrl: 'https://terms.example/' });
   });
@@ -215,11 +228,11 @@ describe('redirect guards', () => {
   it('gives the contacts list reached by path the source types of the contacts tab', () => {
     const match: RouteMatchView = { name: 'ContactsScreenPageRoute', hasArgs: false, children: [] };
     expect(contactsRedirectGuard(match, contacts, tabs)?.args).toEqual(
-      new ContactsScreenPageRouteArgs(['external']),
+      new ContactsScreenPageRouteArgs({ sourceTypes: ['external'] }),
     );
     // The router built with another tab still finds the configured contacts tab.
     expect(contactsRedirectGuard(match, tabs[1] as BottomMenuTab, tabs)?.args).toEqual(
-      new ContactsScreenPageRouteArgs(['external']),
+      new ContactsScreenPageRouteArgs({ sourceTypes: ['external'] }),
     );
     expect(contactsRedirectGuard({ ...match, hasArgs: true }, contacts, tabs)).toBeNull();
   });

@@ -1,6 +1,7 @@
 import { RequestFailure } from '@qelvora/qelvora_api';
 import type { AppPreferences } from '../../data/app_preferences/index.ts';
 import type { AppTheme } from '../../data/app_themes/app_themes.ts';
+import { DatabaseTabWatch } from '../../data/database_tab/index.ts';
 import type { SecureStorage } from '../../data/secure_storage/index.ts';
 import { LocalStoragePreferencesStore } from '../../platform/preferences_store/index.ts';
 import {
@@ -46,6 +47,8 @@ export interface AppBlocDependencies {
   /** Torn down before every wipe; by default nothing. */
   readonly sessionWriters?: SessionWriters;
   readonly userInfoTimeoutMs?: number;
+  /** Which tab holds the database; by default the browser's Web Locks. */
+  readonly databaseTabWatch?: DatabaseTabWatch;
 }
 
 const logger = Logger.get('AppBloc');
@@ -60,6 +63,8 @@ class UserInfoTimeout extends Error {
  * session; the router re-runs its guards on every state, so no screen navigates by itself.
  */
 export class AppBloc extends Bloc<AppEvent, AppState> {
+  /** Shown by the root view: another tab holds the database this tab's wipe needs. */
+  readonly databaseTabWatch: DatabaseTabWatch;
   private readonly deps: AppBlocDependencies;
   private readonly cleanup: UserDataCleanup;
   private readonly createApiClient: QelvoraApiClientFactory;
@@ -72,6 +77,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     this.deps = deps;
     this.createApiClient = deps.createApiClient ?? defaultCreateQelvoraApiClient;
     this.sessionWriters = deps.sessionWriters ?? NO_SESSION_WRITERS;
+    this.databaseTabWatch = deps.databaseTabWatch ?? DatabaseTabWatch.browser();
     this.cleanup = new UserDataCleanup({
       preferences: deps.preferences,
       secureStorage: deps.secureStorage,
@@ -109,17 +115,17 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     const theme = deps.themes.themes[0];
     if (theme === undefined) throw new Error('AppBloc needs AppThemes with at least one theme');
     const storage = deps.secureStorage;
-    const state = new AppState(
-      storage.readCoreUrl(),
-      storage.readTenantId(),
-      storage.readToken(),
-      storage.readUserId(),
-      null,
-      theme.settings,
-      deps.preferences.getThemeMode(),
-      deps.preferences.getLocale(),
-      deps.preferences.getUserAgreementAccepted(),
-    );
+    const state = new AppState({
+      coreUrl: storage.readCoreUrl(),
+      tenantId: storage.readTenantId(),
+      token: storage.readToken(),
+      userId: storage.readUserId(),
+      accountErrorCode: null,
+      themeSettings: theme.settings,
+      themeMode: deps.preferences.getThemeMode(),
+      locale: deps.preferences.getLocale(),
+      userAgreementAccepted: deps.preferences.getUserAgreementAccepted(),
+    });
     return wipePending ? state.withoutSession() : state;
   }
 
@@ -132,7 +138,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     if (!(error instanceof RequestFailure) || error.statusCode !== 401) return;
     const token = this.state.token;
     if (token === null || error.token !== token || this.isClosed) return;
-    this.add(new AppLogouted(token));
+    this.add(new AppLogouted({ token }));
   }
 
   /**
@@ -149,13 +155,16 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   private async onSessionEvent(event: AppSessionEvent, emit: Emitter<AppState>): Promise<void> {
     if (event instanceof AppLogined) await this.onLogined(event, emit);
     else if (event instanceof AppLogouted) await this.onLogouted(event, emit);
-    else if (event instanceof AppUserDataWipeResumed) await this.finishPendingWipe();
+    // Queued behind a sign-in that has done the wipe meanwhile, it has nothing left to do.
+    else if (event instanceof AppUserDataWipeResumed && this.cleanup.isPending) {
+      await this.finishPendingWipe();
+    }
   }
 
   private async onLogined(event: AppLogined, emit: Emitter<AppState>): Promise<void> {
     if (this.state.token !== null || this.cleanup.isPending) {
       await this.tearDownSessionWriters();
-      if (!(await this.cleanup.wipe())) {
+      if (!(await this.wipeWaitingForOtherTab())) {
         // The next user must not see the previous user's rows: no session is stored over them.
         throw new Error('_onLogined: the previous user data could not be wiped; sign in again');
       }
@@ -191,7 +200,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
     // A session the core has ended answers every request with 401: nothing to learn from it.
     if (!event.sessionEnded) await this.checkAccountError(coreUrl, tenantId ?? '', token, emit);
     await this.tearDownSessionWriters();
-    await this.cleanup.wipe();
+    await this.wipeOrRetryWhenFree();
     // The wipe removed the stored theme mode and language: the sign-in screens show what is
     // stored now (the defaults) at once, not the old user's choices until the next start.
     const preferences = this.deps.preferences;
@@ -200,6 +209,33 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
         .withoutSession()
         .copyWith({ themeMode: preferences.getThemeMode(), locale: preferences.getLocale() }),
     );
+  }
+
+  /**
+   * A wipe before a sign-in: while another tab of the app holds the database, it waits (the
+   * root view says why) and tries again once that tab lets go, so the session the core just
+   * made is taken instead of being left behind with a spinner.
+   */
+  private async wipeWaitingForOtherTab(): Promise<boolean> {
+    for (;;) {
+      if (await this.cleanup.wipe()) return true;
+      if (!this.cleanup.databaseHeldElsewhere) return false;
+      logger.warning('The app is open in another tab; the wipe waits until it lets go');
+      if (!(await this.databaseTabWatch.waitUntilFree())) return false;
+    }
+  }
+
+  /**
+   * A wipe that need not hold anything up (a sign-out, a start): when another tab holds the
+   * database, it is done again once that tab lets go; any other failure waits for the next
+   * sign-in or start.
+   */
+  private async wipeOrRetryWhenFree(): Promise<void> {
+    if ((await this.cleanup.wipe()) || !this.cleanup.databaseHeldElsewhere) return;
+    logger.warning('The app is open in another tab; the wipe is done again when it lets go');
+    void this.databaseTabWatch.waitUntilFree().then((free) => {
+      if (free && !this.isClosed && this.cleanup.isPending) this.add(new AppUserDataWipeResumed());
+    });
   }
 
   /** Asks the backend, with the old token, whether the account has an error to show. */
@@ -245,7 +281,7 @@ export class AppBloc extends Bloc<AppEvent, AppState> {
   private async finishPendingWipe(): Promise<void> {
     logger.info('Completing the wipe of the previous user data');
     await this.tearDownSessionWriters();
-    await this.cleanup.wipe();
+    await this.wipeOrRetryWhenFree();
   }
 
   private async onThemeModeChanged(

@@ -1,7 +1,7 @@
+import { defineValue, field, secret } from '@qelvora/value_kit';
 import type { Locale, ThemeMode } from '../../data/app_preferences/index.ts';
-import { masked, TextProp, ValueRecord } from '../../utils/bloc/index.ts';
 
-export abstract class AppEvent extends ValueRecord {}
+export abstract class AppEvent {}
 
 /**
  * Sign-in, sign-out and the completion of an unfinished wipe share one queue, so a sign-out and
@@ -10,102 +10,58 @@ export abstract class AppEvent extends ValueRecord {}
 export abstract class AppSessionEvent extends AppEvent {}
 
 /** A sign-in finished: the new session's backend, tenant, token and user. */
-export class AppLogined extends AppSessionEvent {
-  protected readonly recordName: string = 'AppLogined';
-
-  constructor(
-    readonly coreUrl: string,
-    readonly tenantId: string,
-    readonly token: string,
-    readonly userId: string,
-  ) {
-    super();
-  }
-
-  protected props() {
-    return {
-      coreUrl: this.coreUrl,
-      tenantId: this.tenantId,
-      token: masked(this.token),
-      userId: this.userId,
-    };
-  }
-}
+export class AppLogined extends defineValue(
+  'AppLogined',
+  { coreUrl: field<string>(), tenantId: field<string>(), token: secret(), userId: field<string>() },
+  { base: AppSessionEvent },
+) {}
 
 /**
  * Ends the session and wipes the user's data. `token` names the session a failed request was
  * made for (a 401): the sign-out applies only while that is still the session's token, so a late
  * answer to a request of an earlier session cannot end a new one. Without it the sign-out is the
- * user's own and applies to whatever session there is.
+ * user's own and applies to whatever session there is. `sessionEnded`: the core has ended it
+ * already (its deletion or the account's succeeded), so nothing more is asked with its token.
  */
-export class AppLogouted extends AppSessionEvent {
-  protected readonly recordName: string = 'AppLogouted';
-
-  /**
-   * `token`: the session to end (none: the current one). `sessionEnded`: the core has ended it
-   * already (its deletion or the account's succeeded), so nothing more is asked with its token.
-   */
-  constructor(
-    readonly token: string | null = null,
-    readonly sessionEnded: boolean = false,
-  ) {
-    super();
-  }
-
-  protected props() {
-    return {
-      ...(this.token === null ? {} : { token: masked(this.token) }),
-      ...(this.sessionEnded ? { sessionEnded: true } : {}),
-    };
-  }
-}
+export class AppLogouted extends defineValue(
+  'AppLogouted',
+  {
+    token: secret<string | null>({ default: null, hidden: 'whenNull' }),
+    sessionEnded: field<boolean>({ default: false, hidden: (ended) => !ended }),
+  },
+  { base: AppSessionEvent },
+) {}
 
 /** Finishes a wipe that an earlier sign-out could not complete. */
-export class AppUserDataWipeResumed extends AppSessionEvent {
-  protected readonly recordName: string = 'AppUserDataWipeResumed';
-
-  protected props() {
-    return {};
-  }
-}
+export class AppUserDataWipeResumed extends defineValue(
+  'AppUserDataWipeResumed',
+  {},
+  { base: AppSessionEvent },
+) {}
 
 /** The account error of the last sign-out was shown; it is cleared. */
-export class AppLogoutedTeardown extends AppEvent {
-  protected readonly recordName: string = 'AppLogoutedTeardown';
+export class AppLogoutedTeardown extends defineValue(
+  'AppLogoutedTeardown',
+  {},
+  { base: AppEvent },
+) {}
 
-  protected props() {
-    return {};
-  }
-}
+export const describeThemeMode = (mode: ThemeMode): string => `ThemeMode.${mode}`;
 
-export class AppThemeModeChanged extends AppEvent {
-  protected readonly recordName: string = 'AppThemeModeChanged';
+export class AppThemeModeChanged extends defineValue(
+  'AppThemeModeChanged',
+  { value: field<ThemeMode>(describeThemeMode) },
+  { base: AppEvent },
+) {}
 
-  constructor(readonly value: ThemeMode) {
-    super();
-  }
+export class AppLocaleChanged extends defineValue(
+  'AppLocaleChanged',
+  { value: field<Locale>() },
+  { base: AppEvent },
+) {}
 
-  protected props() {
-    return { value: new TextProp(this.value, (mode) => `ThemeMode.${mode}`) };
-  }
-}
-
-export class AppLocaleChanged extends AppEvent {
-  protected readonly recordName: string = 'AppLocaleChanged';
-
-  constructor(readonly value: Locale) {
-    super();
-  }
-
-  protected props() {
-    return { value: this.value };
-  }
-}
-
-export class AppUserAgreementAccepted extends AppEvent {
-  protected readonly recordName: string = 'AppUserAgreementAccepted';
-
-  protected props() {
-    return {};
-  }
-}
+export class AppUserAgreementAccepted extends defineValue(
+  'AppUserAgreementAccepted',
+  {},
+  { base: AppEvent },
+) {}

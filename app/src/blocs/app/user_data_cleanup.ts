@@ -1,3 +1,4 @@
+import { isDatabaseError } from '@qelvora/app_database';
 import type { AppPreferences } from '../../data/app_preferences/index.ts';
 import type { SecureStorage } from '../../data/secure_storage/index.ts';
 import type { PreferencesStore } from '../../platform/preferences_store/index.ts';
@@ -65,15 +66,23 @@ export interface UserDataCleanupDependencies {
  * stays pending and is done again before the next sign-in and at the next start.
  */
 export class UserDataCleanup {
+  private heldElsewhere = false;
+
   constructor(private readonly deps: UserDataCleanupDependencies) {}
 
   get isPending(): boolean {
     return this.deps.marker.isPending;
   }
 
+  /** The last wipe could not reach the database because another tab of the app holds it. */
+  get databaseHeldElsewhere(): boolean {
+    return this.heldElsewhere;
+  }
+
   /** True when every step succeeded and nothing is pending any more. */
   async wipe(): Promise<boolean> {
     const { preferences, secureStorage, database, marker, logger } = this.deps;
+    this.heldElsewhere = false;
     // Should the marker itself fail, the wipe is still worth doing; only its retry is lost.
     await this.step('record the pending wipe', () => marker.markPending());
     let complete = await this.step('clear the preferences', async () => {
@@ -87,8 +96,14 @@ export class UserDataCleanup {
         await secureStorage.deleteUserId();
       })) && complete;
     complete =
-      (await this.step('delete every row of the database', () => database.deleteEverything())) &&
-      complete;
+      (await this.step('delete every row of the database', async () => {
+        try {
+          await database.deleteEverything();
+        } catch (error) {
+          this.heldElsewhere = isDatabaseError(error, 'database_in_use');
+          throw error;
+        }
+      })) && complete;
     if (!complete) {
       logger.warning('The user data is not wiped completely; the wipe stays pending');
       return false;

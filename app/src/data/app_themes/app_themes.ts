@@ -3,6 +3,8 @@ import { expectObject, tooDeepError } from '../../theme/models/config_record.ts'
 import { ThemePageConfig } from '../../theme/models/theme_page_config.ts';
 import { ThemeSettings } from '../../theme/models/theme_settings.ts';
 import { ThemeWidgetConfig } from '../../theme/models/theme_widget_config.ts';
+import { ThemeProvider } from '../../theme/theme_provider.ts';
+import { ensureColors } from '../../theme/tools/color_math.ts';
 import { Logger } from '../../utils/logging/index.ts';
 import { AppConfig } from '../config_data/app_config.ts';
 import { ConfigurationError } from '../config_data/configuration_error.ts';
@@ -100,6 +102,13 @@ export class AppThemes {
       themePageLightConfig: pageLight,
       themeWidgetDarkConfig: widgetDark,
       themePageDarkConfig: pageDark,
+    });
+
+    // The packaged colour table answers the packaged files; other files load the colour science.
+    await ensureColors(() => {
+      const provider = new ThemeProvider(settings);
+      provider.themeData('light');
+      if (provider.hasDarkTheme) provider.themeData('dark');
     });
 
     const fonts = sources.fonts ?? null;

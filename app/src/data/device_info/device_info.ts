@@ -1,3 +1,4 @@
+import { SECRET_MASK } from '@qelvora/value_kit';
 import {
   BrowserDeviceData,
   type DeviceBuildData,
@@ -5,7 +6,6 @@ import {
   DeviceDataUnavailableError,
   type DeviceDataValue,
 } from '../../platform/device_data/index.ts';
-import { SECRET_MASK } from '../../utils/bloc/index.ts';
 import { Logger } from '../../utils/logging/index.ts';
 
 /** The device data when the platform could not give it. */

@@ -192,6 +192,11 @@ describe('bottom menu', () => {
       'mainConfig.bottomMenu.tabs[0].data.contactSourceTypes[1]: "sim" is not a ContactSourceType; expected one of local, external',
     ],
     [
+      'a contact source that is an object with its own toString',
+      { tabs: [contacts({ data: { contactSourceTypes: ['local', { toString: 1 }] } })] },
+      'mainConfig.bottomMenu.tabs[0].data.contactSourceTypes[1]: expected the name of a ContactSourceType (a string), found an object',
+    ],
+    [
       'a tab url that is not a string',
       { tabs: [tab('embedded1', { data: { url: 1 } })] },
       'mainConfig.bottomMenu.tabs[0].data: "url" must be a string, found a number',

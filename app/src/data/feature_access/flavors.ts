@@ -1,3 +1,4 @@
+import { describeJsonKind } from '@qelvora/value_kit';
 import { ConfigurationError } from '../config_data/configuration_error.ts';
 
 // The configured "type" texts are these member names, matched exactly.
@@ -45,11 +46,19 @@ export function decodeEnum<T extends string>(
   members: readonly T[],
   name: unknown,
 ): T {
+  if (typeof name !== 'string') {
+    // Only a text can name a member; anything else is written by its kind, not its value
+    // (an object may not even have a text form).
+    throw new ConfigurationError({
+      code: 'type',
+      detail: `expected the name of a ${enumName} (a string), found ${describeJsonKind(name)}`,
+    });
+  }
   const member = enumByName(members, name);
   if (member === null) {
     throw new ConfigurationError({
       code: 'argument',
-      detail: `"${String(name)}" is not a ${enumName}; expected one of ${members.join(', ')}`,
+      detail: `"${name}" is not a ${enumName}; expected one of ${members.join(', ')}`,
     });
   }
   return member;

@@ -63,7 +63,7 @@ export function NotificationSections() {
         <Button
           key={label}
           variant="outlined"
-          onClick={() => bloc.add(new NotificationsSubmitted(make()))}
+          onClick={() => bloc.add(new NotificationsSubmitted({ notification: make() }))}
         >
           {label}
         </Button>

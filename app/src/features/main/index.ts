@@ -15,7 +15,7 @@ export {
   MainEvent,
   MainStarted,
 } from './bloc/main_event.ts';
-export { MainState, type MainStateChanges } from './bloc/main_state.ts';
+export { MainState } from './bloc/main_state.ts';
 export { resolveStoreUrl } from './main_settings.ts';
 export { accountErrorCodeL10n } from './models/account_error_code_l10n.ts';
 export { type MainTabRoute, mainTabRoutes } from './models/main_tab_routes.ts';

@@ -14,7 +14,7 @@ export {
   SettingsRefreshed,
   SettingsRegisterStatusChanged,
 } from './bloc/settings_event.ts';
-export { SettingsState, type SettingsStateChanges } from './bloc/settings_state.ts';
+export { SettingsState } from './bloc/settings_state.ts';
 export { HelpScreen, HelpScreenPage } from './help/help_screen.tsx';
 export { LANGUAGE_CHOICES, LanguageScreen } from './language/language_screen.tsx';
 export { LanguageScreenPage } from './language/language_screen_page.tsx';

@@ -149,6 +149,9 @@ export const enCallsSettings = {
     'It seems you are not connected to the internet. Please check your connection and try again.',
   common_noInternetConnection_retryButton: 'Try Again',
   common_noInternetConnection_title: 'No Internet Connection',
+  common_openInAnotherTab_title: 'Qelvora is open in another tab',
+  common_openInAnotherTab_message:
+    'Close the other tab to go on here. This tab carries on by itself once it is closed.',
   common_problemWithLoadingPage: 'There was an issue loading the page.',
   alertDialogActions_no: 'No',
   alertDialogActions_ok: 'Ok',

@@ -151,6 +151,9 @@ export const itCallsSettings: CallsSettingsTexts = {
     'Sembra che tu non sia connesso a Internet. Controlla la tua connessione e riprova.',
   common_noInternetConnection_retryButton: 'Riprova',
   common_noInternetConnection_title: 'Nessuna connessione Internet',
+  common_openInAnotherTab_title: "Qelvora è aperta in un'altra scheda",
+  common_openInAnotherTab_message:
+    "Chiudi l'altra scheda per continuare qui. Questa scheda riprende da sola appena l'altra è chiusa.",
   common_problemWithLoadingPage: 'Si è verificato un problema durante il caricamento della pagina.',
   alertDialogActions_no: 'No',
   alertDialogActions_ok: 'Ok',

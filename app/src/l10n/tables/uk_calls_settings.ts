@@ -152,6 +152,9 @@ export const ukCallsSettings: CallsSettingsTexts = {
     'Схоже, ви не підключені до Інтернету. Перевірте своє підключення і спробуйте ще раз.',
   common_noInternetConnection_retryButton: 'Спробуйте ще раз',
   common_noInternetConnection_title: 'Немає підключення до Інтернету',
+  common_openInAnotherTab_title: 'Qelvora відкрита в іншій вкладці',
+  common_openInAnotherTab_message:
+    'Закрийте іншу вкладку, щоб продовжити тут. Ця вкладка продовжить сама, щойно ту буде закрито.',
   common_problemWithLoadingPage: 'Виникла проблема з завантаженням сторінки.',
   alertDialogActions_no: 'Ні',
   alertDialogActions_ok: 'Гаразд',

@@ -1,4 +1,4 @@
-import { type ConfigRecord, defineRecord, type FieldSpec } from './config_record.ts';
+import { type ConfigField, type ConfigRecord, defineRecord } from './config_record.ts';
 import type { ArgbColor } from './css_color_converter.ts';
 import { optionalColor } from './fields.ts';
 
@@ -54,7 +54,7 @@ export const COLOR_SCHEME_ROLES = [
 
 export type ColorSchemeRole = (typeof COLOR_SCHEME_ROLES)[number];
 
-type OverrideFields = { readonly [R in ColorSchemeRole]: FieldSpec<ArgbColor | null> };
+type OverrideFields = { readonly [R in ColorSchemeRole]: ConfigField<ArgbColor | null> };
 
 const overrideFields = Object.fromEntries(
   COLOR_SCHEME_ROLES.map((role) => [role, optionalColor()]),

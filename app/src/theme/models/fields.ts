@@ -1,17 +1,14 @@
-import { deepFreeze, describeJsonKind, formatValue, valueEquals } from '@qelvora/value_kit';
+import { deepFreeze, describeJsonKind, formatValue } from '@qelvora/value_kit';
 import { type ConfigurationError, within } from '../../data/config_data/configuration_error.ts';
-import type { ConfigRecord, FieldSpec, FieldSpecs, RecordKind } from './config_record.ts';
-import { isAbsent, typeError } from './config_record.ts';
+import type { ConfigField, ConfigFields, ConfigRecord, RecordKind } from './config_record.ts';
+import { configField, isAbsent, typeError } from './config_record.ts';
 import { type ArgbColor, argbToCssColor, cssColorToArgb } from './css_color_converter.ts';
 import { ElevatedButtonStyleType } from './elevated_button_style_type.ts';
-import { type IconData, IconDataConverter, iconDataEquals } from './icon_data_converter.ts';
+import { type IconData, IconDataConverter } from './icon_data_converter.ts';
 import { isJsonObject, type JsonObject } from './json_value.ts';
 import { ThemeSvgAsset } from './theme_svg_asset.ts';
 
 // The field kinds of the configuration files. A JSON null counts as an absent key everywhere.
-
-const same = <T>(a: T, b: T) => a === b;
-const plain = (value: unknown) => String(value);
 
 function missing(): ConfigurationError {
   return typeError('a value is required');
@@ -37,18 +34,17 @@ function readNumber(value: unknown): number {
 }
 
 /** Optional colour text; null when absent. */
-export function optionalColor(): FieldSpec<ArgbColor | null> {
-  return {
+export function optionalColor(): ConfigField<ArgbColor | null> {
+  return configField({
     read: (value) => (isAbsent(value) ? null : cssColorToArgb(readString(value))),
     write: (color) => (color === null ? null : argbToCssColor(color)),
-    equals: same,
     describe: (color) => (color === null ? 'null' : argbToCssColor(color)),
-  };
+  });
 }
 
 /** Colour text that is required, or that takes `fallback` when absent. */
-export function color(fallback?: ArgbColor): FieldSpec<ArgbColor> {
-  return {
+export function color(fallback?: ArgbColor): ConfigField<ArgbColor> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) {
         if (fallback === undefined) throw missing();
@@ -57,182 +53,161 @@ export function color(fallback?: ArgbColor): FieldSpec<ArgbColor> {
       return cssColorToArgb(readString(value));
     },
     write: argbToCssColor,
-    equals: same,
     describe: argbToCssColor,
-  };
+  });
 }
 
-export function requiredBoolean(): FieldSpec<boolean> {
-  return {
+export function requiredBoolean(): ConfigField<boolean> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) throw missing();
       return readBoolean(value);
     },
     write: (b) => b,
-    equals: same,
-    describe: plain,
-  };
+  });
 }
 
-export function boolean(fallback: boolean): FieldSpec<boolean> {
-  return {
+export function boolean(fallback: boolean): ConfigField<boolean> {
+  return configField({
     read: (value) => (isAbsent(value) ? fallback : readBoolean(value)),
     write: (b) => b,
-    equals: same,
-    describe: plain,
-  };
+  });
 }
 
-export function requiredString(): FieldSpec<string> {
-  return {
+export function requiredString(): ConfigField<string> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) throw missing();
       return readString(value);
     },
     write: (s) => s,
-    equals: same,
-    describe: plain,
-  };
+  });
 }
 
-export function optionalString(): FieldSpec<string | null> {
-  return {
+export function optionalString(): ConfigField<string | null> {
+  return configField({
     read: (value) => (isAbsent(value) ? null : readString(value)),
     write: (s) => s,
-    equals: same,
-    describe: plain,
-  };
+  });
 }
 
 /** A JSON number cut toward zero to an integer ("id": 2.7 reads as 2). */
-export function requiredInteger(): FieldSpec<number> {
-  return {
+export function requiredInteger(): ConfigField<number> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) throw missing();
       return Math.trunc(readNumber(value));
     },
     write: (n) => n,
-    equals: same,
-    describe: plain,
-  };
+  });
 }
 
-export function optionalInteger(): FieldSpec<number | null> {
-  return {
+export function optionalInteger(): ConfigField<number | null> {
+  return configField({
     read: (value) => (isAbsent(value) ? null : Math.trunc(readNumber(value))),
     write: (n) => n,
-    equals: same,
-    describe: plain,
-  };
+  });
 }
 
 /** Integer or fraction, kept as is (a scale of 2 reads as 2.0). */
-export function optionalNumber(): FieldSpec<number | null> {
-  return {
+export function optionalNumber(): ConfigField<number | null> {
+  return configField({
     read: (value) => (isAbsent(value) ? null : readNumber(value)),
     write: (n) => n,
-    equals: same,
     describe: (n) => (n === null ? 'null' : Number.isInteger(n) ? n.toFixed(1) : String(n)),
-  };
+  });
 }
 
 /** Icon text, converted at once so a bad code fails while reading. */
-export function icon(): FieldSpec<IconData> {
-  return {
+export function icon(): ConfigField<IconData> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) throw missing();
       return IconDataConverter.fromJson(readString(value));
     },
     write: IconDataConverter.toJson,
-    equals: iconDataEquals,
     describe: (i) => `IconData(${IconDataConverter.toJson(i)})`,
-  };
+  });
 }
 
-export function svgAsset(): FieldSpec<ThemeSvgAsset> {
-  return {
+export function svgAsset(): ConfigField<ThemeSvgAsset> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) throw missing();
       return ThemeSvgAsset.fromJson(readString(value));
     },
     write: (asset) => asset.toJson(),
-    equals: (a, b) => a.equals(b),
     describe: (asset) => asset.toString(),
-  };
+  });
 }
 
-export function buttonStyleType(): FieldSpec<ElevatedButtonStyleType> {
-  return {
+export function buttonStyleType(): ConfigField<ElevatedButtonStyleType> {
+  return configField({
     read: (value) => ElevatedButtonStyleType.fromJson(value),
     write: (type) => type,
-    equals: same,
     describe: ElevatedButtonStyleType.describe,
-  };
+  });
 }
 
 /** A free-form object kept whole and read-only; absent gives an empty object. */
-export function dataObject(): FieldSpec<JsonObject> {
-  return {
+export function dataObject(): ConfigField<JsonObject> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) return deepFreeze({});
       if (!isJsonObject(value)) throw expect('an object', value);
       return deepFreeze(structuredClone(value));
     },
     write: (data) => data,
-    equals: valueEquals,
     describe: formatValue,
-  };
+  });
 }
 
 /** A nested record that may be absent (null). */
-export function optionalRecord<S extends FieldSpecs>(
+export function optionalRecord<S extends ConfigFields>(
   kind: RecordKind<S>,
-): FieldSpec<ConfigRecord<S> | null> {
-  return {
+): ConfigField<ConfigRecord<S> | null> {
+  return configField({
     read: (value) => (isAbsent(value) ? null : kind.fromJson(value)),
     write: (record) => (record === null ? null : record.toJson()),
-    equals: (a, b) => (a === null ? b === null : a.equals(b)),
     describe: (record) => (record === null ? 'null' : record.toString()),
-  };
+  });
 }
 
 /** A nested record that must be present. */
-export function requiredRecord<S extends FieldSpecs>(
+export function requiredRecord<S extends ConfigFields>(
   kind: RecordKind<S>,
-): FieldSpec<ConfigRecord<S>> {
-  return {
+): ConfigField<ConfigRecord<S>> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) throw missing();
       return kind.fromJson(value);
     },
     write: (record) => record.toJson(),
-    equals: (a, b) => a.equals(b),
     describe: (record) => record.toString(),
-  };
+  });
 }
 
 /** A nested record whose absence gives `fallback()` (its defaults). */
-export function defaultedRecord<S extends FieldSpecs>(
+export function defaultedRecord<S extends ConfigFields>(
   kind: RecordKind<S>,
   fallback: () => ConfigRecord<S> = () => kind.fromJson({}),
-): FieldSpec<ConfigRecord<S>> {
-  return {
+): ConfigField<ConfigRecord<S>> {
+  return configField({
     read: (value) => (isAbsent(value) ? fallback() : kind.fromJson(value)),
     write: (record) => record.toJson(),
-    equals: (a, b) => a.equals(b),
     describe: (record) => record.toString(),
-  };
+  });
 }
 
 /**
  * An array of records in file order; every element must be an object. `required` arrays must
  * be present (they may be empty); others read an absent array as empty.
  */
-export function recordList<S extends FieldSpecs>(
+export function recordList<S extends ConfigFields>(
   kind: RecordKind<S>,
   options: { readonly required?: boolean } = {},
-): FieldSpec<readonly ConfigRecord<S>[]> {
-  return {
+): ConfigField<readonly ConfigRecord<S>[]> {
+  return configField({
     read: (value) => {
       if (isAbsent(value)) {
         if (options.required) throw missing();
@@ -242,7 +217,6 @@ export function recordList<S extends FieldSpecs>(
       return Object.freeze(value.map((item, i) => within(`[${i}]`, () => kind.fromJson(item))));
     },
     write: (list) => list.map((record) => record.toJson()),
-    equals: (a, b) => a.length === b.length && a.every((record, i) => record.equals(b[i])),
     describe: (list) => `[${list.map((record) => record.toString()).join(', ')}]`,
-  };
+  });
 }

@@ -43,7 +43,3 @@ export const IconDataConverter = {
     return `0x${icon.codePoint.toString(16)}`;
   },
 };
-
-export function iconDataEquals(a: IconData, b: IconData): boolean {
-  return a.codePoint === b.codePoint && a.fontFamily === b.fontFamily;
-}

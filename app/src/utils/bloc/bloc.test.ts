@@ -1,3 +1,4 @@
+import { defineValue, field } from '@qelvora/value_kit';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Bloc } from './bloc.ts';
@@ -7,55 +8,33 @@ import type { Emitter } from './emitter.ts';
 import { collectStates, RecordingObserver } from './testing/index.ts';
 import { type EventTransformer, restartable, sequential } from './transformers.ts';
 import { setUncaughtErrorHandler } from './uncaught_error.ts';
-import { ValueRecord } from './value_record.ts';
 
-abstract class CounterEvent extends ValueRecord {}
+abstract class CounterEvent {}
 
-class Incremented extends CounterEvent {
-  protected readonly recordName = 'Incremented';
-  constructor(readonly by: number = 1) {
-    super();
-  }
-  protected props() {
-    return { by: this.by };
-  }
-}
+class Incremented extends defineValue(
+  'Incremented',
+  { by: field<number>({ default: 1 }) },
+  { base: CounterEvent },
+) {}
 
-class Reset extends CounterEvent {
-  protected readonly recordName = 'Reset';
-  protected props() {
-    return {};
-  }
-}
+class Reset extends defineValue('Reset', {}, { base: CounterEvent }) {}
 
-class Failed extends ValueRecord {
-  protected readonly recordName = 'Failed';
-  constructor(readonly async: boolean) {
-    super();
-  }
-  protected props() {
-    return { async: this.async };
-  }
-}
+class Failed extends defineValue('Failed', { async: field<boolean>() }) {}
 
-class CounterState extends ValueRecord {
-  protected readonly recordName = 'CounterState';
-  constructor(readonly count: number) {
-    super();
-  }
-  protected props() {
-    return { count: this.count };
-  }
-}
+class CounterState extends defineValue('CounterState', { count: field<number>() }) {}
 
 class CounterBloc extends Bloc<CounterEvent | Failed, CounterState> {
   constructor() {
-    super('CounterBloc', new CounterState(0));
+    super('CounterBloc', new CounterState({ count: 0 }));
     // One registration for the whole family: both variants share one queue.
     this.on(
       CounterEvent,
       (event, emit) => {
-        emit(new CounterState(event instanceof Incremented ? this.state.count + event.by : 0));
+        emit(
+          new CounterState({
+            count: event instanceof Incremented ? this.state.count + event.by : 0,
+          }),
+        );
       },
       sequential(),
     );
@@ -101,8 +80,8 @@ describe('Bloc', () => {
     const bloc = new CounterBloc();
     const states = await collectStates(bloc, () => {
       bloc.add(new Incremented());
-      bloc.add(new Incremented(0)); // same count: a repeat
-      bloc.add(new Incremented(2));
+      bloc.add(new Incremented({ by: 0 })); // same count: a repeat
+      bloc.add(new Incremented({ by: 2 }));
       bloc.add(new Reset());
     });
     expect(states.map((state) => state.count)).toEqual([1, 3, 0]);
@@ -135,12 +114,12 @@ describe('Bloc', () => {
     ['asynchronously', true],
   ])('reports a handler error thrown %s, then keeps working', async (_, async) => {
     const bloc = new CounterBloc();
-    bloc.add(new Failed(async));
+    bloc.add(new Failed({ async }));
     await flush();
     expect(observer.lines).toContain('error CounterBloc Error: handler failed stack:yes');
     expect(uncaught).toEqual([observer.errors[0]]);
 
-    bloc.add(new Failed(async));
+    bloc.add(new Failed({ async }));
     bloc.add(new Incremented());
     await flush();
     expect(uncaught).toHaveLength(2);
@@ -154,7 +133,7 @@ describe('Bloc', () => {
 
   it('refuses an event no handler takes', () => {
     const bloc = new CounterBloc();
-    expect(() => bloc.add(new CounterState(1) as unknown as CounterEvent)).toThrow(
+    expect(() => bloc.add(new CounterState({ count: 1 }) as unknown as CounterEvent)).toThrow(
       /without a handler for its type/,
     );
   });
@@ -180,15 +159,7 @@ describe('Bloc', () => {
 });
 
 /** A bloc whose one handler is given from outside, to drive the emitter directly. */
-class Probe extends ValueRecord {
-  protected readonly recordName = 'Probe';
-  constructor(readonly id: number) {
-    super();
-  }
-  protected props() {
-    return { id: this.id };
-  }
-}
+class Probe extends defineValue('Probe', { id: field<number>() }) {}
 
 class ProbeBloc extends Bloc<Probe, string> {
   readonly emitters: Emitter<string>[] = [];
@@ -228,8 +199,8 @@ describe('whenIdle', () => {
   it('resolves after the running handler and every queued event have finished', async () => {
     const { bloc, gates } = gatedBloc();
     await bloc.whenIdle();
-    bloc.add(new Probe(1));
-    bloc.add(new Probe(2));
+    bloc.add(new Probe({ id: 1 }));
+    bloc.add(new Probe({ id: 2 }));
     let idle = false;
     const waiting = bloc.whenIdle().then(() => {
       idle = true;
@@ -245,11 +216,14 @@ describe('whenIdle', () => {
   });
 
   it('resolves when the bloc is closed with a handler still running', async () => {
-    const { bloc } = gatedBloc();
-    bloc.add(new Probe(1));
+    const { bloc, gates } = gatedBloc();
+    bloc.add(new Probe({ id: 1 }));
     const waiting = bloc.whenIdle();
-    await bloc.close();
+    // Close itself waits for the cancelled handler, which here ignores its signal.
+    const closing = bloc.close();
     await expect(waiting).resolves.toBeUndefined();
+    gates.shift()?.();
+    await closing;
   });
 });
 
@@ -262,9 +236,9 @@ describe('Emitter', () => {
     const states: string[] = [];
     bloc.stream.subscribe((state) => states.push(state));
 
-    bloc.add(new Probe(1));
+    bloc.add(new Probe({ id: 1 }));
     source.next('a');
-    bloc.add(new Probe(2));
+    bloc.add(new Probe({ id: 2 }));
     source.next('b');
     await flush();
 
@@ -285,7 +259,7 @@ describe('Emitter', () => {
       );
       emit('done');
     });
-    bloc.add(new Probe(1));
+    bloc.add(new Probe({ id: 1 }));
     failing.error(new Error('gone'));
     await flush();
     expect(seen).toEqual(['x', 'y', 'Error: gone']);
@@ -296,7 +270,7 @@ describe('Emitter', () => {
     const bloc = new ProbeBloc((_, emit) =>
       emit.onEach(Promise.reject(new Error('bad')), () => {}),
     );
-    bloc.add(new Probe(1));
+    bloc.add(new Probe({ id: 1 }));
     await flush();
     expect(uncaught).toHaveLength(1);
     expect(String(uncaught[0])).toBe('Error: bad');
@@ -311,18 +285,50 @@ describe('Emitter', () => {
       emit('late');
       emit.signal.throwIfAborted();
     });
-    bloc.add(new Probe(1));
-    await bloc.close();
+    bloc.add(new Probe({ id: 1 }));
+    const closing = bloc.close();
     release();
-    await flush();
+    await closing;
     expect(bloc.emitters[0]?.isDone).toBe(true);
     expect(bloc.state).toBe('');
     expect(uncaught).toEqual([]);
   });
 
+  it('resolves close only once a handler it cancelled has cleaned up', async () => {
+    const steps: string[] = [];
+    const bloc = new ProbeBloc(async (_, emit) => {
+      await new Promise((resolve) => emit.signal.addEventListener('abort', resolve));
+      await flush();
+      steps.push('cleaned up');
+    });
+    bloc.add(new Probe({ id: 1 }));
+    await bloc.close();
+    expect(steps).toEqual(['cleaned up']);
+  });
+
+  it('keeps close pending while a cancelled handler that ignores its signal still runs', async () => {
+    let release: () => void = () => {};
+    const bloc = new ProbeBloc(
+      () =>
+        new Promise<void>((resolve) => {
+          release = resolve;
+        }),
+    );
+    bloc.add(new Probe({ id: 1 }));
+    let closed = false;
+    const closing = bloc.close().then(() => {
+      closed = true;
+    });
+    await flush();
+    expect(closed).toBe(false);
+    release();
+    await closing;
+    expect(closed).toBe(true);
+  });
+
   it('refuses an emit after its handler completed, naming the fix', async () => {
     const bloc = new ProbeBloc(() => {});
-    bloc.add(new Probe(1));
+    bloc.add(new Probe({ id: 1 }));
     const [emit] = bloc.emitters;
     expect(emit?.isDone).toBe(true);
     expect(() => emit?.('late')).toThrow(/Await every asynchronous step/);

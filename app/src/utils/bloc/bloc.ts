@@ -41,6 +41,8 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
   private readonly events = new Subject<Event>();
   private readonly registrations: Registration[] = [];
   private readonly running = new Set<EmitterController<State>>();
+  /** The handler runs whose promise has not settled yet, cancelled ones included. */
+  private readonly unsettled = new Set<Promise<void>>();
   private idleWaiters: (() => void)[] = [];
 
   /**
@@ -122,6 +124,11 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
     this.notifyIfIdle();
   }
 
+  /** The cancelled handlers have returned, so none still works on behalf of a closed bloc. */
+  protected override async stoppedWork(): Promise<void> {
+    await Promise.all(this.unsettled);
+  }
+
   /** One run of a handler; unsubscribing cancels it (restart, close). */
   private run<E extends Event>(event: E, handler: EventHandler<E, State>): Observable<void> {
     return new Observable<void>((subscriber) => {
@@ -148,8 +155,14 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
       };
       try {
         const result: unknown = handler(event, controller.emitter);
-        if (isPromiseLike(result)) result.then(settle, fail);
-        else settle();
+        if (isPromiseLike(result)) {
+          const run: Promise<void> = Promise.resolve(result)
+            .then(settle, fail)
+            .finally(() => this.unsettled.delete(run));
+          this.unsettled.add(run);
+        } else {
+          settle();
+        }
       } catch (error) {
         fail(error);
       }
@@ -163,7 +176,7 @@ export abstract class Bloc<Event, State> extends BlocBase<State> {
 
   private emitFromHandler(event: Event, state: State): void {
     if (this.isClosed || this.isRepeatedState(state)) return;
-    this.onTransition(new Transition(this.state, event, state));
+    this.onTransition(new Transition({ currentState: this.state, event, nextState: state }));
     this.emit(state);
   }
 

@@ -51,16 +51,17 @@ export abstract class BlocBase<State> implements StateHolder<State> {
 
   /**
    * Stops the holder: later emits do nothing, the observer hears `onClose` and the stream
-   * completes. Closing again does nothing, so an effect cleanup that runs twice is harmless.
+   * completes. Resolves once the work it stopped has ended, so nothing of it outlives the close.
+   * Closing again stops nothing more, so an effect cleanup that runs twice is harmless.
    */
-  close(): Promise<void> {
+  async close(): Promise<void> {
     if (!this.closed) {
       this.closed = true;
       this.stopWork();
       this.blocObserver.onClose(this);
       this.states.complete();
     }
-    return Promise.resolve();
+    await this.stoppedWork();
   }
 
   toString(): string {
@@ -75,7 +76,7 @@ export abstract class BlocBase<State> implements StateHolder<State> {
   protected emit(state: State): void {
     if (this.closed) return;
     if (this.hasEmitted && valueEquals(state, this.currentState)) return;
-    this.onChange(new Change(this.currentState, state));
+    this.onChange(new Change({ currentState: this.currentState, nextState: state }));
     this.currentState = state;
     this.hasEmitted = true;
     this.states.next(state);
@@ -103,4 +104,9 @@ export abstract class BlocBase<State> implements StateHolder<State> {
 
   /** Ends work in progress when the holder closes, before the observer hears of it. */
   protected stopWork(): void {}
+
+  /** Settles once the work `stopWork` ended has finished. */
+  protected stoppedWork(): Promise<void> {
+    return Promise.resolve();
+  }
 }

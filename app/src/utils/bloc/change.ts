@@ -1,43 +1,37 @@
-import { formatValue } from '@qelvora/value_kit';
-import { ValueRecord } from './value_record.ts';
+import { defineValue, field } from '@qelvora/value_kit';
+
+// The framework's own log wording: "Change { currentState: …, nextState: … }".
+const brackets = [' { ', ' }'] as const;
 
 /** One state replacing another in a state holder. */
-export class Change<State> extends ValueRecord {
-  protected readonly recordName: string = 'Change';
+export class Change<State> extends defineValue(
+  'Change',
+  { currentState: field<unknown>(), nextState: field<unknown>() },
+  { brackets },
+) {
+  declare readonly currentState: State;
+  declare readonly nextState: State;
 
-  constructor(
-    readonly currentState: State,
-    readonly nextState: State,
-  ) {
-    super();
-  }
-
-  protected props() {
-    return { currentState: this.currentState, nextState: this.nextState };
-  }
-
-  override toString(): string {
-    return `Change { currentState: ${formatValue(this.currentState)}, nextState: ${formatValue(this.nextState)} }`;
+  constructor(fields: { readonly currentState: State; readonly nextState: State }) {
+    super(fields);
   }
 }
 
 /** A change of a bloc's state, with the event whose handler made it. */
-export class Transition<Event, State> extends ValueRecord {
-  protected readonly recordName: string = 'Transition';
+export class Transition<Event, State> extends defineValue(
+  'Transition',
+  { currentState: field<unknown>(), event: field<unknown>(), nextState: field<unknown>() },
+  { brackets },
+) {
+  declare readonly currentState: State;
+  declare readonly event: Event;
+  declare readonly nextState: State;
 
-  constructor(
-    readonly currentState: State,
-    readonly event: Event,
-    readonly nextState: State,
-  ) {
-    super();
-  }
-
-  protected props() {
-    return { currentState: this.currentState, event: this.event, nextState: this.nextState };
-  }
-
-  override toString(): string {
-    return `Transition { currentState: ${formatValue(this.currentState)}, event: ${formatValue(this.event)}, nextState: ${formatValue(this.nextState)} }`;
+  constructor(fields: {
+    readonly currentState: State;
+    readonly event: Event;
+    readonly nextState: State;
+  }) {
+    super(fields);
   }
 }

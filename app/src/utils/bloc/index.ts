@@ -22,12 +22,3 @@ export {
   stackTraceOf,
   type UncaughtErrorHandler,
 } from './uncaught_error.ts';
-export {
-  formatRecord,
-  masked,
-  type RecordFields,
-  type RecordProps,
-  SECRET_MASK,
-  TextProp,
-  ValueRecord,
-} from './value_record.ts';

@@ -1,3 +1,4 @@
+import { defineValue, field } from '@qelvora/value_kit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bloc } from './bloc.ts';
 import type { Emitter } from './emitter.ts';
@@ -11,20 +12,10 @@ import {
   restartable,
   sequential,
 } from './transformers.ts';
-import { ValueRecord } from './value_record.ts';
 
-class Job extends ValueRecord {
-  protected readonly recordName: string = 'Job';
-  constructor(
-    readonly id: number,
-    readonly durationMs: number,
-  ) {
-    super();
-  }
-  protected props() {
-    return { id: this.id, durationMs: this.durationMs };
-  }
-}
+const jobFields = { id: field<number>(), durationMs: field<number>() };
+
+class Job extends defineValue('Job', jobFields) {}
 
 /** Records which handlers started and which reached their emit; the state is the finished ids. */
 class JobBloc extends Bloc<Job, readonly number[]> {
@@ -70,9 +61,9 @@ describe('concurrency rules', () => {
     { name: 'restartable', rule: restartable<Job>(), started: [1, 2, 3], finished: [3] },
   ])('$name: started $started, finished $finished', async ({ rule, started, finished }) => {
     const bloc = new JobBloc(rule);
-    bloc.add(new Job(1, 100));
-    bloc.add(new Job(2, 50));
-    bloc.add(new Job(3, 10));
+    bloc.add(new Job({ id: 1, durationMs: 100 }));
+    bloc.add(new Job({ id: 2, durationMs: 50 }));
+    bloc.add(new Job({ id: 3, durationMs: 10 }));
     await vi.advanceTimersByTimeAsync(1000);
     expect(bloc.started).toEqual(started);
     expect(bloc.state).toEqual(finished);
@@ -80,8 +71,8 @@ describe('concurrency rules', () => {
 
   it('sequential: the next job starts only when the one before has finished', async () => {
     const bloc = new JobBloc(sequential());
-    bloc.add(new Job(1, 100));
-    bloc.add(new Job(2, 100));
+    bloc.add(new Job({ id: 1, durationMs: 100 }));
+    bloc.add(new Job({ id: 2, durationMs: 100 }));
     await vi.advanceTimersByTimeAsync(99);
     expect(bloc.started).toEqual([1]);
     await vi.advanceTimersByTimeAsync(1);
@@ -90,10 +81,10 @@ describe('concurrency rules', () => {
 
   it('droppable: an event after the running one finished is handled again', async () => {
     const bloc = new JobBloc(droppable());
-    bloc.add(new Job(1, 100));
-    bloc.add(new Job(2, 10));
+    bloc.add(new Job({ id: 1, durationMs: 100 }));
+    bloc.add(new Job({ id: 2, durationMs: 10 }));
     await vi.advanceTimersByTimeAsync(100);
-    bloc.add(new Job(3, 10));
+    bloc.add(new Job({ id: 3, durationMs: 10 }));
     await vi.advanceTimersByTimeAsync(10);
     expect(bloc.started).toEqual([1, 3]);
     expect(bloc.state).toEqual([1, 3]);
@@ -101,8 +92,8 @@ describe('concurrency rules', () => {
 
   it('restartable: the superseded handlers learn they were cancelled', async () => {
     const bloc = new JobBloc(restartable());
-    bloc.add(new Job(1, 100));
-    bloc.add(new Job(2, 100));
+    bloc.add(new Job({ id: 1, durationMs: 100 }));
+    bloc.add(new Job({ id: 2, durationMs: 100 }));
     await vi.advanceTimersByTimeAsync(100);
     expect(bloc.emitters.get(1)?.isCanceled).toBe(true);
     expect(bloc.emitters.get(1)?.signal.aborted).toBe(true);
@@ -112,11 +103,11 @@ describe('concurrency rules', () => {
 
   it('debounce: only the newest of a burst runs, after the quiet time', async () => {
     const bloc = new JobBloc(debounce());
-    bloc.add(new Job(1, 0));
+    bloc.add(new Job({ id: 1, durationMs: 0 }));
     await vi.advanceTimersByTimeAsync(DEBOUNCE_DURATION_MS - 1);
-    bloc.add(new Job(2, 0)); // within the quiet time: restarts the wait
+    bloc.add(new Job({ id: 2, durationMs: 0 })); // within the quiet time: restarts the wait
     await vi.advanceTimersByTimeAsync(DEBOUNCE_DURATION_MS - 1);
-    bloc.add(new Job(3, 0));
+    bloc.add(new Job({ id: 3, durationMs: 0 }));
     await vi.advanceTimersByTimeAsync(DEBOUNCE_DURATION_MS - 1);
     expect(bloc.started).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -128,10 +119,10 @@ describe('concurrency rules', () => {
 
   it('debounce: a passing event cancels the handler of the one before', async () => {
     const bloc = new JobBloc(debounce());
-    bloc.add(new Job(1, 1000));
+    bloc.add(new Job({ id: 1, durationMs: 1000 }));
     await vi.advanceTimersByTimeAsync(DEBOUNCE_DURATION_MS);
     expect(bloc.started).toEqual([1]);
-    bloc.add(new Job(2, 10));
+    bloc.add(new Job({ id: 2, durationMs: 10 }));
     await vi.advanceTimersByTimeAsync(2000);
     expect(bloc.started).toEqual([1, 2]);
     expect(bloc.emitters.get(1)?.isCanceled).toBe(true);
@@ -140,16 +131,14 @@ describe('concurrency rules', () => {
 
   it('debounce: closing drops the event still waiting', async () => {
     const bloc = new JobBloc(debounce());
-    bloc.add(new Job(1, 0));
+    bloc.add(new Job({ id: 1, durationMs: 0 }));
     await bloc.close();
     await vi.advanceTimersByTimeAsync(DEBOUNCE_DURATION_MS * 2);
     expect(bloc.started).toEqual([]);
   });
 
   it('each event type has its own queue', async () => {
-    class Other extends Job {
-      protected override readonly recordName = 'Other';
-    }
+    class Other extends defineValue('Other', jobFields, { base: Job }) {}
     class TwoQueues extends Bloc<Job, string> {
       constructor() {
         super('TwoQueues', '');
@@ -166,8 +155,8 @@ describe('concurrency rules', () => {
       }
     }
     const bloc = new TwoQueues();
-    bloc.add(new Job(1, 1000));
-    bloc.add(new Other(2, 0));
+    bloc.add(new Job({ id: 1, durationMs: 1000 }));
+    bloc.add(new Other({ id: 2, durationMs: 0 }));
     await vi.advanceTimersByTimeAsync(0);
     expect(bloc.state).toBe('other 2'); // not stuck behind the slow job
     await vi.advanceTimersByTimeAsync(1000);

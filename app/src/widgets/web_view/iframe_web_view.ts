@@ -1,5 +1,5 @@
 import { isFrameLoadable, webPageUrlOrNull } from './web_page_url.ts';
-import { originOf } from './web_view_channels.ts';
+import { originOf, withChannelKey } from './web_view_channels.ts';
 import {
   BLANK_PAGE_URL,
   type WebResourceError,
@@ -33,10 +33,13 @@ export class IframeWebView implements WebViewController {
   private errorSeen: WebResourceError | null = null;
   private progress = 0;
   private trickle: ReturnType<typeof setInterval> | null = null;
+  private key: string = newChannelKey();
 
   constructor(
     private readonly frame: () => HTMLIFrameElement | null,
     private readonly callbacks: IframeWebViewCallbacks,
+    /** The page talks to the app: each load hands it a fresh channel key (`withChannelKey`). */
+    private readonly keyed: boolean = false,
   ) {}
 
   get currentUrl(): string | null {
@@ -46,6 +49,11 @@ export class IframeWebView implements WebViewController {
   /** The origin whose messages count: that of the page this view loaded. */
   get expectedOrigin(): string | null {
     return originOf(this.url);
+  }
+
+  /** The key that the messages of the page this view loaded last must carry. */
+  get channelKey(): string {
+    return this.key;
   }
 
   attach(): void {
@@ -104,7 +112,8 @@ export class IframeWebView implements WebViewController {
     const id = ++this.loadId;
     this.errorSeen = null;
     this.startTrickle();
-    frame.src = url;
+    this.key = newChannelKey();
+    frame.src = this.keyed && webPageUrlOrNull(url) !== null ? withChannelKey(url, this.key) : url;
     if (webPageUrlOrNull(url) !== null) this.probe(url, id);
   }
 
@@ -155,4 +164,8 @@ export class IframeWebView implements WebViewController {
     this.progress = value;
     if (this.attached) this.callbacks.onProgress(value);
   }
+}
+
+function newChannelKey(): string {
+  return crypto.randomUUID();
 }

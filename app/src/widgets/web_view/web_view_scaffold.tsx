@@ -14,6 +14,7 @@ import { Logger } from '../../utils/logging/index.ts';
 import { ExtBackButton } from '../ext_back_button.tsx';
 import { materialTexts } from '../material_texts.ts';
 import { tryComposeEffectiveInitialUrl } from './compose_effective_url.ts';
+import { frameSandbox } from './frame_sandbox.ts';
 import { IframeWebView } from './iframe_web_view.ts';
 import { deliverChannelMessage, type JavaScriptChannels, originOf } from './web_view_channels.ts';
 import type { WebResourceError, WebViewController } from './web_view_controller.ts';
@@ -59,13 +60,17 @@ export function WebViewScaffold({
   const [shownError, setShownError] = useState<WebResourceError | null>(null);
   const [webView] = useState(
     () =>
-      new IframeWebView(() => frameRef.current, {
-        onProgress: (value) => progress.next(value),
-        onResourceError: (error) => setShownError(error),
-        onPageFinished: (hadError) => {
-          if (!hadError) setShownError(null);
+      new IframeWebView(
+        () => frameRef.current,
+        {
+          onProgress: (value) => progress.next(value),
+          onResourceError: (error) => setShownError(error),
+          onPageFinished: (hadError) => {
+            if (!hadError) setShownError(null);
+          },
         },
-      }),
+        Object.keys(javaScriptChannels).length > 0,
+      ),
   );
 
   const effectiveUrl = useMemo(
@@ -95,10 +100,13 @@ export function WebViewScaffold({
         event,
         frameRef.current?.contentWindow ?? null,
         webView.expectedOrigin,
+        webView.channelKey,
         channels.current,
       );
       // Only the reason: a message may carry a session.
-      if (refusal === 'other-origin') logger.fine(`message refused: ${refusal}`);
+      if (refusal === 'other-origin' || refusal === 'other-page') {
+        logger.fine(`message refused: ${refusal}`);
+      }
     };
     window.addEventListener('message', onMessage);
     return () => {
@@ -141,7 +149,7 @@ export function WebViewScaffold({
           ref={frameRef}
           title={typeof title === 'string' ? title : (originOf(effectiveUrl) ?? '')}
           // Scripts and forms run; the page may not navigate the app itself.
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox allow-downloads"
+          sandbox={frameSandbox(effectiveUrl, ['allow-downloads'])}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={() => webView.handleLoad()}
           style={{

@@ -54,10 +54,10 @@ const CALL_HISTORY_TABLES = [
 ];
 
 function callWithContact(row: SqlRow): CallLogDataWithContactPhoneDataAndContactData {
-  return new CallLogDataWithContactPhoneDataAndContactData(
-    CallLogData.read(row, CALL_LOGS_SHAPE.sqlName),
-    ContactData.readOptional(row, CONTACTS_SHAPE.sqlName),
-  );
+  return new CallLogDataWithContactPhoneDataAndContactData({
+    callLog: CallLogData.read(row, CALL_LOGS_SHAPE.sqlName),
+    contact: ContactData.readOptional(row, CONTACTS_SHAPE.sqlName),
+  });
 }
 
 function requireId(companion: CallLogDataCompanion, operation: string): number {

@@ -120,10 +120,10 @@ export class ContactPhonesDao {
           mapWatchResult(result, (rows) =>
             rows.map(
               (row) =>
-                new ContactPhoneDataWithFavoriteData(
-                  ContactPhoneData.read(row, CONTACT_PHONES_SHAPE.sqlName),
-                  FavoriteData.readOptional(row, FAVORITES_SHAPE.sqlName),
-                ),
+                new ContactPhoneDataWithFavoriteData({
+                  contactPhone: ContactPhoneData.read(row, CONTACT_PHONES_SHAPE.sqlName),
+                  favorite: FavoriteData.readOptional(row, FAVORITES_SHAPE.sqlName),
+                }),
             ),
           ),
         ),

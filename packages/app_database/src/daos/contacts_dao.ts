@@ -99,7 +99,12 @@ export function foldContactRows(rows: readonly SqlRow[]): ContactWithPhonesAndEm
   }
   return Array.from(
     entries.values(),
-    (entry) => new ContactWithPhonesAndEmailsData(entry.contact, entry.phones, entry.emails),
+    (entry) =>
+      new ContactWithPhonesAndEmailsData({
+        contact: entry.contact,
+        phones: entry.phones,
+        emails: entry.emails,
+      }),
   );
 }
 

@@ -74,11 +74,11 @@ export class FavoritesDao {
             // The foreign keys guarantee the phone and contact: a favourite goes with its phone.
             rows.map(
               (row) =>
-                new FavoriteDataWithContactPhoneDataAndContactData(
-                  FavoriteData.read(row, FAVORITES_SHAPE.sqlName),
-                  ContactPhoneData.read(row, CONTACT_PHONES_SHAPE.sqlName),
-                  ContactData.read(row, CONTACTS_SHAPE.sqlName),
-                ),
+                new FavoriteDataWithContactPhoneDataAndContactData({
+                  favorite: FavoriteData.read(row, FAVORITES_SHAPE.sqlName),
+                  contactPhone: ContactPhoneData.read(row, CONTACT_PHONES_SHAPE.sqlName),
+                  contact: ContactData.read(row, CONTACTS_SHAPE.sqlName),
+                }),
             ),
           ),
         ),

@@ -12,7 +12,7 @@ export {
   type TriggerEntity,
 } from '../schema/timestamp_triggers.ts';
 export * from '../tables/active_message_notifications_table.ts';
-export { ALL_TABLE_SHAPES } from '../tables/all_tables.ts';
+export { ALL_TABLE_DESCRIPTOR_CLASSES, ALL_TABLE_SHAPES } from '../tables/all_tables.ts';
 export * from '../tables/call_logs_table.ts';
 export * from '../tables/chat_tables.ts';
 export { type ColumnKind, fromEpochSeconds, toEpochSeconds } from '../tables/column_kind.ts';

@@ -1,6 +1,6 @@
 import type { DatabaseSchema } from '../database/database_schema.ts';
 import type { SqlExecutor } from '../driver/sql_driver.ts';
-import { ALL_TABLE_DESCRIPTOR_CLASSES } from '../tables/table_descriptors.ts';
+import { ALL_TABLE_DESCRIPTOR_CLASSES } from '../tables/all_tables.ts';
 import { SCHEMA_VERSION } from './schema_entities.ts';
 
 export async function readUserVersion(executor: SqlExecutor): Promise<number> {

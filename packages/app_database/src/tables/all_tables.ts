@@ -1,58 +1,65 @@
-import { ACTIVE_MESSAGE_NOTIFICATIONS_SHAPE } from './active_message_notifications_table.ts';
-import { CALL_LOGS_SHAPE } from './call_logs_table.ts';
+import { ActiveMessageNotificationsTable } from './active_message_notifications_table.ts';
+import { CallLogsTable } from './call_logs_table.ts';
 import {
-  CHAT_MEMBERS_SHAPE,
-  CHAT_MESSAGE_READ_CURSORS_SHAPE,
-  CHAT_MESSAGE_SYNC_CURSORS_SHAPE,
-  CHAT_MESSAGES_SHAPE,
-  CHAT_OUTBOX_MESSAGE_DELETES_SHAPE,
-  CHAT_OUTBOX_MESSAGE_EDITS_SHAPE,
-  CHAT_OUTBOX_MESSAGES_SHAPE,
-  CHAT_OUTBOX_READ_CURSORS_SHAPE,
-  CHATS_SHAPE,
+  ChatMembersTable,
+  ChatMessageReadCursorTable,
+  ChatMessageSyncCursorTable,
+  ChatMessagesTable,
+  ChatOutboxMessageDeleteTable,
+  ChatOutboxMessageEditTable,
+  ChatOutboxMessageTable,
+  ChatOutboxReadCursorsTable,
+  ChatsTable,
 } from './chat_tables.ts';
-import { CONTACT_EMAILS_SHAPE } from './contact_emails_table.ts';
-import { CONTACT_PHONES_SHAPE } from './contact_phones_table.ts';
-import { CONTACTS_SHAPE } from './contacts_table.ts';
-import { FAVORITES_SHAPE } from './favorites_table.ts';
+import { ContactEmailsTable } from './contact_emails_table.ts';
+import { ContactPhonesTable } from './contact_phones_table.ts';
+import { ContactsTable } from './contacts_table.ts';
+import { FavoritesTable } from './favorites_table.ts';
+import type { RowRecord } from './row_record.ts';
 import {
-  SMS_CONVERSATIONS_SHAPE,
-  SMS_MESSAGE_READ_CURSORS_SHAPE,
-  SMS_MESSAGE_SYNC_CURSORS_SHAPE,
-  SMS_MESSAGES_SHAPE,
-  SMS_OUTBOX_MESSAGE_DELETES_SHAPE,
-  SMS_OUTBOX_MESSAGES_SHAPE,
-  SMS_OUTBOX_READ_CURSORS_SHAPE,
-  USER_SMS_NUMBERS_SHAPE,
+  SmsConversationsTable,
+  SmsMessageReadCursorTable,
+  SmsMessageSyncCursorTable,
+  SmsMessagesTable,
+  SmsOutboxMessageDeleteTable,
+  SmsOutboxMessagesTable,
+  SmsOutboxReadCursorsTable,
+  UserSmsNumbersTable,
 } from './sms_tables.ts';
+import type { DescriptorClass } from './table_descriptors.ts';
 import type { TableShape } from './table_shape.ts';
 
 /**
  * The 23 tables in declaration order: the order of creation on a new file, of the sign-out wipe
  * and of the drop when a newer file is rebuilt.
  */
-export const ALL_TABLE_SHAPES: readonly TableShape[] = [
-  CONTACTS_SHAPE,
-  CONTACT_PHONES_SHAPE,
-  CONTACT_EMAILS_SHAPE,
-  CALL_LOGS_SHAPE,
-  FAVORITES_SHAPE,
-  CHATS_SHAPE,
-  CHAT_MEMBERS_SHAPE,
-  CHAT_MESSAGES_SHAPE,
-  CHAT_MESSAGE_SYNC_CURSORS_SHAPE,
-  CHAT_MESSAGE_READ_CURSORS_SHAPE,
-  CHAT_OUTBOX_MESSAGES_SHAPE,
-  CHAT_OUTBOX_MESSAGE_EDITS_SHAPE,
-  CHAT_OUTBOX_MESSAGE_DELETES_SHAPE,
-  CHAT_OUTBOX_READ_CURSORS_SHAPE,
-  SMS_CONVERSATIONS_SHAPE,
-  SMS_MESSAGES_SHAPE,
-  SMS_MESSAGE_SYNC_CURSORS_SHAPE,
-  SMS_MESSAGE_READ_CURSORS_SHAPE,
-  SMS_OUTBOX_MESSAGES_SHAPE,
-  SMS_OUTBOX_MESSAGE_DELETES_SHAPE,
-  SMS_OUTBOX_READ_CURSORS_SHAPE,
-  USER_SMS_NUMBERS_SHAPE,
-  ACTIVE_MESSAGE_NOTIFICATIONS_SHAPE,
+export const ALL_TABLE_DESCRIPTOR_CLASSES: readonly DescriptorClass<RowRecord>[] = [
+  ContactsTable,
+  ContactPhonesTable,
+  ContactEmailsTable,
+  CallLogsTable,
+  FavoritesTable,
+  ChatsTable,
+  ChatMembersTable,
+  ChatMessagesTable,
+  ChatMessageSyncCursorTable,
+  ChatMessageReadCursorTable,
+  ChatOutboxMessageTable,
+  ChatOutboxMessageEditTable,
+  ChatOutboxMessageDeleteTable,
+  ChatOutboxReadCursorsTable,
+  SmsConversationsTable,
+  SmsMessagesTable,
+  SmsMessageSyncCursorTable,
+  SmsMessageReadCursorTable,
+  SmsOutboxMessagesTable,
+  SmsOutboxMessageDeleteTable,
+  SmsOutboxReadCursorsTable,
+  UserSmsNumbersTable,
+  ActiveMessageNotificationsTable,
 ];
+
+/** The tables' shapes, in the same order. */
+export const ALL_TABLE_SHAPES: readonly TableShape[] = ALL_TABLE_DESCRIPTOR_CLASSES.map(
+  (table) => table.shape,
+);

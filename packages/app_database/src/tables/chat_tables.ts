@@ -1,14 +1,8 @@
 import { DATE_TIME, enumByName, INT, TEXT } from './column_kind.ts';
-import {
-  CHAT_TYPE_ENUM,
-  type ChatTypeEnum,
-  GROUP_AUTHORITIES_ENUM,
-  type GroupAuthoritiesEnum,
-  MESSAGE_SYNC_CURSOR_TYPE_ENUM,
-  type MessageSyncCursorTypeEnum,
-} from './enums.ts';
+import { CHAT_TYPE_ENUM, GROUP_AUTHORITIES_ENUM, MESSAGE_SYNC_CURSOR_TYPE_ENUM } from './enums.ts';
 import { rowRecordClass } from './row_record.ts';
-import { column, defineTable } from './table_shape.ts';
+import { tableDescriptorClass } from './table_descriptors.ts';
+import { column, defineTable, type RowFields } from './table_shape.ts';
 
 // The local copy of the user's chats and the chat actions waiting to be sent. Every table but
 // `chats` belongs to one chat, so deleting a chat deletes everything of it.
@@ -29,16 +23,11 @@ export const CHATS_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface ChatFields {
-  readonly id: number;
-  readonly type: ChatTypeEnum;
-  readonly name: string | null;
-  readonly createdAtRemote: Date;
-  readonly updatedAtRemote: Date;
-}
+export type ChatFields = RowFields<typeof CHATS_SHAPE>;
 
-export const ChatData = rowRecordClass<ChatFields>(CHATS_SHAPE);
+export const ChatData = rowRecordClass(CHATS_SHAPE);
 export type ChatData = InstanceType<typeof ChatData>;
+export const ChatsTable = tableDescriptorClass(ChatData);
 
 export const CHAT_MEMBERS_SHAPE = defineTable(
   'chat_members',
@@ -47,6 +36,7 @@ export const CHAT_MEMBERS_SHAPE = defineTable(
     column('id', INT),
     column('chat_id', INT, { references: CHAT_REFERENCE }),
     column('user_id', TEXT),
+    /** Null for a member without group rights. */
     column('group_authorities', enumByName('GroupAuthoritiesEnum', GROUP_AUTHORITIES_ENUM), {
       nullable: true,
     }),
@@ -54,16 +44,11 @@ export const CHAT_MEMBERS_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface ChatMemberFields {
-  readonly id: number;
-  readonly chatId: number;
-  readonly userId: string;
-  /** Null for a member without group rights. */
-  readonly groupAuthorities: GroupAuthoritiesEnum | null;
-}
+export type ChatMemberFields = RowFields<typeof CHAT_MEMBERS_SHAPE>;
 
-export const ChatMemberData = rowRecordClass<ChatMemberFields>(CHAT_MEMBERS_SHAPE);
+export const ChatMemberData = rowRecordClass(CHAT_MEMBERS_SHAPE);
 export type ChatMemberData = InstanceType<typeof ChatMemberData>;
+export const ChatMembersTable = tableDescriptorClass(ChatMemberData);
 
 export const CHAT_MESSAGES_SHAPE = defineTable(
   'chat_messages',
@@ -77,33 +62,21 @@ export const CHAT_MESSAGES_SHAPE = defineTable(
     column('forward_from_id', INT, { nullable: true }),
     column('author_id', TEXT, { nullable: true }),
     column('content', TEXT),
+    /** Microseconds since the epoch; orders the history. */
     column('created_at_remote_usec', INT),
     column('updated_at_remote_usec', INT),
     column('edited_at_remote_usec', INT, { nullable: true }),
+    /** A deleted message keeps its row with this set. */
     column('deleted_at_remote_usec', INT, { nullable: true }),
   ],
   { primaryKey: ['id'] },
 );
 
-export interface ChatMessageFields {
-  readonly id: number;
-  readonly idKey: string;
-  readonly senderId: string;
-  readonly chatId: number;
-  readonly replyToId: number | null;
-  readonly forwardFromId: number | null;
-  readonly authorId: string | null;
-  readonly content: string;
-  /** Microseconds since the epoch; orders the history. */
-  readonly createdAtRemoteUsec: number;
-  readonly updatedAtRemoteUsec: number;
-  readonly editedAtRemoteUsec: number | null;
-  /** A deleted message keeps its row with this set. */
-  readonly deletedAtRemoteUsec: number | null;
-}
+export type ChatMessageFields = RowFields<typeof CHAT_MESSAGES_SHAPE>;
 
-export const ChatMessageData = rowRecordClass<ChatMessageFields>(CHAT_MESSAGES_SHAPE);
+export const ChatMessageData = rowRecordClass(CHAT_MESSAGES_SHAPE);
 export type ChatMessageData = InstanceType<typeof ChatMessageData>;
+export const ChatMessagesTable = tableDescriptorClass(ChatMessageData);
 
 export const CHAT_MESSAGE_SYNC_CURSORS_SHAPE = defineTable(
   'chat_message_sync_cursors',
@@ -116,16 +89,11 @@ export const CHAT_MESSAGE_SYNC_CURSORS_SHAPE = defineTable(
   { primaryKey: ['chat_id', 'cursor_type'] },
 );
 
-export interface ChatMessageSyncCursorFields {
-  readonly chatId: number;
-  readonly cursorType: MessageSyncCursorTypeEnum;
-  readonly timestampUsec: number;
-}
+export type ChatMessageSyncCursorFields = RowFields<typeof CHAT_MESSAGE_SYNC_CURSORS_SHAPE>;
 
-export const ChatMessageSyncCursorData = rowRecordClass<ChatMessageSyncCursorFields>(
-  CHAT_MESSAGE_SYNC_CURSORS_SHAPE,
-);
+export const ChatMessageSyncCursorData = rowRecordClass(CHAT_MESSAGE_SYNC_CURSORS_SHAPE);
 export type ChatMessageSyncCursorData = InstanceType<typeof ChatMessageSyncCursorData>;
+export const ChatMessageSyncCursorTable = tableDescriptorClass(ChatMessageSyncCursorData);
 
 export const CHAT_MESSAGE_READ_CURSORS_SHAPE = defineTable(
   'chat_message_read_cursors',
@@ -138,22 +106,18 @@ export const CHAT_MESSAGE_READ_CURSORS_SHAPE = defineTable(
   { primaryKey: ['chat_id', 'user_id'] },
 );
 
-export interface ChatMessageReadCursorFields {
-  readonly chatId: number;
-  readonly userId: string;
-  readonly timestampUsec: number;
-}
+export type ChatMessageReadCursorFields = RowFields<typeof CHAT_MESSAGE_READ_CURSORS_SHAPE>;
 
-export const ChatMessageReadCursorData = rowRecordClass<ChatMessageReadCursorFields>(
-  CHAT_MESSAGE_READ_CURSORS_SHAPE,
-);
+export const ChatMessageReadCursorData = rowRecordClass(CHAT_MESSAGE_READ_CURSORS_SHAPE);
 export type ChatMessageReadCursorData = InstanceType<typeof ChatMessageReadCursorData>;
+export const ChatMessageReadCursorTable = tableDescriptorClass(ChatMessageReadCursorData);
 
 export const CHAT_OUTBOX_MESSAGES_SHAPE = defineTable(
   'chat_outbox_messages',
   'ChatOutboxMessageData',
   [
     column('id_key', TEXT),
+    /** Null when the message opens a dialog that has no chat yet. */
     column('chat_id', INT, { nullable: true, references: CHAT_REFERENCE }),
     column('participant_id', TEXT, { nullable: true }),
     column('reply_to_id', INT, { nullable: true }),
@@ -165,22 +129,11 @@ export const CHAT_OUTBOX_MESSAGES_SHAPE = defineTable(
   { primaryKey: ['id_key'] },
 );
 
-export interface ChatOutboxMessageFields {
-  readonly idKey: string;
-  /** Null when the message opens a dialog that has no chat yet. */
-  readonly chatId: number | null;
-  readonly participantId: string | null;
-  readonly replyToId: number | null;
-  readonly forwardFromId: number | null;
-  readonly authorId: string | null;
-  readonly content: string;
-  readonly sendAttempts: number;
-}
+export type ChatOutboxMessageFields = RowFields<typeof CHAT_OUTBOX_MESSAGES_SHAPE>;
 
-export const ChatOutboxMessageData = rowRecordClass<ChatOutboxMessageFields>(
-  CHAT_OUTBOX_MESSAGES_SHAPE,
-);
+export const ChatOutboxMessageData = rowRecordClass(CHAT_OUTBOX_MESSAGES_SHAPE);
 export type ChatOutboxMessageData = InstanceType<typeof ChatOutboxMessageData>;
+export const ChatOutboxMessageTable = tableDescriptorClass(ChatOutboxMessageData);
 
 export const CHAT_OUTBOX_MESSAGE_EDITS_SHAPE = defineTable(
   'chat_outbox_message_edits',
@@ -195,18 +148,11 @@ export const CHAT_OUTBOX_MESSAGE_EDITS_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface ChatOutboxMessageEditFields {
-  readonly id: number;
-  readonly idKey: string;
-  readonly chatId: number;
-  readonly newContent: string;
-  readonly sendAttempts: number;
-}
+export type ChatOutboxMessageEditFields = RowFields<typeof CHAT_OUTBOX_MESSAGE_EDITS_SHAPE>;
 
-export const ChatOutboxMessageEditData = rowRecordClass<ChatOutboxMessageEditFields>(
-  CHAT_OUTBOX_MESSAGE_EDITS_SHAPE,
-);
+export const ChatOutboxMessageEditData = rowRecordClass(CHAT_OUTBOX_MESSAGE_EDITS_SHAPE);
 export type ChatOutboxMessageEditData = InstanceType<typeof ChatOutboxMessageEditData>;
+export const ChatOutboxMessageEditTable = tableDescriptorClass(ChatOutboxMessageEditData);
 
 export const CHAT_OUTBOX_MESSAGE_DELETES_SHAPE = defineTable(
   'chat_outbox_message_deletes',
@@ -220,17 +166,11 @@ export const CHAT_OUTBOX_MESSAGE_DELETES_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface ChatOutboxMessageDeleteFields {
-  readonly id: number;
-  readonly idKey: string;
-  readonly chatId: number;
-  readonly sendAttempts: number;
-}
+export type ChatOutboxMessageDeleteFields = RowFields<typeof CHAT_OUTBOX_MESSAGE_DELETES_SHAPE>;
 
-export const ChatOutboxMessageDeleteData = rowRecordClass<ChatOutboxMessageDeleteFields>(
-  CHAT_OUTBOX_MESSAGE_DELETES_SHAPE,
-);
+export const ChatOutboxMessageDeleteData = rowRecordClass(CHAT_OUTBOX_MESSAGE_DELETES_SHAPE);
 export type ChatOutboxMessageDeleteData = InstanceType<typeof ChatOutboxMessageDeleteData>;
+export const ChatOutboxMessageDeleteTable = tableDescriptorClass(ChatOutboxMessageDeleteData);
 
 export const CHAT_OUTBOX_READ_CURSORS_SHAPE = defineTable(
   'chat_outbox_read_cursors',
@@ -243,13 +183,8 @@ export const CHAT_OUTBOX_READ_CURSORS_SHAPE = defineTable(
   { primaryKey: ['chat_id'] },
 );
 
-export interface ChatOutboxReadCursorFields {
-  readonly chatId: number;
-  readonly timestampUsec: number;
-  readonly sendAttempts: number;
-}
+export type ChatOutboxReadCursorFields = RowFields<typeof CHAT_OUTBOX_READ_CURSORS_SHAPE>;
 
-export const ChatOutboxReadCursorData = rowRecordClass<ChatOutboxReadCursorFields>(
-  CHAT_OUTBOX_READ_CURSORS_SHAPE,
-);
+export const ChatOutboxReadCursorData = rowRecordClass(CHAT_OUTBOX_READ_CURSORS_SHAPE);
 export type ChatOutboxReadCursorData = InstanceType<typeof ChatOutboxReadCursorData>;
+export const ChatOutboxReadCursorsTable = tableDescriptorClass(ChatOutboxReadCursorData);

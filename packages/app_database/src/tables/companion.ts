@@ -157,7 +157,7 @@ export interface CompanionClass<F extends object> {
 }
 
 /** The partial-row class of a table, with one `Value` accessor per field. */
-export function companionClass<F extends object>(shape: TableShape): CompanionClass<F> {
+export function companionClass<F extends object>(shape: TableShape<F>): CompanionClass<F> {
   const name = `${shape.recordName}Companion`;
 
   class TableCompanion extends Companion {

@@ -1,7 +1,8 @@
 import { DATE_TIME, INT, TEXT } from './column_kind.ts';
 import { companionClass } from './companion.ts';
 import { rowRecordClass } from './row_record.ts';
-import { column, defineTable } from './table_shape.ts';
+import { tableDescriptorClass } from './table_descriptors.ts';
+import { column, defineTable, type RowFields } from './table_shape.ts';
 
 /** The e-mail addresses of a contact. */
 export const CONTACT_EMAILS_SHAPE = defineTable(
@@ -10,6 +11,7 @@ export const CONTACT_EMAILS_SHAPE = defineTable(
   [
     column('id', INT, { autoIncrement: true }),
     column('address', TEXT),
+    /** The address book's label; the empty text for backend contacts. */
     column('label', TEXT),
     column('contact_id', INT, {
       constraint: 'NOT NULL REFERENCES contacts(id) ON DELETE CASCADE',
@@ -20,18 +22,11 @@ export const CONTACT_EMAILS_SHAPE = defineTable(
   { primaryKey: ['id'], constraints: ['UNIQUE(address, contact_id)'] },
 );
 
-export interface ContactEmailFields {
-  readonly id: number;
-  readonly address: string;
-  /** The address book's label; the empty text for backend contacts. */
-  readonly label: string;
-  readonly contactId: number;
-  readonly insertedAt: Date | null;
-  readonly updatedAt: Date | null;
-}
+export type ContactEmailFields = RowFields<typeof CONTACT_EMAILS_SHAPE>;
 
-export const ContactEmailData = rowRecordClass<ContactEmailFields>(CONTACT_EMAILS_SHAPE);
+export const ContactEmailData = rowRecordClass(CONTACT_EMAILS_SHAPE);
 export type ContactEmailData = InstanceType<typeof ContactEmailData>;
+export const ContactEmailsTable = tableDescriptorClass(ContactEmailData);
 
-export const ContactEmailDataCompanion = companionClass<ContactEmailFields>(CONTACT_EMAILS_SHAPE);
+export const ContactEmailDataCompanion = companionClass(CONTACT_EMAILS_SHAPE);
 export type ContactEmailDataCompanion = InstanceType<typeof ContactEmailDataCompanion>;

@@ -1,7 +1,8 @@
 import { DATE_TIME, INT, TEXT } from './column_kind.ts';
 import { companionClass } from './companion.ts';
 import { rowRecordClass } from './row_record.ts';
-import { column, defineTable } from './table_shape.ts';
+import { tableDescriptorClass } from './table_descriptors.ts';
+import { column, defineTable, type RowFields } from './table_shape.ts';
 
 /** The phone numbers of a contact; a contact holds each number once, whatever its label. */
 export const CONTACT_PHONES_SHAPE = defineTable(
@@ -9,7 +10,9 @@ export const CONTACT_PHONES_SHAPE = defineTable(
   'ContactPhoneData',
   [
     column('id', INT, { autoIncrement: true }),
+    /** As the source gives it, not normalised. */
     column('number', TEXT),
+    /** The address book's label, or for backend contacts "number", "ext", "mobile" or "sms". */
     column('label', TEXT),
     column('contact_id', INT, {
       constraint: 'NOT NULL REFERENCES contacts(id) ON DELETE CASCADE',
@@ -20,19 +23,11 @@ export const CONTACT_PHONES_SHAPE = defineTable(
   { primaryKey: ['id'], constraints: ['UNIQUE(number, contact_id)'] },
 );
 
-export interface ContactPhoneFields {
-  readonly id: number;
-  /** As the source gives it, not normalised. */
-  readonly number: string;
-  /** The address book's label, or for backend contacts "number", "ext", "mobile" or "sms". */
-  readonly label: string;
-  readonly contactId: number;
-  readonly insertedAt: Date | null;
-  readonly updatedAt: Date | null;
-}
+export type ContactPhoneFields = RowFields<typeof CONTACT_PHONES_SHAPE>;
 
-export const ContactPhoneData = rowRecordClass<ContactPhoneFields>(CONTACT_PHONES_SHAPE);
+export const ContactPhoneData = rowRecordClass(CONTACT_PHONES_SHAPE);
 export type ContactPhoneData = InstanceType<typeof ContactPhoneData>;
+export const ContactPhonesTable = tableDescriptorClass(ContactPhoneData);
 
-export const ContactPhoneDataCompanion = companionClass<ContactPhoneFields>(CONTACT_PHONES_SHAPE);
+export const ContactPhoneDataCompanion = companionClass(CONTACT_PHONES_SHAPE);
 export type ContactPhoneDataCompanion = InstanceType<typeof ContactPhoneDataCompanion>;

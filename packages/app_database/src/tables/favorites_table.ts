@@ -1,7 +1,8 @@
 import { INT } from './column_kind.ts';
 import { companionClass } from './companion.ts';
 import { rowRecordClass } from './row_record.ts';
-import { column, defineTable } from './table_shape.ts';
+import { tableDescriptorClass } from './table_descriptors.ts';
+import { column, defineTable, type RowFields } from './table_shape.ts';
 
 /** The phones the user marked as favourites; one phone may stand in several rows. */
 export const FAVORITES_SHAPE = defineTable(
@@ -12,20 +13,17 @@ export const FAVORITES_SHAPE = defineTable(
     column('contact_phone_id', INT, {
       constraint: 'NOT NULL REFERENCES contact_phones(id) ON DELETE CASCADE',
     }),
+    /** Place in the favourites list, ascending; never renumbered. */
     column('position', INT),
   ],
   { primaryKey: ['id'] },
 );
 
-export interface FavoriteFields {
-  readonly id: number;
-  readonly contactPhoneId: number;
-  /** Place in the favourites list, ascending; never renumbered. */
-  readonly position: number;
-}
+export type FavoriteFields = RowFields<typeof FAVORITES_SHAPE>;
 
-export const FavoriteData = rowRecordClass<FavoriteFields>(FAVORITES_SHAPE);
+export const FavoriteData = rowRecordClass(FAVORITES_SHAPE);
 export type FavoriteData = InstanceType<typeof FavoriteData>;
+export const FavoritesTable = tableDescriptorClass(FavoriteData);
 
-export const FavoriteDataCompanion = companionClass<FavoriteFields>(FAVORITES_SHAPE);
+export const FavoriteDataCompanion = companionClass(FAVORITES_SHAPE);
 export type FavoriteDataCompanion = InstanceType<typeof FavoriteDataCompanion>;

@@ -1,3 +1,4 @@
+import { defineValue, type FieldSpecs, field, type ValueMethods } from '@qelvora/value_kit';
 import type { SqlParam, SqlRow, SqlValue } from '../driver/sql_value.ts';
 import { isDecodeError } from './column_kind.ts';
 import { RowReadError } from './row_read_error.ts';
@@ -15,67 +16,28 @@ export function fieldValueEquals(column: ColumnShape, a: unknown, b: unknown): b
   return column.kind.equals(a, b);
 }
 
-function fieldText(column: ColumnShape, value: unknown): string {
-  return value === null ? 'null' : column.kind.text(value);
-}
-
 /**
  * One stored row as an immutable value: one field per column in column order, named after the
  * column in lower camel case. Equal when of the same table and all fields are equal (bytes by
- * content, dates by instant).
+ * content, dates by instant); its text form is "ContactData(id: 1, sourceType:
+ * ContactSourceTypeEnum.local, firstName: null, ...)".
  */
-export class RowRecord {
-  readonly #shape: TableShape;
-
-  protected constructor(shape: TableShape, fields: Readonly<Record<string, unknown>>) {
-    this.#shape = shape;
-    const self = this as unknown as Record<string, unknown>;
-    for (const column of shape.columns) self[column.field] = fields[column.field] ?? null;
-    Object.freeze(this);
-  }
-
+export abstract class RowRecord {
   /** The table this record is a row of. */
-  get tableShape(): TableShape {
-    return this.#shape;
-  }
+  abstract get tableShape(): TableShape;
+
+  abstract equals(other: unknown): boolean;
+  abstract hashCode(): number;
 
   /** The value of a field by its field name. */
   field(name: string): unknown {
     return (this as unknown as Record<string, unknown>)[name] ?? null;
   }
 
-  equals(other: unknown): boolean {
-    if (other === this) return true;
-    if (!(other instanceof RowRecord) || other.#shape !== this.#shape) return false;
-    for (const column of this.#shape.columns) {
-      if (!fieldValueEquals(column, this.field(column.field), other.field(column.field))) {
-        return false;
-      }
-    }
-    return true;
-  }
-
-  hashCode(): number {
-    return combineHashes(
-      this.#shape.columns.map((column) => {
-        const value = this.field(column.field);
-        return value === null ? 0 : column.kind.hash(value);
-      }),
-    );
-  }
-
-  /** "ContactData(id: 1, sourceType: ContactSourceTypeEnum.local, firstName: null, ...)". */
-  toString(): string {
-    const parts = this.#shape.columns.map(
-      (column) => `${column.field}: ${fieldText(column, this.field(column.field))}`,
-    );
-    return `${this.#shape.recordName}(${parts.join(', ')})`;
-  }
-
   /** Field name to value, in column order: dates in milliseconds, enumerations as stored. */
   toJson(): Record<string, unknown> {
     const json: Record<string, unknown> = {};
-    for (const column of this.#shape.columns) {
+    for (const column of this.tableShape.columns) {
       const value = this.field(column.field);
       json[column.field] = value === null ? null : column.kind.json(value);
     }
@@ -89,11 +51,40 @@ export class RowRecord {
    */
   toColumns(): Map<string, SqlParam> {
     const columns = new Map<string, SqlParam>();
-    for (const column of this.#shape.columns) {
+    for (const column of this.tableShape.columns) {
       const value = this.field(column.field);
       if (value !== null) columns.set(column.sqlName, column.kind.encode(value));
     }
     return columns;
+  }
+}
+
+/** The value kit's field list of a table: each column compared and shown by its kind. */
+function valueFieldsOf(shape: TableShape): FieldSpecs {
+  return Object.fromEntries(
+    shape.columns.map((column) => [
+      column.field,
+      field<unknown>({
+        text: (value) => column.kind.text(value),
+        comparedBy: (value) => new KindValue(column, value),
+      }),
+    ]),
+  );
+}
+
+/** A field value compared and hashed the way its column kind compares and hashes it. */
+class KindValue {
+  constructor(
+    private readonly column: ColumnShape,
+    private readonly value: unknown,
+  ) {}
+
+  equals(other: unknown): boolean {
+    return other instanceof KindValue && this.column.kind.equals(this.value, other.value);
+  }
+
+  hashCode(): number {
+    return this.column.kind.hash(this.value);
   }
 }
 
@@ -106,7 +97,7 @@ export interface RowReader<R> {
 
 export interface RowRecordClass<F extends object> extends RowReader<RowRecord & Readonly<F>> {
   new (fields: F): RowRecord & Readonly<F>;
-  readonly shape: TableShape;
+  readonly shape: TableShape<F>;
   /**
    * The record of a result row, taking each column under its SQL name or, for a joined query,
    * under `prefix.column` (the table's name or alias).
@@ -144,14 +135,25 @@ function decodeField(shape: TableShape, column: ColumnShape, stored: SqlValue | 
 }
 
 /** The row record class of a table: a value type with the shape's fields. */
-export function rowRecordClass<F extends object>(shape: TableShape): RowRecordClass<F> {
+export function rowRecordClass<F extends object>(shape: TableShape<F>): RowRecordClass<F> {
   const keyCache = new Map<string, readonly string[]>();
+  // The field list is built from the shape at run time, so the value class is taken untyped.
+  const Value = defineValue(shape.recordName, valueFieldsOf(shape), {
+    base: RowRecord,
+  }) as unknown as new (
+    fields: Readonly<Record<string, unknown>>,
+  ) => RowRecord & Pick<ValueMethods<FieldSpecs>, 'equals' | 'hashCode'>;
 
-  class TableRowRecord extends RowRecord {
+  class TableRowRecord extends Value {
     static readonly shape = shape;
 
     constructor(fields: F) {
-      super(shape, fields as Readonly<Record<string, unknown>>);
+      super(fields as Readonly<Record<string, unknown>>);
+      Object.freeze(this);
+    }
+
+    get tableShape(): TableShape {
+      return shape;
     }
 
     static read(row: SqlRow, prefix: string | null = null): TableRowRecord {

@@ -1,17 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { propagationRulesOf } from '../catalogue/change_propagation.ts';
 import { freshDriver } from '../schema/fixtures/fresh_driver.ts';
-import { CallLogData, CallLogDataCompanion } from './call_logs_table.ts';
+import { ALL_TABLE_DESCRIPTOR_CLASSES } from './all_tables.ts';
+import { CallLogData, CallLogDataCompanion, CallLogsTable } from './call_logs_table.ts';
 import { ChatMemberData } from './chat_tables.ts';
-import { ContactData, ContactDataCompanion } from './contacts_table.ts';
+import { ContactData, ContactDataCompanion, ContactsTable } from './contacts_table.ts';
 import { DataValidationError } from './data_validation_error.ts';
+import { FavoritesTable } from './favorites_table.ts';
 import { RowReadError } from './row_read_error.ts';
-import {
-  ALL_TABLE_DESCRIPTOR_CLASSES,
-  CallLogsTable,
-  ContactsTable,
-  FavoritesTable,
-} from './table_descriptors.ts';
 
 function contact(overrides: Partial<ConstructorParameters<typeof ContactData>[0]> = {}) {
   return new ContactData({

@@ -1,12 +1,8 @@
 import { DATE_TIME, enumByName, INT, TEXT } from './column_kind.ts';
-import {
-  SMS_SENDING_STATUS_ENUM,
-  SMS_SYNC_CURSOR_TYPE_ENUM,
-  type SmsSendingStatusEnum,
-  type SmsSyncCursorTypeEnum,
-} from './enums.ts';
+import { SMS_SENDING_STATUS_ENUM, SMS_SYNC_CURSOR_TYPE_ENUM } from './enums.ts';
 import { rowRecordClass } from './row_record.ts';
-import { column, defineTable } from './table_shape.ts';
+import { tableDescriptorClass } from './table_descriptors.ts';
+import { column, defineTable, type RowFields } from './table_shape.ts';
 
 // The local side of SMS messaging: conversations with their messages, cursors and the outbox,
 // and the user's own SMS numbers. Six tables belong to a conversation and go with it.
@@ -19,6 +15,7 @@ export const SMS_CONVERSATIONS_SHAPE = defineTable(
   'SmsConversationData',
   [
     column('id', INT),
+    /** The two numbers have no fixed order. */
     column('first_phone_number', TEXT),
     column('second_phone_number', TEXT),
     column('created_at_remote', DATE_TIME),
@@ -27,17 +24,11 @@ export const SMS_CONVERSATIONS_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface SmsConversationFields {
-  readonly id: number;
-  /** The two numbers have no fixed order. */
-  readonly firstPhoneNumber: string;
-  readonly secondPhoneNumber: string;
-  readonly createdAtRemote: Date;
-  readonly updatedAtRemote: Date;
-}
+export type SmsConversationFields = RowFields<typeof SMS_CONVERSATIONS_SHAPE>;
 
-export const SmsConversationData = rowRecordClass<SmsConversationFields>(SMS_CONVERSATIONS_SHAPE);
+export const SmsConversationData = rowRecordClass(SMS_CONVERSATIONS_SHAPE);
 export type SmsConversationData = InstanceType<typeof SmsConversationData>;
+export const SmsConversationsTable = tableDescriptorClass(SmsConversationData);
 
 export const SMS_MESSAGES_SHAPE = defineTable(
   'sms_messages',
@@ -58,22 +49,11 @@ export const SMS_MESSAGES_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface SmsMessageFields {
-  readonly id: number;
-  readonly idKey: string;
-  readonly externalId: string | null;
-  readonly conversationId: number;
-  readonly fromPhoneNumber: string;
-  readonly toPhoneNumber: string;
-  readonly sendingStatus: SmsSendingStatusEnum;
-  readonly content: string;
-  readonly createdAtRemoteUsec: number;
-  readonly updatedAtRemoteUsec: number;
-  readonly deletedAtRemoteUsec: number | null;
-}
+export type SmsMessageFields = RowFields<typeof SMS_MESSAGES_SHAPE>;
 
-export const SmsMessageData = rowRecordClass<SmsMessageFields>(SMS_MESSAGES_SHAPE);
+export const SmsMessageData = rowRecordClass(SMS_MESSAGES_SHAPE);
 export type SmsMessageData = InstanceType<typeof SmsMessageData>;
+export const SmsMessagesTable = tableDescriptorClass(SmsMessageData);
 
 export const SMS_MESSAGE_SYNC_CURSORS_SHAPE = defineTable(
   'sms_message_sync_cursors',
@@ -86,16 +66,11 @@ export const SMS_MESSAGE_SYNC_CURSORS_SHAPE = defineTable(
   { primaryKey: ['conversation_id', 'cursor_type'] },
 );
 
-export interface SmsMessageSyncCursorFields {
-  readonly conversationId: number;
-  readonly cursorType: SmsSyncCursorTypeEnum;
-  readonly timestampUsec: number;
-}
+export type SmsMessageSyncCursorFields = RowFields<typeof SMS_MESSAGE_SYNC_CURSORS_SHAPE>;
 
-export const SmsMessageSyncCursorData = rowRecordClass<SmsMessageSyncCursorFields>(
-  SMS_MESSAGE_SYNC_CURSORS_SHAPE,
-);
+export const SmsMessageSyncCursorData = rowRecordClass(SMS_MESSAGE_SYNC_CURSORS_SHAPE);
 export type SmsMessageSyncCursorData = InstanceType<typeof SmsMessageSyncCursorData>;
+export const SmsMessageSyncCursorTable = tableDescriptorClass(SmsMessageSyncCursorData);
 
 export const SMS_MESSAGE_READ_CURSORS_SHAPE = defineTable(
   'sms_message_read_cursors',
@@ -108,16 +83,11 @@ export const SMS_MESSAGE_READ_CURSORS_SHAPE = defineTable(
   { primaryKey: ['conversation_id', 'user_id'] },
 );
 
-export interface SmsMessageReadCursorFields {
-  readonly conversationId: number;
-  readonly userId: string;
-  readonly timestampUsec: number;
-}
+export type SmsMessageReadCursorFields = RowFields<typeof SMS_MESSAGE_READ_CURSORS_SHAPE>;
 
-export const SmsMessageReadCursorData = rowRecordClass<SmsMessageReadCursorFields>(
-  SMS_MESSAGE_READ_CURSORS_SHAPE,
-);
+export const SmsMessageReadCursorData = rowRecordClass(SMS_MESSAGE_READ_CURSORS_SHAPE);
 export type SmsMessageReadCursorData = InstanceType<typeof SmsMessageReadCursorData>;
+export const SmsMessageReadCursorTable = tableDescriptorClass(SmsMessageReadCursorData);
 
 export const SMS_OUTBOX_MESSAGES_SHAPE = defineTable(
   'sms_outbox_messages',
@@ -135,19 +105,11 @@ export const SMS_OUTBOX_MESSAGES_SHAPE = defineTable(
   { primaryKey: ['id_key'] },
 );
 
-export interface SmsOutboxMessageFields {
-  readonly idKey: string;
-  readonly conversationId: number | null;
-  readonly fromPhoneNumber: string;
-  readonly toPhoneNumber: string;
-  readonly recepientId: string | null;
-  readonly content: string;
-  readonly sendAttempts: number;
-}
+export type SmsOutboxMessageFields = RowFields<typeof SMS_OUTBOX_MESSAGES_SHAPE>;
 
-export const SmsOutboxMessageData =
-  rowRecordClass<SmsOutboxMessageFields>(SMS_OUTBOX_MESSAGES_SHAPE);
+export const SmsOutboxMessageData = rowRecordClass(SMS_OUTBOX_MESSAGES_SHAPE);
 export type SmsOutboxMessageData = InstanceType<typeof SmsOutboxMessageData>;
+export const SmsOutboxMessagesTable = tableDescriptorClass(SmsOutboxMessageData);
 
 export const SMS_OUTBOX_MESSAGE_DELETES_SHAPE = defineTable(
   'sms_outbox_message_deletes',
@@ -161,17 +123,11 @@ export const SMS_OUTBOX_MESSAGE_DELETES_SHAPE = defineTable(
   { primaryKey: ['id'] },
 );
 
-export interface SmsOutboxMessageDeleteFields {
-  readonly id: number;
-  readonly idKey: string;
-  readonly conversationId: number;
-  readonly sendAttempts: number;
-}
+export type SmsOutboxMessageDeleteFields = RowFields<typeof SMS_OUTBOX_MESSAGE_DELETES_SHAPE>;
 
-export const SmsOutboxMessageDeleteData = rowRecordClass<SmsOutboxMessageDeleteFields>(
-  SMS_OUTBOX_MESSAGE_DELETES_SHAPE,
-);
+export const SmsOutboxMessageDeleteData = rowRecordClass(SMS_OUTBOX_MESSAGE_DELETES_SHAPE);
 export type SmsOutboxMessageDeleteData = InstanceType<typeof SmsOutboxMessageDeleteData>;
+export const SmsOutboxMessageDeleteTable = tableDescriptorClass(SmsOutboxMessageDeleteData);
 
 export const SMS_OUTBOX_READ_CURSORS_SHAPE = defineTable(
   'sms_outbox_read_cursors',
@@ -184,28 +140,24 @@ export const SMS_OUTBOX_READ_CURSORS_SHAPE = defineTable(
   { primaryKey: ['conversation_id'] },
 );
 
-export interface SmsOutboxReadCursorFields {
-  readonly conversationId: number;
-  readonly timestampUsec: number;
-  readonly sendAttempts: number;
-}
+export type SmsOutboxReadCursorFields = RowFields<typeof SMS_OUTBOX_READ_CURSORS_SHAPE>;
 
-export const SmsOutboxReadCursorData = rowRecordClass<SmsOutboxReadCursorFields>(
-  SMS_OUTBOX_READ_CURSORS_SHAPE,
-);
+export const SmsOutboxReadCursorData = rowRecordClass(SMS_OUTBOX_READ_CURSORS_SHAPE);
 export type SmsOutboxReadCursorData = InstanceType<typeof SmsOutboxReadCursorData>;
+export const SmsOutboxReadCursorsTable = tableDescriptorClass(SmsOutboxReadCursorData);
 
 export const USER_SMS_NUMBERS_SHAPE = defineTable(
   'user_sms_numbers',
   'UserSmsNumberData',
-  [column('phone_number', TEXT)],
+  [
+    /** Compared as exact text: two spellings of one number are two rows. */
+    column('phone_number', TEXT),
+  ],
   { primaryKey: ['phone_number'] },
 );
 
-export interface UserSmsNumberFields {
-  /** Compared as exact text: two spellings of one number are two rows. */
-  readonly phoneNumber: string;
-}
+export type UserSmsNumberFields = RowFields<typeof USER_SMS_NUMBERS_SHAPE>;
 
-export const UserSmsNumberData = rowRecordClass<UserSmsNumberFields>(USER_SMS_NUMBERS_SHAPE);
+export const UserSmsNumberData = rowRecordClass(USER_SMS_NUMBERS_SHAPE);
 export type UserSmsNumberData = InstanceType<typeof UserSmsNumberData>;
+export const UserSmsNumbersTable = tableDescriptorClass(UserSmsNumberData);

@@ -34,30 +34,62 @@ export interface ColumnOptions {
   readonly autoIncrement?: boolean;
 }
 
-/** A column in the form `defineTable` takes; the field name and insert rule are derived. */
-export interface ColumnDraft {
-  readonly sqlName: string;
-  readonly kind: ColumnKind;
+/**
+ * A column in the form `defineTable` takes; the field name and insert rule are derived. Its
+ * name, value type and nullability stay in its type, so the row type follows from the columns.
+ */
+export interface ColumnDraft<
+  N extends string = string,
+  T = unknown,
+  Null extends boolean = boolean,
+> {
+  readonly sqlName: N;
+  readonly kind: ColumnKind<T>;
   readonly options: ColumnOptions;
+  /** Only carries whether the column may be NULL; never set. */
+  readonly nullableType?: Null;
 }
 
-export function column(
-  sqlName: string,
-  kind: ColumnKind,
-  options: ColumnOptions = {},
-): ColumnDraft {
-  return { sqlName, kind, options };
+export function column<N extends string, T, const O extends ColumnOptions = Record<never, never>>(
+  sqlName: N,
+  kind: ColumnKind<T>,
+  options?: O,
+): ColumnDraft<N, T, O extends { readonly nullable: true } ? true : false> {
+  return { sqlName, kind, options: options ?? {} };
 }
+
+/** `hung_up_at` as `hungUpAt`, at the type level, as `lowerCamelCase` does it at run time. */
+export type LowerCamelCase<S extends string> = S extends `${infer Head}_${infer Rest}`
+  ? `${Head}${Capitalize<LowerCamelCase<Rest>>}`
+  : S;
+
+/** The row fields of a column list: one per column, named in lower camel case. */
+export type FieldsOfColumns<D extends readonly ColumnDraft[]> = {
+  readonly [C in D[number] as LowerCamelCase<C['sqlName']>]: C extends ColumnDraft<
+    string,
+    infer T,
+    infer Null
+  >
+    ? Null extends true
+      ? T | null
+      : T
+    : never;
+};
 
 export function lowerCamelCase(sqlName: string): string {
   return sqlName.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
 }
 
+/** The row fields of a table. */
+export type RowFields<S extends TableShape> = S extends TableShape<infer F> ? F : never;
+
 /**
  * One table: its SQL name, the name of its row record, its columns in order, its primary key and
  * its table-level constraint texts. Columns are looked up by SQL name or by field.
  */
-export interface TableShape {
+export interface TableShape<F extends object = object> {
+  /** Only carries the row's field types; never set. */
+  readonly fieldsType?: F;
   readonly sqlName: string;
   readonly recordName: string;
   readonly columns: readonly ColumnShape[];
@@ -78,12 +110,12 @@ export interface TableOptions {
  * default, is generated (autoincrement), is SQLite's row id (a one-column INTEGER primary key)
  * or is an enumeration (those are left to SQLite's NOT NULL, as the stored schema expects).
  */
-export function defineTable(
+export function defineTable<const D extends readonly ColumnDraft[]>(
   sqlName: string,
   recordName: string,
-  drafts: readonly ColumnDraft[],
+  drafts: D,
   options: TableOptions,
-): TableShape {
+): TableShape<FieldsOfColumns<D>> {
   const rowIdKey =
     options.primaryKey.length === 1 &&
     drafts.find((draft) => draft.sqlName === options.primaryKey[0])?.kind.sqlType === 'INTEGER'

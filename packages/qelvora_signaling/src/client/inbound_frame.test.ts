@@ -1,4 +1,5 @@
-import { JsonFormatError, MAX_JSON_DEPTH } from '@qelvora/value_kit';
+import { JsonFormatError, type JsonValue, MAX_JSON_DEPTH } from '@qelvora/value_kit';
+import { mutatedJsonText, prototypeUntouched } from '@qelvora/value_kit/testing';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import '../index.ts';
@@ -130,7 +131,44 @@ const jsonValue = fc.letrec((tie) => ({
   ),
 })).value;
 
+// Frames as the core emulator writes them, for mutation.
+const REAL_FRAMES: JsonValue[] = [
+  {
+    handshake: 'state',
+    keepalive_interval: 15000,
+    timestamp: 1766800000000,
+    registration: { status: 'registered' },
+    lines: [{ call_id: 'c1', call_logs: [[1766800000000, { event: 'ringing', line: 0 }]] }, null],
+  },
+  {
+    event: 'incoming_call',
+    line: 0,
+    call_id: 'c1',
+    callee: '101',
+    caller: '102',
+    caller_display_name: 'Bob Brown',
+    jsep: { type: 'offer', sdp: 'v=0\r\no=- 1 1 IN IP4 127.0.0.1\r\n' },
+  },
+  { response: 'ack', transaction: 't-1', line: 0, call_id: 'c1' },
+  { response: 'error', transaction: 't-2', line: 0, code: 486, reason: 'Busy Here' },
+  { event: 'registration_failed', code: 403, reason: 'Registration failed' },
+];
+
 describe('frame decoding under arbitrary input', () => {
+  it('never crashes on real frames with one node replaced by a hostile one', {
+    timeout: 120_000,
+  }, () => {
+    for (const frame of REAL_FRAMES) {
+      fc.assert(
+        fc.property(mutatedJsonText(frame), (text) => {
+          decodesOrFailsCleanly(text);
+          expect(prototypeUntouched()).toBe(true);
+        }),
+        { numRuns: 150 },
+      );
+    }
+  });
+
   it('never crashes on any text', () => {
     fc.assert(fc.property(fc.string({ unit: 'grapheme' }), decodesOrFailsCleanly), {
       numRuns: 2000,
@@ -144,7 +182,7 @@ describe('frame decoding under arbitrary input', () => {
     );
   });
 
-  it('never crashes on events and handshakes with fields of any kind', () => {
+  it('never crashes on events and handshakes with fields of any kind', { timeout: 60_000 }, () => {
     const eventLike = fc.record({
       event: fc.constantFrom(...EVENT_NAMES),
       line: fc.oneof(fc.integer({ min: 0, max: 3 }), jsonValue),

@@ -318,6 +318,23 @@ describe('control API', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(140);
   });
 
+  it('holds a request until it is let go, then answers as the fault says', async () => {
+    await core.control.fault({ route: 'POST session', hold: true, status: 418, body: { held: 1 } });
+    await core.control.fault({ route: 'GET system-info', hold: true });
+    const session = call('POST', '/api/v1/session', { body: {} });
+    const info = call('GET', '/tenant/acme/api/v1/system-info');
+    await expect
+      .poll(() => core.control.heldRequests())
+      .toEqual(expect.arrayContaining(['POST session', 'GET system-info']));
+    expect(await core.control.releaseHeld('get /system-info/')).toBe(1);
+    expect((await info).status).toBe(200);
+    expect(await core.control.heldRequests()).toEqual(['POST session']);
+    // A reset lets what is still held go on, so nothing waits for ever.
+    await core.control.reset();
+    expect(await session).toEqual({ status: 418, body: { held: 1 } });
+    expect(await core.control.releaseHeld()).toBe(0);
+  });
+
   it('injects a raw HTML error page', async () => {
     await core.control.fault({
       route: 'GET user',

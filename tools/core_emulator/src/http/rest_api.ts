@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { EmulatorLog } from '../log.ts';
 import { CALL_TO_ACTION_TOKEN_TTL_MS } from '../options.ts';
+import { pagesOriginOf } from '../pages/pages_origin.ts';
 import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
@@ -95,7 +96,7 @@ export class RestApi {
         record.userId = session.userId;
       }
       const fault = this.deps.faults.take(route);
-      if (fault !== null && (await this.applyFault(ctx, fault))) return;
+      if (fault !== null && (await this.applyFault(ctx, fault, route))) return;
       const handler = this.routes[route];
       if (handler === undefined) throw this.unknownRoute(ctx.method, segments);
       const wantsBody = ctx.method === 'POST' || ctx.method === 'PATCH';
@@ -112,8 +113,9 @@ export class RestApi {
   }
 
   /** True when the fault took the whole answer over. */
-  private async applyFault(ctx: HttpContext, fault: RestFault): Promise<boolean> {
+  private async applyFault(ctx: HttpContext, fault: RestFault, route: string): Promise<boolean> {
     if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault.hold) await this.deps.faults.hold(route);
     if (fault.drop) {
       ctx.req.socket.destroy();
       return true;
@@ -366,7 +368,7 @@ export class RestApi {
     const actions = this.deps.state.callToActions
       .filter((action) => action.tab === tab || action.tab === '*')
       .map((action) => {
-        const url = new URL(action.url, call.ctx.origin);
+        const url = new URL(action.url, pagesOriginOf(call.ctx.origin));
         url.searchParams.set('tab', tab);
         url.searchParams.set('lang', language);
         return {

@@ -18,6 +18,11 @@ export interface RestFault {
   readonly drop: boolean;
   /** Never answer (until the emulator stops): the client's own time-out must act. */
   readonly hang: boolean;
+  /**
+   * Hold the request until the control API lets it go (`POST faults/release`), then go on as
+   * the rest of the fault says: a test acts while the answer is outstanding, then lets it come.
+   */
+  readonly hold: boolean;
   /** Wait this long first; with nothing else set the request is then handled as usual. */
   readonly delayMs: number;
   remaining: number;
@@ -30,6 +35,7 @@ export type RestFaultInput = Partial<Omit<RestFault, 'route' | 'remaining'>> & {
 
 export class RestFaults {
   private readonly faults = new FaultQueue<RestFault>();
+  private held: { readonly route: string; readonly release: () => void }[] = [];
 
   arm(input: RestFaultInput): RestFault {
     const count = input.count ?? 1;
@@ -45,6 +51,7 @@ export class RestFaults {
       contentType: input.contentType ?? null,
       drop: input.drop ?? false,
       hang: input.hang ?? false,
+      hold: input.hold ?? false,
       delayMs: input.delayMs ?? 0,
       remaining: count,
     };
@@ -60,8 +67,29 @@ export class RestFaults {
     return this.faults.list();
   }
 
+  /** Holds a request of the route until `release` lets it go. */
+  hold(route: string): Promise<void> {
+    return new Promise((resolve) => this.held.push({ route, release: resolve }));
+  }
+
+  /** The routes of the requests held now, oldest first. */
+  heldRoutes(): string[] {
+    return this.held.map((item) => item.route);
+  }
+
+  /** Lets the held requests of the route (of every route with null) go on; returns how many. */
+  release(route: string | null): number {
+    const wanted = route === null ? null : normaliseRoute(route);
+    const going = this.held.filter((item) => wanted === null || item.route === wanted);
+    this.held = this.held.filter((item) => !going.includes(item));
+    for (const item of going) item.release();
+    return going.length;
+  }
+
+  /** Disarms every fault; a held request goes on, so none is left waiting for ever. */
   clear(): void {
     this.faults.clear();
+    this.release(null);
   }
 }
 

@@ -116,6 +116,8 @@ export class StaticApp {
       'content-type': type,
       'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
       'x-content-type-options': 'nosniff',
+      // Only the app's own pages may frame it: a foreign page could steer its login frame.
+      'content-security-policy': "frame-ancestors 'self'",
     };
     const compressible = COMPRESSIBLE.test(type) && stats.size >= MIN_COMPRESSED_SIZE;
     const encoding = compressible ? chooseEncoding(ctx.req.headers['accept-encoding']) : null;

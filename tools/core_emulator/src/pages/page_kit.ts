@@ -2,7 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { escapeHtml, type HttpContext, sendText } from '../http/http_kit.ts';
 import type { CorsPolicy } from '../options.ts';
 
-/** Frame ancestors allowed to embed the emulator's pages: the same origins CORS allows. */
+/**
+ * Frame ancestors allowed to embed the emulator's pages: the same origins CORS allows. Browsers
+ * refuse an IPv6 literal in a source expression (and report it on every page), so `[::1]` is not
+ * listed: a page framed from there is refused like any foreign one.
+ */
 function frameAncestors(policy: CorsPolicy): string {
   if (policy !== 'loopback') return ["'self'", ...policy].join(' ');
   return [
@@ -11,8 +15,6 @@ function frameAncestors(policy: CorsPolicy): string {
     'https://127.0.0.1:*',
     'http://localhost:*',
     'https://localhost:*',
-    'http://[::1]:*',
-    'https://[::1]:*',
   ].join(' ');
 }
 
@@ -20,7 +22,8 @@ function frameAncestors(policy: CorsPolicy): string {
  * The channel shim of the pages: a page talks to the app through a named JavaScript channel.
  * A native web view injects the channel object itself; in a browser the page sits in an iframe and
  * the shim posts {channel, message} to the parent, only to the parent's own origin and only when
- * that origin is one the emulator serves (a token must never reach a foreign page).
+ * that origin is one the emulator serves (a token must never reach a foreign page). Each message
+ * carries the channel key from the page's fragment, which tells the app it is the page it loaded.
  */
 function channelShim(policy: CorsPolicy): string {
   const allowed = policy === 'loopback' ? null : [...policy];
@@ -28,6 +31,8 @@ function channelShim(policy: CorsPolicy): string {
 (function () {
   var allowedOrigins = ${scriptJson(allowed)};
   var loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  // The key the app's web view put in this page's address: messages count only with it.
+  var channelKey = new URLSearchParams(location.hash.slice(1)).get('qelvoraChannelKey');
   function parentOrigin() {
     var ancestors = window.location.ancestorOrigins;
     if (ancestors && ancestors.length > 0) return ancestors[0];
@@ -44,7 +49,7 @@ function channelShim(policy: CorsPolicy): string {
       postMessage: function (text) {
         var target = parentOrigin();
         if (window.parent === window || !target || !allowed(target)) return false;
-        window.parent.postMessage({ channel: name, message: String(text) }, target);
+        window.parent.postMessage({ channel: name, message: String(text), key: channelKey }, target);
         return true;
       },
     };

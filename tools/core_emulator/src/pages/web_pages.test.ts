@@ -41,6 +41,8 @@ describe('web-view pages', () => {
     const { response } = await get('/pages/login');
     const policy = response.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("frame-ancestors 'self' http://127.0.0.1:*");
+    // A browser refuses an IPv6 literal there, with a console error on every page.
+    expect(policy).not.toContain('[::1]');
     expect(policy).toMatch(/script-src 'nonce-[^']+'/);
   });
 

@@ -115,7 +115,11 @@ document.getElementById('status').textContent = sent ? 'posted' : 'not posted';`
   });
 }
 
-/** A demo call-to-action page; it is done when the app sees "status=completed" in its URL. */
+/**
+ * A demo call-to-action page; it is done when the app sees "status=completed" in its URL. A
+ * browser hides the address of a frame of another origin, so "Done" also posts "completed" on
+ * the demo channel.
+ */
 function demoPage(ctx: HttpContext, policy: CorsPolicy, action: string): void {
   const completed = new URL(ctx.url);
   completed.searchParams.set('status', 'completed');
@@ -127,6 +131,10 @@ function demoPage(ctx: HttpContext, policy: CorsPolicy, action: string): void {
 ${queryTable(ctx.url)}
 <p><a class="button" id="complete" href="${escapeHtml(completed.pathname + completed.search)}">Done</a>
 <a class="button" id="pending" href="${escapeHtml(pending.pathname + pending.search)}">Later</a></p>`,
+    script: `
+document.getElementById('complete').addEventListener('click', function () {
+  window.qelvoraChannel('QelvoraDemoChannel').postMessage('completed');
+});`,
   });
 }
 

@@ -1,4 +1,4 @@
-import { masked, ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field, optional, secret } from '@qelvora/value_kit';
 
 /** What an autoprovision link carries in its query. */
 export interface AutoprovisionLink {
@@ -22,38 +22,32 @@ export interface AutoprovisionCurrentSession {
  * alone decides the new tenant (the current session's is not carried over); its core URL wins
  * over the current session's, and the demo core stands in when neither names one.
  */
-export class AutoprovisionConfig extends ValueRecord {
-  protected readonly recordName: string = 'AutoprovisionConfig';
-
-  constructor(
-    readonly configToken: string,
-    readonly oldToken: string | null,
-    readonly tenantId: string,
-    readonly oldTenantId: string,
-    readonly defaultCoreUrl: string,
-    readonly coreUrl: string | null,
-    readonly oldCoreUrl: string | null,
-    /** The link's own core URL, checked before any request goes to it. */
-    readonly linkCoreUrl: string | null = null,
-  ) {
-    super();
-  }
-
+export class AutoprovisionConfig extends defineValue('AutoprovisionConfig', {
+  configToken: secret(),
+  oldToken: secret<string | null>(),
+  tenantId: field<string>(),
+  oldTenantId: field<string>(),
+  defaultCoreUrl: field<string>(),
+  coreUrl: field<string | null>(),
+  oldCoreUrl: field<string | null>(),
+  /** The link's own core URL, checked before any request goes to it. */
+  linkCoreUrl: optional<string>({ hidden: true }),
+}) {
   static fromLink(
     link: AutoprovisionLink,
     session: AutoprovisionCurrentSession,
     defaultCoreUrl: string,
   ): AutoprovisionConfig {
-    return new AutoprovisionConfig(
-      link.configToken,
-      session.token,
-      link.tenantId ?? '',
-      session.tenantId ?? '',
+    return new AutoprovisionConfig({
+      configToken: link.configToken,
+      oldToken: session.token,
+      tenantId: link.tenantId ?? '',
+      oldTenantId: session.tenantId ?? '',
       defaultCoreUrl,
-      link.coreUrl ?? session.coreUrl,
-      session.coreUrl,
-      link.coreUrl,
-    );
+      coreUrl: link.coreUrl ?? session.coreUrl,
+      oldCoreUrl: session.coreUrl,
+      linkCoreUrl: link.coreUrl,
+    });
   }
 
   /** The core the token is exchanged at. */
@@ -64,17 +58,5 @@ export class AutoprovisionConfig extends ValueRecord {
   /** The core of the session being replaced. */
   get effectiveOldCoreUrl(): string {
     return this.oldCoreUrl ?? this.defaultCoreUrl;
-  }
-
-  protected props() {
-    return {
-      configToken: masked(this.configToken),
-      oldToken: masked(this.oldToken),
-      tenantId: this.tenantId,
-      oldTenantId: this.oldTenantId,
-      defaultCoreUrl: this.defaultCoreUrl,
-      coreUrl: this.coreUrl,
-      oldCoreUrl: this.oldCoreUrl,
-    };
   }
 }

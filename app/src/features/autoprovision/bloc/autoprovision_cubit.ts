@@ -73,7 +73,7 @@ export class AutoprovisionCubit extends Cubit<AutoprovisionState> {
       } catch (error) {
         // Refused before anything is asked or sent.
         this.logger.warning('init: ', error);
-        this.emit(new AutoprovisionError(error));
+        this.emit(new AutoprovisionError({ error }));
         return;
       }
     }
@@ -117,10 +117,17 @@ export class AutoprovisionCubit extends Cubit<AutoprovisionState> {
         }
       }
       this.logger.info(`processToken success: ${tenantId}`);
-      this.emit(new AutoprovisionSessionCreated(session.token, session.userId, coreUrl, tenantId));
+      this.emit(
+        new AutoprovisionSessionCreated({
+          token: session.token,
+          userId: session.userId,
+          coreUrl,
+          tenantId,
+        }),
+      );
     } catch (error) {
       this.logger.warning(`processToken error: ${String(error)}`);
-      this.emit(new AutoprovisionError(error));
+      this.emit(new AutoprovisionError({ error }));
     }
   }
 }

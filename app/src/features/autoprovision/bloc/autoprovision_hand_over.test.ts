@@ -74,7 +74,12 @@ function callkeepWith(initial: CallkeepStatus) {
   return { source, stream };
 }
 
-const CREATED = new AutoprovisionSessionCreated('new-token-99', '101', 'https://core/', 'acme');
+const CREATED = new AutoprovisionSessionCreated({
+  token: 'new-token-99',
+  userId: '101',
+  coreUrl: 'https://core/',
+  tenantId: 'acme',
+});
 
 function notificationsRecorder() {
   const posted: unknown[] = [];

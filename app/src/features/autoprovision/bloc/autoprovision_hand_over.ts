@@ -68,7 +68,7 @@ export async function reportAutoprovisionError(
     error instanceof RequestFailure && error.statusCode === UNAUTHORIZED_STATUS
       ? new InvalidAutoProvisioningToken()
       : new DefaultErrorNotification(error);
-  deps.notifications.add(new NotificationsSubmitted(notification));
+  deps.notifications.add(new NotificationsSubmitted({ notification }));
 }
 
 /**
@@ -82,7 +82,12 @@ export async function handOverAutoprovisionSession(
   deps: AutoprovisionHandOverDeps,
 ): Promise<void> {
   const { session, navigator, callkeep } = deps;
-  const login = new AppLogined(created.coreUrl, created.tenantId, created.token, created.userId);
+  const login = new AppLogined({
+    coreUrl: created.coreUrl,
+    tenantId: created.tenantId,
+    token: created.token,
+    userId: created.userId,
+  });
   if (navigator.canPop()) {
     await navigator.pop();
     if (session.state.token !== null) {
@@ -108,5 +113,7 @@ export async function handOverAutoprovisionSession(
   }
   session.add(login);
   await firstSessionState(session, (token) => token === created.token);
-  deps.notifications.add(new NotificationsSubmitted(new SuccesfulUsedAutoProvisioningToken()));
+  deps.notifications.add(
+    new NotificationsSubmitted({ notification: new SuccesfulUsedAutoProvisioningToken() }),
+  );
 }

@@ -1,64 +1,36 @@
-import { masked, ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field, secret } from '@qelvora/value_kit';
 
 /** Where the exchange of a link's configuration token stands. */
-export abstract class AutoprovisionState extends ValueRecord {}
+export abstract class AutoprovisionState {}
 
-export class AutoprovisionInitial extends AutoprovisionState {
-  protected readonly recordName: string = 'AutoprovisionState.initial';
-
-  protected props() {
-    return {};
-  }
-}
+export class AutoprovisionInitial extends defineValue(
+  'AutoprovisionState.initial',
+  {},
+  { base: AutoprovisionState },
+) {}
 
 /** A session exists: the user must agree to its replacement first. */
-export class AutoprovisionReplaceConfirmationNeeded extends AutoprovisionState {
-  protected readonly recordName: string = 'AutoprovisionState.replaceConfirmationNeeded';
+export class AutoprovisionReplaceConfirmationNeeded extends defineValue(
+  'AutoprovisionState.replaceConfirmationNeeded',
+  {},
+  { base: AutoprovisionState },
+) {}
 
-  protected props() {
-    return {};
-  }
-}
-
-export class AutoprovisionProcessingToken extends AutoprovisionState {
-  protected readonly recordName: string = 'AutoprovisionState.processingToken';
-
-  protected props() {
-    return {};
-  }
-}
+export class AutoprovisionProcessingToken extends defineValue(
+  'AutoprovisionState.processingToken',
+  {},
+  { base: AutoprovisionState },
+) {}
 
 /** The new session; its token stays out of the text form. */
-export class AutoprovisionSessionCreated extends AutoprovisionState {
-  protected readonly recordName: string = 'AutoprovisionState.sessionCreated';
+export class AutoprovisionSessionCreated extends defineValue(
+  'AutoprovisionState.sessionCreated',
+  { token: secret(), userId: field<string>(), coreUrl: field<string>(), tenantId: field<string>() },
+  { base: AutoprovisionState },
+) {}
 
-  constructor(
-    readonly token: string,
-    readonly userId: string,
-    readonly coreUrl: string,
-    readonly tenantId: string,
-  ) {
-    super();
-  }
-
-  protected props() {
-    return {
-      token: masked(this.token),
-      userId: this.userId,
-      coreUrl: this.coreUrl,
-      tenantId: this.tenantId,
-    };
-  }
-}
-
-export class AutoprovisionError extends AutoprovisionState {
-  protected readonly recordName: string = 'AutoprovisionState.error';
-
-  constructor(readonly error: unknown) {
-    super();
-  }
-
-  protected props() {
-    return { error: this.error };
-  }
-}
+export class AutoprovisionError extends defineValue(
+  'AutoprovisionState.error',
+  { error: field<unknown>() },
+  { base: AutoprovisionState },
+) {}

@@ -56,7 +56,11 @@ async function forgetConfigToken(
   await navigator.replace(
     pageRoute(
       'AutoprovisionScreenPageRoute',
-      new AutoprovisionScreenPageRouteArgs(null, args.tenantId, args.coreUrl),
+      new AutoprovisionScreenPageRouteArgs({
+        configToken: null,
+        tenantId: args.tenantId,
+        coreUrl: args.coreUrl,
+      }),
     ),
   );
 }

@@ -1,27 +1,25 @@
 import type { DemoCallToActionsResponseActions } from '@qelvora/qelvora_api';
-import { ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field, frozenList, type InputOf } from '@qelvora/value_kit';
 
 /**
  * The call-to-actions of one tab, once looked up. An entry exists as soon as the tab has been
  * looked up, even when the backend had none for it (or the lookup failed): the tab is then not
  * asked again in the same language.
  */
-export abstract class DemoActions extends ValueRecord {
+export abstract class DemoActions {
+  abstract equals(other: unknown): boolean;
+
   static complete(action: readonly DemoCallToActionsResponseActions[]): DemoActionsComplete {
-    return new DemoActionsComplete(action);
+    return new DemoActionsComplete({ action });
   }
 }
 
-export class DemoActionsComplete extends DemoActions {
-  protected readonly recordName = 'DemoActions.complete';
-  readonly action: readonly DemoCallToActionsResponseActions[];
+const completeFields = { action: field<readonly DemoCallToActionsResponseActions[]>() };
 
-  constructor(action: readonly DemoCallToActionsResponseActions[]) {
-    super();
-    this.action = Object.freeze([...action]);
-  }
-
-  protected props() {
-    return { action: this.action };
+export class DemoActionsComplete extends defineValue('DemoActions.complete', completeFields, {
+  base: DemoActions,
+}) {
+  constructor(fields: InputOf<typeof completeFields>) {
+    super({ action: frozenList(fields.action) });
   }
 }

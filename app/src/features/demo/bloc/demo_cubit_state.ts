@@ -1,39 +1,25 @@
 import type { UserInfo } from '@qelvora/qelvora_api';
+import { defineValue, field, type InputOf, optional } from '@qelvora/value_kit';
 import type { Locale } from '../../../data/app_preferences/index.ts';
 import { describeEnum, type MainFlavor } from '../../../data/feature_access/index.ts';
-import { TextProp, ValueRecord } from '../../../utils/bloc/index.ts';
 import type { DemoActions } from './demo_actions.ts';
 
-export interface DemoCubitStateFields {
+const demoCubitStateFields = {
   /** The tab the overlay serves. */
-  readonly flavor: MainFlavor;
+  flavor: field<MainFlavor>((flavor) => describeEnum('MainFlavor', flavor)),
   /** The app's chosen locale; the undetermined one stands for the system's language. */
-  readonly locale: Locale;
+  locale: field<Locale>(),
   /** Fetched once and kept for the life of the cubit. */
-  readonly userInfo: UserInfo | null;
+  userInfo: optional<UserInfo>(),
   /** False hides the overlay and stops lookups. */
-  readonly enable: boolean;
+  enable: field<boolean>(),
   /** The actions already looked up per tab, for the current locale. */
-  readonly actions: ReadonlyMap<MainFlavor, DemoActions>;
-}
+  actions: field<ReadonlyMap<MainFlavor, DemoActions>>(),
+};
 
-export class DemoCubitState extends ValueRecord implements DemoCubitStateFields {
-  protected readonly recordName = 'DemoCubitState';
-  readonly flavor: MainFlavor;
-  readonly locale: Locale;
-  readonly userInfo: UserInfo | null;
-  readonly enable: boolean;
-  readonly actions: ReadonlyMap<MainFlavor, DemoActions>;
+export type DemoCubitStateFields = InputOf<typeof demoCubitStateFields>;
 
-  constructor(fields: DemoCubitStateFields) {
-    super();
-    this.flavor = fields.flavor;
-    this.locale = fields.locale;
-    this.userInfo = fields.userInfo;
-    this.enable = fields.enable;
-    this.actions = fields.actions;
-  }
-
+export class DemoCubitState extends defineValue('DemoCubitState', demoCubitStateFields) {
   static initial(locale: Locale): DemoCubitState {
     return new DemoCubitState({
       flavor: 'contacts',
@@ -42,25 +28,5 @@ export class DemoCubitState extends ValueRecord implements DemoCubitStateFields 
       enable: true,
       actions: new Map(),
     });
-  }
-
-  copyWith(changes: Partial<DemoCubitStateFields>): DemoCubitState {
-    return new DemoCubitState({
-      flavor: changes.flavor ?? this.flavor,
-      locale: changes.locale ?? this.locale,
-      userInfo: changes.userInfo === undefined ? this.userInfo : changes.userInfo,
-      enable: changes.enable ?? this.enable,
-      actions: changes.actions ?? this.actions,
-    });
-  }
-
-  protected props() {
-    return {
-      flavor: new TextProp(this.flavor, (flavor) => describeEnum('MainFlavor', flavor)),
-      locale: this.locale,
-      userInfo: this.userInfo,
-      enable: this.enable,
-      actions: this.actions,
-    };
   }
 }

@@ -16,8 +16,16 @@ import { Logger } from '../../../utils/logging/index.ts';
 import { showOverlayDialog } from '../../../widgets/dialogs/confirm_dialog.tsx';
 import { ExtBackButton } from '../../../widgets/ext_back_button.tsx';
 import { type Overlay, useOverlay } from '../../../widgets/overlay/overlay_host.tsx';
+import { frameSandbox } from '../../../widgets/web_view/frame_sandbox.ts';
 import { IframeWebView } from '../../../widgets/web_view/iframe_web_view.ts';
+import { deliverChannelMessage } from '../../../widgets/web_view/web_view_channels.ts';
 import type { WebResourceError } from '../../../widgets/web_view/web_view_controller.ts';
+
+/**
+ * The channel through which a demo page of another origin says it is done: a browser hides the
+ * address of such a frame, so the page posts `DEMO_STATUS_COMPLETED` there.
+ */
+export const DEMO_CHANNEL = 'QelvoraDemoChannel';
 
 /** The query parameter and value with which a demo page says it is done. */
 export const DEMO_STATUS_PARAMETER = 'status';
@@ -133,7 +141,8 @@ export interface DemoWebScreenProps {
 
 /**
  * A call-to-action's web page. It closes itself once the page reaches an address whose query
- * says "status=completed"; a page that fails to load is reloaded once, then the user chooses.
+ * says "status=completed" (where its address can be read) or posts that it is done on
+ * `DEMO_CHANNEL`; a page that fails to load is reloaded once, then the user chooses.
  */
 export function DemoWebScreen({ initialUrl, onClose }: DemoWebScreenProps) {
   const l10n = useL10n();
@@ -149,12 +158,35 @@ export function DemoWebScreen({ initialUrl, onClose }: DemoWebScreenProps) {
 
   const [webView] = useState(
     () =>
-      new IframeWebView(() => frameRef.current, {
-        onProgress: () => {},
-        onResourceError: (error) => onResourceError(error),
-        onPageFinished: () => onPageFinished(),
-      }),
+      new IframeWebView(
+        () => frameRef.current,
+        {
+          onProgress: () => {},
+          onResourceError: (error) => onResourceError(error),
+          onPageFinished: () => onPageFinished(),
+        },
+        true,
+      ),
   );
+
+  useEffect(() => {
+    const channels = {
+      [DEMO_CHANNEL]: (message: string) => {
+        if (message === DEMO_STATUS_COMPLETED) latest.current.onClose();
+      },
+    };
+    const onMessage = (event: MessageEvent) => {
+      deliverChannelMessage(
+        event,
+        frameRef.current?.contentWindow ?? null,
+        webView.expectedOrigin,
+        webView.channelKey,
+        channels,
+      );
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [webView]);
 
   function onPageFinished() {
     const frame = frameRef.current;
@@ -221,7 +253,7 @@ export function DemoWebScreen({ initialUrl, onClose }: DemoWebScreenProps) {
         <iframe
           ref={frameRef}
           title={initialUrl.host}
-          sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-popups-to-escape-sandbox"
+          sandbox={frameSandbox(initialUrl.href)}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={() => webView.handleLoad()}
           style={{

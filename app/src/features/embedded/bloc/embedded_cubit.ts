@@ -1,14 +1,9 @@
-import { Cubit, ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue } from '@qelvora/value_kit';
+import { Cubit } from '../../../utils/bloc/index.ts';
 
-export class EmbeddedState extends ValueRecord {
-  protected readonly recordName = 'EmbeddedState.initial';
-
+export class EmbeddedState extends defineValue('EmbeddedState.initial', {}) {
   static initial(): EmbeddedState {
     return new EmbeddedState();
-  }
-
-  protected props() {
-    return {};
   }
 }
 

@@ -1,4 +1,4 @@
-import { TextProp, ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field } from '@qelvora/value_kit';
 import { listPropToString } from '../../../utils/list_prop_to_string.ts';
 import type { LogRecord } from '../../../utils/logging/index.ts';
 
@@ -7,7 +7,9 @@ import type { LogRecord } from '../../../utils/logging/index.ts';
  * failure with the error. Every state is logged, so the records show as their count: written
  * out, each load would copy the whole log into one more record of the same log.
  */
-export abstract class LogRecordsConsoleState extends ValueRecord {
+export abstract class LogRecordsConsoleState {
+  abstract equals(other: unknown): boolean;
+
   static initial(): LogRecordsConsoleState {
     return new LogRecordsConsoleInitial();
   }
@@ -17,51 +19,37 @@ export abstract class LogRecordsConsoleState extends ValueRecord {
   }
 
   static success(logRecords: readonly LogRecord[]): LogRecordsConsoleSuccess {
-    return new LogRecordsConsoleSuccess(logRecords);
+    return new LogRecordsConsoleSuccess({ logRecords });
   }
 
   static failure(error: unknown): LogRecordsConsoleFailure {
-    return new LogRecordsConsoleFailure(error);
+    return new LogRecordsConsoleFailure({ error });
   }
 }
 
-export class LogRecordsConsoleInitial extends LogRecordsConsoleState {
-  protected readonly recordName = 'LogRecordsConsoleState.initial';
+export class LogRecordsConsoleInitial extends defineValue(
+  'LogRecordsConsoleState.initial',
+  {},
+  { base: LogRecordsConsoleState },
+) {}
 
-  protected props() {
-    return {};
-  }
-}
+export class LogRecordsConsoleLoading extends defineValue(
+  'LogRecordsConsoleState.loading',
+  {},
+  { base: LogRecordsConsoleState },
+) {}
 
-export class LogRecordsConsoleLoading extends LogRecordsConsoleState {
-  protected readonly recordName = 'LogRecordsConsoleState.loading';
+export class LogRecordsConsoleSuccess extends defineValue(
+  'LogRecordsConsoleState.success',
+  {
+    /** The repository's live, read-only view: records logged later show at its top. */
+    logRecords: field<readonly LogRecord[]>(listPropToString),
+  },
+  { base: LogRecordsConsoleState },
+) {}
 
-  protected props() {
-    return {};
-  }
-}
-
-export class LogRecordsConsoleSuccess extends LogRecordsConsoleState {
-  protected readonly recordName = 'LogRecordsConsoleState.success';
-
-  /** The repository's live, read-only view: records logged later show at its top. */
-  constructor(readonly logRecords: readonly LogRecord[]) {
-    super();
-  }
-
-  protected props() {
-    return { logRecords: new TextProp(this.logRecords, listPropToString) };
-  }
-}
-
-export class LogRecordsConsoleFailure extends LogRecordsConsoleState {
-  protected readonly recordName = 'LogRecordsConsoleState.failure';
-
-  constructor(readonly error: unknown) {
-    super();
-  }
-
-  protected props() {
-    return { error: this.error };
-  }
-}
+export class LogRecordsConsoleFailure extends defineValue(
+  'LogRecordsConsoleState.failure',
+  { error: field<unknown>() },
+  { base: LogRecordsConsoleState },
+) {}

@@ -397,7 +397,7 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   private pending(provisional: SessionOtpProvisional): SessionOtpProvisionalWithDateTime {
-    return new SessionOtpProvisionalWithDateTime(provisional, this.now());
+    return new SessionOtpProvisionalWithDateTime({ provisional, dateTime: this.now() });
   }
 
   private requirePending(pending: SessionOtpProvisionalWithDateTime | null): SessionOtpProvisional {
@@ -406,6 +406,6 @@ export class LoginCubit extends Cubit<LoginState> {
   }
 
   private submit(notification: Notification): void {
-    this.notifications.add(new NotificationsSubmitted(notification));
+    this.notifications.add(new NotificationsSubmitted({ notification }));
   }
 }

@@ -1,22 +1,17 @@
 import { SessionToken } from '@qelvora/qelvora_api';
+import { defineValue } from '@qelvora/value_kit';
 import { NotificationsSubmitted } from '../../../notifications/index.ts';
 import {
   defaultCreateQelvoraApiClient,
   type QelvoraApiClientFactory,
 } from '../../../repositories/account/index.ts';
-import { Cubit, ValueRecord } from '../../../utils/bloc/index.ts';
+import { Cubit } from '../../../utils/bloc/index.ts';
 import { Logger, registerSecret } from '../../../utils/logging/index.ts';
 import type { LoginCubit, NotificationsSink } from './login_cubit.ts';
 import { LoginErrorNotification } from './login_notifications.ts';
 
 /** The embedded login reports only through notifications and the login controller. */
-export class LoginEmbeddedState extends ValueRecord {
-  protected readonly recordName: string = 'LoginEmbeddedState';
-
-  protected props() {
-    return {};
-  }
-}
+export class LoginEmbeddedState extends defineValue('LoginEmbeddedState', {}) {}
 
 /**
  * A message of the web page that is not a session. Its text names what was wrong, never the
@@ -93,7 +88,9 @@ export class LoginEmbeddedCubit extends Cubit<LoginEmbeddedState> {
     } catch (error) {
       this.logger.warning('login: ', error);
       if (this.handedOver || this.isClosed) return;
-      this.notifications.add(new NotificationsSubmitted(new LoginErrorNotification(error)));
+      this.notifications.add(
+        new NotificationsSubmitted({ notification: new LoginErrorNotification(error) }),
+      );
     }
   }
 }

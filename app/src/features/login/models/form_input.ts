@@ -1,4 +1,4 @@
-import { SECRET_MASK, valueEquals } from '../../../utils/bloc/index.ts';
+import { SECRET_MASK, valueEquals } from '@qelvora/value_kit';
 
 /**
  * One field of a sign-in form: its text and whether the user has touched it yet. Immutable;

@@ -9,7 +9,14 @@ export function LoginRouterRoutePage({ args }: { readonly args: LoginRouterPageR
   const appBloc = useBloc(AppBloc);
   const onLogined = useCallback(
     (session: LoginSession) =>
-      appBloc.add(new AppLogined(session.coreUrl, session.tenantId, session.token, session.userId)),
+      appBloc.add(
+        new AppLogined({
+          coreUrl: session.coreUrl,
+          tenantId: session.tenantId,
+          token: session.token,
+          userId: session.userId,
+        }),
+      ),
     [appBloc],
   );
   return (

@@ -29,7 +29,7 @@ export function mainTabRoutes(tabs: readonly BottomMenuTab[]): MainTabRoute[] {
         const sourceTypes = tab instanceof ContactsBottomMenuTab ? tab.contactSourceTypes : [];
         const child = pageRoute(
           'ContactsScreenPageRoute',
-          new ContactsScreenPageRouteArgs(sourceTypes),
+          new ContactsScreenPageRouteArgs({ sourceTypes }),
         );
         return { tab, route: pageRoute('ContactsRouterPageRoute'), child };
       }

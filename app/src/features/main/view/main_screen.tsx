@@ -50,7 +50,8 @@ export function MainScreen({
   useBlocListener(mainBloc, (state) => {
     if (state.error === null) return;
     const storeUrl = state.updateStoreViewUrl;
-    const onUpdate = storeUrl === null ? null : () => mainBloc.add(new MainAppUpdated(storeUrl));
+    const onUpdate =
+      storeUrl === null ? null : () => mainBloc.add(new MainAppUpdated({ storeViewUrl: storeUrl }));
     void CompatibilityIssueDialog.show(overlay, state.error, onUpdate).then((result) => {
       if (result === 'logout') latest.current.onLogout();
       else if (!mainBloc.isClosed) mainBloc.add(new MainCompatibilityVerified());

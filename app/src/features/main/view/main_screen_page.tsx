@@ -120,7 +120,9 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
       <DemoShell
         locale={locale}
         onOpenAction={(url) =>
-          void navigator.push(pageRoute('DemoWebPageRoute', new DemoWebPageRouteArgs(url)))
+          void navigator.push(
+            pageRoute('DemoWebPageRoute', new DemoWebPageRouteArgs({ initialUrl: url })),
+          )
         }
       >
         {routes.length < 2 ? (

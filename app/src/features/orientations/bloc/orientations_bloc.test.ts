@@ -41,10 +41,10 @@ describe('OrientationsBloc', () => {
     const states = await collectStates(
       bloc,
       () => {
-        bloc.add(new OrientationsChanged('regular'));
-        bloc.add(new OrientationsChanged('call'));
-        bloc.add(new OrientationsChanged('call'));
-        bloc.add(new OrientationsChanged('regular'));
+        bloc.add(new OrientationsChanged({ orientation: 'regular' }));
+        bloc.add(new OrientationsChanged({ orientation: 'call' }));
+        bloc.add(new OrientationsChanged({ orientation: 'call' }));
+        bloc.add(new OrientationsChanged({ orientation: 'regular' }));
       },
       { wait: settle },
     );
@@ -62,12 +62,12 @@ describe('OrientationsBloc', () => {
     const control = new RecordingControl();
     control.failNext = true;
     const bloc = new OrientationsBloc(control);
-    bloc.add(new OrientationsChanged('call'));
+    bloc.add(new OrientationsChanged({ orientation: 'call' }));
     await settle();
     expect(bloc.state.equals(new OrientationsState())).toBe(true);
     expect(errors).toHaveLength(1);
 
-    bloc.add(new OrientationsChanged('call'));
+    bloc.add(new OrientationsChanged({ orientation: 'call' }));
     await settle();
     expect(bloc.state.lastOrientation).toBe('call');
     expect(control.requests).toHaveLength(2);
@@ -76,7 +76,7 @@ describe('OrientationsBloc', () => {
 
   it('has the text forms the log shows', () => {
     expect(String(new OrientationsState())).toBe('OrientationsState(lastOrientation: null)');
-    expect(String(new OrientationsChanged('call'))).toBe(
+    expect(String(new OrientationsChanged({ orientation: 'call' }))).toBe(
       'OrientationsChanged(orientation: PreferredOrientation.call)',
     );
   });

@@ -1,18 +1,10 @@
-import { TextProp, ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field } from '@qelvora/value_kit';
 import {
   describePreferredOrientation,
   type PreferredOrientation,
 } from './preferred_orientation.ts';
 
 /** The orientation the app now wants. */
-export class OrientationsChanged extends ValueRecord {
-  protected readonly recordName = 'OrientationsChanged';
-
-  constructor(readonly orientation: PreferredOrientation) {
-    super();
-  }
-
-  protected props() {
-    return { orientation: new TextProp(this.orientation, describePreferredOrientation) };
-  }
-}
+export class OrientationsChanged extends defineValue('OrientationsChanged', {
+  orientation: field<PreferredOrientation>(describePreferredOrientation),
+}) {}

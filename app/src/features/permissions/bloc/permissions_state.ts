@@ -1,56 +1,64 @@
-import { ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field } from '@qelvora/value_kit';
 import { describeManufacturer, type Manufacturer } from '../models/manufacturer.ts';
 
 export type PermissionsStateKind =
   'initial' | 'inProgress' | 'manufacturerTipNeeded' | 'success' | 'failure';
 
 /** Where the permissions step stands. */
-export class PermissionsState extends ValueRecord {
-  protected readonly recordName: string;
+export abstract class PermissionsState {
+  abstract readonly kind: PermissionsStateKind;
+  /** The phone maker whose settings need a tip; null but in `manufacturerTipNeeded`. */
+  readonly manufacturer: Manufacturer | null = null;
+  /** What failed; null but in `failure`. */
+  readonly error: unknown = null;
 
-  private constructor(
-    readonly kind: PermissionsStateKind,
-    readonly manufacturer: Manufacturer | null = null,
-    readonly error: unknown = null,
-  ) {
-    super();
-    this.recordName = `PermissionsState.${kind}`;
-  }
+  abstract equals(other: unknown): boolean;
 
   static initial(): PermissionsState {
-    return new PermissionsState('initial');
+    return new PermissionsInitial();
   }
 
   static inProgress(): PermissionsState {
-    return new PermissionsState('inProgress');
+    return new PermissionsInProgress();
   }
 
   static manufacturerTipNeeded(manufacturer: Manufacturer): PermissionsState {
-    return new PermissionsState('manufacturerTipNeeded', manufacturer);
+    return new PermissionsManufacturerTipNeeded({ manufacturer });
   }
 
   static success(): PermissionsState {
-    return new PermissionsState('success');
+    return new PermissionsSuccess();
   }
 
   static failure(error: unknown): PermissionsState {
-    return new PermissionsState('failure', null, error);
+    return new PermissionsFailure({ error });
   }
+}
 
-  override equals(other: unknown): boolean {
-    return other instanceof PermissionsState && other.kind === this.kind && super.equals(other);
+/** A stage of the step that carries nothing but its kind. */
+function bareState(kind: 'initial' | 'inProgress' | 'success') {
+  class BareState extends defineValue(`PermissionsState.${kind}`, {}, { base: PermissionsState }) {
+    readonly kind = kind;
   }
+  return BareState;
+}
 
-  protected props() {
-    switch (this.kind) {
-      case 'manufacturerTipNeeded':
-        return {
-          manufacturer: this.manufacturer === null ? null : describeManufacturer(this.manufacturer),
-        };
-      case 'failure':
-        return { error: this.error };
-      default:
-        return {};
-    }
-  }
+const PermissionsInitial = bareState('initial');
+const PermissionsInProgress = bareState('inProgress');
+const PermissionsSuccess = bareState('success');
+
+class PermissionsManufacturerTipNeeded extends defineValue(
+  'PermissionsState.manufacturerTipNeeded',
+  { manufacturer: field<Manufacturer>(describeManufacturer) },
+  { base: PermissionsState },
+) {
+  readonly kind = 'manufacturerTipNeeded';
+}
+
+class PermissionsFailure extends defineValue(
+  'PermissionsState.failure',
+  { error: field<unknown>() },
+  { base: PermissionsState },
+) {
+  readonly kind = 'failure';
 }

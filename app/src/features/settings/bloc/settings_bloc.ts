@@ -49,7 +49,11 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   constructor(private readonly sources: SettingsBlocSources) {
     super(
       'SettingsBloc',
-      new SettingsState(false, sources.appPreferences.getRegisterStatus(), null),
+      new SettingsState({
+        progress: false,
+        registerStatus: sources.appPreferences.getRegisterStatus(),
+        info: null,
+      }),
     );
     this.on(SettingsRefreshed, (_event, emit) => this.onRefreshed(emit), restartable());
     this.on(SettingsLogouted, (_event, emit) => this.onLogouted(emit), droppable());
@@ -114,7 +118,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     try {
       // An unanswered deletion is handed to the clean-up worker by the repository.
       await this.sources.userRepository.logout();
-      this.sources.appBloc.add(new AppLogouted(null, true));
+      this.sources.appBloc.add(new AppLogouted({ token: null, sessionEnded: true }));
       emit(this.state.copyWith({ progress: false }));
     } catch (error) {
       this.logger.warning('_onLogouted', error);
@@ -130,7 +134,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
     emit(this.state.copyWith({ progress: true }));
     try {
       await this.sources.userRepository.delete();
-      this.sources.appBloc.add(new AppLogouted(null, true));
+      this.sources.appBloc.add(new AppLogouted({ token: null, sessionEnded: true }));
       emit(this.state.copyWith({ progress: false }));
     } catch (error) {
       this.logger.warning('_onAccountDeleted', error);
@@ -146,7 +150,7 @@ export class SettingsBloc extends Bloc<SettingsEvent, SettingsState> {
   private fail(error: unknown, checkSession: boolean): void {
     if (this.sources.appBloc.isStaleFailure(error)) return;
     this.sources.notificationsBloc.add(
-      new NotificationsSubmitted(new DefaultErrorNotification(error)),
+      new NotificationsSubmitted({ notification: new DefaultErrorNotification(error) }),
     );
     if (checkSession) this.sources.appBloc.maybeHandleError(error);
   }

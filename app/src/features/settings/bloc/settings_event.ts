@@ -1,43 +1,31 @@
-import { ValueRecord } from '../../../utils/bloc/index.ts';
+import { defineValue, field } from '@qelvora/value_kit';
 
-export abstract class SettingsEvent extends ValueRecord {}
+export abstract class SettingsEvent {}
 
 /** Fetch the user info and the registration flag again. */
-export class SettingsRefreshed extends SettingsEvent {
-  protected readonly recordName = 'SettingsRefreshed';
-
-  protected props() {
-    return {};
-  }
-}
+export class SettingsRefreshed extends defineValue(
+  'SettingsRefreshed',
+  {},
+  { base: SettingsEvent },
+) {}
 
 /** Sign out: delete the backend session and end the local one. */
-export class SettingsLogouted extends SettingsEvent {
-  protected readonly recordName = 'SettingsLogouted';
-
-  protected props() {
-    return {};
-  }
-}
+export class SettingsLogouted extends defineValue(
+  'SettingsLogouted',
+  {},
+  { base: SettingsEvent },
+) {}
 
 /** The "Online" switch was moved. */
-export class SettingsRegisterStatusChanged extends SettingsEvent {
-  protected readonly recordName = 'SettingsRegisterStatusChanged';
-
-  constructor(readonly value: boolean) {
-    super();
-  }
-
-  protected props() {
-    return { value: this.value };
-  }
-}
+export class SettingsRegisterStatusChanged extends defineValue(
+  'SettingsRegisterStatusChanged',
+  { value: field<boolean>() },
+  { base: SettingsEvent },
+) {}
 
 /** Delete the user's account, then end the session. */
-export class SettingsAccountDeleted extends SettingsEvent {
-  protected readonly recordName = 'SettingsAccountDeleted';
-
-  protected props() {
-    return {};
-  }
-}
+export class SettingsAccountDeleted extends defineValue(
+  'SettingsAccountDeleted',
+  {},
+  { base: SettingsEvent },
+) {}

@@ -9,7 +9,7 @@ export function LanguageScreenPage() {
   return (
     <LanguageScreen
       locale={locale}
-      onChanged={(value) => appBloc.add(new AppLocaleChanged(value))}
+      onChanged={(value) => appBloc.add(new AppLocaleChanged({ value }))}
     />
   );
 }

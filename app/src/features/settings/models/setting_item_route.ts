@@ -30,11 +30,14 @@ export function settingItemRoute(item: SettingItem): PageRouteInfo | null {
     case 'language':
       return pageRoute('LanguageScreenPageRoute');
     case 'help':
-      return pageRoute('HelpScreenPageRoute', new HelpScreenPageRouteArgs(url().url.href));
+      return pageRoute(
+        'HelpScreenPageRoute',
+        new HelpScreenPageRouteArgs({ initialUriQueryParam: url().url.href }),
+      );
     case 'terms':
       return pageRoute(
         'TermsConditionsScreenPageRoute',
-        new TermsConditionsScreenPageRouteArgs(url().url.href),
+        new TermsConditionsScreenPageRouteArgs({ initialUriQueryParam: url().url.href }),
       );
     case 'about':
       return pageRoute('AboutScreenPageRoute');

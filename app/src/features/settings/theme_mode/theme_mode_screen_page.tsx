@@ -14,7 +14,7 @@ export function ThemeModeScreenPage() {
     <ThemeModeScreen
       themeMode={themeMode}
       hasDarkTheme={hasDarkTheme}
-      onChanged={(mode) => appBloc.add(new AppThemeModeChanged(mode))}
+      onChanged={(mode) => appBloc.add(new AppThemeModeChanged({ value: mode }))}
     />
   );
 }

@@ -120,7 +120,9 @@ export function SettingsScreen({
             <Switch
               edge="end"
               checked={state.registerStatus}
-              onChange={(_event, checked) => bloc.add(new SettingsRegisterStatusChanged(checked))}
+              onChange={(_event, checked) =>
+                bloc.add(new SettingsRegisterStatusChanged({ value: checked }))
+              }
               slotProps={{ input: { 'aria-labelledby': switchLabelId } }}
             />
           }

@@ -35,7 +35,7 @@ export function UserAgreementScreenPage() {
         void navigator.push(
           pageRoute(
             'TermsConditionsScreenPageRoute',
-            new TermsConditionsScreenPageRouteArgs(termsUrl),
+            new TermsConditionsScreenPageRouteArgs({ initialUriQueryParam: termsUrl }),
           ),
         )
       }

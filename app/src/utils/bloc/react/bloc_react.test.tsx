@@ -1,36 +1,28 @@
+import { defineValue, field } from '@qelvora/value_kit';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode, useLayoutEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cubit } from '../cubit.ts';
-import { ValueRecord } from '../value_record.ts';
 import { BlocProvider, BlocToken, useBloc } from './bloc_provider.tsx';
 import { useBlocListener } from './use_bloc_listener.ts';
 import { useBlocState } from './use_bloc_state.ts';
 
-class Profile extends ValueRecord {
-  protected readonly recordName = 'Profile';
-  constructor(
-    readonly name: string,
-    readonly tags: readonly string[],
-  ) {
-    super();
-  }
-  protected props() {
-    return { name: this.name, tags: this.tags };
-  }
-}
+class Profile extends defineValue('Profile', {
+  name: field<string>(),
+  tags: field<readonly string[]>(),
+}) {}
 
 class ProfileCubit extends Cubit<Profile> {
   static made: ProfileCubit[] = [];
   constructor() {
-    super('ProfileCubit', new Profile('Ann', []));
+    super('ProfileCubit', new Profile({ name: 'Ann', tags: [] }));
     ProfileCubit.made.push(this);
   }
   rename(name: string): void {
-    this.emit(new Profile(name, this.state.tags));
+    this.emit(new Profile({ name, tags: this.state.tags }));
   }
   tag(tag: string): void {
-    this.emit(new Profile(this.state.name, [...this.state.tags, tag]));
+    this.emit(new Profile({ name: this.state.name, tags: [...this.state.tags, tag] }));
   }
 }
 

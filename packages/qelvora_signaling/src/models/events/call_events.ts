@@ -4,79 +4,34 @@ import { CallEvent, callEventFields, namedEventReader, readCallIds } from './eve
 
 // The call moves between states; these events carry nothing beyond the call's ids.
 
-export class AcceptingEvent extends defineValue('AcceptingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): AcceptingEvent {
-    return new AcceptingEvent(readCallIds(namedEventReader(json, 'accepting', 'AcceptingEvent')));
+/** An event of the call's ids alone, read from an event object named `event`. */
+function callStateEvent(name: string, event: string) {
+  class StateEvent extends defineValue(name, callEventFields, { base: CallEvent }) {
+    static override fromJson(json: unknown): StateEvent {
+      return new StateEvent(readCallIds(namedEventReader(json, event, name)));
+    }
   }
+  return StateEvent;
 }
 
-export class CallingEvent extends defineValue('CallingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): CallingEvent {
-    return new CallingEvent(readCallIds(namedEventReader(json, 'calling', 'CallingEvent')));
-  }
-}
-
-export class HangingupEvent extends defineValue('HangingupEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): HangingupEvent {
-    return new HangingupEvent(readCallIds(namedEventReader(json, 'hangingup', 'HangingupEvent')));
-  }
-}
-
-export class HoldingEvent extends defineValue('HoldingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): HoldingEvent {
-    return new HoldingEvent(readCallIds(namedEventReader(json, 'holding', 'HoldingEvent')));
-  }
-}
-
-export class ResumingEvent extends defineValue('ResumingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): ResumingEvent {
-    return new ResumingEvent(readCallIds(namedEventReader(json, 'resuming', 'ResumingEvent')));
-  }
-}
-
-export class RingingEvent extends defineValue('RingingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): RingingEvent {
-    return new RingingEvent(readCallIds(namedEventReader(json, 'ringing', 'RingingEvent')));
-  }
-}
-
-export class TransferringEvent extends defineValue('TransferringEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): TransferringEvent {
-    return new TransferringEvent(
-      readCallIds(namedEventReader(json, 'transferring', 'TransferringEvent')),
-    );
-  }
-}
-
-export class UpdatedEvent extends defineValue('UpdatedEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): UpdatedEvent {
-    return new UpdatedEvent(readCallIds(namedEventReader(json, 'updated', 'UpdatedEvent')));
-  }
-}
-
-export class UpdatingEvent extends defineValue('UpdatingEvent', callEventFields, {
-  base: CallEvent,
-}) {
-  static override fromJson(json: unknown): UpdatingEvent {
-    return new UpdatingEvent(readCallIds(namedEventReader(json, 'updating', 'UpdatingEvent')));
-  }
-}
+export const AcceptingEvent = callStateEvent('AcceptingEvent', 'accepting');
+export type AcceptingEvent = InstanceType<typeof AcceptingEvent>;
+export const CallingEvent = callStateEvent('CallingEvent', 'calling');
+export type CallingEvent = InstanceType<typeof CallingEvent>;
+export const HangingupEvent = callStateEvent('HangingupEvent', 'hangingup');
+export type HangingupEvent = InstanceType<typeof HangingupEvent>;
+export const HoldingEvent = callStateEvent('HoldingEvent', 'holding');
+export type HoldingEvent = InstanceType<typeof HoldingEvent>;
+export const ResumingEvent = callStateEvent('ResumingEvent', 'resuming');
+export type ResumingEvent = InstanceType<typeof ResumingEvent>;
+export const RingingEvent = callStateEvent('RingingEvent', 'ringing');
+export type RingingEvent = InstanceType<typeof RingingEvent>;
+export const TransferringEvent = callStateEvent('TransferringEvent', 'transferring');
+export type TransferringEvent = InstanceType<typeof TransferringEvent>;
+export const UpdatedEvent = callStateEvent('UpdatedEvent', 'updated');
+export type UpdatedEvent = InstanceType<typeof UpdatedEvent>;
+export const UpdatingEvent = callStateEvent('UpdatingEvent', 'updating');
+export type UpdatingEvent = InstanceType<typeof UpdatingEvent>;
 
 /** The remote side declines; its "refer_id" is an integer (unlike a transfer event's). */
 export class DecliningEvent extends defineValue(

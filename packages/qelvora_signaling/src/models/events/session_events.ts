@@ -1,23 +1,22 @@
 import { defineValue, field } from '@qelvora/value_kit';
 import { namedEventReader, SessionEvent, sessionEventFields } from './event.ts';
 
-export class RegisteredEvent extends defineValue('RegisteredEvent', sessionEventFields, {
-  base: SessionEvent,
-}) {
-  static override fromJson(json: unknown): RegisteredEvent {
-    const reader = namedEventReader(json, 'registered', 'RegisteredEvent');
-    return new RegisteredEvent({ transaction: reader.optionalString('transaction') });
+/** An event of the registration that carries only its transaction, named `event` on the wire. */
+function sessionStateEvent(name: string, event: string) {
+  class StateEvent extends defineValue(name, sessionEventFields, { base: SessionEvent }) {
+    static override fromJson(json: unknown): StateEvent {
+      const reader = namedEventReader(json, event, name);
+      return new StateEvent({ transaction: reader.optionalString('transaction') });
+    }
   }
+  return StateEvent;
 }
 
-export class RegisteringEvent extends defineValue('RegisteringEvent', sessionEventFields, {
-  base: SessionEvent,
-}) {
-  static override fromJson(json: unknown): RegisteringEvent {
-    const reader = namedEventReader(json, 'registering', 'RegisteringEvent');
-    return new RegisteringEvent({ transaction: reader.optionalString('transaction') });
-  }
-}
+export const RegisteredEvent = sessionStateEvent('RegisteredEvent', 'registered');
+export type RegisteredEvent = InstanceType<typeof RegisteredEvent>;
+
+export const RegisteringEvent = sessionStateEvent('RegisteringEvent', 'registering');
+export type RegisteringEvent = InstanceType<typeof RegisteringEvent>;
 
 export class RegistrationFailedEvent extends defineValue(
   'RegistrationFailedEvent',
@@ -34,20 +33,8 @@ export class RegistrationFailedEvent extends defineValue(
   }
 }
 
-export class UnregisteredEvent extends defineValue('UnregisteredEvent', sessionEventFields, {
-  base: SessionEvent,
-}) {
-  static override fromJson(json: unknown): UnregisteredEvent {
-    const reader = namedEventReader(json, 'unregistered', 'UnregisteredEvent');
-    return new UnregisteredEvent({ transaction: reader.optionalString('transaction') });
-  }
-}
+export const UnregisteredEvent = sessionStateEvent('UnregisteredEvent', 'unregistered');
+export type UnregisteredEvent = InstanceType<typeof UnregisteredEvent>;
 
-export class UnregisteringEvent extends defineValue('UnregisteringEvent', sessionEventFields, {
-  base: SessionEvent,
-}) {
-  static override fromJson(json: unknown): UnregisteringEvent {
-    const reader = namedEventReader(json, 'unregistering', 'UnregisteringEvent');
-    return new UnregisteringEvent({ transaction: reader.optionalString('transaction') });
-  }
-}
+export const UnregisteringEvent = sessionStateEvent('UnregisteringEvent', 'unregistering');
+export type UnregisteringEvent = InstanceType<typeof UnregisteringEvent>;

@@ -1,7 +1,8 @@
 import type { RestFaultInput } from '../../http/rest_faults.ts';
+import { optionalText } from '../control_body.ts';
 import type { ControlRouteGroup } from '../control_routes.ts';
 
-/** Faults of the REST API: an error answer, a dropped or withheld one, a delay. */
+/** Faults of the REST API: an error answer, a dropped, withheld or held one, a delay. */
 export const restFaultRoutes: ControlRouteGroup = (deps) => ({
   'GET faults': () => deps.restFaults.list(),
   'POST faults': (body) => deps.restFaults.arm(body as unknown as RestFaultInput),
@@ -9,4 +10,8 @@ export const restFaultRoutes: ControlRouteGroup = (deps) => ({
     deps.restFaults.clear();
     return { ok: true };
   },
+  'GET faults/held': () => deps.restFaults.heldRoutes(),
+  'POST faults/release': (body) => ({
+    released: deps.restFaults.release(optionalText(body, 'route')),
+  }),
 });

@@ -1,3 +1,4 @@
+import { defineValue } from '@qelvora/value_kit';
 import type { AppInfo } from '../../../../data/app_info/index.ts';
 import type { PackageInfo } from '../../../../data/package_info/index.ts';
 import type { SecureStorage } from '../../../../data/secure_storage/index.ts';
@@ -7,18 +8,12 @@ import {
   NotificationsSubmitted,
 } from '../../../../notifications/index.ts';
 import type { InfoRepository } from '../../../../repositories/info/index.ts';
-import { Bloc, restartable, ValueRecord } from '../../../../utils/bloc/index.ts';
+import { Bloc, restartable } from '../../../../utils/bloc/index.ts';
 import { Logger } from '../../../../utils/logging/index.ts';
 import { AboutState } from './about_state.ts';
 
 /** The about screen was opened: fetch the core's version. */
-export class AboutStarted extends ValueRecord {
-  protected readonly recordName = 'AboutStarted';
-
-  protected props() {
-    return {};
-  }
-}
+export class AboutStarted extends defineValue('AboutStarted', {}) {}
 
 export interface AboutBlocSources {
   readonly appInfo: AppInfo;
@@ -59,7 +54,7 @@ export class AboutBloc extends Bloc<AboutStarted, AboutState> {
         } catch (error) {
           this.logger.warning('_onStarted', error);
           this.sources.notificationsBloc.add(
-            new NotificationsSubmitted(new DefaultErrorNotification(error)),
+            new NotificationsSubmitted({ notification: new DefaultErrorNotification(error) }),
           );
           emit(this.state.copyWith({ progress: false }));
         }

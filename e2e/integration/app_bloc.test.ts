@@ -1,27 +1,13 @@
+import { DatabaseError } from '@qelvora/app_database';
 import {
   APP_DATABASE_SCHEMA,
   AppDatabase,
   createMemoryConnection,
 } from '@qelvora/app_database/node';
-import {
-  type HttpClient,
-  type HttpRequest,
-  type HttpResponse,
-  HttpSocketError,
-  QelvoraApiClient,
-  RequestFailure,
-} from '@qelvora/qelvora_api';
+import { RequestFailure } from '@qelvora/qelvora_api';
 import { filter, firstValueFrom } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppPreferences, Locale } from '../../data/app_preferences/index.ts';
-import { AppTheme } from '../../data/app_themes/app_themes.ts';
-import { SecureStorage } from '../../data/secure_storage/index.ts';
-import { MemoryPreferencesStore } from '../../platform/preferences_store/index.ts';
-import { MemorySecureStore } from '../../platform/secure_store/index.ts';
-import { ThemeSettings } from '../../theme/models/theme_settings.ts';
-import { BlocBase, setUncaughtErrorHandler } from '../../utils/bloc/index.ts';
-import { RecordingObserver } from '../../utils/bloc/testing/index.ts';
-import { AppBloc, type AppBlocDependencies } from './app_bloc.ts';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppBloc, type AppBlocDependencies } from '../../app/src/blocs/app/app_bloc.ts';
 import {
   AppLocaleChanged,
   AppLogined,
@@ -29,9 +15,24 @@ import {
   AppLogoutedTeardown,
   AppThemeModeChanged,
   AppUserAgreementAccepted,
-} from './app_event.ts';
-import type { AppState } from './app_state.ts';
-import { PreferencesPendingWipeMarker, type SessionWriters } from './user_data_cleanup.ts';
+} from '../../app/src/blocs/app/app_event.ts';
+import type { AppState } from '../../app/src/blocs/app/app_state.ts';
+import {
+  PreferencesPendingWipeMarker,
+  type SessionWriters,
+} from '../../app/src/blocs/app/user_data_cleanup.ts';
+import { AppPreferences, Locale } from '../../app/src/data/app_preferences/index.ts';
+import { AppTheme } from '../../app/src/data/app_themes/app_themes.ts';
+import { DatabaseTabWatch, type LockRequester } from '../../app/src/data/database_tab/index.ts';
+import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { MemoryPreferencesStore } from '../../app/src/platform/preferences_store/index.ts';
+import { MemorySecureStore } from '../../app/src/platform/secure_store/index.ts';
+import { ThemeSettings } from '../../app/src/theme/models/theme_settings.ts';
+import { BlocBase, setUncaughtErrorHandler } from '../../app/src/utils/bloc/index.ts';
+import { RecordingObserver } from '../../app/src/utils/bloc/testing/index.ts';
+import type { RestFaultInput } from '../../tools/core_emulator/src/index.ts';
+import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { emulatorClientFactory } from '../support/login_test_support.ts';
 
 const THEME_JSON = {
   seedColor: '#1E6FA8',
@@ -42,14 +43,16 @@ const THEME_JSON = {
 const LIGHT_ONLY = ThemeSettings.fromJson(THEME_JSON);
 const WITH_DARK = ThemeSettings.fromJson({ ...THEME_JSON, darkColorSchemeOverride: {} });
 
+// Both sessions are of the emulator (set once it runs): the old one on its plain listener below a
+// tenant, the new one on its HTTPS listener.
 const OLD = {
-  coreUrl: 'https://core.example',
+  coreUrl: '',
   tenantId: 't1',
   token: 'old-token-1a2b',
   userId: 'u1',
 };
 const NEW = {
-  coreUrl: 'https://other.example',
+  coreUrl: '',
   tenantId: '',
   token: 'new-token-3c4d',
   userId: 'u2',
@@ -58,28 +61,32 @@ const NEW = {
 /** The backend's answer to the user-info request of a sign-out. */
 type UserInfoAnswer = { readonly status: number; readonly body: unknown } | 'no network' | 'never';
 
-class FakeCore implements HttpClient {
-  answer: UserInfoAnswer = { status: 200, body: {} };
-  readonly requests: HttpRequest[] = [];
+let core: RunningEmulator;
 
-  async send(request: HttpRequest): Promise<HttpResponse> {
-    this.requests.push(request);
-    const answer = this.answer;
-    if (answer === 'no network') throw new HttpSocketError('connection refused');
-    if (answer === 'never') return new Promise<HttpResponse>(() => {});
-    const body = new TextEncoder().encode(JSON.stringify(answer.body));
-    return {
-      status: answer.status,
-      reasonPhrase: '',
-      header: (name) => (name.toLowerCase() === 'content-type' ? 'application/json' : null),
-      body,
-    };
-  }
+beforeAll(async () => {
+  core = await startEmulator();
+  OLD.coreUrl = core.url;
+  NEW.coreUrl = core.httpsUrl;
+});
+afterAll(() => core.stop());
+
+/** How the core answers every request from now on, the user-info request of a sign-out first. */
+async function coreAnswers(answer: UserInfoAnswer): Promise<void> {
+  const fault: RestFaultInput =
+    answer === 'no network'
+      ? { route: '*', drop: true }
+      : answer === 'never'
+        ? { route: '*', hang: true }
+        : { route: '*', status: answer.status, body: answer.body };
+  await core.control.clearFaults();
+  await core.control.fault({ ...fault, count: 1_000 });
 }
 
 /** The database with a hook that fails `deleteEverything` and records the order of calls. */
 class WatchedDatabase {
   failWipe = false;
+  /** Another tab of the app holds the database. */
+  heldElsewhere = false;
   constructor(
     readonly inner: AppDatabase,
     readonly calls: string[],
@@ -87,13 +94,15 @@ class WatchedDatabase {
   async deleteEverything(): Promise<void> {
     this.calls.push('deleteEverything');
     if (this.failWipe) throw new Error('disk I/O error');
+    if (this.heldElsewhere) {
+      throw new DatabaseError('database_in_use', 'The database is in use by another tab');
+    }
     await this.inner.deleteEverything();
   }
 }
 
 interface Fixture {
   readonly bloc: AppBloc;
-  readonly core: FakeCore;
   readonly prefs: MemoryPreferencesStore;
   readonly secure: MemorySecureStore;
   readonly database: WatchedDatabase;
@@ -105,7 +114,10 @@ let database: AppDatabase;
 let fixture: Fixture | null = null;
 let uncaught: unknown[] = [];
 
-beforeEach(() => {
+beforeEach(async () => {
+  await core.control.reset();
+  await core.control.addTenant(OLD.tenantId);
+  await coreAnswers({ status: 200, body: {} });
   database = new AppDatabase(createMemoryConnection(), APP_DATABASE_SCHEMA);
   uncaught = [];
   setUncaughtErrorHandler((error) => uncaught.push(error));
@@ -125,6 +137,8 @@ async function start({
   theme = WITH_DARK,
   database: watched,
   calls = [],
+  userInfoTimeoutMs = 10_000,
+  databaseTabWatch,
 }: {
   session?: typeof OLD | null;
   prefs?: MemoryPreferencesStore;
@@ -132,6 +146,9 @@ async function start({
   theme?: ThemeSettings;
   database?: WatchedDatabase;
   calls?: string[];
+  /** How long a sign-out waits for the user info. */
+  userInfoTimeoutMs?: number;
+  databaseTabWatch?: DatabaseTabWatch;
 } = {}): Promise<Fixture> {
   const store =
     secure ??
@@ -146,7 +163,6 @@ async function start({
             'fcm-push-token': 'push-1',
           },
     );
-  const core = new FakeCore();
   const observer = new RecordingObserver();
   BlocBase.observer = observer;
   const sessionWriters: SessionWriters = { tearDown: async () => void calls.push('tearDown') };
@@ -156,14 +172,14 @@ async function start({
     preferences: new AppPreferences(prefs),
     themes: { themes: [new AppTheme(theme)] },
     secureStorage: await SecureStorage.load(store),
-    createApiClient: (coreUrl, tenantId) =>
-      QelvoraApiClient.inner(new URL(coreUrl), tenantId, core),
+    createApiClient: emulatorClientFactory(core),
     wipeMarker: new PreferencesPendingWipeMarker(prefs),
     sessionWriters,
-    userInfoTimeoutMs: 50,
+    userInfoTimeoutMs,
+    ...(databaseTabWatch === undefined ? {} : { databaseTabWatch }),
   };
   const bloc = new AppBloc(deps);
-  fixture = { bloc, core, prefs, secure: store, database: db, calls, observer };
+  fixture = { bloc, prefs, secure: store, database: db, calls, observer };
   return fixture;
 }
 
@@ -238,19 +254,28 @@ describe('AppBloc first state', () => {
     const { bloc } = await start();
     const texts = [
       String(bloc.state),
-      String(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
-      String(new AppLogouted(OLD.token)),
+      String(
+        new AppLogined({
+          coreUrl: NEW.coreUrl,
+          tenantId: NEW.tenantId,
+          token: NEW.token,
+          userId: NEW.userId,
+        }),
+      ),
+      String(new AppLogouted({ token: OLD.token })),
     ];
     for (const text of texts) {
       expect(text).not.toContain(OLD.token);
       expect(text).not.toContain(NEW.token);
     }
     expect(texts[1]).toBe(
-      'AppLogined(coreUrl: https://other.example, tenantId: , token: ***, userId: u2)',
+      `AppLogined(coreUrl: ${NEW.coreUrl}, tenantId: , token: ***, userId: u2)`,
     );
     expect(String(new AppLogouted())).toBe('AppLogouted()');
     expect(String(bloc.state)).toMatch(
-      /^AppState\(coreUrl: https:\/\/core\.example, tenantId: t1, token: \*\*\*, userId: u1, accountErrorCode: null, themeSettings: ThemeSettings\(.*\), themeMode: ThemeMode\.dark, locale: und_und_und, userAgreementAccepted: true\)$/,
+      new RegExp(
+        `^AppState\\(coreUrl: ${OLD.coreUrl.replaceAll('.', '\\.')}, tenantId: t1, token: \\*\\*\\*, userId: u1, accountErrorCode: null, themeSettings: ThemeSettings\\(.*\\), themeMode: ThemeMode\\.dark, locale: und_und_und, userAgreementAccepted: true\\)$`,
+      ),
     );
   });
 });
@@ -260,7 +285,15 @@ describe('AppBloc sign-in', () => {
     const { bloc, secure, calls } = await start({ session: null });
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.isSignedIn,
     );
     expect(bloc.state.token).toBe(NEW.token);
@@ -288,7 +321,15 @@ describe('AppBloc sign-in', () => {
     const { bloc, secure, calls } = await start({ prefs });
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.token === NEW.token,
     );
     expect(calls).toEqual(['tearDown', 'deleteEverything']);
@@ -310,8 +351,8 @@ describe('AppBloc sign-out', () => {
   ] as const)(
     'with the account error "%s" keeps %s for the main screen',
     async (code, expected) => {
-      const { bloc, core } = await start();
-      core.answer = { status: 403, body: { code, message: 'no' } };
+      const { bloc } = await start();
+      await coreAnswers({ status: 403, body: { code, message: 'no' } });
       const states = await statesUntil(
         bloc,
         () => bloc.add(new AppLogouted()),
@@ -321,7 +362,8 @@ describe('AppBloc sign-out', () => {
       if (expected !== null) expect(seen[0]).toEqual({ signedIn: true, code: expected });
       expect(seen.every((s) => s.code === expected)).toBe(true);
       expect(seen.at(-1)).toEqual({ signedIn: false, code: expected });
-      expect(core.requests[0]?.url.pathname).toBe('/tenant/t1/api/v1/user');
+      const [request] = await core.control.requests({ kind: 'rest' });
+      expect(request?.target).toBe('/tenant/t1/api/v1/user');
       bloc.add(new AppLogoutedTeardown());
       await bloc.whenIdle();
       expect(bloc.state.accountErrorCode).toBeNull();
@@ -329,14 +371,16 @@ describe('AppBloc sign-out', () => {
   );
 
   it('asks nothing with the token of a session the core has ended already', async () => {
-    const { bloc, core } = await start();
+    const { bloc } = await start();
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogouted(null, true)),
+      () => bloc.add(new AppLogouted({ token: null, sessionEnded: true })),
       (state) => !state.isSignedIn,
     );
-    expect(core.requests).toEqual([]);
-    expect(String(new AppLogouted(null, true))).toBe('AppLogouted(sessionEnded: true)');
+    expect(await core.control.requests({ kind: 'rest' })).toEqual([]);
+    expect(String(new AppLogouted({ token: null, sessionEnded: true }))).toBe(
+      'AppLogouted(sessionEnded: true)',
+    );
   });
 
   it('shows the stored appearance at once, which the wipe set back to the defaults', async () => {
@@ -363,8 +407,9 @@ describe('AppBloc sign-out', () => {
     ['a user-info request that never answers', 'never' as const],
   ])('completes with %s', async (_case, answer) => {
     await seedUserRows();
-    const { bloc, core, secure } = await start();
-    core.answer = answer;
+    // A sign-out waits a short while for an answer that never comes.
+    const { bloc, secure } = await start({ userInfoTimeoutMs: 50 });
+    await coreAnswers(answer);
     await statesUntil(
       bloc,
       () => bloc.add(new AppLogouted()),
@@ -417,7 +462,15 @@ describe('AppBloc sign-out', () => {
     watched.failWipe = false;
     await statesUntil(
       bloc,
-      () => bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId)),
+      () =>
+        bloc.add(
+          new AppLogined({
+            coreUrl: NEW.coreUrl,
+            tenantId: NEW.tenantId,
+            token: NEW.token,
+            userId: NEW.userId,
+          }),
+        ),
       (state) => state.isSignedIn,
     );
     expect(await rowCount('call_logs')).toBe(0);
@@ -430,7 +483,14 @@ describe('AppBloc sign-out', () => {
     const watched = new WatchedDatabase(database, calls);
     watched.failWipe = true;
     const { bloc } = await start({ database: watched, calls });
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     await bloc.whenIdle();
     expect(bloc.state.token).toBe(OLD.token);
     expect(uncaught).toHaveLength(1);
@@ -449,10 +509,87 @@ describe('AppBloc sign-out', () => {
   });
 });
 
+/** Web Locks where the other tab's hold on the database ends when the test says so. */
+class OtherTabLocks implements LockRequester {
+  requests = 0;
+  private waiting: (() => void)[] = [];
+  request(_name: string, _options: LockOptions, callback: () => void): Promise<unknown> {
+    this.requests++;
+    return new Promise<void>((resolve) => this.waiting.push(resolve)).then(callback);
+  }
+  letGo(): void {
+    for (const resolve of this.waiting.splice(0)) resolve();
+  }
+}
+
+describe('AppBloc with the database held by another tab', () => {
+  async function startHeld(session: typeof OLD | null, pending: boolean) {
+    await seedUserRows();
+    const calls: string[] = [];
+    const watched = new WatchedDatabase(database, calls);
+    watched.heldElsewhere = true;
+    const locks = new OtherTabLocks();
+    const watch = new DatabaseTabWatch(locks);
+    const prefs = new MemoryPreferencesStore(pending ? { 'user-data-wipe-pending': true } : {});
+    const started = await start({
+      session,
+      prefs,
+      database: watched,
+      calls,
+      databaseTabWatch: watch,
+    });
+    const letGo = () => {
+      watched.heldElsewhere = false;
+      locks.letGo();
+    };
+    return { ...started, watch, locks, letGo };
+  }
+
+  it('signs out at once, says so, and wipes once the other tab lets go', async () => {
+    const { bloc, prefs, watch, letGo } = await startHeld(OLD, false);
+    await statesUntil(
+      bloc,
+      () => bloc.add(new AppLogouted()),
+      (state) => !state.isSignedIn,
+    );
+    expect(watch.heldElsewhere).toBe(true);
+    expect(prefs.getBool('user-data-wipe-pending')).toBe(true);
+    letGo();
+    await vi.waitFor(() => expect(prefs.getBool('user-data-wipe-pending')).toBeNull());
+    expect(await rowCount('call_logs')).toBe(0);
+    expect(watch.heldElsewhere).toBe(false);
+    expect(uncaught).toEqual([]);
+  });
+
+  it('holds a sign-in over a pending wipe until the other tab lets go, then takes the session', async () => {
+    const { bloc, secure, watch, calls, letGo } = await startHeld(null, true);
+    await vi.waitFor(() => expect(watch.heldElsewhere).toBe(true));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
+    // The start's wipe, then the sign-in's: both found the database taken.
+    await vi.waitFor(() => expect(calls.filter((c) => c === 'deleteEverything')).toHaveLength(2));
+    expect(bloc.state.isSignedIn).toBe(false);
+    await statesUntil(bloc, letGo, (state) => state.token === NEW.token);
+    expect(await rowCount('call_logs')).toBe(0);
+    // The start's retry, queued behind the sign-in, finds nothing left to wipe.
+    await vi.waitFor(() => expect(watch.heldElsewhere).toBe(false));
+    expect(secure.values.get('token')).toBe(NEW.token);
+    expect(uncaught).toEqual([]);
+  });
+});
+
 describe('AppBloc 401 rule', () => {
+  // The rule reads the status and the token of a failure, not where its request went.
+  const failedUrl = new URL('https://core.example/api/v1/user');
   const unauthorized = (token: string | null) =>
     new RequestFailure({
-      url: new URL(OLD.coreUrl),
+      url: failedUrl,
       statusCode: 401,
       requestId: 'r1',
       token,
@@ -474,7 +611,7 @@ describe('AppBloc 401 rule', () => {
     [
       'another status',
       new RequestFailure({
-        url: new URL(OLD.coreUrl),
+        url: failedUrl,
         statusCode: 500,
         requestId: 'r',
         token: OLD.token,
@@ -492,7 +629,14 @@ describe('AppBloc 401 rule', () => {
 
   it('ignores a 401 of the old session that was queued behind the sign-in of a new one', async () => {
     const { bloc } = await start();
-    bloc.add(new AppLogined(NEW.coreUrl, NEW.tenantId, NEW.token, NEW.userId));
+    bloc.add(
+      new AppLogined({
+        coreUrl: NEW.coreUrl,
+        tenantId: NEW.tenantId,
+        token: NEW.token,
+        userId: NEW.userId,
+      }),
+    );
     bloc.maybeHandleError(unauthorized(OLD.token));
     await bloc.whenIdle();
     expect(bloc.state.token).toBe(NEW.token);
@@ -503,15 +647,15 @@ describe('AppBloc appearance', () => {
   it('removes the stored theme mode and language when the system ones are chosen', async () => {
     const prefs = new MemoryPreferencesStore({ 'theme-mode': 'dark', 'locale-language-tag': 'it' });
     const { bloc } = await start({ prefs });
-    bloc.add(new AppThemeModeChanged('system'));
-    bloc.add(new AppLocaleChanged(Locale.undetermined));
+    bloc.add(new AppThemeModeChanged({ value: 'system' }));
+    bloc.add(new AppLocaleChanged({ value: Locale.undetermined }));
     await bloc.whenIdle();
     expect(prefs.keys()).toEqual([]);
     expect(bloc.state.themeMode).toBe('system');
     expect(bloc.state.effectiveLocale).toBeNull();
 
-    bloc.add(new AppThemeModeChanged('light'));
-    bloc.add(new AppLocaleChanged(new Locale('uk', null, 'UA')));
+    bloc.add(new AppThemeModeChanged({ value: 'light' }));
+    bloc.add(new AppLocaleChanged({ value: new Locale('uk', null, 'UA') }));
     await bloc.whenIdle();
     expect(prefs.getString('theme-mode')).toBe('light');
     expect(prefs.getString('locale-language-tag')).toBe('uk-UA');

@@ -1,0 +1,1 @@
+export { DatabaseTabWatch, type LockRequester } from './database_tab_watch.ts';

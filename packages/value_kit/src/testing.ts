@@ -1,0 +1,1 @@
+export { mutatedJsonText, prototypeUntouched } from './testing/mutated_json.ts';

@@ -255,7 +255,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
   }
 
   protected notify(notification: Notification): void {
-    this.deps.notificationsBloc.add(new NotificationsSubmitted(notification));
+    this.deps.notificationsBloc.add(new NotificationsSubmitted({ notification }));
   }
 
   // The call paths (signaling call events, intents, native actions, media) take these families

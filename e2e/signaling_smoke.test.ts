@@ -109,14 +109,12 @@ it('connects from the browser, gets the handshake, keeps alive, is acked and clo
     registration: 'RegistrationStatus.registered',
   });
 
-  const deadline = Date.now() + 5_000;
-  let keepalives = 0;
-  while (keepalives < 2 && Date.now() < deadline) {
-    const [connection] = await core.control.signalingConnections();
-    keepalives = Number(connection?.keepalivesReceived ?? 0);
-    if (keepalives < 2) await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  expect(keepalives).toBeGreaterThanOrEqual(2);
+  await expect
+    .poll(
+      async () => Number((await core.control.signalingConnections())[0]?.keepalivesReceived ?? 0),
+      { timeout: 5_000 },
+    )
+    .toBeGreaterThanOrEqual(2);
 
   // Browsers throw on close(1001); the adapter closes such a code as a normal closure.
   await page.evaluate(async () => {

@@ -164,10 +164,14 @@ export class ConnectionRegistry<
     this.faults.arm({ ...rest, remaining: count } as unknown as F);
   }
 
-  /** Takes one use of the oldest fault of this kind armed for the connection, if any. */
-  takeFault(connection: C, kind: K): F | null {
+  /**
+   * Takes one use of the oldest fault of this kind armed for the connection (and passing
+   * `matches`, when given), if any.
+   */
+  takeFault(connection: C, kind: K, matches: (fault: F) => boolean = () => true): F | null {
     return this.faults.take(
-      (fault) => fault.kind === kind && matchesTarget(fault.target, connection.session),
+      (fault) =>
+        fault.kind === kind && matchesTarget(fault.target, connection.session) && matches(fault),
     );
   }
 

@@ -297,6 +297,40 @@ export class EmulatorControl {
     return this.call('POST', 'signaling/keepalive', { intervalMs });
   }
 
+  /** Ends a relayed call for both sides with a hangup of this code (the reason from a table). */
+  hangupCall(callId: string, code: number, reason?: string): Promise<void> {
+    return this.call('POST', 'calls/hangup', { callId, code, reason: reason ?? null });
+  }
+
+  /** The reply to the next `count` requests named `request` is an error or is withheld. */
+  failRequest(
+    fault: SessionTarget & {
+      request: string;
+      kind: 'error' | 'withhold';
+      count?: number;
+      code?: number;
+      reason?: string;
+    },
+  ): Promise<void> {
+    return this.call('POST', 'calls/request-faults', fault);
+  }
+
+  /** The call's (or else the next call's) first offer and answer go without candidates. */
+  dropCandidates(callId: string | null = null): Promise<void> {
+    return this.call('POST', 'calls/drop-candidates', { callId });
+  }
+
+  /** A scripted caller (no media unless `jsep` is given) rings a user's newest session. */
+  ringUser(call: {
+    userId: string;
+    caller?: string;
+    callerDisplayName?: string;
+    callId?: string;
+    jsep?: Record<string, unknown>;
+  }): Promise<{ callId: string; line: number }> {
+    return this.call('POST', 'calls/ring', call);
+  }
+
   messagingConnections(): Promise<{ sessionId: string; topics: string[]; heartbeats: number }[]> {
     return this.call('GET', 'messaging/connections');
   }

@@ -31,6 +31,7 @@ import { SignalingServer } from './signaling/signaling_server.ts';
 import { EmulatorState } from './state/emulator_state.ts';
 import { DEFAULT_TENANT_ID } from './state/models.ts';
 import { DEMO_SEED, type EmulatorSeed, parseSeed } from './state/seed.ts';
+import { StunResponder } from './stun/stun_responder.ts';
 import { refuseUpgrade } from './ws_upgrade.ts';
 
 /** Where a request goes once the optional "/tenant/<id>" prefix is taken off. */
@@ -58,6 +59,7 @@ export class CoreEmulator {
   private httpServer: Server | null = null;
   private httpsServer: Server | null = null;
   private certificate: Certificate | null = null;
+  private stun: StunResponder | null = null;
 
   private constructor(
     readonly options: EmulatorOptions,
@@ -128,6 +130,14 @@ export class CoreEmulator {
       );
       await listenOn(this.httpsServer, host, httpsPort);
     }
+    if (this.options.stunPort !== null) {
+      this.stun = await StunResponder.start(host, this.options.stunPort);
+    }
+  }
+
+  /** "host:port" of the STUN binding responder, or null without one. */
+  get stunAddress(): string | null {
+    return this.stun === null ? null : `${hostForUrl(this.options.host)}:${this.stun.port}`;
   }
 
   get url(): string {
@@ -246,7 +256,12 @@ export class CoreEmulator {
   async stop(): Promise<void> {
     this.signaling.stop();
     this.messaging.stop();
-    await Promise.all([closeServer(this.httpServer), closeServer(this.httpsServer)]);
+    await Promise.all([
+      closeServer(this.httpServer),
+      closeServer(this.httpsServer),
+      this.stun?.stop(),
+    ]);
+    this.stun = null;
     this.httpServer = null;
     this.httpsServer = null;
   }

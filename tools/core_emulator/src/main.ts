@@ -14,6 +14,7 @@ const USAGE = `Usage: npm run emulator -- [options]
   --host <address>    listen address (default 127.0.0.1)
   --app <dir>         serve a built app on the same origin (e.g. app/dist)
   --seed <file.json>  replace the demo seed
+  --stun-port <n>     answer STUN binding requests on this UDP port (default: none)
   --keepalive-ms <n>  keepalive interval announced on signaling (default ${DEFAULT_OPTIONS.keepaliveIntervalMs})
   --cors <origins>    comma-separated browser origins allowed (default: every loopback origin)
   --log <level>       silent, info (default) or debug`;
@@ -28,6 +29,7 @@ function parseOptions(argv: string[]): Partial<EmulatorOptions> {
       app: { type: 'string' },
       seed: { type: 'string' },
       'keepalive-ms': { type: 'string' },
+      'stun-port': { type: 'string' },
       cors: { type: 'string' },
       log: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
@@ -44,6 +46,8 @@ function parseOptions(argv: string[]): Partial<EmulatorOptions> {
     options.httpsPort =
       values['https-port'] === 'off' ? null : port(values['https-port'], '--https-port');
   }
+  if (values['stun-port'] !== undefined)
+    options.stunPort = port(values['stun-port'], '--stun-port');
   if (values.host !== undefined) options.host = values.host;
   if (values.app !== undefined) options.appDir = values.app;
   if (values.seed !== undefined) options.seedFile = values.seed;
@@ -84,6 +88,7 @@ async function main(): Promise<void> {
     `  app and core:  ${emulator.url}${emulator.options.appDir === null ? '  (no app served: --app <dir>)' : ''}`,
     `  https:         ${emulator.httpsUrl ?? 'off'}  (certificate made at start, self-signed)`,
     `  control API:   ${emulator.url}/__emulator/`,
+    ...(emulator.stunAddress === null ? [] : [`  stun:          ${emulator.stunAddress}`]),
     '',
   ];
   if (emulator.options.seedFile === null) {

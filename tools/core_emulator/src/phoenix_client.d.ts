@@ -25,6 +25,17 @@ declare module 'phoenix' {
     vsn?: string;
     logger?: (kind: string, message: string, data: unknown) => void;
   }
+  export interface SerializedMessage {
+    join_ref: string | null;
+    ref: string | null;
+    topic: string;
+    event: string;
+    payload: unknown;
+  }
+  export const Serializer: {
+    encode(message: SerializedMessage, callback: (text: string) => void): void;
+    decode(text: string, callback: (message: SerializedMessage) => void): void;
+  };
   export class Socket {
     constructor(endPoint: string, options?: SocketOptions);
     connect(): void;

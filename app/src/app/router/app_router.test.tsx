@@ -1,7 +1,7 @@
 import { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
 import { createMemoryHistory } from '@tanstack/react-router';
 import { Subject } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ConfigData } from '../../data/config_data/index.ts';
 import { DialRequests } from '../../data/dial_requests/index.ts';
 import {
@@ -29,6 +29,7 @@ import { InPageDeepLinkSource } from '../deep_links/deep_link_source.ts';
 import { AppRouter } from './app_router.ts';
 import type { GuardSession } from './guards.ts';
 import { AppRouterObserver } from './observers/app_router_observer.ts';
+import { allRouteNodes } from './route_table.ts';
 
 const ORIGIN = 'https://app.qelvora.test';
 const SIGNED_IN: GuardSession = {
@@ -68,6 +69,10 @@ let lines: string[];
 let stopLog: () => void;
 let router: AppRouter | null;
 
+// The router fetches the code of the pages it shows before they are drawn; fetched once here,
+// the pages' modules do not put their first loading into one test's time.
+beforeAll(() => Promise.all(allRouteNodes().map((node) => node.preloadPage())), 60_000);
+
 beforeEach(() => {
   session = new FakeSession();
   permissions = { isDenied: false };
@@ -90,7 +95,11 @@ afterEach(() => {
 
 async function startAt(
   path: string,
-  { activeTab = contactsTab as BottomMenuTab, launch = null as LoginEmbedded | null } = {},
+  {
+    activeTab = contactsTab as BottomMenuTab,
+    launch = null as LoginEmbedded | null,
+    whileStarting = () => {},
+  } = {},
 ): Promise<AppRouter> {
   const history = createMemoryHistory({ initialEntries: [path] });
   const made = new AppRouter(
@@ -113,7 +122,9 @@ async function startAt(
   // Without the view mounted, the router follows the history itself.
   history.subscribe(() => void made.router.load());
   router = made;
-  await made.start();
+  const started = made.start();
+  whileStarting();
+  await started;
   return made;
 }
 
@@ -323,6 +334,16 @@ describe('AppRouter', () => {
     expect(session.pendingCallHandler.pendingCalls.map((call) => call.displayName)).toEqual([
       'Ann',
     ]);
+  });
+
+  it('follows a link that arrives while it starts, once it has started', async () => {
+    session.set(SIGNED_IN);
+    const r = await startAt('/', {
+      whileStarting: () => links.open(new URL('https://link.qelvora.app/early')),
+    });
+    await expect.poll(() => at(r)).toBe('/undefined');
+    expect(r.navigator.pop()).toBe(true);
+    await expect.poll(() => at(r)).toBe('/main/contacts');
   });
 
   it('stays where it is for a pending-call link while running, and shows the undefined screen once', async () => {

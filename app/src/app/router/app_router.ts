@@ -138,6 +138,20 @@ export class AppRouter {
       else changedMeanwhile = true;
     });
     this.subscriptions.push(() => session.unsubscribe());
+    // Links that arrive while the app starts (the screen may already show) are kept, and
+    // followed in their order once it has started.
+    const early: PlatformDeepLink[] = [];
+    let started = false;
+    const links = this.options.deepLinks ?? null;
+    if (links !== null) {
+      this.subscriptions.push(
+        links.listen((url) => {
+          const link = new PlatformDeepLink(url, false);
+          if (started) void this.handleLink(link);
+          else early.push(link);
+        }),
+      );
+    }
 
     const result = await this.resolveLink(initial);
     const later = this.openInitial(result);
@@ -152,12 +166,8 @@ export class AppRouter {
     for (const route of later) await this.navigator.push(route);
     loaded = true;
     if (changedMeanwhile) await this.reevaluate();
-    const links = this.options.deepLinks ?? null;
-    if (links !== null) {
-      this.subscriptions.push(
-        links.listen((url) => void this.handleLink(new PlatformDeepLink(url, false))),
-      );
-    }
+    started = true;
+    for (const link of early.splice(0)) await this.handleLink(link);
   }
 
   dispose(): void {

@@ -38,6 +38,9 @@ export const EMAIL_KINDS = [
 export type EmailKind = (typeof EMAIL_KINDS)[number];
 
 /** The content type of phone-number entries, which an account lists when it holds one. */
+/** Larger pictures are dropped: the app keeps thumbnails only. */
+export const MAX_THUMBNAIL_BYTES = 64 * 1024;
+
 export const PHONE_CONTENT_TYPE = 'vnd.android.cursor.item/phone_v2';
 export const EMAIL_CONTENT_TYPE = 'vnd.android.cursor.item/email_v2';
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePermissions } from '../permissions/index.ts';
 import { IndexedDbAddressBookStore, MemoryAddressBookStore } from './address_book_store.ts';
 import { BrowserAddressBook } from './browser_address_book.ts';
-import { VcardImportError } from './vcard_reader.ts';
+import { VcardImportError } from './vcard_import_error.ts';
 
 const file = (name: string) =>
   new Blob([readFileSync(new URL(`./fixtures/${name}`, import.meta.url))]);

@@ -3,7 +3,6 @@ import type { AddressBook, AddressBookContact } from './address_book.ts';
 import { type AddressBookStore, IndexedDbAddressBookStore } from './address_book_store.ts';
 import { contactsManagerOf, pickContacts } from './contact_picker.ts';
 import { ContactsPermission } from './contacts_permission.ts';
-import { readVcardFile } from './vcard_reader.ts';
 
 /** The import file types a file input offers. */
 export const VCARD_FILE_ACCEPT = '.vcf,text/vcard,text/x-vcard';
@@ -61,6 +60,8 @@ export class BrowserAddressBook implements AddressBook {
    * with a `VcardImportError` and changes nothing.
    */
   async importVcard(file: Blob): Promise<number> {
+    // The vCard reader and its parser load with the first import, not with the app.
+    const { readVcardFile } = await import('./vcard_reader.ts');
     const contacts = readVcardFile(await file.text());
     await this.add(contacts);
     return contacts.length;

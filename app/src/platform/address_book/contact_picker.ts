@@ -1,7 +1,11 @@
-import { type AddressBookContact, EMAIL_CONTENT_TYPE, PHONE_CONTENT_TYPE } from './address_book.ts';
+import {
+  type AddressBookContact,
+  EMAIL_CONTENT_TYPE,
+  MAX_THUMBNAIL_BYTES,
+  PHONE_CONTENT_TYPE,
+} from './address_book.ts';
 import { contentId } from './content_id.ts';
 import { UNLABELLED_EMAIL_KIND, UNLABELLED_PHONE_KIND } from './vcard_kinds.ts';
-import { MAX_THUMBNAIL_BYTES } from './vcard_reader.ts';
 
 /** One contact as the Contact Picker API gives it. */
 interface PickedContact {

@@ -19,4 +19,4 @@ export {
 export { BrowserAddressBook, VCARD_FILE_ACCEPT } from './browser_address_book.ts';
 export { ContactsPermission } from './contacts_permission.ts';
 export { FakeAddressBook } from './fake_address_book.ts';
-export { readVcardFile, VcardImportError } from './vcard_reader.ts';
+export { VcardImportError } from './vcard_import_error.ts';

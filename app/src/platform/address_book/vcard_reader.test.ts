@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { EMAIL_CONTENT_TYPE, PHONE_CONTENT_TYPE } from './address_book.ts';
+import { EMAIL_CONTENT_TYPE, MAX_THUMBNAIL_BYTES, PHONE_CONTENT_TYPE } from './address_book.ts';
+import { VcardImportError } from './vcard_import_error.ts';
 import { emailKindOf, phoneKindOf } from './vcard_kinds.ts';
-import { MAX_THUMBNAIL_BYTES, readVcardFile, VcardImportError } from './vcard_reader.ts';
+import { readVcardFile } from './vcard_reader.ts';
 
 const fixture = (name: string) =>
   readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');

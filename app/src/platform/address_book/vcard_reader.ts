@@ -5,21 +5,15 @@ import {
   type AddressBookEmail,
   type AddressBookPhone,
   EMAIL_CONTENT_TYPE,
+  MAX_THUMBNAIL_BYTES,
   PHONE_CONTENT_TYPE,
 } from './address_book.ts';
 import { contentId } from './content_id.ts';
+import { VcardImportError } from './vcard_import_error.ts';
 import { emailKindOf, phoneKindOf } from './vcard_kinds.ts';
-
-/** Larger pictures are dropped: the app keeps thumbnails only. */
-export const MAX_THUMBNAIL_BYTES = 64 * 1024;
 
 /** The account that the entries of an imported card belong to. */
 export const VCARD_ACCOUNT_NAME = 'vcard';
-
-/** A file that is not a readable vCard file; nothing of it is imported. */
-export class VcardImportError extends Error {
-  override readonly name = 'VcardImportError';
-}
 
 type Component = InstanceType<typeof ICAL.Component>;
 type Property = InstanceType<typeof ICAL.Property>;

@@ -3,6 +3,7 @@ import { type HttpContext, HttpError, readBody, sendJson } from '../http/http_ki
 import { CONTROL_HEADER } from '../options.ts';
 import { type ControlBody, parseBody } from './control_body.ts';
 import type { ControlDeps, ControlHandler, ControlRouteGroup } from './control_routes.ts';
+import { callRoutes } from './routes/call_routes.ts';
 import { directoryRoutes } from './routes/directory_routes.ts';
 import { messagingRoutes } from './routes/messaging_routes.ts';
 import { recordRoutes } from './routes/record_routes.ts';
@@ -21,6 +22,7 @@ const CONTROL_ROUTE_GROUPS: readonly ControlRouteGroup[] = [
   recordRoutes,
   restFaultRoutes,
   signalingRoutes,
+  callRoutes,
   messagingRoutes,
 ];
 

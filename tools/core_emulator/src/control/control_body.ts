@@ -82,10 +82,14 @@ export function targetOf(body: ControlBody): SessionTarget {
 }
 
 export function frameOf(body: ControlBody): Record<string, unknown> | null {
-  const frame = body.frame;
-  if (frame === undefined || frame === null) return null;
-  if (typeof frame !== 'object' || Array.isArray(frame)) {
-    throw new HttpError(400, 'bad_request', 'frame must be a JSON object');
+  return optionalObject(body, 'frame');
+}
+
+export function optionalObject(body: ControlBody, key: string): Record<string, unknown> | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'object' || Array.isArray(value)) {
+    throw new HttpError(400, 'bad_request', `${key} must be a JSON object`);
   }
-  return frame as Record<string, unknown>;
+  return value as Record<string, unknown>;
 }

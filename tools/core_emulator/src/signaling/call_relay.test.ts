@@ -191,3 +191,163 @@ describe('calls of a session that lost its socket', () => {
     expect((await bob.reconnect()).handshake.lines).toEqual([null, null]);
   });
 });
+
+async function connectedCall(callId: string): Promise<{ alice: Peer; bob: Peer }> {
+  const alice = await signedInPeer('101');
+  const bob = await signedInPeer('102');
+  await placeCall(alice, bob, callId);
+  await request(bob, {
+    request: 'accept',
+    line: 0,
+    call_id: callId,
+    jsep: { type: 'answer', sdp: OFFER_SDP },
+  });
+  await request(bob, { request: 'ice_trickle', line: 0, candidate: null });
+  await alice.frame((frame) => frame.event === 'accepted');
+  return { alice, bob };
+}
+
+const sdpOf = (frame: Frame) => (frame.jsep as { sdp: string }).sdp;
+
+describe('a connected call', () => {
+  it('answers hold and unhold with holding and resuming', async () => {
+    const { alice } = await connectedCall('call-h');
+    await request(alice, { request: 'hold', line: 0, call_id: 'call-h', direction: 'inactive' });
+    await request(alice, { request: 'unhold', line: 0, call_id: 'call-h' });
+    const events = alice.frames.filter((frame) => frame.call_id === 'call-h' && 'event' in frame);
+    expect(events.map((frame) => frame.event).slice(-2)).toEqual(['holding', 'resuming']);
+  });
+
+  it("relays a re-negotiation: the offer as updating_call, the answer back in updated's jsep", async () => {
+    const { alice, bob } = await connectedCall('call-u');
+    await request(alice, {
+      request: 'update',
+      line: 0,
+      call_id: 'call-u',
+      jsep: { type: 'offer', sdp: OFFER_SDP },
+    });
+    await request(alice, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_1 });
+    await request(alice, { request: 'ice_trickle', line: 0, candidate: null });
+    const updating = await bob.frame((frame) => frame.event === 'updating_call');
+    expect(updating).toMatchObject({ line: 0, caller: '101', callee: '102' });
+    expect(sdpOf(updating)).toContain(`a=${CANDIDATE_1.candidate}`);
+
+    await request(bob, {
+      request: 'update',
+      line: 0,
+      call_id: 'call-u',
+      jsep: { type: 'answer', sdp: OFFER_SDP },
+    });
+    await request(bob, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_0 });
+    await request(bob, { request: 'ice_trickle', line: 0, candidate: { completed: true } });
+    const updated = await alice.frame((frame) => frame.event === 'updated');
+    expect(updated.jsep).toMatchObject({ type: 'answer' });
+    expect(sdpOf(updated)).toContain(`a=${CANDIDATE_0.candidate}`);
+    expect(await bob.frame((frame) => frame.event === 'updated')).not.toHaveProperty('jsep');
+  });
+
+  it('ends for both sides with the code a test picks', async () => {
+    const { alice, bob } = await connectedCall('call-x');
+    await core.control.hangupCall('call-x', 403);
+    for (const peer of [alice, bob]) {
+      expect(await peer.frame((frame) => frame.event === 'hangup')).toMatchObject({
+        call_id: 'call-x',
+        code: 403,
+        reason: 'Forbidden',
+      });
+    }
+    await expect(core.control.hangupCall('call-x', 403)).rejects.toThrow(/No such call/);
+  });
+});
+
+describe('test hooks of the relay', () => {
+  it("drops the candidates of both sides' first exchange, not of a later re-negotiation", async () => {
+    await core.control.dropCandidates();
+    const alice = await signedInPeer('101');
+    const bob = await signedInPeer('102');
+    const withCandidate = `${OFFER_SDP}a=${CANDIDATE_1.candidate}\r\n`;
+    const incoming = await placeCall(alice, bob, 'call-d');
+    expect(sdpOf(incoming)).not.toContain('a=candidate');
+    await request(bob, {
+      request: 'accept',
+      line: 0,
+      call_id: 'call-d',
+      jsep: { type: 'answer', sdp: withCandidate },
+    });
+    await request(bob, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_1 });
+    await request(bob, { request: 'ice_trickle', line: 0, candidate: null });
+    expect(sdpOf(await alice.frame((frame) => frame.event === 'accepted'))).not.toContain(
+      'a=candidate',
+    );
+    await request(alice, {
+      request: 'update',
+      line: 0,
+      call_id: 'call-d',
+      jsep: { type: 'offer', sdp: OFFER_SDP },
+    });
+    await request(alice, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_0 });
+    await request(alice, { request: 'ice_trickle', line: 0, candidate: null });
+    expect(sdpOf(await bob.frame((frame) => frame.event === 'updating_call'))).toContain(
+      `a=${CANDIDATE_0.candidate}`,
+    );
+  });
+
+  it('fails or withholds the reply to the next request of one kind only', async () => {
+    const { alice, bob } = await connectedCall('call-f');
+    await core.control.failRequest({ userId: '101', request: 'hold', kind: 'error', code: 465 });
+    await core.control.failRequest({ userId: '102', request: 'hangup', kind: 'withhold' });
+    const unhold = await request(alice, { request: 'unhold', line: 0, call_id: 'call-f' });
+    expect(unhold.response).toBe('ack');
+    const hold = await request(alice, { request: 'hold', line: 0, call_id: 'call-f' });
+    expect(hold).toMatchObject({ response: 'error', code: 465, reason: 'Injected error' });
+    expect(alice.frames.some((frame) => frame.event === 'holding')).toBe(false);
+
+    bob.send({ request: 'hangup', transaction: 'withheld', line: 0, call_id: 'call-f' });
+    const again = await request(bob, { request: 'hangup', line: 0, call_id: 'call-f' });
+    expect(again.response).toBe('ack');
+    expect(bob.frames.some((frame) => frame.transaction === 'withheld')).toBe(false);
+    expect(await alice.frame((frame) => frame.event === 'hangup')).toMatchObject({ code: 200 });
+  });
+
+  it("rings a user from a scripted caller on the lowest free line, replayed by the user's next handshake", async () => {
+    const { token } = await core.control.createSession('102');
+    const bob = await connectPeer(core.wsUrl, token, 'force=true', '/signaling/v1', open);
+    await bob.frame((frame) => frame.handshake === 'state');
+    const first = await core.control.ringUser({ userId: '102', callerDisplayName: 'Desk' });
+    const second = await core.control.ringUser({ userId: '102', callId: 'scripted-2' });
+    expect([first.line, second.line]).toEqual([0, 1]);
+    expect(await bob.frame((frame) => frame.call_id === 'scripted-2')).toMatchObject({
+      event: 'incoming_call',
+      line: 1,
+      caller: '150',
+      jsep: null,
+    });
+    await expect(core.control.ringUser({ userId: '102' })).rejects.toThrow(/busy/);
+
+    const again = await connectPeer(core.wsUrl, token, 'force=true', '/signaling/v1', open);
+    const handshake = await again.frame((frame) => frame.handshake === 'state');
+    const lines = handshake.lines as { call_id: string; call_logs: [number, Frame][] }[];
+    expect(lines.map((line) => line.call_id)).toEqual([first.callId, 'scripted-2']);
+    expect(lines[0]?.call_logs.map(([, frame]) => frame.caller_display_name)).toEqual(['Desk']);
+  });
+
+  it('answers a call to a user whose lines are all busy with 486', async () => {
+    const alice = await signedInPeer('101');
+    const bob = await signedInPeer('102');
+    await core.control.ringUser({ userId: '102' });
+    await core.control.ringUser({ userId: '102' });
+    await request(alice, {
+      request: 'outgoing_call',
+      line: 0,
+      call_id: 'call-b',
+      number: '102',
+      jsep: { type: 'offer', sdp: OFFER_SDP },
+      refer_id: null,
+    });
+    expect(await alice.frame((frame) => frame.event === 'hangup')).toMatchObject({
+      code: 486,
+      reason: 'Busy Here',
+    });
+    expect(bob.frames.some((frame) => frame.call_id === 'call-b')).toBe(false);
+  });
+});

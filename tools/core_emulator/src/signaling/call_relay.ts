@@ -1,5 +1,5 @@
-import type { SessionRecord, UserRecord } from '../state/models.ts';
-import { foldCandidates } from './sdp_candidates.ts';
+import type { UserRecord } from '../state/models.ts';
+import { foldCandidates, withoutCandidates } from './sdp_candidates.ts';
 import type { Frame } from './signaling_frames.ts';
 
 /** How long the relay waits for a side's end of candidates before it forwards its description. */
@@ -15,42 +15,73 @@ const HANGUP = {
   gone: [480, 'Temporarily Unavailable'],
 } as const;
 
+type Hangup = readonly [number, string];
+
+/** One side of a call. A scripted caller (rung through the control API) has no session. */
 interface Leg {
-  readonly sessionId: string;
+  readonly sessionId: string | null;
   readonly line: number;
+  /** The number the other side sees this side as, and its display name. */
+  readonly number: string;
+  readonly displayName: string | null;
   /** What this side sent and was sent about the call, as the state handshake lists it. */
   readonly log: [number, Frame][];
+}
+
+/** A description on its way to the other side, waiting for its sender's end of candidates. */
+interface Exchange {
+  readonly from: Leg;
+  readonly description: Frame | null;
+  readonly candidates: Frame[];
+  readonly deliver: (jsep: Frame | null) => void;
+  timer: NodeJS.Timeout | null;
 }
 
 interface RelayedCall {
   readonly callId: string;
   readonly caller: Leg;
   readonly callee: Leg;
+  /** The number the caller dialled. */
   readonly number: string;
-  readonly callerUser: UserRecord;
   state: 'offering' | 'ringing' | 'answering' | 'connected';
-  description: Frame | null;
-  candidates: Frame[];
-  timer: NodeJS.Timeout | null;
+  exchange: Exchange | null;
+  /** The side whose re-negotiation offer awaits the other side's answer. */
+  updateOfferer: Leg | null;
+  /** Forward the first offer and answer without candidates, so that ICE fails (a test hook). */
+  dropCandidates: boolean;
+}
+
+/** A session reached by a number, with its lowest free line (-1: none). */
+export interface Callee {
+  readonly sessionId: string;
+  readonly user: UserRecord;
+  readonly line: number;
 }
 
 /** What the relay needs of the signaling server. */
 export interface RelayPeers {
-  /** A connected session of the user that a number reaches, with a line free for a new call. */
-  findCallee(
-    number: string,
-    caller: SessionRecord,
-  ): { session: SessionRecord; line: number } | null;
+  /** The newest connected session of the tenant's user that a number reaches, but `excluding`. */
+  findCallee(number: string, tenantId: string, excluding: string | null): Callee | null;
   send(sessionId: string, frame: Frame): void;
 }
 
+/** What a scripted caller rings a user with. */
+export interface ScriptedCall {
+  readonly callId: string;
+  readonly caller: string;
+  readonly callerDisplayName: string | null;
+  readonly jsep: Frame | null;
+}
+
 /**
- * Relays calls between two connected users: the offer goes to the callee as incoming_call and the
- * answer back as accepted, each with its side's trickled candidates folded in; declines and
- * hangups reach the other side as hangup events.
+ * Relays calls between two connected users as the core does: the offer goes to the callee as
+ * incoming_call and the answer back as accepted, each with its side's trickled candidates folded
+ * in; re-negotiations go as updating_call and updated; declines and hangups reach the other side
+ * as hangup events. Every call's frames are kept per side for the state handshake.
  */
 export class CallRelay {
   private readonly calls = new Map<string, RelayedCall>();
+  private dropCandidatesOfNextCall = 0;
 
   constructor(private readonly peers: RelayPeers) {}
 
@@ -62,75 +93,169 @@ export class CallRelay {
     return false;
   }
 
-  outgoing(session: SessionRecord, user: UserRecord, request: Frame): void {
+  outgoing(sessionId: string, tenantId: string, user: UserRecord, request: Frame): void {
     const line = request.line as number;
     const callId = request.call_id as string;
     const number = request.number as string;
-    const call = { line, call_id: callId };
-    const caller: Leg = { sessionId: session.id, line, log: [[Date.now(), request]] };
-    this.sendOn(caller, { event: 'calling', ...call });
-    const target = this.peers.findCallee(number, session);
-    if (target === null) {
-      this.hangup(session.id, call, HANGUP.notFound);
+    const caller = leg(sessionId, line, user);
+    caller.log.push([Date.now(), request]);
+    this.sendOn(caller, { event: 'calling', line, call_id: callId });
+    const target = this.peers.findCallee(number, tenantId, sessionId);
+    if (target === null || target.line < 0) {
+      this.hangup(caller, callId, target === null ? HANGUP.notFound : HANGUP.busy);
       return;
     }
-    if (target.line < 0) {
-      this.hangup(session.id, call, HANGUP.busy);
-      return;
-    }
-    const relayed: RelayedCall = {
-      callId,
-      caller,
-      callee: { sessionId: target.session.id, line: target.line, log: [] },
-      number,
-      callerUser: user,
-      state: 'offering',
-      description: request.jsep as Frame,
-      candidates: [],
-      timer: null,
+    const call = this.add(callId, caller, leg(target.sessionId, target.line, target.user), number);
+    this.gather(call, caller, (request.jsep ?? null) as Frame | null, (jsep) =>
+      this.ring(call, jsep),
+    );
+  }
+
+  /**
+   * A scripted caller (no socket; its side only records) rings the user a number reaches. Gives
+   * the callee, whose line is -1 when it is busy; null when nobody is there.
+   */
+  ringFromScript(number: string, tenantId: string, script: ScriptedCall): Callee | null {
+    const target = this.peers.findCallee(number, tenantId, null);
+    if (target === null || target.line < 0) return target;
+    const caller: Leg = {
+      sessionId: null,
+      line: 0,
+      number: script.caller,
+      displayName: script.callerDisplayName,
+      log: [],
     };
-    this.calls.set(callId, relayed);
-    this.waitForCandidates(relayed);
+    const callee = leg(target.sessionId, target.line, target.user);
+    this.ring(this.add(script.callId, caller, callee, number), script.jsep);
+    return target;
   }
 
   /** A trickled candidate (null: the end of them) of a session's line. */
   trickle(sessionId: string, line: number, candidate: Frame | null): void {
     for (const call of this.calls.values()) {
-      const gathering =
-        (call.state === 'offering' && isLeg(call.caller, sessionId, line)) ||
-        (call.state === 'answering' && isLeg(call.callee, sessionId, line));
-      if (!gathering) continue;
+      const exchange = call.exchange;
+      if (exchange === null || !isLeg(exchange.from, sessionId, line)) continue;
       if (candidate === null || candidate.completed === true) this.forward(call);
-      else call.candidates.push(candidate);
+      else exchange.candidates.push(candidate);
       return;
     }
   }
 
   accept(sessionId: string, request: Frame): void {
-    const call = this.calls.get(request.call_id as string);
-    if (call === undefined || call.state !== 'ringing' || call.callee.sessionId !== sessionId)
-      return;
+    const call = this.callOf(sessionId, request);
+    if (call === null || call.state !== 'ringing' || call.callee.sessionId !== sessionId) return;
     call.state = 'answering';
     call.callee.log.push([Date.now(), request]);
-    call.description = request.jsep as Frame;
-    call.candidates = [];
-    this.waitForCandidates(call);
+    this.gather(call, call.callee, (request.jsep ?? null) as Frame | null, (jsep) => {
+      call.state = 'connected';
+      this.sendOn(call.caller, {
+        event: 'accepted',
+        line: call.caller.line,
+        call_id: call.callId,
+        callee: call.number,
+        jsep,
+      });
+    });
   }
 
   decline(sessionId: string, request: Frame): void {
-    const call = this.calls.get(request.call_id as string);
-    if (call === undefined || call.callee.sessionId !== sessionId) return;
+    const call = this.callOf(sessionId, request);
+    if (call === null || call.callee.sessionId !== sessionId) return;
     this.end(call, call.callee, HANGUP.declined, HANGUP.declined);
   }
 
   hangupRequest(sessionId: string, request: Frame): void {
-    const call = this.calls.get(request.call_id as string);
-    if (call === undefined) return;
+    const call = this.callOf(sessionId, request);
+    if (call === null) return;
     const byCaller = call.caller.sessionId === sessionId;
-    if (!byCaller && call.callee.sessionId !== sessionId) return;
     const connected = call.state === 'connected';
     const toOther = connected ? HANGUP.completed : byCaller ? HANGUP.cancelled : HANGUP.declined;
     this.end(call, byCaller ? call.caller : call.callee, toOther, HANGUP.completed);
+  }
+
+  /** hold and unhold are taken on at once: the side that asked hears holding or resuming. */
+  hold(sessionId: string, request: Frame, onHold: boolean): void {
+    const call = this.callOf(sessionId, request);
+    if (call === null) return;
+    const side = this.sideOf(call, sessionId);
+    side.log.push([Date.now(), request]);
+    this.sendOn(side, {
+      event: onHold ? 'holding' : 'resuming',
+      line: side.line,
+      call_id: call.callId,
+    });
+  }
+
+  /**
+   * A re-negotiation: an `update` is the offer when none is pending from the other side (the far
+   * end gets updating_call), otherwise it is the answer (the offerer gets updated with it).
+   */
+  update(sessionId: string, request: Frame): void {
+    const call = this.callOf(sessionId, request);
+    if (call === null || call.state !== 'connected') return;
+    const side = this.sideOf(call, sessionId);
+    const other = side === call.caller ? call.callee : call.caller;
+    side.log.push([Date.now(), request]);
+    const description = (request.jsep ?? null) as Frame | null;
+    const offerer = call.updateOfferer;
+    if (offerer !== null && offerer !== side) {
+      this.gather(call, side, description, (jsep) => {
+        call.updateOfferer = null;
+        this.sendOn(offerer, { event: 'updated', line: offerer.line, call_id: call.callId, jsep });
+        this.sendOn(side, { event: 'updated', line: side.line, call_id: call.callId });
+      });
+      return;
+    }
+    call.updateOfferer = side;
+    this.gather(call, side, description, (jsep) =>
+      this.sendOn(other, {
+        event: 'updating_call',
+        line: other.line,
+        call_id: call.callId,
+        callee: other.number,
+        caller: side.number,
+        caller_display_name: side.displayName,
+        jsep,
+      }),
+    );
+  }
+
+  /** Ends a call for both sides with a code of the test's choice; false for an unknown call. */
+  hangupCall(callId: string, code: number, reason: string): boolean {
+    const call = this.calls.get(callId);
+    if (call === undefined) return false;
+    this.end(call, call.callee, [code, reason], [code, reason]);
+    return true;
+  }
+
+  /**
+   * Forwards the first offer and answer of a call without their candidates, so that neither side
+   * can reach the other and ICE fails; a later re-negotiation carries them again. Without a call
+   * id it applies to the next call placed.
+   */
+  dropCandidates(callId: string | null): boolean {
+    if (callId === null) {
+      this.dropCandidatesOfNextCall += 1;
+      return true;
+    }
+    const call = this.calls.get(callId);
+    if (call === undefined) return false;
+    call.dropCandidates = true;
+    return true;
+  }
+
+  /**
+   * The running calls of a session by line, as the state handshake lists them: each busy line's
+   * call id and its log; null for a line without a call.
+   */
+  linesOf(sessionId: string, lines: number): (Frame | null)[] {
+    return Array.from({ length: lines }, (_, line) => {
+      for (const call of this.calls.values()) {
+        const side = [call.caller, call.callee].find((each) => isLeg(each, sessionId, line));
+        if (side !== undefined) return { call_id: call.callId, call_logs: [...side.log] };
+      }
+      return null;
+    });
   }
 
   /** A session lost its socket: its calls end for the other side. */
@@ -141,106 +266,138 @@ export class CallRelay {
     }
   }
 
-  /**
-   * The running calls of a session by line, as the state handshake lists them: each busy line's
-   * call id and its log; null for a line without a call.
-   */
-  linesOf(sessionId: string, lines: number): (Frame | null)[] {
-    return Array.from({ length: lines }, (_, line) => {
-      for (const call of this.calls.values()) {
-        const leg = [call.caller, call.callee].find((side) => isLeg(side, sessionId, line));
-        if (leg !== undefined) return { call_id: call.callId, call_logs: [...leg.log] };
-      }
-      return null;
-    });
-  }
-
   stop(): void {
-    for (const call of this.calls.values()) if (call.timer !== null) clearTimeout(call.timer);
+    for (const call of this.calls.values()) stopTimer(call.exchange);
     this.calls.clear();
+    this.dropCandidatesOfNextCall = 0;
   }
 
-  private waitForCandidates(call: RelayedCall): void {
-    const sdp = call.description?.sdp;
+  private add(callId: string, caller: Leg, callee: Leg, number: string): RelayedCall {
+    const dropCandidates = this.dropCandidatesOfNextCall > 0;
+    if (dropCandidates) this.dropCandidatesOfNextCall -= 1;
+    const call: RelayedCall = {
+      callId,
+      caller,
+      callee,
+      number,
+      state: 'offering',
+      exchange: null,
+      updateOfferer: null,
+      dropCandidates,
+    };
+    this.calls.set(callId, call);
+    return call;
+  }
+
+  private ring(call: RelayedCall, jsep: Frame | null): void {
+    call.state = 'ringing';
+    this.sendOn(call.callee, {
+      event: 'incoming_call',
+      line: call.callee.line,
+      call_id: call.callId,
+      callee: call.number,
+      caller: call.caller.number,
+      caller_display_name: call.caller.displayName,
+      jsep,
+    });
+    this.sendOn(call.caller, { event: 'ringing', line: call.caller.line, call_id: call.callId });
+  }
+
+  /** Holds a side's description until its end of candidates (or the gathering wait). */
+  private gather(
+    call: RelayedCall,
+    from: Leg,
+    description: Frame | null,
+    deliver: (jsep: Frame | null) => void,
+  ): void {
+    stopTimer(call.exchange);
+    const exchange: Exchange = { from, description, candidates: [], deliver, timer: null };
+    call.exchange = exchange;
+    const sdp = description?.sdp;
     if (typeof sdp === 'string' && sdp.includes('a=end-of-candidates')) {
       this.forward(call);
       return;
     }
-    call.timer = setTimeout(() => this.forward(call), ICE_GATHERING_WAIT_MS);
-    call.timer.unref();
+    exchange.timer = setTimeout(() => this.forward(call), ICE_GATHERING_WAIT_MS);
+    exchange.timer.unref();
   }
 
-  /** Sends the gathered description on: the offer to the callee, or the answer to the caller. */
+  /** Sends the gathered description on, with its candidates folded in. */
   private forward(call: RelayedCall): void {
-    if (call.timer !== null) clearTimeout(call.timer);
-    call.timer = null;
-    const jsep = withCandidates(call.description, call.candidates);
-    call.candidates = [];
-    if (call.state === 'offering') {
-      call.state = 'ringing';
-      const user = call.callerUser;
-      const name = [user.firstName, user.lastName].filter((part) => part !== null).join(' ');
-      this.sendOn(call.callee, {
-        event: 'incoming_call',
-        line: call.callee.line,
-        call_id: call.callId,
-        callee: call.number,
-        caller: user.numbers.ext ?? user.numbers.main,
-        caller_display_name: name === '' ? null : name,
-        jsep,
-      });
-      this.sendOn(call.caller, {
-        event: 'ringing',
-        line: call.caller.line,
-        call_id: call.callId,
-      });
-    } else if (call.state === 'answering') {
-      call.state = 'connected';
-      this.sendOn(call.caller, {
-        event: 'accepted',
-        line: call.caller.line,
-        call_id: call.callId,
-        callee: call.number,
-        jsep,
-      });
-    }
+    const exchange = call.exchange;
+    if (exchange === null) return;
+    stopTimer(exchange);
+    call.exchange = null;
+    const drop = call.dropCandidates && call.state !== 'connected';
+    exchange.deliver(withCandidates(exchange.description, drop ? null : exchange.candidates));
   }
 
-  private end(
-    call: RelayedCall,
-    by: Leg,
-    toOther: readonly [number, string],
-    toSelf: readonly [number, string] | null,
-  ): void {
-    if (call.timer !== null) clearTimeout(call.timer);
+  private end(call: RelayedCall, by: Leg, toOther: Hangup, toSelf: Hangup | null): void {
+    stopTimer(call.exchange);
     this.calls.delete(call.callId);
     const other = by === call.caller ? call.callee : call.caller;
     // The callee never heard of a call still gathering its offer.
     if (!(other === call.callee && call.state === 'offering')) {
-      this.hangup(other.sessionId, { line: other.line, call_id: call.callId }, toOther);
+      this.hangup(other, call.callId, toOther);
     }
-    if (toSelf !== null) {
-      this.hangup(by.sessionId, { line: by.line, call_id: call.callId }, toSelf);
-    }
+    if (toSelf !== null) this.hangup(by, call.callId, toSelf);
   }
 
-  private sendOn(leg: Leg, frame: Frame): void {
-    leg.log.push([Date.now(), frame]);
-    this.peers.send(leg.sessionId, frame);
+  private callOf(sessionId: string, request: Frame): RelayedCall | null {
+    const call = this.calls.get(request.call_id as string);
+    if (call === undefined) return null;
+    const ours = call.caller.sessionId === sessionId || call.callee.sessionId === sessionId;
+    return ours ? call : null;
   }
 
-  private hangup(sessionId: string, call: Frame, [code, reason]: readonly [number, string]): void {
-    this.peers.send(sessionId, { event: 'hangup', ...call, code, reason });
+  private sideOf(call: RelayedCall, sessionId: string): Leg {
+    return call.caller.sessionId === sessionId ? call.caller : call.callee;
+  }
+
+  private sendOn(side: Leg, frame: Frame): void {
+    side.log.push([Date.now(), frame]);
+    if (side.sessionId !== null) this.peers.send(side.sessionId, frame);
+  }
+
+  private hangup(side: Leg, callId: string, [code, reason]: Hangup): void {
+    if (side.sessionId === null) return;
+    this.peers.send(side.sessionId, {
+      event: 'hangup',
+      line: side.line,
+      call_id: callId,
+      code,
+      reason,
+    });
   }
 }
 
-function isLeg(leg: Leg, sessionId: string, line: number): boolean {
-  return leg.sessionId === sessionId && leg.line === line;
+function leg(sessionId: string, line: number, user: UserRecord): Leg {
+  const name = [user.firstName, user.lastName].filter((part) => part !== null).join(' ');
+  return {
+    sessionId,
+    line,
+    number: user.numbers.ext ?? user.numbers.main,
+    displayName: name === '' ? null : name,
+    log: [],
+  };
 }
 
-function withCandidates(description: Frame | null, candidates: Frame[]): Frame | null {
+function isLeg(side: Leg, sessionId: string, line: number): boolean {
+  return side.sessionId === sessionId && side.line === line;
+}
+
+function stopTimer(exchange: Exchange | null): void {
+  if (exchange?.timer != null) clearTimeout(exchange.timer);
+}
+
+/** The description with these candidates folded in; null drops every candidate it has. */
+function withCandidates(description: Frame | null, candidates: Frame[] | null): Frame | null {
   if (description === null) return null;
   const sdp = description.sdp;
   if (typeof sdp !== 'string') return description;
-  return { ...description, sdp: foldCandidates(sdp, candidates) };
+  const folded =
+    candidates === null
+      ? foldCandidates(withoutCandidates(sdp), [])
+      : foldCandidates(sdp, candidates);
+  return { ...description, sdp: folded };
 }

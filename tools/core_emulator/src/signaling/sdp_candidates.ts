@@ -40,3 +40,11 @@ function sectionFor(media: string[][], candidate: Record<string, unknown>): stri
   if (typeof index === 'number' && Number.isInteger(index)) return media[index] ?? null;
   return null;
 }
+
+/** The description without any candidate or end-of-candidates line of its own. */
+export function withoutCandidates(sdp: string): string {
+  return sdp
+    .split(/\r?\n/)
+    .filter((line) => !line.startsWith('a=candidate:') && line !== 'a=end-of-candidates')
+    .join('\r\n');
+}

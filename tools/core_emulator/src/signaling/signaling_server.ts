@@ -13,7 +13,7 @@ import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
 import { offeredProtocols, refuseUpgrade, type SessionTarget } from '../ws_upgrade.ts';
-import { CallRelay } from './call_relay.ts';
+import { type Callee, CallRelay } from './call_relay.ts';
 import { requestProblem } from './request_validation.ts';
 import {
   ack,
@@ -41,6 +41,8 @@ export type SignalingFaultKind = 'withhold-reply' | 'withhold-keepalive' | 'erro
 export interface SignalingFault extends TargetedFault<SignalingFaultKind> {
   readonly code: number;
   readonly reason: string;
+  /** The request name whose reply the fault takes ("hold", ...); null takes any. */
+  readonly request: string | null;
 }
 
 interface Connection extends SocketConnection {
@@ -73,8 +75,9 @@ export class SignalingServer {
   private upgradeDelays: { delayMs: number; remaining: number } | null = null;
   /** Upgrades held back by a delay, so a reset or stop can let them go. */
   private readonly heldUpgrades = new Map<Duplex, NodeJS.Timeout>();
-  private readonly relay = new CallRelay({
-    findCallee: (number, caller) => this.findCallee(number, caller),
+  /** The calls between signed-in users; the control API hangs them up and rings users. */
+  readonly relay = new CallRelay({
+    findCallee: (number, tenantId, excluding) => this.findCallee(number, tenantId, excluding),
     send: (sessionId, frame) => {
       for (const connection of this.connections.matching({ sessionId }))
         this.send(connection, frame);
@@ -281,14 +284,14 @@ export class SignalingServer {
     const problem = requestProblem(request, connection.user.lines);
     if (problem !== null) {
       this.protocolError(connection, problem.reason);
-      this.reply(connection, errorReply(request, problem.code, problem.reason));
+      this.reply(connection, request, errorReply(request, problem.code, problem.reason));
       return;
     }
-    this.reply(connection, ack(request));
+    if (!this.reply(connection, request, ack(request))) return;
     const sessionId = connection.session.id;
     switch (request.request) {
       case 'outgoing_call':
-        this.relay.outgoing(connection.session, connection.user, request);
+        this.relay.outgoing(sessionId, connection.session.tenantId, connection.user, request);
         break;
       case 'ice_trickle':
         this.relay.trickle(
@@ -306,45 +309,60 @@ export class SignalingServer {
       case 'hangup':
         this.relay.hangupRequest(sessionId, request);
         break;
+      case 'hold':
+      case 'unhold':
+        this.relay.hold(sessionId, request, request.request === 'hold');
+        break;
+      case 'update':
+        this.relay.update(sessionId, request);
+        break;
     }
   }
 
-  /** The newest connected session of the user a number (main or extension) reaches. */
-  private findCallee(
-    number: string,
-    caller: SessionRecord,
-  ): { session: SessionRecord; line: number } | null {
+  /** The newest connected session of the tenant's user a number (main or extension) reaches. */
+  private findCallee(number: string, tenantId: string, excluding: string | null): Callee | null {
     const wanted = number.trim();
-    const candidates = this.connections
+    const target = this.connections
       .all()
       .filter(
         (connection) =>
-          connection.session.tenantId === caller.tenantId &&
-          connection.session.id !== caller.id &&
+          connection.session.tenantId === tenantId &&
+          connection.session.id !== excluding &&
           (connection.user.numbers.main === wanted || connection.user.numbers.ext === wanted),
-      );
-    const target = candidates.at(-1);
+      )
+      .at(-1);
     if (target === undefined) return null;
+    const sessionId = target.session.id;
     for (let line = 0; line < target.user.lines; line++) {
-      if (!this.relay.lineBusy(target.session.id, line)) return { session: target.session, line };
+      if (!this.relay.lineBusy(sessionId, line)) return { sessionId, user: target.user, line };
     }
-    return { session: target.session, line: -1 };
+    return { sessionId, user: target.user, line: -1 };
   }
 
-  /** Sends a reply unless a fault withholds it or turns it into an error. */
-  private reply(connection: Connection, reply: Frame): void {
-    if (this.connections.takeFault(connection, 'withhold-reply') !== null) return;
-    const error = this.connections.takeFault(connection, 'error-reply');
-    if (error !== null && reply.response === 'ack') {
+  /**
+   * Sends a request's reply unless a fault withholds it or turns it into an error; true when the
+   * request was taken on (acked), so the relay acts on it.
+   */
+  private reply(connection: Connection, request: Frame, reply: Frame): boolean {
+    const ofRequest = (fault: SignalingFault) =>
+      fault.request === null || fault.request === request.request;
+    if (this.connections.takeFault(connection, 'withhold-reply', ofRequest) !== null) return false;
+    if (reply.response !== 'ack') {
+      this.send(connection, reply);
+      return false;
+    }
+    const error = this.connections.takeFault(connection, 'error-reply', ofRequest);
+    if (error !== null) {
       this.send(connection, {
         ...reply,
         response: 'error',
         code: error.code,
         reason: error.reason,
       });
-      return;
+      return false;
     }
     this.send(connection, reply);
+    return true;
   }
 
   private send(connection: Connection, frame: Frame): void {

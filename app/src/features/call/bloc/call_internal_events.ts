@@ -135,7 +135,10 @@ export class _CallSignalingEventHangup extends signalingVariant('hangup', {
 export class _CallSignalingEventUpdating extends signalingVariant('updating', offerFields) {
   readonly kind = 'updating' as const;
 }
-export class _CallSignalingEventUpdated extends signalingVariant('updated', lineCall) {
+export class _CallSignalingEventUpdated extends signalingVariant('updated', {
+  ...lineCall,
+  jsep: optional<JsepValue>(),
+}) {
   readonly kind = 'updated' as const;
 }
 export class _CallSignalingEventTransfer extends signalingVariant('transfer', {

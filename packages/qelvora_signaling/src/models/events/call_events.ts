@@ -1,8 +1,9 @@
-import { defineValue, field, optional } from '@qelvora/value_kit';
+import { defineValue, field, type JsonObject, optional } from '@qelvora/value_kit';
 import { optionalEnumByName, SubscriptionState } from '../signaling_enums.ts';
 import { CallEvent, callEventFields, namedEventReader, readCallIds } from './event.ts';
 
-// The call moves between states; these events carry nothing beyond the call's ids.
+// The call moves between states; these events carry nothing beyond the call's ids (updated may
+// carry the answer of a re-negotiation).
 
 /** An event of the call's ids alone, read from an event object named `event`. */
 function callStateEvent(name: string, event: string) {
@@ -28,10 +29,23 @@ export const RingingEvent = callStateEvent('RingingEvent', 'ringing');
 export type RingingEvent = InstanceType<typeof RingingEvent>;
 export const TransferringEvent = callStateEvent('TransferringEvent', 'transferring');
 export type TransferringEvent = InstanceType<typeof TransferringEvent>;
-export const UpdatedEvent = callStateEvent('UpdatedEvent', 'updated');
-export type UpdatedEvent = InstanceType<typeof UpdatedEvent>;
 export const UpdatingEvent = callStateEvent('UpdatingEvent', 'updating');
 export type UpdatingEvent = InstanceType<typeof UpdatingEvent>;
+
+/**
+ * A re-negotiation finished. The core adds the far end's answer ("jsep") when this side sent the
+ * offer (an ICE restart), so the answer can be applied; without it the restart never completes.
+ */
+export class UpdatedEvent extends defineValue(
+  'UpdatedEvent',
+  { ...callEventFields, jsep: optional<JsonObject>() },
+  { base: CallEvent },
+) {
+  static override fromJson(json: unknown): UpdatedEvent {
+    const reader = namedEventReader(json, 'updated', 'UpdatedEvent');
+    return new UpdatedEvent({ ...readCallIds(reader), jsep: reader.optionalRawObject('jsep') });
+  }
+}
 
 /** The remote side declines; its "refer_id" is an integer (unlike a transfer event's). */
 export class DecliningEvent extends defineValue(

@@ -86,7 +86,11 @@ const EVENTS: [Record<string, unknown>, string][] = [
   [{ event: 'resuming', ...CALL }, `ResumingEvent(${CALL_TEXT})`],
   [{ event: 'ringing', ...CALL }, `RingingEvent(${CALL_TEXT})`],
   [{ event: 'transferring', ...CALL }, `TransferringEvent(${CALL_TEXT})`],
-  [{ event: 'updated', ...CALL }, `UpdatedEvent(${CALL_TEXT})`],
+  [{ event: 'updated', ...CALL }, `UpdatedEvent(${CALL_TEXT}, jsep: null)`],
+  [
+    { event: 'updated', ...CALL, jsep: JSEP },
+    `UpdatedEvent(${CALL_TEXT}, jsep: {type: answer, sdp: v=0})`,
+  ],
   [{ event: 'updating', ...CALL }, `UpdatingEvent(${CALL_TEXT})`],
   [
     { event: 'updating_call', ...CALL, callee: '100', caller: '200', is_focus: true, jsep: JSEP },
@@ -115,7 +119,7 @@ describe('Event.fromJson', () => {
 
   it('gives call events through CallEvent.fromJson too, and only them', () => {
     const calls = EVENTS.filter(([json]) => 'call_id' in json);
-    expect(calls).toHaveLength(19);
+    expect(calls).toHaveLength(20);
     for (const [json, text] of calls) expect(String(CallEvent.fromJson(json))).toBe(text);
     const error = caught(() => CallEvent.fromJson({ event: 'registered' }));
     expect(error).toBeInstanceOf(SignalingArgumentError);

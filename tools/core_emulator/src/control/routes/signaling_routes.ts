@@ -22,6 +22,7 @@ export const signalingRoutes: ControlRouteGroup = (deps) => ({
       count: integer(body, 'count', 1),
       code: integer(body, 'code', 490),
       reason: optionalText(body, 'reason') ?? 'Injected error',
+      request: null,
     });
     return { ok: true };
   },

@@ -1,0 +1,124 @@
+import type {
+  CallMediaStream,
+  CallMediaTrack,
+  CallPeerConnection,
+  CallRtpSender,
+  IceCandidateJson,
+  PeerConnectionCallbacks,
+  SessionDescription,
+} from './call_media.ts';
+import { RemoteAudio } from './remote_audio.ts';
+
+/**
+ * The browser's `RTCPeerConnection` with the controller's callbacks. The browser reports remote
+ * tracks, not streams: a stream is added with its first track and removed with its last. The
+ * end of gathering (a null candidate) is not passed on as a candidate; the gathering state
+ * "complete" reports it.
+ */
+export class BrowserPeerConnection implements CallPeerConnection {
+  private callbacks: PeerConnectionCallbacks = {};
+  private readonly remoteStreams = new Map<string, MediaStream>();
+  private readonly audio: RemoteAudio;
+
+  constructor(
+    private readonly connection: RTCPeerConnection,
+    document: Document,
+  ) {
+    this.audio = new RemoteAudio(document);
+    connection.addEventListener('signalingstatechange', () =>
+      this.callbacks.onSignalingState?.(connection.signalingState),
+    );
+    connection.addEventListener('connectionstatechange', () =>
+      this.callbacks.onConnectionState?.(connection.connectionState),
+    );
+    connection.addEventListener('icegatheringstatechange', () =>
+      this.callbacks.onIceGatheringState?.(connection.iceGatheringState),
+    );
+    connection.addEventListener('iceconnectionstatechange', () =>
+      this.callbacks.onIceConnectionState?.(connection.iceConnectionState),
+    );
+    connection.addEventListener('icecandidate', (event) => {
+      if (event.candidate === null || event.candidate.candidate === '') return;
+      this.callbacks.onIceCandidate?.(event.candidate.toJSON() as IceCandidateJson);
+    });
+    connection.addEventListener('datachannel', (event) =>
+      this.callbacks.onDataChannel?.(event.channel.label),
+    );
+    connection.addEventListener('negotiationneeded', () =>
+      this.callbacks.onRenegotiationNeeded?.(),
+    );
+    connection.addEventListener('track', (event) => this.onTrack(event));
+  }
+
+  get signalingState(): RTCSignalingState {
+    return this.connection.signalingState;
+  }
+
+  listen(callbacks: PeerConnectionCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  addTrack(track: CallMediaTrack, stream: CallMediaStream): void {
+    this.connection.addTrack(track as MediaStreamTrack, stream as MediaStream);
+  }
+
+  async createOffer(): Promise<SessionDescription> {
+    return described(await this.connection.createOffer());
+  }
+
+  async createAnswer(): Promise<SessionDescription> {
+    return described(await this.connection.createAnswer());
+  }
+
+  setLocalDescription(description: SessionDescription): Promise<void> {
+    return this.connection.setLocalDescription(description);
+  }
+
+  setRemoteDescription(description: SessionDescription): Promise<void> {
+    return this.connection.setRemoteDescription(description);
+  }
+
+  restartIce(): void {
+    this.connection.restartIce();
+  }
+
+  getSenders(): readonly CallRtpSender[] {
+    return this.connection.getSenders() as readonly CallRtpSender[];
+  }
+
+  close(): void {
+    this.connection.close();
+    this.audio.stopAll();
+    this.remoteStreams.clear();
+  }
+
+  toString(): string {
+    return 'RTCPeerConnection';
+  }
+
+  private onTrack(event: RTCTrackEvent): void {
+    const { track, receiver, transceiver } = event;
+    this.callbacks.onTrack?.(
+      `receiver: ${receiver.track.kind}, track: ${track.kind} ${track.id}, transceiver: ${transceiver.mid}`,
+    );
+    for (const stream of event.streams) {
+      if (!this.remoteStreams.has(stream.id)) {
+        this.remoteStreams.set(stream.id, stream);
+        stream.addEventListener('removetrack', (removed) => {
+          this.callbacks.onRemoveTrack?.(stream, removed.track);
+          if (stream.getTracks().length > 0) return;
+          this.remoteStreams.delete(stream.id);
+          this.audio.stop(stream);
+          this.callbacks.onRemoveStream?.(stream);
+        });
+        this.audio.play(stream);
+        this.callbacks.onAddStream?.(stream);
+      }
+      this.callbacks.onAddTrack?.(stream, track);
+    }
+  }
+}
+
+function described(description: RTCSessionDescriptionInit): SessionDescription {
+  return { type: description.type, sdp: description.sdp ?? '' };
+}

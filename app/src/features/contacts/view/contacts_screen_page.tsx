@@ -4,6 +4,7 @@ import type { ContactsScreenPageRouteArgs } from '../../../navigation/route_args
 import { useRootObjects } from '../../../scopes/root_objects.tsx';
 import { useSession } from '../../../scopes/session_context.tsx';
 import { BlocProvider, useBloc } from '../../../utils/bloc/react/index.ts';
+import { RoutePageBox } from '../../../widgets/route_page_box.tsx';
 import { ContactsBloc } from '../bloc/contacts_bloc.ts';
 import { ContactsExternalTabBloc } from '../bloc/contacts_external_tab_bloc.ts';
 import { ContactsLocalTabBloc } from '../bloc/contacts_local_tab_bloc.ts';
@@ -13,15 +14,20 @@ import { ContactsLocalTab } from './contacts_local_tab.tsx';
 import { ContactsScreen } from './contacts_screen.tsx';
 
 /** The contacts tab: one list per configured source. */
-export function ContactsScreenPage({ args }: RoutePageProps<ContactsScreenPageRouteArgs>) {
+export function ContactsScreenPage({
+  args,
+  routeName,
+}: RoutePageProps<ContactsScreenPageRouteArgs>) {
   const { preferences } = useRootObjects();
   return (
-    <BlocProvider create={() => new ContactsBloc(preferences)}>
-      <ContactsScreen
-        sourceTypes={args.sourceTypes}
-        buildSourceView={(source) => <SourceView source={source} />}
-      />
-    </BlocProvider>
+    <RoutePageBox routeName={routeName}>
+      <BlocProvider create={() => new ContactsBloc(preferences)}>
+        <ContactsScreen
+          sourceTypes={args.sourceTypes}
+          buildSourceView={(source) => <SourceView source={source} />}
+        />
+      </BlocProvider>
+    </RoutePageBox>
   );
 }
 

@@ -1,0 +1,2 @@
+export { FakePushMessaging } from './fake_push_messaging.ts';
+export type { PushMessaging } from './push_messaging.ts';

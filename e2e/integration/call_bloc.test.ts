@@ -174,10 +174,11 @@ describe('the other side closes the connection', () => {
     const harness = await connected();
     harness.bloc.seed({ callId: 'ended', hungUpTime: new Date() }).connect();
     harness.bloc.seed({ callId: 'live', line: 1 }).connect();
+    harness.bloc.seed({ callId: 'ended too', line: -1, hungUpTime: new Date() }).connect();
     await core.control.signalingClose({ token: harness.token }, 4610, 'call id');
-    await until(() => harness.bloc.state.activeCalls.length === 1, 'the reset');
+    await until(() => harness.bloc.state.activeCalls.length === 1, 'the resets');
     expect(harness.bloc.state.activeCalls[0]?.callId).toBe('live');
-    expect(harness.endedCalls).toEqual(['ended']);
+    expect(harness.endedCalls).toEqual(['ended', 'ended too']);
     // Already logged when it was hung up.
     expect(await harness.callLogCount()).toBe(0);
   });

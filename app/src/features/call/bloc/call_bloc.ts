@@ -87,7 +87,6 @@ import {
   _PeerConnectionEvent,
   _RegistrationChange,
   _ResetStateEvent,
-  _ResetStateEventCompleteCall,
   _ResetStateEventCompleteCalls,
   type _ResetStateEventVariant,
   _SignalingClientEvent,
@@ -379,8 +378,10 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
 
   private async onResetStateEvent(event: _ResetStateEventVariant, emit: Emitter<CallState>) {
     await dispatchKind(event, {
-      completeCalls: async () => {
-        const calls = this.state.activeCalls;
+      completeCalls: async ({ hungUpOnly }) => {
+        const calls = this.state.activeCalls.filter(
+          (call) => hungUpOnly !== true || call.hungUpTime !== null,
+        );
         this.logger.warning(`__onResetStateEventCompleteCalls: ${formatValue(calls)}`);
         // One after another in this handler: the family is droppable, so resets queued into it
         // while it runs would be lost and their calls left with live media.
@@ -591,11 +592,9 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
           );
           break;
         case SignalingDisconnectCode.requestCallIdError:
-          for (const call of this.state.activeCalls) {
-            if (call.hungUpTime !== null) {
-              this.queue(new _ResetStateEventCompleteCall({ callId: call.callId }));
-            }
-          }
+          // The calls already hung up, in one reset: one reset per call would be dropped by the
+          // family's rule while the first runs.
+          this.queue(new _ResetStateEventCompleteCalls({ hungUpOnly: true }));
           break;
         case SignalingDisconnectCode.controllerExitError:
           this.logger.info(

@@ -57,7 +57,9 @@ describe('contacts tabs', () => {
       await cloud.getByText(name, { exact: true }).waitFor();
     }
     await page.getByRole('searchbox', { name: 'Search contacts' }).fill('ann');
-    await expect.poll(() => cloud.getByRole('listitem').allTextContents()).toEqual(['JDJoanne Doe']);
+    await expect
+      .poll(() => cloud.getByRole('listitem').allTextContents())
+      .toEqual(['JDJoanne Doe']);
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Clear search' }).click();
     await cloud.getByText('Bob Brown', { exact: true }).waitFor();
@@ -74,9 +76,7 @@ describe('contacts tabs', () => {
       .poll(() => page.getByRole('tab', { name: 'Your phone' }).getAttribute('aria-selected'))
       .toBe('true');
     // The choice is stored once the tab has rested for the debounce.
-    await expect
-      .poll(() => page.evaluate(() => JSON.stringify(localStorage)))
-      .toContain('local');
+    await expect.poll(() => page.evaluate(() => JSON.stringify(localStorage))).toContain('local');
     await page.reload();
     await page.getByTestId('MainScreen').waitFor();
     await openContactsTab(page).catch(() => undefined);

@@ -12,7 +12,11 @@ import {
 
 const harness = useSessionHarness();
 
-async function seededRecents(): Promise<{ page: Page; close: () => Promise<void>; errors: string[] }> {
+async function seededRecents(): Promise<{
+  page: Page;
+  close: () => Promise<void>;
+  errors: string[];
+}> {
   const { page, context, errors } = await signedInHarnessApp(harness);
   await page.setViewportSize({ width: 360, height: 800 });
   // One unanswered incoming call from Bob, whose directory entry names the number.
@@ -77,9 +81,9 @@ describe('recents tab', () => {
     await page.waitForURL(/\/main\/recents\/recent/);
     await page.getByRole('heading').waitFor();
     const history = page.getByRole('list', { name: '+15550100102' });
-    await expect.poll(() => history.getByRole('listitem').allTextContents()).toEqual([
-      expect.stringMatching(/Missed$/),
-    ]);
+    await expect
+      .poll(() => history.getByRole('listitem').allTextContents())
+      .toEqual([expect.stringMatching(/Missed$/)]);
     expect(await seriousViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await close();

@@ -217,7 +217,9 @@ describe('test hooks of the relay', () => {
     const bob = await signedInPeer('102');
     const withCandidate = `${OFFER_SDP}a=${CANDIDATE_1.candidate}\r\n`;
     const incoming = await placeCall(alice, bob, 'call-d');
-    expect(sdpOf(incoming)).not.toContain('a=candidate');
+    const refusing = core.emulator.stunAddress.replace(':', ' ');
+    const unreachable = `a=candidate:0 1 udp 1 ${refusing} typ host`;
+    expect(sdpOf(incoming).match(/a=candidate.*/g)).toEqual([unreachable, unreachable]);
     await request(bob, {
       request: 'accept',
       line: 0,
@@ -226,9 +228,9 @@ describe('test hooks of the relay', () => {
     });
     await request(bob, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_1 });
     await request(bob, { request: 'ice_trickle', line: 0, candidate: null });
-    expect(sdpOf(await alice.frame((frame) => frame.event === 'accepted'))).not.toContain(
-      'a=candidate',
-    );
+    const answer = sdpOf(await alice.frame((frame) => frame.event === 'accepted'));
+    expect(answer).not.toContain(CANDIDATE_1.candidate);
+    expect(answer).toContain(unreachable);
     await request(alice, {
       request: 'update',
       line: 0,

@@ -41,3 +41,18 @@ it("answers a binding request with the sender's address, and ignores anything el
   expect(port).toBe(clientPort);
   expect(address).toBe(0x7f000001);
 });
+
+it('refuses an ICE connectivity check (a binding request with a USERNAME) with 400', async () => {
+  const client = createSocket('udp4');
+  await new Promise<void>((resolve) => client.bind(0, '127.0.0.1', resolve));
+  const check = Buffer.concat([bindingRequest(), Buffer.from([0, 6, 0, 3, 97, 58, 98, 0])]);
+  check.writeUInt16BE(8, 2);
+  const reply = new Promise<Buffer>((resolve) => client.once('message', resolve));
+  client.send(check, stun.port, '127.0.0.1');
+  const answer = await reply;
+  client.close();
+  expect(answer.readUInt16BE(0)).toBe(0x0111);
+  expect(answer.subarray(8, 20).toString()).toBe('0123456789ab');
+  expect(answer.readUInt16BE(20)).toBe(0x0009);
+  expect(answer.readUInt8(26) * 100 + answer.readUInt8(27)).toBe(400);
+});

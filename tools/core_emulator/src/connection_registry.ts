@@ -175,8 +175,13 @@ export class ConnectionRegistry<
     );
   }
 
+  /** Takes one use of the oldest fault of this kind whose target `matches`, if any. */
+  takeMatchingFault(kind: K, matches: (target: SessionTarget) => boolean): F | null {
+    return this.faults.take((fault) => fault.kind === kind && matches(fault.target));
+  }
+
   /** Closes the sockets the target names; returns how many were closed. */
-  close(target: SessionTarget, code: number, reason: string): number {
+  close(target: SessionTarget, code: number | undefined, reason: string | undefined): number {
     const closing = this.matching(target);
     for (const connection of closing) {
       this.drop(connection);

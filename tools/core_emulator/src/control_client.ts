@@ -259,8 +259,28 @@ export class EmulatorControl {
     return this.call('POST', 'signaling/send', { ...target, ...message });
   }
 
-  signalingClose(target: SessionTarget, code: number, reason = ''): Promise<{ closed: number }> {
+  /** Closes the target's signaling sockets with a code, or without one (null). */
+  signalingClose(
+    target: SessionTarget,
+    code: number | null,
+    reason = '',
+  ): Promise<{ closed: number }> {
     return this.call('POST', 'signaling/close', { ...target, code, reason });
+  }
+
+  /** Cuts the target's signaling sockets without a closing handshake (the client sees 1006). */
+  signalingDrop(target: SessionTarget): Promise<{ dropped: number }> {
+    return this.call('POST', 'signaling/drop', target);
+  }
+
+  /** Holds back the next `count` signaling upgrades by `delayMs` each. */
+  delaySignalingUpgrades(delayMs: number, count = 1): Promise<void> {
+    return this.call('POST', 'signaling/upgrade-delay', { delayMs, count });
+  }
+
+  /** How long the calls of a session that lost its socket stay up (0 ends them at once). */
+  setCallGrace(ms: number): Promise<void> {
+    return this.call('POST', 'signaling/call-grace', { ms });
   }
 
   /** Overrides a user's line registration (null status clears it) and announces it. */
@@ -331,6 +351,63 @@ export class EmulatorControl {
     message: { topic: string; event: string; payload?: unknown } | { raw: string },
   ): Promise<{ sent: number }> {
     return this.call('POST', 'messaging/push', { ...target, ...message });
+  }
+
+  /** Sends the replies that a "hold-reply" fault held back. */
+  messagingRelease(target: SessionTarget = {}): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/release', target);
+  }
+
+  /** A dialog or group of these users (the first owns a group). */
+  messagingChat(chat: {
+    type: 'dialog' | 'group';
+    userIds: string[];
+    name?: string | null;
+    tenantId?: string;
+  }): Promise<Record<string, unknown> & { id: number }> {
+    return this.call('POST', 'messaging/chats', chat);
+  }
+
+  /** A message from another user, which the chat's members hear as "message_update". */
+  messagingMessage(message: {
+    chatId: number;
+    senderId: string;
+    content: string;
+    createdAt?: string;
+  }): Promise<Record<string, unknown> & { id: number }> {
+    return this.call('POST', 'messaging/messages', message);
+  }
+
+  /** `userId` types: the chat's other members hear "typing". */
+  messagingTyping(chatId: number, userId: string): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/typing', { chatId, userId });
+  }
+
+  /** Renames a chat; its members hear "chat_info_update". */
+  messagingChatInfo(chatId: number, name: string | null): Promise<Record<string, unknown>> {
+    return this.call('POST', 'messaging/chat-info', { chatId, name });
+  }
+
+  /** A read position of `userId`; the chat's members hear "chat:cursor:set". */
+  messagingCursor(chatId: number, userId: string, lastReadAt: string): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/cursor', { chatId, userId, lastReadAt });
+  }
+
+  messagingSmsConversation(conversation: {
+    firstPhoneNumber: string;
+    secondPhoneNumber: string;
+    tenantId?: string;
+  }): Promise<{ id: number }> {
+    return this.call('POST', 'messaging/sms-conversations', conversation);
+  }
+
+  messagingSmsMessage(message: {
+    smsConversationId: number;
+    fromPhoneNumber: string;
+    content: string;
+    createdAt?: string;
+  }): Promise<Record<string, unknown>> {
+    return this.call('POST', 'messaging/sms-messages', message);
   }
 
   messagingClose(target: SessionTarget, code: number, reason = ''): Promise<{ closed: number }> {

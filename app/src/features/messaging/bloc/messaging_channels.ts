@@ -1,5 +1,8 @@
 import type { Observable } from 'rxjs';
 import type { Chat } from '../models/chat/chat.ts';
+import type { ChatMessage } from '../models/chat/chat_message.ts';
+import type { SmsMessage } from '../models/sms/sms_message.ts';
+import type { DateTimeUsec } from '../models/time/date_time_usec.ts';
 import type { TopicChannelState } from '../messaging/channel/topic_channel.ts';
 
 // What the messaging controllers use of the session's socket: its channels by topic and the
@@ -25,9 +28,27 @@ export interface ChatChannelOperations {
   /** The channel's events as typing signals; a frame that cannot be read ends it with an error. */
   typingSignals(): Observable<ChatTypingSignal>;
   sendChatTyping(): Promise<boolean>;
+  setGroupName(name: string): Promise<boolean>;
+  addGroupMember(userId: string): Promise<boolean>;
+  removeGroupMember(userId: string): Promise<boolean>;
+  /** Grants (true) or revokes (false) a member's moderator rights. */
+  setGroupModerator(userId: string, isModerator: boolean): Promise<boolean>;
+  leaveGroup(): Promise<boolean>;
+  deleteChatConversation(): Promise<boolean>;
+  /** Up to 50 messages created before `before`, in the order the service sends them. */
+  chatMessagHistory(before: DateTimeUsec): Promise<ChatMessage[]>;
+}
+
+/** An SMS conversation's channel ("chat:sms:<conversation id>"). */
+export interface SmsChannelOperations {
+  readonly state: TopicChannelState;
+  /** Up to 50 SMS created before `before`, in the order the service sends them. */
+  smsMessageHistory(before: DateTimeUsec): Promise<SmsMessage[]>;
+  deleteSmsConversation(): Promise<boolean>;
 }
 
 export interface MessagingChannels {
   userChannel(): UserChannelOperations | null;
   getChatChannel(chatId: number): ChatChannelOperations | null;
+  getSmsConversationChannel(conversationId: number): SmsChannelOperations | null;
 }

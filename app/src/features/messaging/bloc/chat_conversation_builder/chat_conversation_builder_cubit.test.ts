@@ -18,7 +18,7 @@ const cleo = contact({ id: 3, name: 'Cleo' });
 function setUp(userChannel: { state: TopicChannelState; newGroup: () => Promise<Chat> } | null) {
   const contacts = fakeContactsSource();
   const deps = {
-    channels: { userChannel: () => userChannel, getChatChannel: () => null },
+    channels: { userChannel: () => userChannel },
     chatsRepository: { upsertChat: vi.fn(async () => {}) },
     contactsRepository: contacts.source,
     onDialogCreate: vi.fn(),

@@ -19,7 +19,7 @@ import {
 } from './chat_cb_state.ts';
 
 export interface ChatConversationBuilderDependencies {
-  readonly channels: MessagingChannels;
+  readonly channels: Pick<MessagingChannels, 'userChannel'>;
   readonly chatsRepository: { upsertChat(chat: Chat): Promise<void> };
   readonly contactsRepository: BuilderContactsSource;
   readonly onDialogCreate: (contact: Contact) => void;

@@ -1,8 +1,8 @@
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { TopicChannelState } from '../../messaging/channel/topic_channel.ts';
-import type { ChatChannelOperations, ChatTypingSignal } from '../messaging_channels.ts';
-import { ChatTypingCubit } from './chat_typing_cubit.ts';
+import type { ChatTypingSignal } from '../messaging_channels.ts';
+import { type ChatTypingChannel, ChatTypingCubit } from './chat_typing_cubit.ts';
 
 /** One chat channel whose state and events the test sets. */
 function fakeChannel(state: TopicChannelState = 'joined') {
@@ -11,14 +11,14 @@ function fakeChannel(state: TopicChannelState = 'joined') {
     state,
     typingSignals: vi.fn(() => signals.asObservable()),
     sendChatTyping: vi.fn(async () => true),
-  } satisfies ChatChannelOperations;
+  } satisfies ChatTypingChannel;
   return { channel, signals };
 }
 
-function cubitOver(channel: ChatChannelOperations | null) {
+function cubitOver(channel: ChatTypingChannel | null) {
   const getChatChannel = vi.fn((_chatId: number) => channel);
   return {
-    cubit: new ChatTypingCubit({ userChannel: () => null, getChatChannel }),
+    cubit: new ChatTypingCubit({ getChatChannel }),
     getChatChannel,
   };
 }

@@ -1,7 +1,14 @@
 import { defer, repeat, retry, type Subscription, timer } from 'rxjs';
 import { Cubit } from '../../../../utils/bloc/index.ts';
 import { Logger } from '../../../../utils/logging/index.ts';
-import type { ChatChannelOperations, ChatTypingSignal, MessagingChannels } from '../messaging_channels.ts';
+import type { ChatChannelOperations, ChatTypingSignal } from '../messaging_channels.ts';
+
+/** What the typing indicator uses of a chat channel. */
+export type ChatTypingChannel = Pick<ChatChannelOperations, 'state' | 'typingSignals' | 'sendChatTyping'>;
+
+export interface ChatTypingChannels {
+  getChatChannel(chatId: number): ChatTypingChannel | null;
+}
 
 /** At most one typing notice per this time after a successful one. */
 export const TYPING_SEND_INTERVAL_MS = 3000;
@@ -20,7 +27,7 @@ export class ChatTypingCubit extends Cubit<ReadonlySet<string>> {
   private readonly expiries = new Map<string, ReturnType<typeof setTimeout>>();
 
   constructor(
-    private readonly channels: MessagingChannels,
+    private readonly channels: ChatTypingChannels,
     private readonly now: () => number = Date.now,
   ) {
     super('ChatTypingCubit', new Set());
@@ -63,7 +70,7 @@ export class ChatTypingCubit extends Cubit<ReadonlySet<string>> {
     await super.close();
   }
 
-  private joinedChannel(chatId: number): ChatChannelOperations {
+  private joinedChannel(chatId: number): ChatTypingChannel {
     const channel = this.channels.getChatChannel(chatId);
     if (channel === null || channel.state !== 'joined') throw new Error('Channel not ready yet');
     return channel;

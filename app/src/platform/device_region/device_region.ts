@@ -12,9 +12,7 @@ export interface DeviceRegion {
 
 /** The region of the browser's first preferred language that names one ("it-IT" gives "it"). */
 export class BrowserDeviceRegion implements DeviceRegion {
-  constructor(
-    private readonly languages: () => readonly string[] = devicePreferredLanguages,
-  ) {}
+  constructor(private readonly languages: () => readonly string[] = devicePreferredLanguages) {}
 
   async countryCode(): Promise<string | null> {
     for (const tag of this.languages()) {

@@ -1,9 +1,9 @@
 import type { Observable } from 'rxjs';
+import type { TopicChannelState } from '../messaging/channel/topic_channel.ts';
 import type { Chat } from '../models/chat/chat.ts';
 import type { ChatMessage } from '../models/chat/chat_message.ts';
 import type { SmsMessage } from '../models/sms/sms_message.ts';
 import type { DateTimeUsec } from '../models/time/date_time_usec.ts';
-import type { TopicChannelState } from '../messaging/channel/topic_channel.ts';
 
 // What the messaging controllers use of the session's socket: its channels by topic and the
 // operations each offers. The socket's own lookups and channel operations give it; the

@@ -6,7 +6,11 @@ import { filterContacts } from '../builders/builder_contacts.ts';
 /** The state of the new-chat sheet. */
 export abstract class ChatCBState {}
 
-export class ChatCBInitializing extends defineValue('ChatCBInitializing', {}, { base: ChatCBState }) {}
+export class ChatCBInitializing extends defineValue(
+  'ChatCBInitializing',
+  {},
+  { base: ChatCBState },
+) {}
 
 export class ChatCBInitializingError extends defineValue(
   'ChatCBInitializingError',

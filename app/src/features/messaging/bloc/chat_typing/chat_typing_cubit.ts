@@ -4,7 +4,10 @@ import { Logger } from '../../../../utils/logging/index.ts';
 import type { ChatChannelOperations, ChatTypingSignal } from '../messaging_channels.ts';
 
 /** What the typing indicator uses of a chat channel. */
-export type ChatTypingChannel = Pick<ChatChannelOperations, 'state' | 'typingSignals' | 'sendChatTyping'>;
+export type ChatTypingChannel = Pick<
+  ChatChannelOperations,
+  'state' | 'typingSignals' | 'sendChatTyping'
+>;
 
 export interface ChatTypingChannels {
   getChatChannel(chatId: number): ChatTypingChannel | null;

@@ -4,9 +4,9 @@ import { stateWhere } from '../../../../utils/bloc/testing/index.ts';
 import { ChatsOutboxRepository } from '../../data/chats/chats_outbox_repository.ts';
 import { ChatsRepository } from '../../data/chats/chats_repository.ts';
 import { openDatabase } from '../../data/testing/messaging_test_database.ts';
+import type { TopicChannelState } from '../../messaging/channel/topic_channel.ts';
 import type { ChatMessage } from '../../models/chat/chat_message.ts';
 import { ChatOutboxMessageEntry } from '../../models/outbox/chat_outbox_entries.ts';
-import type { TopicChannelState } from '../../messaging/channel/topic_channel.ts';
 import type { ChatChannelOperations } from '../messaging_channels.ts';
 import { chat, chatMessage } from '../testing/chat_fixture.ts';
 import { ConversationCubit } from './conversation_cubit.ts';
@@ -153,7 +153,9 @@ describe('ConversationCubit', () => {
 
     await c.fetchHistory();
     const before = channel.chatMessagHistory.mock.calls[0]?.[0] as ChatMessage['createdAt'];
-    expect(before.microsecondsSinceEpoch).toBe(chatMessage(3, 4, 3).createdAt.microsecondsSinceEpoch);
+    expect(before.microsecondsSinceEpoch).toBe(
+      chatMessage(3, 4, 3).createdAt.microsecondsSinceEpoch,
+    );
     expect(ids((await ready(c)).messages)).toEqual([3, 2, 1]);
     expect((await chats.getChatMessageSyncCursor(4))?.time.microsecondsSinceEpoch).toBe(
       older[1]?.createdAt.microsecondsSinceEpoch,

@@ -4,9 +4,9 @@ import { DefaultErrorNotification } from '../../../../notifications/default_erro
 import { Cubit } from '../../../../utils/bloc/index.ts';
 import { Logger } from '../../../../utils/logging/index.ts';
 import { randomUuid } from '../../../../utils/random_uuid.ts';
+import { ChatMessageUpdate, ChatRemove, ChatUpdate } from '../../data/chats/chats_event.ts';
 import type { ChatsOutboxRepository } from '../../data/chats/chats_outbox_repository.ts';
 import type { ChatsRepository } from '../../data/chats/chats_repository.ts';
-import { ChatMessageUpdate, ChatRemove, ChatUpdate } from '../../data/chats/chats_event.ts';
 import type { Chat } from '../../models/chat/chat.ts';
 import type { ChatMessage } from '../../models/chat/chat_message.ts';
 import { ChatMessageSyncCursor } from '../../models/chat/chat_message_sync_cursor.ts';
@@ -19,11 +19,7 @@ import {
 } from '../../models/outbox/chat_outbox_entries.ts';
 import type { DateTimeUsec } from '../../models/time/date_time_usec.ts';
 import type { ChatChannelOperations, MessagingChannels } from '../messaging_channels.ts';
-import {
-  ConversationCredentials,
-  ConversationState,
-  CVSReady,
-} from './conversation_state.ts';
+import { ConversationCredentials, ConversationState, CVSReady } from './conversation_state.ts';
 import { mergeMessage } from './merge_message.ts';
 
 export interface ConversationCubitDependencies {

@@ -1,4 +1,4 @@
-import { parsePhoneNumberWithError, type CountryCode } from 'libphonenumber-js/max';
+import { type CountryCode, parsePhoneNumberWithError } from 'libphonenumber-js/max';
 import type { Subscription } from 'rxjs';
 import type { DeviceRegion } from '../../../../platform/device_region/index.ts';
 import { Cubit } from '../../../../utils/bloc/index.ts';
@@ -11,7 +11,7 @@ import {
   SmsCBCommonFamily,
   SmsCBInitializing,
   SmsCBInitializingError,
-  SmsCBState,
+  type SmsCBState,
   SmsCBUserNumberConfirmationNeeded,
   SmsCBWrongNumberSelected,
   SmsRecipient,

@@ -1,7 +1,7 @@
+import { at } from '../../data/testing/messaging_test_database.ts';
 import { Chat } from '../../models/chat/chat.ts';
 import { ChatMember } from '../../models/chat/chat_member.ts';
 import { ChatMessage } from '../../models/chat/chat_message.ts';
-import { at } from '../../data/testing/messaging_test_database.ts';
 
 /** A dialog of "me" and the partner, or a group of the two. */
 export function chat(id: number, partner = 'bob', type: 'dialog' | 'group' = 'dialog'): Chat {

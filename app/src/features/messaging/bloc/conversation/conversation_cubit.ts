@@ -1,7 +1,5 @@
-import type { WatchResult } from '@qelvora/app_database';
-import { filter, type Observable, Subscription } from 'rxjs';
-import { DefaultErrorNotification } from '../../../../notifications/default_error_notification.ts';
-import { Cubit } from '../../../../utils/bloc/index.ts';
+import { filter } from 'rxjs';
+import type { Notification } from '../../../../notifications/notification.ts';
 import { Logger } from '../../../../utils/logging/index.ts';
 import { randomUuid } from '../../../../utils/random_uuid.ts';
 import { ChatMessageUpdate, ChatRemove, ChatUpdate } from '../../data/chats/chats_event.ts';
@@ -21,12 +19,14 @@ import type { DateTimeUsec } from '../../models/time/date_time_usec.ts';
 import type { ChatChannelOperations, MessagingChannels } from '../messaging_channels.ts';
 import { ConversationCredentials, ConversationState, CVSReady } from './conversation_state.ts';
 import { mergeMessage } from './merge_message.ts';
+import { OpenConversationCubit } from './open_conversation_cubit.ts';
 
 export interface ConversationCubitDependencies {
   readonly channels: MessagingChannels;
   readonly chatsRepository: ChatsRepository;
   readonly outboxRepository: ChatsOutboxRepository;
-  readonly onError: (notification: DefaultErrorNotification) => void;
+  /** Posts a failure to the user (a `DefaultErrorNotification`). */
+  readonly onError: (notification: Notification) => void;
   readonly newIdKey?: () => string;
 }
 
@@ -39,20 +39,21 @@ const logger = Logger.get('ConversationCubit');
  * queued ones, older history paged in, and the group's administration over its channel. Writes
  * are only queued in the outbox; the sender delivers them.
  */
-export class ConversationCubit extends Cubit<ConversationState> {
-  private subscriptions = new Subscription();
+export class ConversationCubit extends OpenConversationCubit<ConversationState, CVSReady> {
   private readonly newIdKey: () => string;
 
   constructor(
     credentials: ConversationCredentials,
     private readonly deps: ConversationCubitDependencies,
   ) {
-    super('ConversationCubit', ConversationState.init(credentials));
+    super(
+      'ConversationCubit',
+      ConversationState.init(credentials),
+      logger,
+      (state): state is CVSReady => state instanceof CVSReady,
+      deps.onError,
+    );
     this.newIdKey = deps.newIdKey ?? randomUuid;
-  }
-
-  private get ready(): CVSReady | null {
-    return this.state instanceof CVSReady ? this.state : null;
   }
 
   /** The chat's channel when it is joined. */
@@ -77,7 +78,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
       const credentials = new ConversationCredentials({ chatId, participantId });
       this.emit(ConversationState.ready(credentials, chat));
 
-      this.subscriptions.add(
+      this.subscribe(
         this.deps.chatsRepository.eventBus
           .pipe(
             filter((event): event is ChatUpdate => event instanceof ChatUpdate),
@@ -157,7 +158,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
     }
   }
 
-  // Queued writes resolve to whether the entry was queued: the composer keeps the text otherwise.
+  // Queued writes resolve to whether the entry was queued (the composer clears only then).
 
   sendMessage(content: string): Promise<boolean> {
     return this.queueMessage({ content });
@@ -185,7 +186,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
       newContent,
       sendAttempts: 0,
     });
-    return this.queue('sendEdit', this.deps.outboxRepository.upsertOutboxMessageEdit(entry));
+    return this.queue('sendEdit', () => this.deps.outboxRepository.upsertOutboxMessageEdit(entry));
   }
 
   deleteMessage(message: ChatMessage): Promise<boolean> {
@@ -197,15 +198,16 @@ export class ConversationCubit extends Cubit<ConversationState> {
       chatId,
       sendAttempts: 0,
     });
-    return this.queue('deleteMessage', this.deps.outboxRepository.upsertOutboxMessageDelete(entry));
+    return this.queue('deleteMessage', () =>
+      this.deps.outboxRepository.upsertOutboxMessageDelete(entry),
+    );
   }
 
   userReadedUntilUpdate(time: DateTimeUsec): Promise<boolean> {
     const chatId = this.state.credentials.chatId;
     if (chatId === null) return Promise.resolve(false);
     const entry = new ChatOutboxReadCursorEntry({ chatId, time, sendAttempts: 0 });
-    return this.queue(
-      'userReadedUntilUpdate',
+    return this.queue('userReadedUntilUpdate', () =>
       this.deps.outboxRepository.upsertOutboxReadCursor(entry),
     );
   }
@@ -238,7 +240,6 @@ export class ConversationCubit extends Cubit<ConversationState> {
 
   override async close(): Promise<void> {
     if (!this.isClosed) logger.info(`Closing conversation ${String(this.state.credentials)}`);
-    this.cancelSubscriptions();
     await super.close();
   }
 
@@ -250,7 +251,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
     this.emitReady((ready) => ready.copyWith({ messages }));
 
     const events = this.deps.chatsRepository.eventBus;
-    this.subscriptions.add(
+    this.subscribe(
       events
         .pipe(
           filter(
@@ -266,7 +267,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
           ),
         ),
     );
-    this.subscriptions.add(
+    this.subscribe(
       events
         .pipe(
           filter(
@@ -314,25 +315,6 @@ export class ConversationCubit extends Cubit<ConversationState> {
     }
   }
 
-  private watchList<T>(
-    name: string,
-    watch: Observable<WatchResult<T[]>>,
-    keep: (entry: T) => boolean,
-    apply: (state: CVSReady, list: readonly T[]) => CVSReady,
-  ): void {
-    this.subscriptions.add(
-      watch.subscribe((result) => {
-        if (!result.ok) {
-          logger.warning(`${name} watch failed`, result.error);
-          return;
-        }
-        const list = Object.freeze(result.value.filter(keep));
-        logger.info(`${name}: ${list.length}`);
-        this.emitReady((ready) => apply(ready, list));
-      }),
-    );
-  }
-
   private queueMessage(
     fields: Pick<ChatOutboxMessageEntry, 'content'> &
       Partial<Pick<ChatOutboxMessageEntry, 'replyToId' | 'forwardFromId' | 'authorId'>>,
@@ -348,18 +330,7 @@ export class ConversationCubit extends Cubit<ConversationState> {
       authorId: fields.authorId ?? null,
       sendAttempts: 0,
     });
-    return this.queue('sendMessage', this.deps.outboxRepository.upsertOutboxMessage(entry));
-  }
-
-  /** Waits for the outbox write; a failure is reported, so nothing typed is lost silently. */
-  private async queue(operation: string, write: Promise<void>): Promise<boolean> {
-    try {
-      await write;
-      return true;
-    } catch (error) {
-      this.report(`${operation} failed`, error);
-      return false;
-    }
+    return this.queue('sendMessage', () => this.deps.outboxRepository.upsertOutboxMessage(entry));
   }
 
   private async groupOperation(
@@ -391,21 +362,5 @@ export class ConversationCubit extends Cubit<ConversationState> {
       this.report(`${name} failed`, error);
       this.emitReady((ready) => ready.copyWith({ busy: false }));
     }
-  }
-
-  private report(message: string, error: unknown): void {
-    logger.warning(message, error);
-    if (!this.isClosed) this.deps.onError(new DefaultErrorNotification(error));
-  }
-
-  /** Applies a change while the state is ready; in any other state (or once closed) nothing. */
-  private emitReady(change: (state: CVSReady) => CVSReady): void {
-    const state = this.ready;
-    if (state !== null) this.emit(change(state));
-  }
-
-  private cancelSubscriptions(): void {
-    this.subscriptions.unsubscribe();
-    this.subscriptions = new Subscription();
   }
 }

@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { openApp, PHONE_VIEWPORT, signIn, useMainHarness } from './support/main_harness.ts';
+import {
+  appConfigText,
+  KEYPAD_TAB,
+  openApp,
+  openSignedIn,
+  PHONE_VIEWPORT,
+  portalTab,
+  signIn,
+  useMainHarness,
+} from './support/main_harness.ts';
 
 // The messaging connection in real Chromium against the core emulator: the messaging tab's state
 // bar while the connection opens, and its recovery when the core stops answering heartbeats.
@@ -46,6 +55,20 @@ describe('messaging connection', () => {
     await bar.waitFor({ state: 'detached' });
     await expect.poll(async () => (await core.control.messagingConnections()).length).toBe(1);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens no messaging connection when no tab is the messaging one', async () => {
+    const { core } = harness;
+    const config = await appConfigText([portalTab(core), KEYPAD_TAB]);
+    const { page, context } = await openSignedIn(harness, { config });
+    // The session's controllers start together: once the directory was asked for, a messaging
+    // connection would have been opened too.
+    await expect
+      .poll(async () => (await core.control.requests({ route: 'GET user/contacts' })).length)
+      .toBeGreaterThan(0);
+    expect(await core.control.requests({ kind: 'messaging' })).toEqual([]);
+    expect(await page.getByRole('button', { name: 'Chats' }).count()).toBe(0);
     await context.close();
   });
 });

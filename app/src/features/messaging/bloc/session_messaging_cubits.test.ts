@@ -3,6 +3,7 @@ import {
   AppDatabase,
   createMemoryConnection,
 } from '@qelvora/app_database/node';
+import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
 import { describe, expect, it } from 'vitest';
 import { FakeAddressBook } from '../../../platform/address_book/index.ts';
 import { AppLifecycleNotifier } from '../../../platform/app_lifecycle/index.ts';
@@ -25,6 +26,7 @@ function container(): SessionContainer {
       sessionCleanupWorker: { saveFailedSession: () => {} },
       addressBook: new FakeAddressBook(),
       lifecycle: new AppLifecycleNotifier(),
+      pendingCallHandler: new AndroidPendingCallHandler(),
     },
   );
 }

@@ -1,12 +1,13 @@
 import { Callkeep } from '@qelvora/qelvora_callkeep';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, use, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
 import { PackageInfo } from '../../data/package_info/index.ts';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
-import type { SessionValues } from '../../scopes/session_container.ts';
+import { SessionContainer, type SessionContainerDependencies } from '../../scopes/session_container.ts';
 import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
+import type { SessionValues } from '../../scopes/session_values.ts';
 import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
 import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
 
@@ -22,6 +23,9 @@ function sessionKeyOf(state: {
   return { coreUrl, tenantId: state.tenantId ?? '', token, userId };
 }
 
+const makeContainer = (session: SessionValues, deps: SessionContainerDependencies) =>
+  new SessionContainer(session, deps);
+
 const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
   a === b ||
   (a !== null &&
@@ -36,6 +40,8 @@ const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
  * the screens below it the session's objects; those live in the session's container, made once
  * for the session and ended with it, so this page may come and go (an app-wide page pushed
  * above it) without ending anything. Once the session ends nothing of it is drawn any more.
+ * The session's code (its container, repositories and controllers) comes with this page and the
+ * database's code is loaded before the first container, so neither is part of the first screen.
  */
 export function MainShell({ children }: { readonly children?: ReactNode }) {
   const appBloc = useBloc(AppBloc);
@@ -50,9 +56,11 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
     [navigator],
   );
   const session = useBlocState(appBloc, sessionKeyOf, sameKey);
+  // Loaded already when the start preloaded it; otherwise the shell waits for it once.
+  const database = holder.database.loaded ?? use(holder.database.load());
   const container = useMemo(
-    () => (session === null ? null : holder.acquire(session)),
-    [holder, session],
+    () => (session === null ? null : holder.acquire(session, database, makeContainer)),
+    [holder, session, database],
   );
   const [ended, setEnded] = useState(container?.isDisposed ?? true);
   useEffect(() => {

@@ -39,7 +39,11 @@ export class SessionHolder implements SessionWriters {
    * that was torn down (its data being wiped) the container is one that has ended already, so a
    * screen shown in the meantime starts no writer of it.
    */
-  acquire(session: SessionValues, database: AppDatabase, make: SessionContainerFactory): SessionContainer {
+  acquire(
+    session: SessionValues,
+    database: AppDatabase,
+    make: SessionContainerFactory,
+  ): SessionContainer {
     const held = this.current;
     if (held !== null && !held.isDisposed && sameSession(held.session, session)) return held;
     const deps = { ...this.deps, database };

@@ -5,7 +5,10 @@ import { PackageInfo } from '../../data/package_info/index.ts';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
-import { SessionContainer, type SessionContainerDependencies } from '../../scopes/session_container.ts';
+import {
+  SessionContainer,
+  type SessionContainerDependencies,
+} from '../../scopes/session_container.ts';
 import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
 import type { SessionValues } from '../../scopes/session_values.ts';
 import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';

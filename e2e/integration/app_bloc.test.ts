@@ -170,7 +170,7 @@ async function start({
   const deps: AppBlocDependencies = {
     database: db,
     preferences: new AppPreferences(prefs),
-    themes: { themes: [new AppTheme(theme)] },
+    themes: { themes: [new AppTheme({ settings: theme })] },
     secureStorage: await SecureStorage.load(store),
     createApiClient: emulatorClientFactory(core),
     wipeMarker: new PreferencesPendingWipeMarker(prefs),

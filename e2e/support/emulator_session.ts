@@ -71,7 +71,7 @@ export async function emulatorSession(
   const appBloc = new AppBloc({
     database,
     preferences: appPreferences,
-    themes: { themes: [new AppTheme(THEME)] },
+    themes: { themes: [new AppTheme({ settings: THEME })] },
     secureStorage,
     createApiClient,
     wipeMarker: { isPending: false, markPending: async () => {}, clear: async () => {} },

@@ -1,4 +1,4 @@
-import { jsonTextExceedsDepth } from '@qelvora/value_kit';
+import { defineValue, field, jsonTextExceedsDepth } from '@qelvora/value_kit';
 import { expectObject, tooDeepError } from '../../theme/models/config_record.ts';
 import { ThemePageConfig } from '../../theme/models/theme_page_config.ts';
 import { ThemeSettings } from '../../theme/models/theme_settings.ts';
@@ -29,13 +29,7 @@ export const CONFIGURATION_ASSETS = [
 ] as const;
 
 /** One look of the app. */
-export class AppTheme {
-  constructor(readonly settings: ThemeSettings) {}
-
-  equals(other: unknown): boolean {
-    return other instanceof AppTheme && other.settings.equals(this.settings);
-  }
-}
+export class AppTheme extends defineValue('AppTheme', { settings: field<ThemeSettings>() }) {}
 
 export interface AppThemesSources {
   readonly assets?: AssetBundle;
@@ -67,7 +61,7 @@ export class AppThemes {
   }
 
   static create(settings: ThemeSettings, appConfig: AppConfig): AppThemes {
-    return new AppThemes(Object.freeze([new AppTheme(settings)]), appConfig);
+    return new AppThemes(Object.freeze([new AppTheme({ settings })]), appConfig);
   }
 
   static async init(sources: AppThemesSources = {}): Promise<AppThemes> {

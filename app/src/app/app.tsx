@@ -4,7 +4,6 @@ import { RouterProvider } from '@tanstack/react-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../blocs/app/index.ts';
 import type { AppThemes } from '../data/app_themes/app_themes.ts';
-import { DialRequests } from '../data/dial_requests/index.ts';
 import {
   IndexedDbPendingCallRecordStore,
   type PendingCallRecordStore,
@@ -49,8 +48,6 @@ export interface AppCore {
   /** The calls handed over by pending-call links, for the call controller. */
   readonly pendingCallHandler: AndroidPendingCallHandler;
   readonly pendingCallRecords: PendingCallRecordStore;
-  /** Numbers handed to the app to dial, for the keypad. */
-  readonly dialRequests: DialRequests;
   readonly appBloc: AppBloc;
   readonly appRouter: AppRouter;
   readonly sessions: SessionHolder;
@@ -64,7 +61,6 @@ export interface AppCore {
 export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore {
   const pendingCallHandler = new AndroidPendingCallHandler();
   const pendingCallRecords = new IndexedDbPendingCallRecordStore();
-  const dialRequests = new DialRequests();
   const notificationsBloc = new NotificationsBloc();
   const sessions = new SessionHolder({
     database: objects.database,
@@ -103,7 +99,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
             displayName: call.displayName === '' ? null : call.displayName,
             video: call.hasVideo,
           }),
-        dialRequests,
+        dialRequests: objects.dialRequests,
         onEmergencyNumber: () =>
           notificationsBloc.add(
             new NotificationsSubmitted({
@@ -130,7 +126,6 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     appRouter,
     sessions,
     notificationsBloc,
-    dialRequests,
     orientationsBloc,
     routeAware,
     inPageLinks,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppPermissions } from '../data/app_permissions/index.ts';
 import { AppPreferences } from '../data/app_preferences/index.ts';
 import { AppThemes } from '../data/app_themes/app_themes.ts';
+import { DialRequests } from '../data/dial_requests/index.ts';
 import { FeatureAccess } from '../data/feature_access/index.ts';
 import { LazyAppDatabase } from '../data/lazy_database/index.ts';
 import { SecureStorage } from '../data/secure_storage/index.ts';
@@ -53,6 +54,7 @@ export function createRootBuilder(
       permissions: AppPermissions.instance,
       addressBook: new BrowserAddressBook(AppPermissions.instance.runtimePermissions),
       lifecycle: createPageLifecycle(),
+      dialRequests: new DialRequests(),
     };
     const core = createAppCore(objects, AppThemes.instance);
     // The first screen draws in the user's language from its first frame.

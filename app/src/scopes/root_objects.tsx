@@ -1,6 +1,7 @@
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AppPermissions } from '../data/app_permissions/index.ts';
 import type { AppPreferences } from '../data/app_preferences/index.ts';
+import type { DialRequests } from '../data/dial_requests/index.ts';
 import type { FeatureAccess } from '../data/feature_access/index.ts';
 import type { LazyAppDatabase } from '../data/lazy_database/index.ts';
 import type { SecureStorage } from '../data/secure_storage/index.ts';
@@ -26,6 +27,8 @@ export interface RootObjects {
   readonly addressBook: BrowserAddressBook;
   /** The page's visibility and freezing as the app's lifecycle. */
   readonly lifecycle: AppLifecycle;
+  /** Numbers handed to the app to dial (`tel:` links), for the keypad's field. */
+  readonly dialRequests: DialRequests;
 }
 
 const RootObjectsContext = createContext<RootObjects | null>(null);

@@ -201,6 +201,11 @@ export class SessionContainer {
     });
   }
 
+  /** The resource made under `key`, or null when none was made. */
+  existingResource<T extends SessionResource>(key: string): T | null {
+    return (this.lazies.get(`resource:${key}`) as T | undefined) ?? null;
+  }
+
   /** Called once when the session ends; at once if it has ended already. */
   onDispose(listener: () => void): () => void {
     if (this.isDisposed) {

@@ -175,6 +175,11 @@ export class ConnectionRegistry<
     );
   }
 
+  /** Takes one use of the oldest fault of this kind whose target `matches`, if any. */
+  takeMatchingFault(kind: K, matches: (target: SessionTarget) => boolean): F | null {
+    return this.faults.take((fault) => fault.kind === kind && matches(fault.target));
+  }
+
   /** Closes the sockets the target names; returns how many were closed. */
   close(target: SessionTarget, code: number, reason: string): number {
     const closing = this.matching(target);

@@ -333,6 +333,63 @@ export class EmulatorControl {
     return this.call('POST', 'messaging/push', { ...target, ...message });
   }
 
+  /** Sends the replies that a "hold-reply" fault held back. */
+  messagingRelease(target: SessionTarget = {}): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/release', target);
+  }
+
+  /** A dialog or group of these users (the first owns a group). */
+  messagingChat(chat: {
+    type: 'dialog' | 'group';
+    userIds: string[];
+    name?: string | null;
+    tenantId?: string;
+  }): Promise<Record<string, unknown> & { id: number }> {
+    return this.call('POST', 'messaging/chats', chat);
+  }
+
+  /** A message from another user, which the chat's members hear as "message_update". */
+  messagingMessage(message: {
+    chatId: number;
+    senderId: string;
+    content: string;
+    createdAt?: string;
+  }): Promise<Record<string, unknown> & { id: number }> {
+    return this.call('POST', 'messaging/messages', message);
+  }
+
+  /** `userId` types: the chat's other members hear "typing". */
+  messagingTyping(chatId: number, userId: string): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/typing', { chatId, userId });
+  }
+
+  /** Renames a chat; its members hear "chat_info_update". */
+  messagingChatInfo(chatId: number, name: string | null): Promise<Record<string, unknown>> {
+    return this.call('POST', 'messaging/chat-info', { chatId, name });
+  }
+
+  /** A read position of `userId`; the chat's members hear "chat:cursor:set". */
+  messagingCursor(chatId: number, userId: string, lastReadAt: string): Promise<{ sent: number }> {
+    return this.call('POST', 'messaging/cursor', { chatId, userId, lastReadAt });
+  }
+
+  messagingSmsConversation(conversation: {
+    firstPhoneNumber: string;
+    secondPhoneNumber: string;
+    tenantId?: string;
+  }): Promise<{ id: number }> {
+    return this.call('POST', 'messaging/sms-conversations', conversation);
+  }
+
+  messagingSmsMessage(message: {
+    smsConversationId: number;
+    fromPhoneNumber: string;
+    content: string;
+    createdAt?: string;
+  }): Promise<Record<string, unknown>> {
+    return this.call('POST', 'messaging/sms-messages', message);
+  }
+
   messagingClose(target: SessionTarget, code: number, reason = ''): Promise<{ closed: number }> {
     return this.call('POST', 'messaging/close', { ...target, code, reason });
   }

@@ -192,7 +192,14 @@ const TAB_ROUTES = [
     page: () =>
       import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage3),
   }),
-  route({ name: 'ConversationsScreenPageRoute', path: 'messaging', page: tabPlaceholderPage }),
+  route({
+    name: 'ConversationsScreenPageRoute',
+    path: 'messaging',
+    page: () =>
+      import('../../features/messaging/messaging/view/conversations_screen_page.tsx').then(
+        (module) => module.ConversationsScreenPage,
+      ),
+  }),
 ] as const;
 
 const SETTINGS_ROUTES = [

@@ -1,10 +1,18 @@
 import { Callkeep } from '@qelvora/qelvora_callkeep';
 import { type ReactNode, use, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
+import { FeatureAccess } from '../../data/feature_access/index.ts';
 import { PackageInfo } from '../../data/package_info/index.ts';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
+import { resolveMessagingEndpoint } from '../../features/messaging/messaging/messaging_endpoint.ts';
+import { startSessionMessaging } from '../../features/messaging/messaging/session_messaging.ts';
+import { MessagingShell } from '../../features/messaging/messaging/widgets/messaging_shell.tsx';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
+import {
+  NotificationsBloc,
+  NotificationsSubmitted,
+} from '../../notifications/notifications_bloc.ts';
 import {
   SessionContainer,
   type SessionContainerDependencies,
@@ -65,6 +73,11 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
     () => (session === null ? null : holder.acquire(session, database, makeContainer)),
     [holder, session, database],
   );
+  const notifications = useBloc(NotificationsBloc);
+  if (container !== null && !container.isDisposed && FeatureAccess.instance.isMessagingEnabled) {
+    // Made once for the session as the shell is first built, so the screens below find it.
+    startMessaging(container, notifications);
+  }
   const [ended, setEnded] = useState(container?.isDisposed ?? true);
   useEffect(() => {
     if (container === null) return;
@@ -84,5 +97,16 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
   }, [container]);
 
   if (container === null || ended) return null;
-  return <SessionProvider container={container}>{children}</SessionProvider>;
+  return (
+    <SessionProvider container={container}>
+      <MessagingShell>{children}</MessagingShell>
+    </SessionProvider>
+  );
+}
+
+function startMessaging(container: SessionContainer, notifications: NotificationsBloc): void {
+  startSessionMessaging(container, {
+    endpoint: resolveMessagingEndpoint(),
+    notify: (notification) => notifications.add(new NotificationsSubmitted({ notification })),
+  });
 }

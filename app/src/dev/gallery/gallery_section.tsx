@@ -32,11 +32,3 @@ export function GallerySection({
     </Paper>
   );
 }
-
-/** The theme's top-to-bottom gradient as CSS. */
-export function gradientCss(gradient: LinearGradient): string {
-  const stops = gradient.colors.map(
-    (color, i) => `${argbToCss(color)} ${(gradient.stops[i] ?? 0) * 100}%`,
-  );
-  return `linear-gradient(180deg, ${stops.join(', ')})`;
-}

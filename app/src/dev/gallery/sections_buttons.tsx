@@ -16,8 +16,8 @@ import type { ReactNode } from 'react';
 import { useL10n } from '../../l10n/l10n_scope.tsx';
 import type { CallActionsStyle, ThemeExtensions } from '../../theme/extension/theme_extensions.ts';
 import { ELEVATED_BUTTON_STYLE_TYPES } from '../../theme/models/elevated_button_style_type.ts';
-import { buttonStyleSx } from '../../theme/styles/mui_styles.ts';
-import { GallerySection, gradientCss } from './gallery_section.tsx';
+import { buttonStyleSx, gradientCss } from '../../theme/styles/mui_styles.ts';
+import { GallerySection } from './gallery_section.tsx';
 
 const ROUND = { width: 56, height: 56, borderRadius: '50%' } as const;
 

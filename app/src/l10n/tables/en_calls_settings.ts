@@ -23,6 +23,7 @@ export const enCallsSettings = {
   call_CallActionsTooltip_unattended_transfer: 'Unattended transfer',
   call_CallActionsTooltip_unhold: 'Unhold call',
   call_CallActionsTooltip_unmute: 'Unmute microphone',
+  call_CallScreen_switchCamera: 'Switch camera',
   call_description_held: 'On hold',
   call_description_incoming: 'Incoming call',
   call_emergencyNumberNeedsDialer:
@@ -82,6 +83,10 @@ export const enCallsSettings = {
   main_BottomNavigationBarItemLabel_chats: 'Chats',
   main_BottomNavigationBarItemLabel_contacts: 'Contacts',
   main_BottomNavigationBarItemLabel_favorites: 'Favorites',
+  keypad_KeypadView_number: 'Number',
+  keypad_Actionpad_videoCall: 'Video call',
+  keypad_Actionpad_call: 'Call',
+  keypad_Actionpad_backspace: 'Delete',
   main_BottomNavigationBarItemLabel_keypad: 'Keypad',
   main_BottomNavigationBarItemLabel_recents: 'Recents',
   main_Text_tabNotReady:

@@ -24,6 +24,7 @@ export const itCallsSettings: CallsSettingsTexts = {
   call_CallActionsTooltip_unattended_transfer: 'Trasferimento diretto',
   call_CallActionsTooltip_unhold: 'Riprendi la chiamata',
   call_CallActionsTooltip_unmute: 'Attiva il microfono',
+  call_CallScreen_switchCamera: 'Cambia fotocamera',
   call_description_held: 'In attesa',
   call_description_incoming: 'Chiamata in arrivo',
   call_emergencyNumberNeedsDialer:
@@ -83,6 +84,10 @@ export const itCallsSettings: CallsSettingsTexts = {
   main_BottomNavigationBarItemLabel_chats: 'Chat',
   main_BottomNavigationBarItemLabel_contacts: 'Contatti',
   main_BottomNavigationBarItemLabel_favorites: 'Preferiti',
+  keypad_KeypadView_number: 'Numero',
+  keypad_Actionpad_videoCall: 'Videochiamata',
+  keypad_Actionpad_call: 'Chiama',
+  keypad_Actionpad_backspace: 'Cancella',
   main_BottomNavigationBarItemLabel_keypad: 'Tastiera',
   main_BottomNavigationBarItemLabel_recents: 'Recenti',
   main_Text_tabNotReady:

@@ -24,6 +24,7 @@ export const ukCallsSettings: CallsSettingsTexts = {
   call_CallActionsTooltip_unattended_transfer: 'Переведення без консультації',
   call_CallActionsTooltip_unhold: 'Відновити дзвінок',
   call_CallActionsTooltip_unmute: 'Увімкнути мікрофон',
+  call_CallScreen_switchCamera: 'Перемкнути камеру',
   call_description_held: 'Утримується',
   call_description_incoming: 'Вхідний дзвінок',
   call_emergencyNumberNeedsDialer:
@@ -83,6 +84,10 @@ export const ukCallsSettings: CallsSettingsTexts = {
   main_BottomNavigationBarItemLabel_chats: 'Чати',
   main_BottomNavigationBarItemLabel_contacts: 'Контакти',
   main_BottomNavigationBarItemLabel_favorites: 'Обране',
+  keypad_KeypadView_number: 'Номер',
+  keypad_Actionpad_videoCall: 'Відеодзвінок',
+  keypad_Actionpad_call: 'Дзвінок',
+  keypad_Actionpad_backspace: 'Видалити',
   main_BottomNavigationBarItemLabel_keypad: 'Клавіатура',
   main_BottomNavigationBarItemLabel_recents: 'Недавні',
   main_Text_tabNotReady:

@@ -1,4 +1,5 @@
 import type { CSSObject } from '@mui/material/styles';
+import type { LinearGradient } from '../extension/theme_extensions.ts';
 import { type ArgbColor, alphaOf, argbToCss } from '../models/css_color_converter.ts';
 import type { ButtonStyle, TextStyle } from './button_style.ts';
 
@@ -59,4 +60,12 @@ export function buttonStyleSx(style: ButtonStyle | null): Styles {
 export function textStyleSx(style: TextStyle | null): Styles {
   if (style === null) return {};
   return withoutUndefined({ color: css(style.color), fontWeight: style.fontWeight ?? undefined });
+}
+
+/** A theme gradient as a CSS background, top to bottom. */
+export function gradientCss(gradient: LinearGradient): string {
+  const stops = gradient.colors.map(
+    (color, i) => `${argbToCss(color)} ${((gradient.stops[i] ?? 0) * 100).toFixed(2)}%`,
+  );
+  return `linear-gradient(to bottom, ${stops.join(', ')})`;
 }

@@ -5,6 +5,7 @@ import { type ControlBody, parseBody } from './control_body.ts';
 import type { ControlDeps, ControlHandler, ControlRouteGroup } from './control_routes.ts';
 import { callRoutes } from './routes/call_routes.ts';
 import { directoryRoutes } from './routes/directory_routes.ts';
+import { messagingDataRoutes } from './routes/messaging_data_routes.ts';
 import { messagingRoutes } from './routes/messaging_routes.ts';
 import { recordRoutes } from './routes/record_routes.ts';
 import { restFaultRoutes } from './routes/rest_fault_routes.ts';
@@ -24,6 +25,7 @@ const CONTROL_ROUTE_GROUPS: readonly ControlRouteGroup[] = [
   signalingRoutes,
   callRoutes,
   messagingRoutes,
+  messagingDataRoutes,
 ];
 
 interface Route {

@@ -12,7 +12,12 @@ import type { ProtocolErrors } from '../protocol_errors.ts';
 import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord } from '../state/models.ts';
-import { offeredProtocols, refuseUpgrade, type SessionTarget } from '../ws_upgrade.ts';
+import {
+  matchesTarget,
+  offeredProtocols,
+  refuseUpgrade,
+  type SessionTarget,
+} from '../ws_upgrade.ts';
 import {
   ChannelEvent,
   type ChannelFrame,
@@ -21,6 +26,8 @@ import {
   PHOENIX_TOPIC,
   replyPayload,
 } from './channel_frame.ts';
+import { MessagingCatalogue } from './messaging_catalogue.ts';
+import { MessagingStore } from './messaging_store.ts';
 
 /** A socket that sends nothing (not even a heartbeat) for this long is closed. */
 const IDLE_LIMIT = { ms: 60_000, code: 1000, reason: 'idle' } as const;
@@ -29,7 +36,14 @@ const SESSION_MISSED_CLOSE = 4201;
 const BEARER_PROTOCOL_PREFIX = 'base64url.bearer.phx.';
 
 export type MessagingFaultKind =
-  'withhold-heartbeat' | 'withhold-join' | 'error-join' | 'withhold-reply' | 'error-reply';
+  | 'withhold-heartbeat'
+  | 'withhold-join'
+  | 'error-join'
+  | 'stale-join-reply'
+  | 'withhold-reply'
+  | 'hold-reply'
+  | 'error-reply'
+  | 'refuse-connection';
 
 export interface MessagingFault extends TargetedFault<MessagingFaultKind> {
   /** The "response" of an injected error reply. */
@@ -40,6 +54,8 @@ interface Connection extends SocketConnection {
   /** Joined topics and the join reference each was joined with. */
   readonly topics: Map<string, string | null>;
   heartbeats: number;
+  /** Replies held back by a "hold-reply" fault until the control API releases them. */
+  readonly held: string[];
 }
 
 export interface MessagingDeps {
@@ -56,8 +72,16 @@ export interface MessagingDeps {
 export class MessagingServer {
   /** The open sockets; the control API lists, closes and arms faults for them here. */
   readonly connections: ConnectionRegistry<Connection, MessagingFaultKind, MessagingFault>;
+  /** The chats and SMS conversations of every tenant. */
+  readonly store = new MessagingStore();
+  readonly catalogue: MessagingCatalogue;
 
   constructor(private readonly deps: MessagingDeps) {
+    this.catalogue = new MessagingCatalogue(
+      deps.state,
+      this.store,
+      (topic, event, payload, except) => this.broadcast(topic, event, payload, except),
+    );
     this.connections = new ConnectionRegistry({
       service: 'messaging',
       chooseProtocol: (offered) => (offered.has('phoenix') ? 'phoenix' : false),
@@ -89,6 +113,11 @@ export class MessagingServer {
     }
     record.sessionId = session.id;
     record.userId = session.userId;
+    if (this.takeSessionFault(session, 'refuse-connection')) {
+      record.status = 503;
+      refuseUpgrade(socket, 503, 'Service Unavailable');
+      return;
+    }
     this.connections.upgrade(req, socket, head, (ws) => {
       record.status = 101;
       this.open(ws, session);
@@ -102,6 +131,7 @@ export class MessagingServer {
       topics: new Map(),
       openedAt: Date.now(),
       heartbeats: 0,
+      held: [],
     };
     this.connections.add(connection, IDLE_LIMIT);
     socket.on('message', (data, isBinary) => this.onData(connection, data, isBinary));
@@ -149,12 +179,18 @@ export class MessagingServer {
       this.reply(connection, frame, 'error', injected.response);
       return;
     }
-    const refusal = this.joinRefusal(connection, frame.topic);
+    const refusal = this.catalogue.joinRefusal(connection.session, frame.topic);
     if (refusal !== null) {
-      this.reply(connection, frame, 'error', refusal);
+      this.reply(connection, frame, 'error', refusal.response);
       return;
     }
     const previous = connection.topics.get(frame.topic);
+    if (this.connections.takeFault(connection, 'stale-join-reply') !== null) {
+      // An "ok" that names another join: the client must take it for a late answer and drop it.
+      const stale = { ...frame, joinRef: previous ?? `${frame.joinRef}-stale` };
+      this.reply(connection, stale, 'ok', {});
+      return;
+    }
     if (previous !== undefined) {
       // A second join of a topic replaces the first, which the client hears as closed.
       this.send(connection, encodeFrame(previous, previous, frame.topic, ChannelEvent.close, {}));
@@ -163,21 +199,7 @@ export class MessagingServer {
     this.reply(connection, frame, 'ok', {});
   }
 
-  /** Why a topic may not be joined, as the "response" of the error reply; null allows it. */
-  private joinRefusal(connection: Connection, topic: string): Record<string, unknown> | null {
-    if (topic.startsWith('chat:user:')) {
-      return topic === `chat:user:${connection.session.userId}`
-        ? null
-        : { code: 'forbidden', reason: "another user's channel" };
-    }
-    if (topic.startsWith('chat:sms:')) {
-      return { code: 'sms_conversation_not_found', reason: 'no such SMS conversation' };
-    }
-    if (topic.startsWith('chat:')) return { code: 'chat_not_found', reason: 'no such chat' };
-    return { code: 'forbidden', reason: 'unknown topic' };
-  }
-
-  /** A push on a joined topic. "ping" echoes its payload; other events are not offered yet. */
+  /** A push on a joined topic, answered by the catalogue unless a fault says otherwise. */
   private onPush(connection: Connection, frame: ChannelFrame): void {
     if (this.connections.takeFault(connection, 'withhold-reply') !== null) return;
     const injected = this.connections.takeFault(connection, 'error-reply');
@@ -185,14 +207,20 @@ export class MessagingServer {
       this.reply(connection, frame, 'error', injected.response);
       return;
     }
-    if (frame.event === 'ping') {
-      this.reply(connection, frame, 'ok', frame.payload);
+    const answer = this.catalogue.push(connection.session, frame.topic, frame.event, frame.payload);
+    if (this.connections.takeFault(connection, 'hold-reply') !== null) {
+      connection.held.push(
+        encodeFrame(
+          frame.joinRef,
+          frame.ref,
+          frame.topic,
+          ChannelEvent.reply,
+          replyPayload(answer.status, answer.response),
+        ),
+      );
       return;
     }
-    this.reply(connection, frame, 'error', {
-      code: 'unknown_event',
-      reason: `unknown event ${frame.event}`,
-    });
+    this.reply(connection, frame, answer.status, answer.response);
   }
 
   private reply(
@@ -248,6 +276,36 @@ export class MessagingServer {
       count += 1;
     }
     return count;
+  }
+
+  /** Sends `event` to every socket joined on `topic`, except the sockets of `exceptUserId`. */
+  broadcast(topic: string, event: string, payload: unknown, exceptUserId?: string): number {
+    let count = 0;
+    for (const connection of this.connections.matching({})) {
+      const joinRef = connection.topics.get(topic);
+      if (joinRef === undefined || connection.session.userId === exceptUserId) continue;
+      this.send(connection, encodeFrame(joinRef, null, topic, event, payload));
+      count += 1;
+    }
+    return count;
+  }
+
+  /** Sends the replies held for the target's sockets; returns how many. */
+  releaseHeld(target: SessionTarget): number {
+    let count = 0;
+    for (const connection of this.connections.matching(target)) {
+      for (const text of connection.held.splice(0)) {
+        this.send(connection, text);
+        count += 1;
+      }
+    }
+    return count;
+  }
+
+  private takeSessionFault(session: SessionRecord, kind: MessagingFaultKind): boolean {
+    return (
+      this.connections.takeMatchingFault(kind, (target) => matchesTarget(target, session)) !== null
+    );
   }
 
   list() {

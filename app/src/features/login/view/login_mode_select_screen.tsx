@@ -12,7 +12,7 @@ import {
   argbToCss,
   buttonStyleSx,
   getElevatedButtonStyle,
-  type LinearGradient,
+  gradientCss,
   readableOn,
 } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
@@ -21,13 +21,6 @@ import { LoginCubit } from '../bloc/login_cubit.ts';
 import { ButtonSpinner } from '../widgets/login_buttons.tsx';
 import { FlexibleSpace, Gap, LoginScaffold } from '../widgets/login_scaffold.tsx';
 import { OnboardingPictureLogo } from '../widgets/onboarding_logos.tsx';
-
-function gradientCss(gradient: LinearGradient): string {
-  const stops = gradient.colors.map(
-    (color, i) => `${argbToCss(color)} ${((gradient.stops[i] ?? 0) * 100).toFixed(2)}%`,
-  );
-  return `linear-gradient(to bottom, ${stops.join(', ')})`;
-}
 
 export interface LoginModeSelectScreenProps {
   readonly caption: string;

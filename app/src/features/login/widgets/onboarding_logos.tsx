@@ -3,7 +3,7 @@ import type { OnboardingLogoStyle } from '../../../theme/index.ts';
 import { ThemeSvgImage } from '../../../theme/index.ts';
 import { useThemeExtensions } from '../../../theme/theme_scope.tsx';
 import { QelVoraPhonePictureLogo } from '../../../widgets/index.ts';
-import { useScreenSize } from './use_screen_size.ts';
+import { useScreenSize } from '../../../widgets/use_screen_size.ts';
 
 /** The secondary logo's height as a share of the screen's, unless the theme sets one. */
 export const ONBOARDING_LOGO_DEFAULT_SCALE = 0.25;

@@ -10,7 +10,6 @@ const TAB_TITLES = {
   RecentsScreenPageRoute: 'main_BottomNavigationBarItemLabel_recents',
   ContactsScreenPageRoute: 'main_BottomNavigationBarItemLabel_contacts',
   KeypadScreenPageRoute: 'main_BottomNavigationBarItemLabel_keypad',
-  ConversationsScreenPageRoute: 'main_BottomNavigationBarItemLabel_chats',
 } as const;
 
 function isTabRoute(name: string): name is keyof typeof TAB_TITLES {

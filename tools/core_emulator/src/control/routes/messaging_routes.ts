@@ -6,8 +6,11 @@ const MESSAGING_FAULTS: readonly MessagingFaultKind[] = [
   'withhold-heartbeat',
   'withhold-join',
   'error-join',
+  'stale-join-reply',
   'withhold-reply',
+  'hold-reply',
   'error-reply',
+  'refuse-connection',
 ];
 
 /** The messaging sockets: list and read them, arm faults, push events, close. */
@@ -20,7 +23,9 @@ export const messagingRoutes: ControlRouteGroup = (deps) => ({
       target: targetOf(body),
       kind: oneOf(body, 'kind', MESSAGING_FAULTS),
       count: integer(body, 'count', 1),
-      response: body.response ?? { code: 'internal_error', reason: 'Injected error' },
+      // A null response is one a test may want; only a missing one takes the default.
+      response:
+        'response' in body ? body.response : { code: 'internal_error', reason: 'Injected error' },
     });
     return { ok: true };
   },
@@ -33,6 +38,8 @@ export const messagingRoutes: ControlRouteGroup = (deps) => ({
       optionalText(body, 'raw'),
     ),
   }),
+  /** Sends the replies a "hold-reply" fault held back. */
+  'POST messaging/release': (body) => ({ sent: deps.messaging.releaseHeld(targetOf(body)) }),
   'POST messaging/close': (body) => {
     const { code, reason } = closeOf(body, 1000);
     return { closed: deps.messaging.connections.close(targetOf(body), code, reason) };

@@ -9,6 +9,7 @@ export const stateRoutes: ControlRouteGroup = (deps) => ({
   'GET health': () => ({ ok: true }),
   'POST reset': () => {
     deps.state.reset();
+    deps.messaging.store.reset();
     deps.restFaults.clear();
     deps.recorder.clear();
     deps.protocolErrors.clear();

@@ -366,6 +366,24 @@ describe('TopicChannel', () => {
   });
 });
 
+describe('TopicChannel closed by the server', () => {
+  it('fails the pushes still waiting with "channel closed" and leaves the socket', async () => {
+    const [socket, connection] = await openSocket();
+    const channel = await joined(socket, connection, 'chat:1');
+    const waiting = channel.push('chat:typing', {});
+    const outcome = waiting.result.catch((error: unknown) => error);
+    await connection.next();
+    connection.send([channel.joinRef, null, 'chat:1', 'phx_close', {}]);
+    expect(await outcome).toEqual(new ChannelSocketError('channelClosed'));
+    expect([channel.state, socket.channels]).toEqual(['closed', []]);
+    // No timer of it is left to fire.
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(
+      connection.frames.map((frame) => frame[3]).filter((event) => event === 'phx_join'),
+    ).toHaveLength(1);
+  });
+});
+
 describe('ChannelSocket inbound frames', () => {
   it.each([
     ['not JSON', 'nope'],

@@ -1,0 +1,482 @@
+import CallIcon from '@mui/icons-material/Call';
+import CallEndIcon from '@mui/icons-material/CallEnd';
+import DialpadIcon from '@mui/icons-material/Dialpad';
+import MicOffIcon from '@mui/icons-material/MicOff';
+import PauseIcon from '@mui/icons-material/Pause';
+import PhoneForwardedIcon from '@mui/icons-material/PhoneForwarded';
+import PhonePausedIcon from '@mui/icons-material/PhonePaused';
+import SwapCallsIcon from '@mui/icons-material/SwapCalls';
+import VideocamIcon from '@mui/icons-material/Videocam';
+import VideocamOffIcon from '@mui/icons-material/VideocamOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import { useL10n } from '../../../l10n/index.ts';
+import {
+  argbToCss,
+  type ButtonStyle,
+  buttonStyleSx,
+  type CallActionsStyle,
+} from '../../../theme/index.ts';
+import { useAppThemeData } from '../../../theme/theme_scope.tsx';
+import { KEYPAD_KEYS, KeypadKeyButton, useScreenSize } from '../../../widgets/index.ts';
+import type { ActiveCall } from '../models/active_call.ts';
+import { callActionsDimensions, chooseCallActionsLayout } from './call_actions_layout.ts';
+import { EMPTY_CALL_ACTIONS_STYLE, mergeCallActionsStyle } from './call_actions_style.ts';
+
+/** The headline-large and display-small sizes of the type scale. */
+const ICON_SIZE_PX = 32;
+const KEYPAD_TEXT_SIZE_PX = 36;
+
+export interface CallActionsProps {
+  readonly isIncoming: boolean;
+  readonly video: boolean;
+  readonly wasAccepted: boolean;
+  readonly cameraEnabled: boolean;
+  readonly inviteToAttendedTransfer: boolean;
+  readonly onCameraEnabledChanged: (enabled: boolean) => void;
+  readonly muted: boolean;
+  readonly onMutedChanged: (muted: boolean) => void;
+  readonly speaker: boolean | null;
+  readonly onSpeakerChanged: (enabled: boolean) => void;
+  readonly otherCalls: readonly ActiveCall[];
+  readonly onBlindTransferInitiated?: (() => void) | null;
+  readonly onAttendedTransferInitiated?: (() => void) | null;
+  readonly onAttendedTransferSubmitted?: ((call: ActiveCall) => void) | null;
+  readonly held: boolean;
+  readonly onHeldChanged: (held: boolean) => void;
+  readonly onSwapped?: (() => void) | null;
+  readonly onHangupPressed: () => void;
+  readonly onHangupAndAcceptPressed?: (() => void) | null;
+  readonly onHoldAndAcceptPressed?: (() => void) | null;
+  readonly onAcceptPressed: () => void;
+  readonly onApproveTransferPressed?: (() => void) | null;
+  readonly onDeclineTransferPressed?: (() => void) | null;
+  readonly onKeyPressed: (key: string) => void;
+}
+
+interface ActionButtonProps {
+  readonly tooltip: string;
+  readonly style: ButtonStyle | null;
+  readonly size: number;
+  /** Given the button, for a menu to open at it. */
+  readonly onPress: ((button: HTMLElement) => void) | null;
+  readonly children: ReactNode;
+  readonly pressed?: boolean;
+}
+
+/** One round button of the pad; without its action it is shown disabled. */
+function ActionButton({ tooltip, style, size, onPress, children, pressed }: ActionButtonProps) {
+  return (
+    <Tooltip title={tooltip} disableInteractive>
+      <Box component="span" sx={{ display: 'inline-flex' }}>
+        <IconButton
+          aria-label={tooltip}
+          aria-pressed={pressed}
+          disabled={onPress === null}
+          onClick={onPress === null ? undefined : (event) => onPress(event.currentTarget)}
+          sx={{
+            width: size,
+            height: size,
+            fontSize: ICON_SIZE_PX,
+            '& .MuiSvgIcon-root': { fontSize: ICON_SIZE_PX },
+            ...buttonStyleSx(style),
+          }}
+        >
+          {children}
+        </IconButton>
+      </Box>
+    </Tooltip>
+  );
+}
+
+function useCallActionsStyle(): CallActionsStyle {
+  const themed = useAppThemeData()?.extensions.callActionsStyles.style ?? null;
+  return mergeCallActionsStyle(EMPTY_CALL_ACTIONS_STYLE, themed);
+}
+
+/**
+ * The in-call button panel: which buttons exist for the current call, which are enabled, and
+ * what each reports. It holds no call logic; the call screen turns each callback into events.
+ */
+export function CallActions(props: CallActionsProps) {
+  const l10n = useL10n();
+  const screen = useScreenSize();
+  const style = useCallActionsStyle();
+  const surface = useAppThemeData()?.colorScheme.surface ?? null;
+  const dims = callActionsDimensions(screen.width, screen.height, props.video);
+  const { dimension: cell } = dims;
+  const [keypadShown, setKeypadShown] = useState(false);
+  const [keypadText, setKeypadText] = useState('');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+
+  // Landscape has no room for the keypad; its text stays for the next time.
+  useEffect(() => {
+    if (!dims.portrait) setKeypadShown(false);
+  }, [dims.portrait]);
+
+  const layout = chooseCallActionsLayout({
+    isIncoming: props.isIncoming,
+    wasAccepted: props.wasAccepted,
+    keypadShown,
+    hasTransferConfirmation:
+      (props.onApproveTransferPressed ?? null) !== null ||
+      (props.onDeclineTransferPressed ?? null) !== null,
+    hasAnswerWithOthers:
+      (props.onHangupAndAcceptPressed ?? null) !== null ||
+      (props.onHoldAndAcceptPressed ?? null) !== null,
+  });
+
+  const button = (
+    tooltip: string,
+    buttonStyle: ButtonStyle | null,
+    onPress: (() => void) | null,
+    icon: ReactNode,
+    pressed?: boolean,
+  ) => (
+    <ActionButton
+      tooltip={tooltip}
+      style={buttonStyle}
+      size={cell}
+      onPress={onPress}
+      pressed={pressed}
+    >
+      {icon}
+    </ActionButton>
+  );
+
+  const hangup = button(
+    l10n.call_CallActionsTooltip_hangup,
+    style.hangup,
+    props.onHangupPressed,
+    <CallEndIcon />,
+  );
+  const acceptIcon = props.video ? <VideocamIcon /> : <CallIcon />;
+
+  const transferEntries = transferMenuEntries(props, l10n);
+  const transferLooksEnabled =
+    props.otherCalls.length > 0 ||
+    (props.onBlindTransferInitiated ?? null) !== null ||
+    (props.onAttendedTransferInitiated ?? null) !== null;
+
+  const gap = (height: number, key: string) => (
+    <Box key={key} sx={{ gridColumn: '1 / -1', height }} />
+  );
+
+  let rows: ReactNode[];
+  switch (layout) {
+    case 'grid':
+      rows = [
+        button(
+          props.muted ? l10n.call_CallActionsTooltip_unmute : l10n.call_CallActionsTooltip_mute,
+          props.muted ? style.mutedActive : style.muted,
+          () => props.onMutedChanged(!props.muted),
+          <MicOffIcon />,
+          props.muted,
+        ),
+        button(
+          props.cameraEnabled
+            ? l10n.call_CallActionsTooltip_disableCamera
+            : l10n.call_CallActionsTooltip_enableCamera,
+          props.cameraEnabled ? style.camera : style.cameraActive,
+          props.video ? () => props.onCameraEnabledChanged(!props.cameraEnabled) : null,
+          <VideocamOffIcon />,
+          props.video ? !props.cameraEnabled : undefined,
+        ),
+        button(
+          props.speaker === true
+            ? l10n.call_CallActionsTooltip_disableSpeaker
+            : l10n.call_CallActionsTooltip_enableSpeaker,
+          props.speaker === true ? style.speakerActive : style.speaker,
+          props.speaker === null ? null : () => props.onSpeakerChanged(!props.speaker),
+          <VolumeUpIcon />,
+          props.speaker ?? undefined,
+        ),
+        gap(dims.actionsDelimiter, 'gap1'),
+        <ActionButton
+          key="transfer"
+          tooltip={l10n.call_CallActionsTooltip_transfer}
+          style={style.transfer}
+          size={cell}
+          onPress={
+            transferLooksEnabled
+              ? (anchor) => {
+                  if (transferEntries.length > 0) setMenuAnchor(anchor);
+                }
+              : null
+          }
+        >
+          <PhoneForwardedIcon />
+        </ActionButton>,
+        (props.onSwapped ?? null) !== null
+          ? button(
+              l10n.call_CallActionsTooltip_swap,
+              style.swap,
+              props.onSwapped ?? null,
+              <SwapCallsIcon />,
+            )
+          : button(
+              props.held ? l10n.call_CallActionsTooltip_unhold : l10n.call_CallActionsTooltip_hold,
+              props.held ? style.heldActive : style.held,
+              () => props.onHeldChanged(!props.held),
+              <PauseIcon />,
+              props.held,
+            ),
+        button(
+          l10n.call_CallActionsTooltip_showKeypad,
+          style.keypad,
+          dims.portrait ? () => setKeypadShown(true) : null,
+          <DialpadIcon />,
+        ),
+        gap(dims.hangupDelimiter, 'gap2'),
+        <Box key="l" />,
+        hangup,
+        <Box key="r" />,
+      ];
+      break;
+    case 'keypad':
+      rows = [];
+      KEYPAD_KEYS.forEach((key, index) => {
+        rows.push(
+          <Box key={key.text} sx={{ display: 'grid', placeItems: 'center' }}>
+            <KeypadKeyButton
+              text={key.text}
+              subtext={key.subtext}
+              style={style.key}
+              onKeyPressed={(text) => {
+                setKeypadText((before) => before + text);
+                props.onKeyPressed(text);
+              }}
+            />
+          </Box>,
+        );
+        if (index % 3 === 2) rows.push(gap(dims.actionsDelimiter, `gap${index}`));
+      });
+      rows.push(
+        <Box key="l" />,
+        hangup,
+        button(
+          l10n.call_CallActionsTooltip_hideKeypad,
+          style.keypadActive,
+          () => {
+            setKeypadText('');
+            setKeypadShown(false);
+          },
+          <DialpadIcon />,
+          true,
+        ),
+      );
+      break;
+    case 'confirmationPair':
+      rows = [
+        button(
+          l10n.call_CallActionsTooltip_hangup,
+          style.hangup,
+          props.onDeclineTransferPressed ?? null,
+          <CallEndIcon />,
+        ),
+        <Box key="gap" />,
+        button(
+          l10n.call_CallActionsTooltip_accept,
+          style.callStart,
+          props.onApproveTransferPressed ?? null,
+          <PhoneForwardedIcon />,
+        ),
+      ];
+      break;
+    case 'answerPair':
+      rows = [
+        button(
+          props.inviteToAttendedTransfer
+            ? l10n.call_CallActionsTooltip_decline_inviteToAttendedTransfer
+            : l10n.call_CallActionsTooltip_hangup,
+          style.hangup,
+          props.onHangupPressed,
+          <CallEndIcon />,
+        ),
+        <Box key="gap" />,
+        button(
+          props.inviteToAttendedTransfer
+            ? l10n.call_CallActionsTooltip_accept_inviteToAttendedTransfer
+            : l10n.call_CallActionsTooltip_accept,
+          style.callStart,
+          props.onAcceptPressed,
+          acceptIcon,
+        ),
+      ];
+      break;
+    case 'answerTriple':
+      rows = [
+        button(
+          l10n.call_CallActionsTooltip_hangupAndAccept,
+          style.callStart,
+          props.onHangupAndAcceptPressed ?? null,
+          <PairIcon first={<CallEndIcon />} second={acceptIcon} />,
+        ),
+        hangup,
+        button(
+          l10n.call_CallActionsTooltip_holdAndAccept,
+          style.callStart,
+          props.onHoldAndAcceptPressed ?? null,
+          <PairIcon first={<PauseIcon />} second={acceptIcon} />,
+        ),
+      ];
+      break;
+  }
+
+  return (
+    <Box sx={{ px: `${dims.horizontalPadding}px` }} data-layout={layout}>
+      {keypadShown && (
+        <>
+          <InputBase
+            value={keypadText}
+            readOnly
+            inputProps={{
+              tabIndex: -1,
+              'aria-label': l10n.call_CallActionsTooltip_showKeypad,
+              'aria-readonly': true,
+            }}
+            sx={{
+              width: '100%',
+              '& input': {
+                textAlign: 'center',
+                fontSize: KEYPAD_TEXT_SIZE_PX,
+                color: surface === null ? undefined : argbToCss(surface),
+                pointerEvents: 'none',
+              },
+            }}
+          />
+          <Box sx={{ height: dims.actionsDelimiter }} />
+        </>
+      )}
+      <Box
+        role="group"
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(3, ${cell}px)`,
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          justifyItems: 'center',
+          gridAutoRows: 'auto',
+        }}
+      >
+        {rows.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a layout never reorder
+          <Fragment key={index}>{row}</Fragment>
+        ))}
+      </Box>
+      <Menu
+        anchorEl={menuAnchor}
+        open={menuAnchor !== null}
+        onClose={() => setMenuAnchor(null)}
+        anchorOrigin={{ vertical: 'top', horizontal: 'left' }}
+        transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+        slotProps={{ paper: { elevation: 4, sx: { borderRadius: '8px', ml: `${cell + 8}px` } } }}
+      >
+        {transferEntries.map((entry) => (
+          <MenuItem
+            key={entry.key}
+            onClick={() => {
+              setMenuAnchor(null);
+              entry.onTap();
+            }}
+            sx={{ gap: 1.5 }}
+          >
+            {entry.icon}
+            <Typography
+              variant="body2"
+              sx={{
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
+              {entry.text}
+            </Typography>
+          </MenuItem>
+        ))}
+      </Menu>
+    </Box>
+  );
+}
+
+function PairIcon({ first, second }: { readonly first: ReactNode; readonly second: ReactNode }) {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', '& .MuiSvgIcon-root': { fontSize: ICON_SIZE_PX * 0.75 } }}
+    >
+      {first}
+      {second}
+    </Box>
+  );
+}
+
+interface TransferMenuEntry {
+  readonly key: string;
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly onTap: () => void;
+}
+
+/** The transfer menu: the other calls to hand this one to, or the two kinds of transfer. */
+export function transferMenuEntries(
+  props: Pick<
+    CallActionsProps,
+    | 'otherCalls'
+    | 'onAttendedTransferSubmitted'
+    | 'onBlindTransferInitiated'
+    | 'onAttendedTransferInitiated'
+  >,
+  l10n: ReturnType<typeof useL10n>,
+): TransferMenuEntry[] {
+  const entries: TransferMenuEntry[] = [];
+  const blind = props.onBlindTransferInitiated ?? null;
+  if (props.otherCalls.length > 0) {
+    const submit = props.onAttendedTransferSubmitted ?? null;
+    if (submit !== null) {
+      for (const call of props.otherCalls) {
+        entries.push({
+          key: call.callId,
+          icon: <PhonePausedIcon fontSize="small" />,
+          text: call.displayName ?? call.handle.value,
+          onTap: () => submit(call),
+        });
+      }
+    }
+    if (blind !== null) {
+      entries.push({
+        key: 'choose',
+        icon: <PhoneForwardedIcon fontSize="small" />,
+        text: l10n.call_CallActionsTooltip_transfer_choose,
+        onTap: blind,
+      });
+    }
+    return entries;
+  }
+  if (blind !== null) {
+    entries.push({
+      key: 'blind',
+      icon: <PhoneForwardedIcon fontSize="small" />,
+      text: l10n.call_CallActionsTooltip_unattended_transfer,
+      onTap: blind,
+    });
+  }
+  const attended = props.onAttendedTransferInitiated ?? null;
+  if (attended !== null) {
+    entries.push({
+      key: 'attended',
+      icon: <PhoneForwardedIcon fontSize="small" />,
+      text: l10n.call_CallActionsTooltip_attended_transfer,
+      onTap: attended,
+    });
+  }
+  return entries;
+}

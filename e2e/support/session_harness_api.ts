@@ -21,6 +21,11 @@ export interface SessionHarness {
   /** A REST call of the session, its failure handed to the session controller; the status. */
   callWithSessionToken(): Promise<number | null>;
   seedUserRows(): Promise<void>;
+  /**
+   * Stores `total` finished calls in the call log, the newest `inWindow` of them within the
+   * history's 14 days and the others older (benchmarks of the call history).
+   */
+  seedCallHistory(total: number, inWindow: number): Promise<void>;
   /** The rows of every table of the database. */
   rowCount(): Promise<number>;
   /** What the push or native layer does when it hands a call to the phone's call screen. */

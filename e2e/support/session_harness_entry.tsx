@@ -65,6 +65,20 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
         "INSERT OR IGNORE INTO contacts (source_type, source_id) VALUES (1, '102')",
       );
     },
+    async seedCallHistory(total: number, inWindow: number): Promise<void> {
+      const now = Math.floor(Date.now() / 1000);
+      const fifteenDays = 15 * 86_400;
+      // One statement: a call every ten minutes back from now, then older ones past the window.
+      await (await database()).insert(
+        'call_logs',
+        `WITH RECURSIVE seq(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM seq WHERE i < ? - 1)
+         INSERT INTO call_logs (direction, number, video, created_at, accepted_at, hung_up_at)
+         SELECT i % 2, printf('+1555%07d', i % 10000), i % 7 = 0, t,
+                CASE WHEN i % 3 = 0 THEN NULL ELSE t + 5 END, t + 65
+         FROM (SELECT i, CASE WHEN i < ? THEN ? - i * 600 ELSE ? - ? - i * 60 END AS t FROM seq)`,
+        [total, inWindow, now, now, fifteenDays],
+      );
+    },
     async rowCount(): Promise<number> {
       let count = 0;
       const db = await database();

@@ -19,8 +19,8 @@ const RECORDED_CALL = {
   hasMute: 'true',
   hasHold: 'false',
 };
-const RECORDED_TEXT =
-  'PendingCall{id: call-e2e-1, displayName: Bob Brown, handle: +15550100102, hasVideo: true, hasMute: true, hasHold: false}';
+/** The recorded call as the session's call controller holds it: id, display name, number. */
+const RECORDED_ACTIVE = 'call-e2e-1 Bob Brown +15550100102';
 
 const harness = useSessionHarness();
 
@@ -34,6 +34,9 @@ const signedIn = () => signedInHarnessApp(harness);
 const pendingCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.pendingCalls());
 
+const activeCalls = (page: Page) =>
+  page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.activeCalls());
+
 describe('deep links', () => {
   it('accepts the link of a recorded pending call once, with the recorded details', async () => {
     const { context, page, errors } = await signedIn();
@@ -46,12 +49,14 @@ describe('deep links', () => {
       '/main/call?callId=call-e2e-1&displayName=Forged%20Bank&number=%2B19005550000&hasVideo=false';
     await open(page, link);
     await page.waitForURL(/\/main\/contacts$/);
-    expect(await pendingCalls(page)).toEqual([RECORDED_TEXT]);
+    await expect.poll(() => activeCalls(page)).toEqual([RECORDED_ACTIVE]);
+    expect(await pendingCalls(page)).toEqual([]);
 
     // Used up: the same link at the next start brings no call.
     await open(page, link);
     await page.waitForURL(/\/main\/contacts$/);
     expect(await pendingCalls(page)).toEqual([]);
+    expect(await activeCalls(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -87,7 +92,9 @@ describe('deep links', () => {
       await h.recordPendingCall(call);
       h.openLink(`/main/call?callId=${encodeURIComponent(call.callId)}`);
     }, RECORDED_CALL);
-    await expect.poll(() => pendingCalls(page)).toEqual([RECORDED_TEXT]);
+    // The session's call controller takes it from the pending calls at once.
+    await expect.poll(() => activeCalls(page)).toEqual([RECORDED_ACTIVE]);
+    expect(await pendingCalls(page)).toEqual([]);
     expect(page.url()).toMatch(/\/main\/contacts$/);
     await context.close();
   });

@@ -265,6 +265,70 @@ describe('chat operations against the emulator', () => {
   });
 });
 
+describe('every operation refused', () => {
+  const before = DateTimeUsec.utc(Date.UTC(2026, 0, 2, 3, 4, 5, 678) * 1000);
+  it.each([
+    ['setGroupName', (c: TopicChannel) => setGroupName(c, 'N'), 'Error setting group name N'],
+    [
+      'addGroupMember',
+      (c: TopicChannel) => addGroupMember(c, '103'),
+      'Error adding group member 103',
+    ],
+    [
+      'removeGroupMember',
+      (c: TopicChannel) => removeGroupMember(c, '103'),
+      'Error removing group member 103',
+    ],
+    [
+      'setGroupModerator',
+      (c: TopicChannel) => setGroupModerator(c, '102', false),
+      'Error setting group moderator 102',
+    ],
+    ['leaveGroup', (c: TopicChannel) => leaveGroup(c), 'Error leaving group'],
+    [
+      'deleteChatConversation',
+      (c: TopicChannel) => deleteChatConversation(c),
+      'Error deleting chat',
+    ],
+    ['sendChatTyping', (c: TopicChannel) => sendChatTyping(c), 'Error sending chat typing'],
+    [
+      'chatMessagHistory',
+      (c: TopicChannel) => chatMessagHistory(c, before),
+      'Error fetching chat message history 50 2026-01-02 03:04:05.678Z',
+    ],
+    [
+      'smsMessageHistory',
+      (c: TopicChannel) => smsMessageHistory(c, before),
+      'Error fetching sms message history 50 2026-01-02 03:04:05.678Z',
+    ],
+    [
+      'deleteSmsConversation',
+      (c: TopicChannel) => deleteSmsConversation(c),
+      'Error deleting sms conversation',
+    ],
+  ])('%s raises MessagingSocketException with its message', async (_name, operation, message) => {
+    const { aliceChat } = await group();
+    await core.control.messagingFault({
+      userId: '101',
+      kind: 'error-reply',
+      response: { code: 'internal_error' },
+    });
+    const error = await failureOf(operation(aliceChat));
+    expect(error).toBeInstanceOf(MessagingSocketException);
+    expect([error?.message, error?.code, error?.topic]).toEqual([
+      message,
+      'internal_error',
+      aliceChat.topic,
+    ]);
+  });
+
+  it('getChatMessage gives null for an error reply', async () => {
+    const { aliceChat } = await group();
+    await core.control.messagingFault({ userId: '101', kind: 'error-reply' });
+    expect(await getChatMessage(aliceChat, 1)).toBeNull();
+  });
+});
+
 describe('SMS operations against the emulator', () => {
   it('pages an SMS conversation and deletes it', async () => {
     const alice = await connected('101');

@@ -27,6 +27,8 @@ export interface SessionHarness {
   recordPendingCall(map: Record<string, string>): Promise<void>;
   /** The text forms of the calls waiting for the call controller. */
   pendingCalls(): string[];
+  /** The id, display name and number of each call the session's call controller holds. */
+  activeCalls(): string[];
   /** The native call integration's status (the main shell sets it up, the session's end tears it down). */
   callkeepStatus(): string;
   notifyRequestFailure(statusCode: number, code: string): void;

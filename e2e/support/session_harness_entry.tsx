@@ -6,6 +6,7 @@ import { ErrorResponse, RequestFailure } from '@qelvora/qelvora_api';
 import { Callkeep, PendingCall } from '@qelvora/qelvora_callkeep';
 import type { AppCore } from '../../app/src/app/app.tsx';
 import { createRootBuilder } from '../../app/src/app/root_builder.tsx';
+import { sessionCallBloc } from '../../app/src/app/shells/main_shell_call_bloc.ts';
 import { startInBrowser } from '../../app/src/app/start_in_browser.tsx';
 import { AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
@@ -76,6 +77,13 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
       await new IndexedDbPendingCallRecordStore().record(PendingCall.fromMap(map));
     },
     pendingCalls: () => core.pendingCallHandler.pendingCalls.map(String),
+    activeCalls: () => {
+      const container = core.sessions.container;
+      if (container === null || container.isDisposed) return [];
+      return sessionCallBloc(container, core.notificationsBloc).state.activeCalls.map(
+        (call) => `${call.callId} ${call.displayName} ${call.handle.value}`,
+      );
+    },
     callkeepStatus: () => Callkeep.instance.status,
     notifyRequestFailure(statusCode: number, code: string): void {
       const failure = new RequestFailure({

@@ -68,6 +68,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     sessionCleanupWorker: SessionCleanupWorker.instance,
     addressBook: objects.addressBook,
     lifecycle: objects.lifecycle,
+    pendingCallHandler,
   });
   const appBloc = new AppBloc({
     database: objects.database,

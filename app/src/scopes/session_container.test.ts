@@ -3,6 +3,7 @@ import {
   AppDatabase,
   createMemoryConnection,
 } from '@qelvora/app_database/node';
+import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
 import { describe, expect, it } from 'vitest';
 import { FakeAddressBook } from '../platform/address_book/index.ts';
 import { AppLifecycleNotifier } from '../platform/app_lifecycle/index.ts';
@@ -17,6 +18,7 @@ function containerOver(database: AppDatabase): SessionContainer {
     sessionCleanupWorker: { saveFailedSession: () => {} },
     addressBook: new FakeAddressBook(),
     lifecycle: new AppLifecycleNotifier(),
+    pendingCallHandler: new AndroidPendingCallHandler(),
   };
   return new SessionContainer(
     { coreUrl: 'https://core', tenantId: '', token: 't', userId: 'u1' },

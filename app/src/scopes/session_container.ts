@@ -1,5 +1,6 @@
 import type { AppDatabase } from '@qelvora/app_database';
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
+import type { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
 import {
   ExternalContactsSyncBloc,
   ExternalContactsSyncStarted,
@@ -59,6 +60,8 @@ export interface SessionContainerDependencies {
   readonly addressBook: AddressBook;
   /** Where the device synchronisation learns that the app came back to the foreground. */
   readonly lifecycle: AppLifecycle;
+  /** The incoming calls handed over before the session's call controller listens. */
+  readonly pendingCallHandler: AndroidPendingCallHandler;
 }
 
 /** Something of a session that must end with it (a controller, a connection). */
@@ -100,6 +103,14 @@ export class SessionContainer {
 
   get database(): AppDatabase {
     return this.deps.database;
+  }
+
+  get lifecycle(): AppLifecycle {
+    return this.deps.lifecycle;
+  }
+
+  get pendingCallHandler(): AndroidPendingCallHandler {
+    return this.deps.pendingCallHandler;
   }
 
   get apiClient(): QelvoraApiClient {

@@ -1,4 +1,5 @@
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
+import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
 import { describe, expect, it, vi } from 'vitest';
 import { ExternalContactsSyncRefreshFailure } from '../blocs/external_contacts_sync/index.ts';
 import { LocalContactsSyncPermissionFailure } from '../blocs/local_contacts_sync/index.ts';
@@ -20,6 +21,7 @@ const deps = {
   // Refused: the device synchronisation never reaches the database.
   addressBook: new FakeAddressBook([], new FakePermissions({ contacts: 'permanentlyDenied' })),
   lifecycle: new AppLifecycleNotifier(),
+  pendingCallHandler: new AndroidPendingCallHandler(),
 } satisfies SessionContainerDependencies;
 
 const session = (token: string): SessionValues => ({

@@ -32,6 +32,11 @@ export function CallStatusRingProvider({
   return <CallStatusRingContext value={ring}>{children}</CallStatusRingContext>;
 }
 
+/** The current call status as the call shell provides it, or null without a call controller. */
+export function useCallStatusRing(): CallStatusRing | null {
+  return useContext(CallStatusRingContext);
+}
+
 export interface MainAppBarProps {
   readonly title: ReactNode;
   /** Drawn under the title row, such as a tab strip. */

@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useState } from 'react';
-import { argbToCss } from '../theme/index.ts';
+import { argbToCss, MIN_TEXT_CONTRAST, readableOn } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
 
 /** The button of a snack bar: its label and what pressing it does. */
@@ -140,6 +140,9 @@ function ShownSnackBarView({
         background = scheme.inverseSurface;
         foreground = scheme.onInverseSurface;
     }
+    // A configured background (or the style's own fallback colour) need not suit the scheme's
+    // text colour of that kind: the text stays readable on whatever the bar is.
+    foreground = readableOn([background], foreground, MIN_TEXT_CONTRAST);
   }
   const floating = shown.kind === 'floating';
   const action = shown.action;

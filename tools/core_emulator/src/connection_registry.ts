@@ -181,7 +181,7 @@ export class ConnectionRegistry<
   }
 
   /** Closes the sockets the target names; returns how many were closed. */
-  close(target: SessionTarget, code: number, reason: string): number {
+  close(target: SessionTarget, code: number | undefined, reason: string | undefined): number {
     const closing = this.matching(target);
     for (const connection of closing) {
       this.drop(connection);

@@ -259,8 +259,28 @@ export class EmulatorControl {
     return this.call('POST', 'signaling/send', { ...target, ...message });
   }
 
-  signalingClose(target: SessionTarget, code: number, reason = ''): Promise<{ closed: number }> {
+  /** Closes the target's signaling sockets with a code, or without one (null). */
+  signalingClose(
+    target: SessionTarget,
+    code: number | null,
+    reason = '',
+  ): Promise<{ closed: number }> {
     return this.call('POST', 'signaling/close', { ...target, code, reason });
+  }
+
+  /** Cuts the target's signaling sockets without a closing handshake (the client sees 1006). */
+  signalingDrop(target: SessionTarget): Promise<{ dropped: number }> {
+    return this.call('POST', 'signaling/drop', target);
+  }
+
+  /** Holds back the next `count` signaling upgrades by `delayMs` each. */
+  delaySignalingUpgrades(delayMs: number, count = 1): Promise<void> {
+    return this.call('POST', 'signaling/upgrade-delay', { delayMs, count });
+  }
+
+  /** How long the calls of a session that lost its socket stay up (0 ends them at once). */
+  setCallGrace(ms: number): Promise<void> {
+    return this.call('POST', 'signaling/call-grace', { ms });
   }
 
   /** Overrides a user's line registration (null status clears it) and announces it. */

@@ -3,6 +3,7 @@ import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
 import { FeatureAccess } from '../../data/feature_access/index.ts';
 import { PackageInfo } from '../../data/package_info/index.ts';
+import { CallStatusRingScope } from '../../features/call/view/call_status_ring_scope.tsx';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { resolveMessagingEndpoint } from '../../features/messaging/messaging/messaging_endpoint.ts';
@@ -15,7 +16,8 @@ import {
 } from '../../notifications/notifications_bloc.ts';
 import type { SessionContainer, SessionValues } from '../../scopes/session_container.ts';
 import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
-import { useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import { BlocProvider, useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
+import { sessionCallBloc } from './main_shell_call_bloc.ts';
 import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
 
 /** The session of a state, or null while signed out. */
@@ -47,6 +49,7 @@ const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
  */
 export function MainShell({ children }: { readonly children?: ReactNode }) {
   const appBloc = useBloc(AppBloc);
+  const notificationsBloc = useBloc(NotificationsBloc);
   const holder = useSessionHolder();
   const navigator = useAppNavigator();
   useEffect(
@@ -62,33 +65,39 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
     () => (session === null ? null : holder.acquire(session)),
     [holder, session],
   );
-  const notifications = useBloc(NotificationsBloc);
   if (container !== null && !container.isDisposed && FeatureAccess.instance.isMessagingEnabled) {
     // Made once for the session as the shell is first built, so the screens below find it.
-    startMessaging(container, notifications);
+    startMessaging(container, notificationsBloc);
   }
   const [ended, setEnded] = useState(container?.isDisposed ?? true);
   useEffect(() => {
     if (container === null) return;
     setEnded(container.isDisposed);
-    if (!container.isDisposed) {
-      // Once for the session, however often the shell shows; the session's end tears it down.
-      container.resource(
-        'callkeep',
-        () =>
-          new MainShellCallkeep(
-            Callkeep.instance,
-            mainShellCallkeepOptions(PackageInfo.instance.appName),
-          ),
-      );
-    }
     return container.onDispose(() => setEnded(true));
   }, [container]);
+  // Once for the session, however often the shell shows; the session's end closes them, the
+  // call controller (which reports its calls' end) before the native call integration.
+  const callBloc = useMemo(() => {
+    if (container === null || container.isDisposed) return null;
+    container.resource(
+      'callkeep',
+      () =>
+        new MainShellCallkeep(
+          Callkeep.instance,
+          mainShellCallkeepOptions(PackageInfo.instance.appName),
+        ),
+    );
+    return sessionCallBloc(container, notificationsBloc);
+  }, [container, notificationsBloc]);
 
-  if (container === null || ended) return null;
+  if (container === null || ended || callBloc === null) return null;
   return (
     <SessionProvider container={container}>
-      <MessagingShell>{children}</MessagingShell>
+      <BlocProvider value={callBloc}>
+        <CallStatusRingScope bloc={callBloc}>
+          <MessagingShell>{children}</MessagingShell>
+        </CallStatusRingScope>
+      </BlocProvider>
     </SessionProvider>
   );
 }

@@ -32,6 +32,15 @@ describe('lifecycleSteps', () => {
 });
 
 describe('createPageLifecycle', () => {
+  it('reports nothing when the window only loses focus', () => {
+    const page = fakePage();
+    const seen: AppLifecycleState[] = [];
+    createPageLifecycle(page.document, page.window).observe((state) => seen.push(state));
+    page.send('window', 'blur');
+    page.send('window', 'focus');
+    expect(seen).toEqual([]);
+  });
+
   it('follows hiding, freezing, resuming and showing the page', () => {
     const page = fakePage();
     const lifecycle = createPageLifecycle(page.document, page.window);
@@ -47,7 +56,13 @@ describe('createPageLifecycle', () => {
       'inactive',
       'hidden',
       'paused',
+      // resumed from the freeze, then hidden again as the tab still is
       'hidden',
+      'inactive',
+      'resumed',
+      'inactive',
+      'hidden',
+      // shown
       'inactive',
       'resumed',
       'inactive',
@@ -59,6 +74,6 @@ describe('createPageLifecycle', () => {
     ]);
     stop();
     page.show(false);
-    expect(seen).toHaveLength(12);
+    expect(seen).toHaveLength(16);
   });
 });

@@ -43,6 +43,10 @@ export class BrowserConnectivity implements Connectivity {
     };
   }
 
+  check(): Promise<readonly ConnectivityType[]> {
+    return Promise.resolve(this.current());
+  }
+
   private current(): readonly ConnectivityType[] {
     if (!this.navigatorInfo.onLine) return ['none'];
     const connection = (this.navigatorInfo as Navigator & { connection?: NetworkInformation })

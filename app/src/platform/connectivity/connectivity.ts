@@ -14,4 +14,6 @@ export type ConnectivityType = (typeof CONNECTIVITY_TYPES)[number];
 export interface Connectivity {
   /** Calls `listener` on every change; returns the unsubscribe. */
   onChange(listener: (types: readonly ConnectivityType[]) => void): () => void;
+  /** The connections the device has now. */
+  check(): Promise<readonly ConnectivityType[]>;
 }

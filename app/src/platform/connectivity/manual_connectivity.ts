@@ -13,7 +13,15 @@ export class ManualConnectivity implements Connectivity {
     return this.listeners.size;
   }
 
+  /** What `check` reports: the last announced list, Wi-Fi before any. */
+  current: readonly ConnectivityType[] = ['wifi'];
+
+  check(): Promise<readonly ConnectivityType[]> {
+    return Promise.resolve(this.current);
+  }
+
   announce(types: readonly ConnectivityType[]): void {
+    this.current = types;
     for (const listener of this.listeners) listener(types);
   }
 }

@@ -3,6 +3,9 @@ import type { ArgbColor } from '../models/css_color_converter.ts';
 /** The least contrast a control's icon needs against what is behind it (WCAG 2.1, 1.4.11). */
 export const MIN_CONTROL_CONTRAST = 3;
 
+/** The least contrast a text of normal size needs against its background (WCAG 2.1, 1.4.3). */
+export const MIN_TEXT_CONTRAST = 4.5;
+
 const WHITE: ArgbColor = 0xffffffff;
 const BLACK: ArgbColor = 0xff000000;
 

@@ -194,6 +194,24 @@ describe('an open socket', () => {
   });
 });
 
+describe('the close the peer made', () => {
+  it.each([
+    ['a code and a reason', (peer: WebSocket) => peer.close(4000, 'bye'), 4000, 'bye'],
+    ['a code and an empty reason', (peer: WebSocket) => peer.close(4000, ''), 4000, ''],
+    ['no code', (peer: WebSocket) => peer.close(), null, null],
+    ['no closing handshake', (peer: WebSocket) => peer.terminate(), 1006, null],
+  ])('with %s', async (_, close, code, reason) => {
+    const { url, sockets } = await wsServer();
+    const socket = await connectWebSocket(url, TrustedCertificates.empty, 2_000, PROTOCOLS);
+    const seen = recorder();
+    socket.listen(seen);
+    await until(() => sockets.length === 1);
+    close(sockets[0] as WebSocket);
+    await until(() => seen.items.includes('done'));
+    expect([socket.closeCode, socket.closeReason]).toEqual([code, reason]);
+  });
+});
+
 describe('browserCloseCode', () => {
   it.each([
     [1000, 1000],

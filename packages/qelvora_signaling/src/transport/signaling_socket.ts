@@ -48,6 +48,9 @@ type Delivery =
   | { kind: 'done' };
 
 /** The buffering and closing that the browser and the Node socket share. */
+const NO_STATUS_RECEIVED = 1005;
+const ABNORMAL_CLOSURE = 1006;
+
 export abstract class BufferedSignalingSocket implements SignalingSocket {
   abstract readonly protocol: string;
   private recordedCloseCode: number | null = null;
@@ -141,8 +144,11 @@ export abstract class BufferedSignalingSocket implements SignalingSocket {
   protected markClosed(code: number | null, reason: string | null): void {
     if (this.closed) return;
     this.closed = true;
-    this.recordedCloseCode = code;
-    this.recordedCloseReason = reason;
+    // Never sent by a peer, these two stand for what the close lacked: 1005 a code, 1006 the
+    // closing handshake itself. Neither carries a reason (platforms report the empty text).
+    const unsent = code === NO_STATUS_RECEIVED || code === ABNORMAL_CLOSURE;
+    this.recordedCloseCode = code === NO_STATUS_RECEIVED ? null : code;
+    this.recordedCloseReason = unsent ? null : reason;
     for (const resolve of this.closedWaiters.splice(0)) resolve();
     this.deliver({ kind: 'done' });
   }

@@ -74,6 +74,43 @@ describe('the official phoenix client against the messaging service', () => {
     expect(connections.map((item) => item.topics)).toEqual([['chat:user:101']]);
   });
 
+  it('creates a group, joins its channel and hears what another member does', async () => {
+    const alice = phoenixSocket((await signedIn('101')).params);
+    const bob = phoenixSocket((await signedIn('102')).params);
+    alice.connect();
+    bob.connect();
+    const aliceUser = alice.channel('chat:user:101');
+    const bobUser = bob.channel('chat:user:102');
+    const heard: unknown[] = [];
+    bobUser.on('chat_info_update', (payload) => heard.push(payload));
+    await join(aliceUser);
+    await join(bobUser);
+    const created = await push(aliceUser, 'chat:new', { name: 'Team', member_ids: ['102'] });
+    expect(created.status).toBe('ok');
+    const chat = created.response as { id: number; members: { user_id: string }[] };
+    expect(chat.members.map((member) => member.user_id)).toEqual(['101', '102']);
+    await expect.poll(() => heard.length).toBe(1);
+
+    const aliceChat = alice.channel(`chat:${chat.id}`);
+    const bobChat = bob.channel(`chat:${chat.id}`);
+    expect((await join(aliceChat)).status).toBe('ok');
+    expect((await join(bobChat)).status).toBe('ok');
+    const typing: unknown[] = [];
+    aliceChat.on('typing', (payload) => typing.push(payload));
+    bobChat.on('typing', () => typing.push('own'));
+    expect(await push(bobChat, 'chat:typing', {})).toEqual({ status: 'ok', response: true });
+    await expect.poll(() => typing).toEqual([{ user_id: '102' }]);
+    expect(await push(bobChat, 'chat:patch', { name: 'Mine' })).toEqual({
+      status: 'error',
+      response: { code: 'forbidden', reason: 'only the owner and moderators rename' },
+    });
+    const page = await push(aliceChat, 'message:history', {
+      limit: 50,
+      created_before: new Date().toISOString(),
+    });
+    expect(page).toEqual({ status: 'ok', response: { data: [] } });
+  });
+
   it('answers heartbeats, both timed and on demand', async () => {
     const { params, sessionId } = await signedIn();
     const socket = phoenixSocket(params, { heartbeatIntervalMs: 50 });

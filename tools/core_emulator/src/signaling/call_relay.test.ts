@@ -142,6 +142,56 @@ describe('calls between two signed-in users', () => {
   });
 });
 
+describe('calls of a session that lost its socket', () => {
+  async function peerWithToken(userId: string) {
+    const { token } = await core.control.createSession(userId);
+    const reconnect = async () => {
+      const peer = await connectPeer(core.wsUrl, token, 'force=true', '/signaling/v1', open);
+      return { peer, handshake: await peer.frame((frame) => frame.handshake === 'state') };
+    };
+    return { ...(await reconnect()), token, reconnect };
+  }
+
+  it("stay up for the reconnect, whose handshake lists each side's call and its log", async () => {
+    const alice = await peerWithToken('101');
+    const bob = await peerWithToken('102');
+    await placeCall(alice.peer, bob.peer, 'call-4');
+    await alice.peer.frame((frame) => frame.event === 'ringing');
+    expect((await core.control.signalingDrop({ token: bob.token })).dropped).toBe(1);
+    expect((await bob.peer.until(() => bob.peer.closed)).code).toBe(1006);
+
+    const again = await bob.reconnect();
+    const calleeLine = (again.handshake.lines as Frame[])[0] as Frame;
+    expect(calleeLine.call_id).toBe('call-4');
+    expect((calleeLine.call_logs as [number, Frame][]).map(([, message]) => message.event)).toEqual(
+      ['incoming_call'],
+    );
+    const callerLogs = ((await alice.reconnect()).handshake.lines as Frame[])[0]?.call_logs as [
+      number,
+      Frame,
+    ][];
+    expect(callerLogs.map(([, message]) => message.request ?? message.event)).toEqual([
+      'outgoing_call',
+      'calling',
+      'ringing',
+    ]);
+    expect(alice.peer.frames.some((frame) => frame.event === 'hangup')).toBe(false);
+  });
+
+  it('end with 480 for the other side once the grace time is over', async () => {
+    await core.control.setCallGrace(0);
+    const alice = await peerWithToken('101');
+    const bob = await peerWithToken('102');
+    await placeCall(alice.peer, bob.peer, 'call-5');
+    bob.peer.socket.terminate();
+    expect(await alice.peer.frame((frame) => frame.event === 'hangup')).toMatchObject({
+      call_id: 'call-5',
+      code: 480,
+    });
+    expect((await bob.reconnect()).handshake.lines).toEqual([null, null]);
+  });
+});
+
 async function connectedCall(callId: string): Promise<{ alice: Peer; bob: Peer }> {
   const alice = await signedInPeer('101');
   const bob = await signedInPeer('102');

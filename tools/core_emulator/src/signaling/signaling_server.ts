@@ -30,6 +30,12 @@ import {
 /** Without any frame for this many keepalive intervals the core gives the connection up. */
 const KEEPALIVE_TIMEOUT_INTERVALS = 3;
 
+/**
+ * How long a session that lost its socket keeps its calls, so that the reconnect's state
+ * handshake still lists them; after it they end with 480 for the other side.
+ */
+export const DEFAULT_CALL_GRACE_MS = 30_000;
+
 export type SignalingFaultKind = 'withhold-reply' | 'withhold-keepalive' | 'error-reply';
 
 export interface SignalingFault extends TargetedFault<SignalingFaultKind> {
@@ -63,6 +69,12 @@ export interface SignalingDeps {
 export class SignalingServer {
   /** The open sockets; the control API lists, closes and arms faults for them here. */
   readonly connections: ConnectionRegistry<Connection, SignalingFaultKind, SignalingFault>;
+  /** How long the calls of a session without a socket stay up; the control API changes it. */
+  callGraceMs = DEFAULT_CALL_GRACE_MS;
+  private readonly graceTimers = new Map<string, NodeJS.Timeout>();
+  private upgradeDelays: { delayMs: number; remaining: number } | null = null;
+  /** Upgrades held back by a delay, so a reset or stop can let them go. */
+  private readonly heldUpgrades = new Map<Duplex, NodeJS.Timeout>();
   /** The calls between signed-in users; the control API hangs them up and rings users. */
   readonly relay = new CallRelay({
     findCallee: (number, tenantId, excluding) => this.findCallee(number, tenantId, excluding),
@@ -109,6 +121,28 @@ export class SignalingServer {
       refuseUpgrade(socket, 400, `Bad Request: subprotocol ${SIGNALING_SUBPROTOCOL} required`);
       return;
     }
+    const delay = this.takeUpgradeDelay();
+    if (delay > 0) {
+      const timer = setTimeout(() => {
+        this.heldUpgrades.delete(socket);
+        this.upgrade(req, socket, head, tenantId, url, record);
+      }, delay);
+      timer.unref();
+      this.heldUpgrades.set(socket, timer);
+      return;
+    }
+    this.upgrade(req, socket, head, tenantId, url, record);
+  }
+
+  private upgrade(
+    req: IncomingMessage,
+    socket: Duplex,
+    head: Buffer,
+    tenantId: string,
+    url: URL,
+    record: ReturnType<RequestRecorder['record']>,
+  ): void {
+    if (socket.destroyed) return;
     this.connections.upgrade(req, socket, head, (ws) => {
       record.status = 101;
       const session = this.deps.state.sessionByToken(url.searchParams.get('token'));
@@ -149,10 +183,11 @@ export class SignalingServer {
       code: SignalingClose.keepaliveTimeout,
       reason: 'keepalive timeout',
     };
+    this.cancelGrace(session.id);
     this.connections.add(connection, idle, () => {
-      // A replacing socket of the same session keeps its calls.
+      // A replacing socket of the same session keeps its calls; a lost one keeps them a while.
       if (this.connections.matching({ sessionId: session.id }).length === 0) {
-        this.relay.sessionGone(session.id);
+        this.startGrace(session.id);
       }
     });
     socket.on('message', (data, isBinary) => this.onFrame(connection, data, isBinary));
@@ -165,6 +200,34 @@ export class SignalingServer {
       connection,
       stateHandshake(connection.keepaliveIntervalMs, registration, user, lines),
     );
+  }
+
+  private startGrace(sessionId: string): void {
+    this.cancelGrace(sessionId);
+    if (this.callGraceMs <= 0) {
+      this.relay.sessionGone(sessionId);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.graceTimers.delete(sessionId);
+      this.relay.sessionGone(sessionId);
+    }, this.callGraceMs);
+    timer.unref();
+    this.graceTimers.set(sessionId, timer);
+  }
+
+  private cancelGrace(sessionId: string): void {
+    const timer = this.graceTimers.get(sessionId);
+    if (timer !== undefined) clearTimeout(timer);
+    this.graceTimers.delete(sessionId);
+  }
+
+  private takeUpgradeDelay(): number {
+    const delays = this.upgradeDelays;
+    if (delays === null) return 0;
+    delays.remaining -= 1;
+    if (delays.remaining <= 0) this.upgradeDelays = null;
+    return delays.delayMs;
   }
 
   private onFrame(connection: Connection, data: RawData, isBinary: boolean): void {
@@ -343,9 +406,34 @@ export class SignalingServer {
       );
   }
 
-  /** Forgets every call at once (their sockets are closed by the reset). */
+  /** Holds back the next `count` upgrades by `delayMs` each (a slow network or core). */
+  delayUpgrades(delayMs: number, count: number): void {
+    this.upgradeDelays = count > 0 && delayMs > 0 ? { delayMs, remaining: count } : null;
+  }
+
+  /** Cuts the target's sockets without a closing handshake, as a lost network does (1006). */
+  dropSockets(target: SessionTarget): number {
+    const dropping = this.connections.matching(target);
+    for (const connection of dropping) connection.socket.terminate();
+    return dropping.length;
+  }
+
+  /** Forgets every call at once; back to the default grace and undelayed upgrades. */
   resetCalls(): void {
+    for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    this.graceTimers.clear();
     this.relay.stop();
+    this.callGraceMs = DEFAULT_CALL_GRACE_MS;
+    this.upgradeDelays = null;
+    this.releaseHeldUpgrades();
+  }
+
+  private releaseHeldUpgrades(): void {
+    for (const [socket, timer] of this.heldUpgrades) {
+      clearTimeout(timer);
+      socket.destroy();
+    }
+    this.heldUpgrades.clear();
   }
 
   list() {
@@ -356,6 +444,9 @@ export class SignalingServer {
   }
 
   stop(): void {
+    for (const timer of this.graceTimers.values()) clearTimeout(timer);
+    this.graceTimers.clear();
+    this.releaseHeldUpgrades();
     this.relay.stop();
     this.connections.stop();
   }

@@ -46,7 +46,10 @@ export abstract class _ResetStateEvent extends CallEvent {
   abstract readonly kind: 'completeCalls' | 'completeCall';
 }
 const resetVariant = variantOf('_ResetStateEvent', _ResetStateEvent);
-export class _ResetStateEventCompleteCalls extends resetVariant('completeCalls', {}) {
+/** Every call, or only the calls of `hungUpOnly` (those that were hung up already). */
+export class _ResetStateEventCompleteCalls extends resetVariant('completeCalls', {
+  hungUpOnly: optional<boolean>(),
+}) {
   readonly kind = 'completeCalls' as const;
 }
 export class _ResetStateEventCompleteCall extends resetVariant('completeCall', {

@@ -6,6 +6,7 @@ import { useRootObjects } from '../../../scopes/root_objects.tsx';
 import { useSession } from '../../../scopes/session_context.tsx';
 import { BlocProvider, useBloc } from '../../../utils/bloc/react/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
+import { useCallStatusRing } from '../../../widgets/main_app_bar.tsx';
 import { SettingsBloc } from '../bloc/settings_bloc.ts';
 import { SettingsRefreshed } from '../bloc/settings_event.ts';
 import { settingItemRoute } from '../models/setting_item_route.ts';
@@ -28,8 +29,7 @@ function ProvidedSettingsScreen() {
     <SettingsScreen
       bloc={useBloc(SettingsBloc)}
       sections={featureAccess.settingsFeature.sections}
-      // No call controller yet: the account tile shows the line without a status.
-      callStatus={null}
+      callStatus={useCallStatusRing()}
       onItemSelected={open}
     />
   );

@@ -30,8 +30,23 @@ export const signalingRoutes: ControlRouteGroup = (deps) => ({
     sent: deps.signaling.sendTo(targetOf(body), frameOf(body), optionalText(body, 'raw')),
   }),
   'POST signaling/close': (body) => {
+    // A null code closes without one (the client sees no code).
+    if (body.code === null) {
+      return { closed: deps.signaling.connections.close(targetOf(body), undefined, undefined) };
+    }
     const { code, reason } = closeOf(body, 4201);
     return { closed: deps.signaling.connections.close(targetOf(body), code, reason) };
+  },
+  'POST signaling/drop': (body) => ({ dropped: deps.signaling.dropSockets(targetOf(body)) }),
+  'POST signaling/upgrade-delay': (body) => {
+    deps.signaling.delayUpgrades(integer(body, 'delayMs', 0), integer(body, 'count', 1));
+    return { ok: true };
+  },
+  'POST signaling/call-grace': (body) => {
+    const ms = integer(body, 'ms', 0);
+    if (ms < 0) throw new HttpError(400, 'bad_request', 'ms must not be negative');
+    deps.signaling.callGraceMs = ms;
+    return { ok: true };
   },
   'POST signaling/registration': (body) => {
     const userId = text(body, 'userId');

@@ -1,0 +1,38 @@
+import { Callkeep } from '@qelvora/qelvora_callkeep';
+import { AppCertificates } from '../../data/app_certificates/index.ts';
+import { AppSound } from '../../data/app_sound/index.ts';
+import { CallBloc } from '../../features/call/bloc/call_bloc.ts';
+import { CallStarted } from '../../features/call/bloc/call_event.ts';
+import type { NotificationsBloc } from '../../notifications/index.ts';
+import { BrowserCallMedia } from '../../platform/call_media/index.ts';
+import { BrowserConnectivity } from '../../platform/connectivity/index.ts';
+import type { SessionContainer } from '../../scopes/session_container.ts';
+
+/**
+ * The session's call controller, made once per session on the shell's first showing and closed
+ * when the session ends; it starts at once.
+ */
+export function sessionCallBloc(
+  container: SessionContainer,
+  notificationsBloc: NotificationsBloc,
+): CallBloc {
+  return container.resource('callBloc', () => {
+    const { coreUrl, tenantId, token } = container.session;
+    const bloc = new CallBloc({
+      callkeep: Callkeep.instance,
+      coreUrl,
+      tenantId,
+      token,
+      trustedCertificates: AppCertificates.instance.trustedCertificates,
+      recentsRepository: container.recentsRepository,
+      notificationsBloc,
+      pendingCallHandler: container.pendingCallHandler,
+      lifecycle: container.lifecycle,
+      connectivity: new BrowserConnectivity(),
+      media: new BrowserCallMedia(),
+      sound: AppSound.instance,
+    });
+    bloc.add(new CallStarted());
+    return bloc;
+  });
+}

@@ -1,0 +1,177 @@
+import {
+  APP_DATABASE_SCHEMA,
+  AppDatabase,
+  createMemoryConnection,
+} from '@qelvora/app_database/node';
+import { TrustedCertificates } from '@qelvora/qelvora_api';
+import {
+  AndroidPendingCallHandler,
+  type CallkeepDelegate,
+  CallkeepHandle,
+} from '@qelvora/qelvora_callkeep';
+import { QelvoraSignalingClient } from '@qelvora/qelvora_signaling';
+import { firstValueFrom } from 'rxjs';
+import {
+  CallBloc,
+  type SignalingClientFactory,
+} from '../../app/src/features/call/bloc/call_bloc.ts';
+import type { CallEvent } from '../../app/src/features/call/bloc/call_event.ts';
+import { ActiveCall } from '../../app/src/features/call/models/active_call.ts';
+import type { Notification, NotificationsSubmitted } from '../../app/src/notifications/index.ts';
+import { AppLifecycleNotifier } from '../../app/src/platform/app_lifecycle/index.ts';
+import {
+  FakeCallMedia,
+  FakeMediaStream,
+  FakePeerConnection,
+} from '../../app/src/platform/call_media/fake_call_media.ts';
+import { ManualConnectivity } from '../../app/src/platform/connectivity/index.ts';
+import { RecentsRepository } from '../../app/src/repositories/recents/index.ts';
+import type { RunningEmulator } from '../../tools/core_emulator/src/testing.ts';
+
+/** The controller with what a test needs to see of it and to put calls in place. */
+export class TestCallBloc extends CallBloc {
+  readonly seen: CallEvent[] = [];
+
+  protected override onEvent(event: CallEvent): void {
+    super.onEvent(event);
+    this.seen.push(event);
+  }
+
+  get client(): QelvoraSignalingClient | null {
+    return this.signalingClient;
+  }
+
+  /** A call as the call paths would have made it: captured media and, unless told, a connection. */
+  seed(fields: Partial<ConstructorParameters<typeof ActiveCall>[0]> & { callId: string }) {
+    const stream = new FakeMediaStream();
+    this.emit(
+      this.state.copyWithPushActiveCall(
+        new ActiveCall({
+          direction: 'incoming',
+          line: 0,
+          handle: CallkeepHandle.number('102'),
+          video: false,
+          createdTime: new Date(),
+          acceptedTime: new Date(),
+          localStream: stream,
+          ...fields,
+        }),
+      ),
+    );
+    const connection = new FakePeerConnection({});
+    return {
+      stream,
+      connection,
+      connect: () => this.peerConnections.complete(fields.callId, connection),
+    };
+  }
+
+  peerConnectionOf(callId: string) {
+    return this.peerConnections.retrieve(callId);
+  }
+
+  eventsNamed(prefix: string): string[] {
+    return this.seen.map(String).filter((text) => text.startsWith(prefix));
+  }
+}
+
+/** Waits, in real time, for a condition that sockets make true; timers stay fake. */
+export async function until<T>(check: () => T, what: string, limitMs = 5_000): Promise<T> {
+  const deadline = performance.now() + limitMs;
+  for (;;) {
+    const value = check();
+    if (value) return value;
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+}
+
+export interface CallBlocHarness {
+  readonly bloc: TestCallBloc;
+  readonly token: string;
+  readonly lifecycle: AppLifecycleNotifier;
+  readonly connectivity: ManualConnectivity;
+  readonly media: FakeCallMedia;
+  readonly pendingCalls: AndroidPendingCallHandler;
+  readonly notifications: Notification[];
+  readonly endedCalls: string[];
+  readonly clients: QelvoraSignalingClient[];
+  readonly closedWith: (number | null)[];
+  readonly recents: RecentsRepository;
+  delegate(): CallkeepDelegate | null;
+  notificationNames(): string[];
+  callLogCount(): Promise<number>;
+}
+
+/** A controller of user 101 against the emulator, with fakes for the device's parts. */
+export async function callBlocHarness(
+  core: RunningEmulator,
+  options: { coreUrl?: string; token?: string } = {},
+): Promise<CallBlocHarness> {
+  const token = options.token ?? (await core.control.createSession('101')).token;
+  const lifecycle = new AppLifecycleNotifier('resumed');
+  const connectivity = new ManualConnectivity();
+  const media = new FakeCallMedia();
+  const pendingCalls = new AndroidPendingCallHandler();
+  const notifications: Notification[] = [];
+  const endedCalls: string[] = [];
+  const clients: QelvoraSignalingClient[] = [];
+  const closedWith: (number | null)[] = [];
+  const recents = new RecentsRepository(
+    new AppDatabase(createMemoryConnection(), APP_DATABASE_SCHEMA),
+  );
+  let delegate: CallkeepDelegate | null = null;
+  // The real client on real sockets; the test only notes each client and how it was closed.
+  const connectSignaling: SignalingClientFactory = async (...args) => {
+    const client = await QelvoraSignalingClient.connect(...args);
+    clients.push(client);
+    const disconnect = client.disconnect.bind(client);
+    client.disconnect = (code = null) => {
+      closedWith.push(code);
+      return disconnect(code);
+    };
+    return client;
+  };
+  const bloc = new TestCallBloc({
+    callkeep: {
+      setDelegate: (next) => {
+        delegate = next;
+      },
+      reportEndCall: async (callId) => {
+        endedCalls.push(callId);
+      },
+      setSpeaker: async () => null,
+    },
+    coreUrl: options.coreUrl ?? core.url,
+    tenantId: '',
+    token,
+    trustedCertificates: TrustedCertificates.empty,
+    recentsRepository: recents,
+    notificationsBloc: {
+      add: (event: NotificationsSubmitted) => notifications.push(event.notification),
+    },
+    pendingCallHandler: pendingCalls,
+    lifecycle,
+    connectivity,
+    media,
+    sound: { playOutgoingCall: async () => {}, stopOutgoingCall: async () => {} },
+    connectSignaling,
+  });
+  return {
+    bloc,
+    token,
+    lifecycle,
+    connectivity,
+    media,
+    pendingCalls,
+    notifications,
+    endedCalls,
+    clients,
+    closedWith,
+    recents,
+    delegate: () => delegate,
+    notificationNames: () => notifications.map(String),
+    callLogCount: async () =>
+      (await firstValueFrom(recents.watchRecents())).value?.length ?? Number.NaN,
+  };
+}

@@ -9,7 +9,9 @@ import { useBrowserOn } from './support/browser.ts';
 // Every layout of the call screen and the keypad in real Chromium, light and dark, upright and
 // on its side; the screenshots are kept with the test reports.
 
-const SCREENSHOTS = fileURLToPath(new URL('../.reports/screenshots/call_screens/', import.meta.url));
+const SCREENSHOTS = fileURLToPath(
+  new URL('../.reports/screenshots/call_screens/', import.meta.url),
+);
 const PORTRAIT = { width: 360, height: 800 };
 const LANDSCAPE = { width: 800, height: 360 };
 

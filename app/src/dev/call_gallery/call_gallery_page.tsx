@@ -26,7 +26,12 @@ import { SharedViewsHost } from '../../widgets/shared_views_host.tsx';
 
 const accepted = new Date(Date.now() - 67_000);
 const bob = (fields: Partial<ConstructorParameters<typeof ActiveCall>[0]> = {}) =>
-  testCall({ callId: 'b', handle: CallkeepHandle.number('102'), displayName: 'Bob Builder', ...fields });
+  testCall({
+    callId: 'b',
+    handle: CallkeepHandle.number('102'),
+    displayName: 'Bob Builder',
+    ...fields,
+  });
 const alice = testCall({
   callId: 'a',
   handle: CallkeepHandle.number('101'),

@@ -32,6 +32,9 @@ export async function buildSessionHarness(): Promise<BuiltHarness> {
   const dir = await mkdtemp(join(tmpdir(), 'qelvora-session-harness-'));
   await build({
     root: APP_ROOT,
+    // The local build's mode, as `npm run build` makes it: plain-http loopback cores, messaging
+    // over ws and no STUN server, so the harness reaches the emulator it is served by.
+    mode: 'development',
     configFile: false,
     logLevel: 'warn',
     plugins: [harnessEntry(), react()],

@@ -100,14 +100,16 @@ describe('first run', () => {
     const tabBar = page.getByTestId('MainScreen').getByRole('navigation');
     for (const tab of TABS) {
       await tabBar.getByRole('button', { name: tab }).click();
-      await page.getByRole('heading', { name: tab }).waitFor();
+      // The keypad's app bar carries the product title, the other tabs their own.
+      await page.getByRole('heading', { name: tab === 'Keypad' ? 'Qelvora' : tab }).waitFor();
       await collectRawKeys(run);
       await page.getByRole('button', { name: /^My account/ }).click();
       await page.waitForURL(/\/main\/settings$/);
       await page.getByText('Alice Anders').waitFor();
       await collectRawKeys(run);
       await page.goBack();
-      await page.getByRole('heading', { name: tab }).waitFor();
+      // The keypad's app bar carries the product title, the other tabs their own.
+      await page.getByRole('heading', { name: tab === 'Keypad' ? 'Qelvora' : tab }).waitFor();
     }
 
     await page.getByRole('button', { name: /^My account/ }).click();

@@ -63,8 +63,9 @@ test('a chat push delivered to the worker is shown with its title and body', asy
       notification: { title: 'Ann', body: 'See you at noon' },
     }),
   });
+  // The worker wakes, records and shows the push in its own time: wait as a user would.
   await expect
-    .poll(() => shownNotifications(page))
+    .poll(() => shownNotifications(page), { timeout: 15_000 })
     .toEqual([
       { title: 'Ann', body: 'See you at noon', tag: 'push-m1', data: { payload: '{"chatId":4}' } },
     ]);

@@ -84,6 +84,8 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     secureStorage: objects.secureStorage,
     sessionWriters: sessions,
   });
+  // A stored session's start loads the database's code beside the main shell's, not after it.
+  if (appBloc.state.isSignedIn) void objects.database.load().catch(() => undefined);
   const routeAware = new RouteAwareObserver();
   const inPageLinks = new InPageDeepLinkSource();
   const bottomMenu = objects.featureAccess.bottomMenuFeature;

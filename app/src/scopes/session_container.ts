@@ -40,24 +40,7 @@ import { LocalContactsRepository } from '../repositories/local_contacts/index.ts
 import { PushTokensRepository } from '../repositories/push_tokens/index.ts';
 import { RecentsRepository } from '../repositories/recents/index.ts';
 import { Logger } from '../utils/logging/index.ts';
-
-/** The signed-in session a container is made for. */
-export interface SessionValues {
-  readonly coreUrl: string;
-  /** The empty text for a session without a tenant. */
-  readonly tenantId: string;
-  readonly token: string;
-  readonly userId: string;
-}
-
-export function sameSession(a: SessionValues, b: SessionValues): boolean {
-  return (
-    a.coreUrl === b.coreUrl &&
-    a.tenantId === b.tenantId &&
-    a.token === b.token &&
-    a.userId === b.userId
-  );
-}
+import type { SessionValues } from './session_values.ts';
 
 /** What every session is built from: the process-wide objects. */
 export interface SessionContainerDependencies {

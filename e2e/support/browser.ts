@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import { startedForFile } from './file_scope.ts';
 
 // The one launcher of every browser test. Chromium's own background traffic is refused on a
@@ -36,6 +36,18 @@ export function findChromium(): string {
 
 export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS],
+  });
+}
+
+/**
+ * A browser on a profile folder of its own, kept on disk as an installed app's profile is (what
+ * installability and a service worker's offline start are checked in).
+ */
+export async function launchPersistentBrowser(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
     executablePath: findChromium(),
     headless: true,
     args: [...CHROMIUM_FLAGS],

@@ -23,7 +23,7 @@ import {
 } from './session_harness_api.ts';
 
 function harness(core: AppCore, objects: RootObjects): SessionHarness {
-  const database = objects.database;
+  const database = () => objects.database.load();
   return {
     /** Stores a session as a finished sign-in does; it applies from the next start. */
     async storeSession(session: HarnessSession): Promise<void> {
@@ -53,12 +53,13 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
       }
     },
     async seedUserRows(): Promise<void> {
-      await database.insert(
+      const db = await database();
+      await db.insert(
         'call_logs',
         'INSERT INTO call_logs (direction, number, video, created_at) VALUES (0, ?, 0, ?)',
         ['+15550100102', Math.floor(Date.now() / 1000)],
       );
-      await database.insert(
+      await db.insert(
         'contacts',
         // The session's directory synchronisation may have stored it already.
         "INSERT OR IGNORE INTO contacts (source_type, source_id) VALUES (1, '102')",
@@ -66,8 +67,9 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
     },
     async rowCount(): Promise<number> {
       let count = 0;
+      const db = await database();
       for (const table of ALL_TABLE_NAMES) {
-        const rows = await database.select<{ n: number }>(`SELECT count(*) AS n FROM "${table}"`);
+        const rows = await db.select<{ n: number }>(`SELECT count(*) AS n FROM "${table}"`);
         count += Number(rows[0]?.n ?? 0);
       }
       return count;

@@ -1,4 +1,4 @@
-import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
+import { AndroidPendingCallHandler, Callkeep } from '@qelvora/qelvora_callkeep';
 import { PHandle } from '@qelvora/qelvora_callkeep_android';
 import { RouterProvider } from '@tanstack/react-router';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
@@ -17,6 +17,7 @@ import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
 import { NotificationsBloc, NotificationsSubmitted } from '../notifications/notifications_bloc.ts';
 import { EmergencyNumberNeedsDialerNotification } from '../notifications/typed_notifications.ts';
 import { webNativeCallHost } from '../platform/native_calls/native_call_integration.ts';
+import { WebPushMessaging } from '../platform/push/index.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
 import type { RootObjects } from '../scopes/root_objects.tsx';
 import { SessionHolderProvider } from '../scopes/session_context.tsx';
@@ -69,6 +70,12 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     addressBook: objects.addressBook,
     lifecycle: objects.lifecycle,
     pendingCallHandler,
+    pushTokens: {
+      messaging: new WebPushMessaging(import.meta.env.VITE_PUSH_APPLICATION_SERVER_KEY ?? null),
+      // Read when a session starts: the native call integration is registered by then.
+      registry: { setPushRegistryDelegate: (d) => Callkeep.instance.setPushRegistryDelegate(d) },
+      secureStorage: objects.secureStorage,
+    },
   });
   const appBloc = new AppBloc({
     database: objects.database,
@@ -77,6 +84,8 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     secureStorage: objects.secureStorage,
     sessionWriters: sessions,
   });
+  // A stored session's start loads the database's code beside the main shell's, not after it.
+  if (appBloc.state.isSignedIn) void objects.database.load().catch(() => undefined);
   const routeAware = new RouteAwareObserver();
   const inPageLinks = new InPageDeepLinkSource();
   const bottomMenu = objects.featureAccess.bottomMenuFeature;

@@ -1,15 +1,10 @@
-import {
-  APP_DATABASE_SCHEMA,
-  AppDatabase,
-  closeOnFinalUnload,
-  createAppDatabaseConnection,
-} from '@qelvora/app_database';
 import type { ReactNode } from 'react';
 import { AppPermissions } from '../data/app_permissions/index.ts';
 import { AppPreferences } from '../data/app_preferences/index.ts';
 import { AppThemes } from '../data/app_themes/app_themes.ts';
 import { DialRequests } from '../data/dial_requests/index.ts';
 import { FeatureAccess } from '../data/feature_access/index.ts';
+import { LazyAppDatabase } from '../data/lazy_database/index.ts';
 import { SecureStorage } from '../data/secure_storage/index.ts';
 import {
   devicePreferredLanguages,
@@ -25,9 +20,6 @@ import { type RootObjects, RootObjectsProvider } from '../scopes/root_objects.ts
 import { Logger } from '../utils/logging/index.ts';
 import { App, type AppCore, createAppCore } from './app.tsx';
 import { RootErrorBoundary } from './root_error_boundary.tsx';
-
-/** The database's directory in the browser's storage pool. */
-const DOCUMENTS_DIRECTORY = '/';
 
 /**
  * Creates the process-wide objects below the services: the in-memory log (from now on it gets
@@ -46,13 +38,12 @@ export function createRootBuilder(
     const logRecordsRepository = new LogRecordsRepository();
     logRecordsRepository.attachToLogger(Logger.root);
     const analyticsRepository = new AppAnalyticsRepository(analytics);
-    // Nothing is opened yet: the first statement opens the file.
-    const database = new AppDatabase(
-      createAppDatabaseConnection(DOCUMENTS_DIRECTORY),
-      APP_DATABASE_SCHEMA,
-      { logger: Logger.get('AppDatabase') },
+    // Its code loads when the signed-in area or a wipe first needs it.
+    const database = new LazyAppDatabase(() =>
+      import('../data/lazy_database/browser_app_database.ts').then((module) =>
+        module.createBrowserAppDatabase(window),
+      ),
     );
-    closeOnFinalUnload(database, window);
     const objects: RootObjects = {
       logRecordsRepository,
       analyticsRepository,

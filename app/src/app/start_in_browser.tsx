@@ -6,6 +6,7 @@ import { stackTraceOf } from '../utils/bloc/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
 import { FRAMED_APP_TEXT, isFramedByAnotherOrigin } from './frame_guard.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
+import { registerServiceWorker } from './service_worker_registration.ts';
 import { startupSteps } from './startup_steps.ts';
 
 /** Starts the app in the page's "root" element: the browser's side of start-up. */
@@ -21,6 +22,7 @@ export function startInBrowser(builder: RootBuilder): Promise<void> {
   return bootstrap(builder, {
     registerPlugins: () => {
       startNativeCallIntegration(window);
+      void registerServiceWorker();
     },
     steps: startupSteps,
     crashReporting: new InMemoryCrashReporting(),

@@ -1,9 +1,9 @@
-import type { AppDatabase } from '@qelvora/app_database';
 import { createContext, type ReactNode, useContext } from 'react';
 import type { AppPermissions } from '../data/app_permissions/index.ts';
 import type { AppPreferences } from '../data/app_preferences/index.ts';
 import type { DialRequests } from '../data/dial_requests/index.ts';
 import type { FeatureAccess } from '../data/feature_access/index.ts';
+import type { LazyAppDatabase } from '../data/lazy_database/index.ts';
 import type { SecureStorage } from '../data/secure_storage/index.ts';
 import type { BrowserAddressBook } from '../platform/address_book/index.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle/index.ts';
@@ -17,8 +17,11 @@ export interface RootObjects {
   readonly preferences: AppPreferences;
   readonly featureAccess: FeatureAccess;
   readonly secureStorage: SecureStorage;
-  /** Opens its file at the first statement and closes when the page really goes away. */
-  readonly database: AppDatabase;
+  /**
+   * Loaded by the signed-in area or a wipe; opens its file at the first statement and closes
+   * when the page really goes away.
+   */
+  readonly database: LazyAppDatabase;
   readonly permissions: AppPermissions;
   /** The contacts the user gives the app (vCard import, Contact Picker), kept across reloads. */
   readonly addressBook: BrowserAddressBook;

@@ -10,6 +10,12 @@ import {
   LocalContactsSyncStarted,
 } from '../blocs/local_contacts_sync/index.ts';
 import {
+  type PushRegistry,
+  PushTokensBloc,
+  PushTokensStarted,
+} from '../blocs/push_tokens/index.ts';
+import type { SecureStorage } from '../data/secure_storage/index.ts';
+import {
   type ActiveMessageNotificationsRepository,
   ActiveMessageNotificationsRepositoryDbImpl,
   ChatsOutboxRepository,
@@ -19,6 +25,7 @@ import {
 } from '../features/messaging/data/index.ts';
 import type { AddressBook } from '../platform/address_book/index.ts';
 import type { AppLifecycle } from '../platform/app_lifecycle/index.ts';
+import type { PushMessaging } from '../platform/push/index.ts';
 import {
   type FailedSessionSaver,
   type QelvoraApiClientFactory,
@@ -29,26 +36,10 @@ import { ContactsRepository } from '../repositories/contacts/index.ts';
 import { ExternalContactsRepository } from '../repositories/external_contacts/index.ts';
 import { InfoRepository } from '../repositories/info/index.ts';
 import { LocalContactsRepository } from '../repositories/local_contacts/index.ts';
+import { PushTokensRepository } from '../repositories/push_tokens/index.ts';
 import { RecentsRepository } from '../repositories/recents/index.ts';
 import { Logger } from '../utils/logging/index.ts';
-
-/** The signed-in session a container is made for. */
-export interface SessionValues {
-  readonly coreUrl: string;
-  /** The empty text for a session without a tenant. */
-  readonly tenantId: string;
-  readonly token: string;
-  readonly userId: string;
-}
-
-export function sameSession(a: SessionValues, b: SessionValues): boolean {
-  return (
-    a.coreUrl === b.coreUrl &&
-    a.tenantId === b.tenantId &&
-    a.token === b.token &&
-    a.userId === b.userId
-  );
-}
+import type { SessionValues } from './session_values.ts';
 
 /** What every session is built from: the process-wide objects. */
 export interface SessionContainerDependencies {
@@ -62,6 +53,12 @@ export interface SessionContainerDependencies {
   readonly lifecycle: AppLifecycle;
   /** The incoming calls handed over before the session's call controller listens. */
   readonly pendingCallHandler: AndroidPendingCallHandler;
+  /** The push service whose tokens the session uploads; none leaves the session without pushes. */
+  readonly pushTokens?: {
+    readonly messaging: PushMessaging;
+    readonly registry: PushRegistry;
+    readonly secureStorage: SecureStorage;
+  };
 }
 
 /** Something of a session that must end with it (a controller, a connection). */
@@ -180,6 +177,22 @@ export class SessionContainer {
     );
   }
 
+  /** Uploads this device's push tokens for the session; null without a push service. */
+  get pushTokensBloc(): PushTokensBloc | null {
+    const pushTokens = this.deps.pushTokens;
+    if (pushTokens === undefined) return null;
+    return this.resource(
+      'pushTokensBloc',
+      () =>
+        new PushTokensBloc(
+          pushTokens.registry,
+          pushTokens.messaging,
+          new PushTokensRepository(this.apiClient, this.session.token),
+          pushTokens.secureStorage,
+        ),
+    );
+  }
+
   /** Mirrors the device address book for the session; started by `start`. */
   get localContactsSyncBloc(): LocalContactsSyncBloc {
     return this.resource(
@@ -208,13 +221,14 @@ export class SessionContainer {
 
   /**
    * Starts the controllers that run for the whole session, once: both contact
-   * synchronisations. `dispose` closes them before the sign-out wipes the database.
+   * synchronisations and the push-token uploads. `dispose` closes them before the sign-out wipes the database.
    */
   start(): void {
     if (this.started || this.isDisposed) return;
     this.started = true;
     this.localContactsSyncBloc.add(new LocalContactsSyncStarted());
     this.externalContactsSyncBloc.add(new ExternalContactsSyncStarted());
+    this.pushTokensBloc?.add(new PushTokensStarted());
   }
 
   /**

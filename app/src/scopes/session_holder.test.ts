@@ -1,16 +1,24 @@
+import type { AppDatabase } from '@qelvora/app_database';
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
 import { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
 import { describe, expect, it, vi } from 'vitest';
 import { ExternalContactsSyncRefreshFailure } from '../blocs/external_contacts_sync/index.ts';
 import { LocalContactsSyncPermissionFailure } from '../blocs/local_contacts_sync/index.ts';
+import { LazyAppDatabase } from '../data/lazy_database/index.ts';
 import { FakeAddressBook } from '../platform/address_book/index.ts';
 import { AppLifecycleNotifier } from '../platform/app_lifecycle/index.ts';
 import { FakePermissions } from '../platform/permissions/index.ts';
-import type { SessionContainerDependencies, SessionValues } from './session_container.ts';
-import { SessionHolder } from './session_holder.ts';
+import { SessionContainer } from './session_container.ts';
+import {
+  type SessionContainerFactory,
+  SessionHolder,
+  type SessionHolderDependencies,
+} from './session_holder.ts';
+import type { SessionValues } from './session_values.ts';
 
+const database = {} as AppDatabase;
 const deps = {
-  database: {} as SessionContainerDependencies['database'],
+  database: new LazyAppDatabase(async () => database),
   // Offline: the directory synchronisation of each session fails its first refresh.
   createApiClient: () =>
     ({
@@ -22,7 +30,7 @@ const deps = {
   addressBook: new FakeAddressBook([], new FakePermissions({ contacts: 'permanentlyDenied' })),
   lifecycle: new AppLifecycleNotifier(),
   pendingCallHandler: new AndroidPendingCallHandler(),
-} satisfies SessionContainerDependencies;
+} satisfies SessionHolderDependencies;
 
 const session = (token: string): SessionValues => ({
   coreUrl: 'https://core.example',
@@ -31,11 +39,16 @@ const session = (token: string): SessionValues => ({
   userId: 'u1',
 });
 
+const makeContainer: SessionContainerFactory = (values, containerDeps) =>
+  new SessionContainer(values, containerDeps);
+const acquire = (holder: SessionHolder, token: string) =>
+  holder.acquire(session(token), database, makeContainer);
+
 describe('SessionHolder', () => {
   it('makes one container per session and closes its controllers once when torn down', async () => {
     const holder = new SessionHolder(deps);
-    const first = holder.acquire(session('a'));
-    expect(holder.acquire(session('a'))).toBe(first);
+    const first = acquire(holder, 'a');
+    expect(acquire(holder, 'a')).toBe(first);
     let closed = 0;
     first.resource('controller', () => ({ close: () => void closed++ }));
     first.resource('controller', () => ({ close: () => void closed++ }));
@@ -47,7 +60,7 @@ describe('SessionHolder', () => {
 
   it('starts both contact synchronisations with the session and closes them with it', async () => {
     const holder = new SessionHolder(deps);
-    const container = holder.acquire(session('a'));
+    const container = acquire(holder, 'a');
     const local = container.localContactsSyncBloc;
     const external = container.externalContactsSyncBloc;
     await vi.waitFor(() => {
@@ -60,19 +73,19 @@ describe('SessionHolder', () => {
 
   it('starts nothing of a session that was torn down, but a new session gets its own', async () => {
     const holder = new SessionHolder(deps);
-    holder.acquire(session('a'));
+    acquire(holder, 'a');
     await holder.tearDown();
-    expect(holder.acquire(session('a')).isDisposed).toBe(true);
+    expect(acquire(holder, 'a').isDisposed).toBe(true);
     expect(holder.container).toBeNull();
-    const next = holder.acquire(session('b'));
+    const next = acquire(holder, 'b');
     expect(next.isDisposed).toBe(false);
     expect(() => next.resource('late', () => ({ close: () => {} }))).not.toThrow();
   });
 
   it('ends the container of an earlier session when another one is acquired', () => {
     const holder = new SessionHolder(deps);
-    const first = holder.acquire(session('a'));
-    const second = holder.acquire(session('b'));
+    const first = acquire(holder, 'a');
+    const second = acquire(holder, 'b');
     expect(first.isDisposed).toBe(true);
     expect(second).not.toBe(first);
     expect(() => first.resource('late', () => ({ close: () => {} }))).toThrow(/session has ended/);

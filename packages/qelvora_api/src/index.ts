@@ -112,6 +112,6 @@ export { buildTenantUrl, pathSegmentsOf } from './tenant_url.ts';
 export {
   compareSemanticVersions,
   parseSemanticVersion,
-  satisfiesVersionConstraint,
   semanticVersionText,
 } from './version/semantic_version.ts';
+export { satisfiesVersionConstraint } from './version/version_constraint.ts';

@@ -344,6 +344,41 @@ describe('QelvoraApiClient retries', () => {
   });
 });
 
+describe('QelvoraApiClient push-token upload', () => {
+  it('stops retrying once its signal aborts and sends nothing more', async () => {
+    const { AppPushToken } = await import('./models/app_status.ts');
+    server = await startScriptedServer(() => jsonReply(503, {}));
+    http = createHttpClient();
+    const session = new AbortController();
+    let waits = 0;
+    const client = QelvoraApiClient.inner(new URL('/', server.url), '', http, {
+      logger: recordingLogger(),
+      wait: async () => {
+        if (++waits === 2) session.abort(new Error('session closed'));
+      },
+    });
+    const upload = client.createAppPushToken(
+      TOKEN,
+      new AppPushToken({ type: 'fcm', value: 'push-1' }),
+      session.signal,
+    );
+    await expect(upload).rejects.toThrow('session closed');
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('sends nothing with a signal that has aborted already', async () => {
+    const { AppPushToken } = await import('./models/app_status.ts');
+    const { client, requests } = await clientFor(() => jsonReply(200, {}));
+    const upload = client.createAppPushToken(
+      TOKEN,
+      new AppPushToken({ type: 'fcm', value: 'push-1' }),
+      AbortSignal.abort(new Error('gone')),
+    );
+    await expect(upload).rejects.toThrow('gone');
+    expect(requests).toHaveLength(0);
+  });
+});
+
 describe('QelvoraApiClient logging', () => {
   it('logs the status and request id of a sign-in answer but never a token or password', async () => {
     const { client, logger } = await clientFor(() =>

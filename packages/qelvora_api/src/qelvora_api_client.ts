@@ -138,9 +138,26 @@ export class QelvoraApiClient {
     return UserContact.listFromJson(await this.execute('GET', ['user', 'contacts'], token, null));
   }
 
-  async createAppPushToken(token: string, pushToken: AppPushToken): Promise<void> {
+  /**
+   * Keeps trying for up to 100 retries; `signal` stops it (the session that owns the token has
+   * ended), failing with the signal's reason and sending nothing more.
+   */
+  async createAppPushToken(
+    token: string,
+    pushToken: AppPushToken,
+    signal: AbortSignal | null = null,
+  ): Promise<void> {
     const segments = ['app', 'push-tokens'];
-    await this.execute('POST', segments, token, pushToken.toJson(), PUSH_TOKEN_REQUEST_OPTIONS);
+    await this.execute(
+      'POST',
+      segments,
+      token,
+      pushToken.toJson(),
+      PUSH_TOKEN_REQUEST_OPTIONS,
+      [],
+      SUCCESS_STATUSES,
+      signal,
+    );
   }
 
   async getAppStatus(token: string): Promise<AppStatus> {
@@ -180,6 +197,7 @@ export class QelvoraApiClient {
     options: RequestOptions = DEFAULT_REQUEST_OPTIONS,
     extraHeaders: readonly (readonly [string, string])[] = [],
     doneStatuses: ReadonlySet<number> = SUCCESS_STATUSES,
+    signal: AbortSignal | null = null,
   ): Promise<JsonValue> {
     const url = new URL(this.baseUrl.href);
     url.pathname = `/${[...pathSegmentsOf(this.baseUrl), ...API_PATH_SEGMENTS, ...segments.map(encodeURIComponent)].join('/')}`;
@@ -189,12 +207,15 @@ export class QelvoraApiClient {
       url,
       headers: buildHeaders(requestId, token, extraHeaders),
       body: body === null ? null : new TextEncoder().encode(JSON.stringify(body)),
+      ...(signal === null ? {} : { signal }),
     };
     const secrets = token === null ? [] : [token];
     for (let attempt = 0; ; attempt++) {
+      signal?.throwIfAborted();
       try {
         return await this.attempt(request, attempt, requestId, token, secrets, doneStatuses);
       } catch (error) {
+        signal?.throwIfAborted();
         const text = maskSecretsInText(String(error), secrets);
         // The error itself goes along only when its text holds no secret of this call.
         this.logger.severe(
@@ -202,7 +223,7 @@ export class QelvoraApiClient {
           text === String(error) ? error : undefined,
         );
         if (attempt < options.retries) {
-          await this.wait(options.retryDelayMs);
+          await untilAborted(this.wait(options.retryDelayMs), signal);
           continue;
         }
         if (error instanceof RequestFailure) throw error;
@@ -244,6 +265,20 @@ export class QelvoraApiClient {
       error: errorBodyOf(decoded),
     });
   }
+}
+
+/** `waiting`, cut short with the signal's reason once it aborts. */
+function untilAborted(waiting: Promise<void>, signal: AbortSignal | null): Promise<void> {
+  if (signal === null) return waiting;
+  return new Promise((resolve, reject) => {
+    const onAbort = () => reject(signal.reason);
+    if (signal.aborted) {
+      onAbort();
+      return;
+    }
+    signal.addEventListener('abort', onAbort, { once: true });
+    waiting.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+  });
 }
 
 function decodeBody(response: HttpResponse): JsonValue {

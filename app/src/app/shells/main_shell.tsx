@@ -1,5 +1,5 @@
 import { Callkeep } from '@qelvora/qelvora_callkeep';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, use, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
 import { FeatureAccess } from '../../data/feature_access/index.ts';
 import { PackageInfo } from '../../data/package_info/index.ts';
@@ -14,8 +14,12 @@ import {
   NotificationsBloc,
   NotificationsSubmitted,
 } from '../../notifications/notifications_bloc.ts';
-import type { SessionContainer, SessionValues } from '../../scopes/session_container.ts';
+import {
+  SessionContainer,
+  type SessionContainerDependencies,
+} from '../../scopes/session_container.ts';
 import { SessionProvider, useSessionHolder } from '../../scopes/session_context.tsx';
+import type { SessionValues } from '../../scopes/session_values.ts';
 import { BlocProvider, useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
 import { sessionCallBloc } from './main_shell_call_bloc.ts';
 import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
@@ -32,6 +36,9 @@ function sessionKeyOf(state: {
   return { coreUrl, tenantId: state.tenantId ?? '', token, userId };
 }
 
+const makeContainer = (session: SessionValues, deps: SessionContainerDependencies) =>
+  new SessionContainer(session, deps);
+
 const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
   a === b ||
   (a !== null &&
@@ -46,6 +53,8 @@ const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
  * the screens below it the session's objects; those live in the session's container, made once
  * for the session and ended with it, so this page may come and go (an app-wide page pushed
  * above it) without ending anything. Once the session ends nothing of it is drawn any more.
+ * The session's code (its container, repositories and controllers) comes with this page and the
+ * database's code is loaded before the first container, so neither is part of the first screen.
  */
 export function MainShell({ children }: { readonly children?: ReactNode }) {
   const appBloc = useBloc(AppBloc);
@@ -61,9 +70,11 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
     [navigator],
   );
   const session = useBlocState(appBloc, sessionKeyOf, sameKey);
+  // Loaded already when the start preloaded it; otherwise the shell waits for it once.
+  const database = holder.database.loaded ?? use(holder.database.load());
   const container = useMemo(
-    () => (session === null ? null : holder.acquire(session)),
-    [holder, session],
+    () => (session === null ? null : holder.acquire(session, database, makeContainer)),
+    [holder, session, database],
   );
   if (container !== null && !container.isDisposed && FeatureAccess.instance.isMessagingEnabled) {
     // Made once for the session as the shell is first built, so the screens below find it.

@@ -51,7 +51,10 @@ export class FetchHttpClient implements HttpClient {
         method: request.method,
         headers: request.headers.map(([name, value]): [string, string] => [name, value]),
         body: request.body,
-        signal: controller.signal,
+        signal:
+          request.signal === undefined
+            ? controller.signal
+            : AbortSignal.any([controller.signal, request.signal]),
         ...(this.options.dispatcher === undefined ? {} : { dispatcher: this.options.dispatcher }),
       };
       const response = await this.options.fetch(request.url.href, init);
@@ -63,6 +66,7 @@ export class FetchHttpClient implements HttpClient {
         body,
       };
     } catch (error) {
+      if (request.signal?.aborted) throw request.signal.reason;
       if (controller.signal.aborted) throw timeout;
       throw this.options.classify(error);
     } finally {

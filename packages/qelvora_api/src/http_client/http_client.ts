@@ -4,6 +4,8 @@ export interface HttpRequest {
   readonly url: URL;
   readonly headers: readonly (readonly [name: string, value: string])[];
   readonly body: Uint8Array | null;
+  /** Cancels the request; the send then fails with the signal's reason. */
+  readonly signal?: AbortSignal;
 }
 
 /** A whole answer: the body is read to the end before the client looks at it. */

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import {
   compareSemanticVersions,
   parseSemanticVersion,
-  satisfiesVersionConstraint,
   semanticVersionText,
 } from './semantic_version.ts';
+import { satisfiesVersionConstraint } from './version_constraint.ts';
 
 const SUPPORTED = '>=0.7.0-alpha <2.0.0';
 

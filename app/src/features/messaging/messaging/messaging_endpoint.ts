@@ -2,7 +2,6 @@
 interface MessagingBuildEnvironment {
   /** The messaging service's host (with a port if needed), one for every user. */
   readonly VITE_MESSAGING_HOST?: string;
-  readonly MODE?: string;
 }
 
 // Plain Node (tests, tools) has no `import.meta.env`; its callers pass the endpoint themselves.
@@ -16,8 +15,8 @@ const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 /**
  * The messaging service's address: "wss" on the build's host, whatever core the session signed
  * in to. A build that names no host is served by the core it talks to (the emulator serves the
- * app), so the page's own host is used; there, test and demo builds on a loopback page without
- * TLS use "ws", so they reach the emulator. A production build always uses "wss".
+ * test and demo builds), so the page's own host is used; a loopback page without TLS then uses
+ * "ws", which never leaves the machine, so it reaches the emulator. Everything else is "wss".
  */
 export function resolveMessagingEndpoint(
   configuredHost: string | undefined = environment.VITE_MESSAGING_HOST,
@@ -26,7 +25,6 @@ export function resolveMessagingEndpoint(
     readonly host: string;
     readonly hostname: string;
   } | null = typeof location === 'undefined' ? null : location,
-  production: boolean = environment.MODE === 'production',
 ): string {
   if (configuredHost !== undefined && configuredHost !== '')
     return `wss://${configuredHost}${MESSAGING_PATH}`;
@@ -36,6 +34,6 @@ export function resolveMessagingEndpoint(
     );
   }
   const plainLoopback =
-    !production && pageLocation.protocol === 'http:' && LOOPBACK_HOSTS.has(pageLocation.hostname);
+    pageLocation.protocol === 'http:' && LOOPBACK_HOSTS.has(pageLocation.hostname);
   return `${plainLoopback ? 'ws' : 'wss'}://${pageLocation.host}${MESSAGING_PATH}`;
 }

@@ -1,0 +1,1 @@
+export { LazyAppDatabase } from './lazy_app_database.ts';

@@ -1,0 +1,1 @@
+export { BrowserDeviceRegion, type DeviceRegion } from './device_region.ts';

@@ -1,0 +1,62 @@
+import { fromEvent, NEVER, type Observable } from 'rxjs';
+import { filter, map } from 'rxjs/operators';
+import { Logger } from '../../utils/logging/index.ts';
+import type { PushMessaging } from './push_messaging.ts';
+
+/** The message the service worker posts to its pages when the push service renewed the subscription. */
+export const PUSH_TOKEN_RENEWED_MESSAGE_TYPE = 'qelvora-push-token-renewed';
+
+const logger = Logger.get('WebPushMessaging');
+
+/**
+ * The Push API of the browser: the token is this device's serialised subscription, made with
+ * the core's application server key once notifications are allowed. Without a key, a service
+ * worker or the permission, the device has no token.
+ */
+export class WebPushMessaging implements PushMessaging {
+  readonly onTokenRefresh: Observable<string>;
+
+  constructor(
+    private readonly applicationServerKey: string | null,
+    private readonly container: ServiceWorkerContainer | undefined = globalThis.navigator
+      ?.serviceWorker,
+  ) {
+    this.onTokenRefresh =
+      container === undefined
+        ? NEVER
+        : fromEvent<MessageEvent>(container, 'message').pipe(
+            filter(
+              (event) =>
+                event.source === container.controller &&
+                (event.data as { type?: unknown } | null)?.type ===
+                  PUSH_TOKEN_RENEWED_MESSAGE_TYPE &&
+                typeof (event.data as { token?: unknown }).token === 'string',
+            ),
+            map((event) => (event.data as { token: string }).token),
+          );
+  }
+
+  async getToken(): Promise<string | null> {
+    const key = this.applicationServerKey;
+    if (key === null || key === '' || this.container === undefined) return null;
+    if (globalThis.Notification?.permission !== 'granted') return null;
+    try {
+      const registration = await this.container.ready;
+      const subscription =
+        (await registration.pushManager.getSubscription()) ??
+        (await registration.pushManager.subscribe({
+          userVisibleOnly: true,
+          applicationServerKey: key,
+        }));
+      return JSON.stringify(subscription.toJSON());
+    } catch (error) {
+      // No push service answers (a closed network, a browser without one): no token.
+      logger.info('no push subscription', error);
+      return null;
+    }
+  }
+
+  async getAPNSToken(): Promise<string | null> {
+    return null;
+  }
+}

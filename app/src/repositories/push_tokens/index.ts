@@ -1,0 +1,1 @@
+export { PushTokensRepository } from './push_tokens_repository.ts';

@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Three projects so that each test runs in the environment it needs: plain Node for libraries and
-// controllers, happy-dom for React views, and Node driving real Chromium for end-to-end tests.
+// Four projects so that each test runs in the environment it needs: plain Node for libraries and
+// controllers, happy-dom for React views, Node driving real Chromium for end-to-end tests, and
+// the same for calls with real media, which run in a loopback-only network namespace.
 export default defineConfig({
   test: {
     projects: [
@@ -38,12 +39,28 @@ export default defineConfig({
           name: 'e2e',
           environment: 'node',
           include: ['e2e/**/*.test.ts'],
-          exclude: ['**/node_modules/**', 'e2e/integration/**'],
+          exclude: ['**/node_modules/**', 'e2e/integration/**', 'e2e/calls/**'],
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 60_000,
           // A browser test that loses a race to a loaded machine gets another go; a real fault
           // fails every time.
+          retry: 2,
+          hookTimeout: 120_000,
+          fileParallelism: true,
+        },
+      },
+      {
+        // Calls with real media between browsers: run by the test command inside a network
+        // namespace with only loopback up (scripts/in_loopback_namespace.sh).
+        test: {
+          name: 'calls',
+          environment: 'node',
+          include: ['e2e/calls/**/*.test.ts'],
+          exclude: ['**/node_modules/**'],
+          env: { TZ: 'UTC' },
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
+          testTimeout: 90_000,
           retry: 2,
           hookTimeout: 120_000,
           fileParallelism: true,

@@ -7,7 +7,10 @@ status=0
 for bench in bench/*.ts; do
   [ -e "$bench" ] || continue
   echo "== $bench"
-  if ! node_modules/.bin/tsx "$bench"; then
+  runner=()
+  # Calls with real media run where no media can leave the machine.
+  case "$bench" in bench/call_media_*) runner=(bash scripts/in_loopback_namespace.sh) ;; esac
+  if ! "${runner[@]}" node_modules/.bin/tsx "$bench"; then
     echo "== $bench failed"
     status=1
   fi

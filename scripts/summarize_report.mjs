@@ -14,9 +14,20 @@ let skipped = 0;
 /** "file > suite > test (N failed tries)" for each test that passed after failing. */
 const passedOnRetry = [];
 
-if (reportPath && existsSync(reportPath)) {
-  const report = JSON.parse(readFileSync(reportPath, 'utf8'));
-  passed = report.numPassedTests ?? 0;
+// Several runs (the calls run in a network namespace of their own) give a comma-separated list.
+const reportPaths = (reportPath ?? '').split(',').filter((path) => path !== '');
+for (const path of reportPaths) {
+  if (!existsSync(path)) {
+    console.log(
+      reportPaths.length > 1
+        ? `the test runner ended without a report (${relative(REPOSITORY, path)})`
+        : 'the test runner ended without a report',
+    );
+    failed += 1;
+    continue;
+  }
+  const report = JSON.parse(readFileSync(path, 'utf8'));
+  passed += report.numPassedTests ?? 0;
   failed += report.numFailedTests ?? 0;
   skipped += (report.numPendingTests ?? 0) + (report.numTodoTests ?? 0);
   for (const file of report.testResults ?? []) {
@@ -31,11 +42,12 @@ if (reportPath && existsSync(reportPath)) {
       passedOnRetry.push(`${[...where, test.title].join(' > ')} (${tries} failed ${plural})`);
     }
   }
-  if (runnerStatus !== 0 && failed === 0) failed = 1;
-} else {
+}
+if (reportPaths.length === 0) {
   console.log('the test runner ended without a report');
   failed += 1;
 }
+if (runnerStatus !== 0 && failed === 0) failed = 1;
 
 if (passedOnRetry.length > 0) {
   console.log(`passed only on a retry, to be fixed (${passedOnRetry.length}):`);

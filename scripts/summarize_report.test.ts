@@ -55,3 +55,14 @@ describe('the test summary', () => {
     expect(code).toBe(1);
   });
 });
+
+describe('the summary of several runs', () => {
+  it('adds their counts and counts a run that left no report as a failure', async () => {
+    const { lines, code } = await summarize(`${report},${report}`, '0', '0');
+    expect(lines.at(-1)).toBe('8 passed, 4 failed, 2 skipped');
+    expect(code).toBe(1);
+    const missing = await summarize(`${report},${join(dir, 'calls.json')}`, '0', '0');
+    expect(missing.lines[0]).toMatch(/^the test runner ended without a report \(.*calls\.json\)$/);
+    expect(missing.lines.at(-1)).toBe('4 passed, 3 failed, 1 skipped');
+  });
+});

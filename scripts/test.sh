@@ -23,10 +23,19 @@ step lint node_modules/.bin/biome ci --colors=off .
 step build npm run build --silent
 
 mkdir -p .reports
-rm -f .reports/vitest.json
+rm -f .reports/vitest.json .reports/calls.json
 echo "== vitest"
-TZ=UTC node_modules/.bin/vitest run --reporter=default --reporter=json \
-  --outputFile.json=.reports/vitest.json "$@"
+TZ=UTC node_modules/.bin/vitest run --project unit --project view --project e2e \
+  --passWithNoTests --reporter=default --reporter=json --outputFile.json=.reports/vitest.json "$@"
 vitest_status=$?
 
-node scripts/summarize_report.mjs .reports/vitest.json "$extra_failures" "$vitest_status"
+# Calls with real media: only this run enters the loopback-only network namespace (the set-up
+# above needs the network); without the namespace its tests fail and say why.
+echo "== vitest (calls, loopback-only network)"
+TZ=UTC bash scripts/in_loopback_namespace.sh node_modules/.bin/vitest run --project calls \
+  --passWithNoTests --reporter=default --reporter=json --outputFile.json=.reports/calls.json "$@"
+calls_status=$?
+[ "$calls_status" -gt "$vitest_status" ] && vitest_status=$calls_status
+
+node scripts/summarize_report.mjs .reports/vitest.json,.reports/calls.json "$extra_failures" \
+  "$vitest_status"

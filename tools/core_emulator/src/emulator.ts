@@ -77,6 +77,11 @@ export class CoreEmulator {
       recorder: this.recorder,
       protocolErrors: this.protocolErrors,
       keepaliveIntervalMs: () => this.keepalive.intervalMs,
+      refuseChecks: (ufrag, password) => {
+        const stun = this.requireStun();
+        stun.refuseChecksFor(ufrag, password);
+        return { host: this.options.host, port: stun.port };
+      },
     });
     this.messaging = new MessagingServer({
       state: this.state,
@@ -130,14 +135,18 @@ export class CoreEmulator {
       );
       await listenOn(this.httpsServer, host, httpsPort);
     }
-    if (this.options.stunPort !== null) {
-      this.stun = await StunResponder.start(host, this.options.stunPort);
-    }
+    this.stun = await StunResponder.start(host, this.options.stunPort);
   }
 
-  /** "host:port" of the STUN binding responder, or null without one. */
-  get stunAddress(): string | null {
-    return this.stun === null ? null : `${hostForUrl(this.options.host)}:${this.stun.port}`;
+  /** "host:port" of the STUN binding responder. */
+  get stunAddress(): string {
+    return `${hostForUrl(this.options.host)}:${this.requireStun().port}`;
+  }
+
+  private requireStun(): StunResponder {
+    if (this.stun === null)
+      throw new Error('The emulator is not listening: call CoreEmulator.start()');
+    return this.stun;
   }
 
   get url(): string {

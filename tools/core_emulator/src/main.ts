@@ -14,7 +14,7 @@ const USAGE = `Usage: npm run emulator -- [options]
   --host <address>    listen address (default 127.0.0.1)
   --app <dir>         serve a built app on the same origin (e.g. app/dist)
   --seed <file.json>  replace the demo seed
-  --stun-port <n>     answer STUN binding requests on this UDP port (default: none)
+  --stun-port <n>     answer STUN binding requests on this UDP port (default 0: a free one)
   --keepalive-ms <n>  keepalive interval announced on signaling (default ${DEFAULT_OPTIONS.keepaliveIntervalMs})
   --cors <origins>    comma-separated browser origins allowed (default: every loopback origin)
   --log <level>       silent, info (default) or debug`;
@@ -88,7 +88,7 @@ async function main(): Promise<void> {
     `  app and core:  ${emulator.url}${emulator.options.appDir === null ? '  (no app served: --app <dir>)' : ''}`,
     `  https:         ${emulator.httpsUrl ?? 'off'}  (certificate made at start, self-signed)`,
     `  control API:   ${emulator.url}/__emulator/`,
-    ...(emulator.stunAddress === null ? [] : [`  stun:          ${emulator.stunAddress}`]),
+    `  stun:          ${emulator.stunAddress}  (UDP)`,
     '',
   ];
   if (emulator.options.seedFile === null) {

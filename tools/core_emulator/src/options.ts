@@ -39,8 +39,8 @@ export interface EmulatorOptions {
   /** A seed file replacing the built-in demo seed. */
   readonly seedFile: string | null;
   readonly keepaliveIntervalMs: number;
-  /** UDP port of the STUN binding responder; 0 picks a free one, null runs none. */
-  readonly stunPort: number | null;
+  /** UDP port of the STUN binding responder; 0 picks a free one. */
+  readonly stunPort: number;
   readonly cors: CorsPolicy;
   readonly logLevel: LogLevelName;
 }
@@ -52,7 +52,7 @@ export const DEFAULT_OPTIONS: EmulatorOptions = {
   appDir: null,
   seedFile: null,
   keepaliveIntervalMs: DEFAULT_KEEPALIVE_INTERVAL_MS,
-  stunPort: null,
+  stunPort: 0,
   cors: 'loopback',
   logLevel: 'info',
 };

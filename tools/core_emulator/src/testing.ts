@@ -10,8 +10,8 @@ export interface StartEmulatorOptions {
   /** null turns the HTTPS/WSS listener off. */
   readonly httpsPort?: number | null;
   readonly keepaliveIntervalMs?: number;
-  /** A STUN binding responder on this UDP port (0: a free one); none by default. */
-  readonly stunPort?: number | null;
+  /** The UDP port of the STUN binding responder (default 0: a free one). */
+  readonly stunPort?: number;
   readonly seedFile?: string | null;
   readonly cors?: EmulatorOptions['cors'];
   /** Silent by default in tests; "debug" prints every request (secrets masked). */
@@ -52,7 +52,7 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
     httpsPort: options.httpsPort === undefined ? 0 : options.httpsPort,
     appDir: options.appDir ?? null,
     seedFile: options.seedFile ?? null,
-    stunPort: options.stunPort ?? null,
+    stunPort: options.stunPort ?? 0,
     ...(options.keepaliveIntervalMs === undefined
       ? {}
       : { keepaliveIntervalMs: options.keepaliveIntervalMs }),

@@ -62,8 +62,8 @@ function request(peer: Peer, body: Frame): Promise<Frame> {
   return peer.frame((frame) => frame.transaction === id && 'response' in frame);
 }
 
-async function placeCall(alice: Peer, bob: Peer, callId: string): Promise<Frame> {
-  const offer = { type: 'offer', sdp: OFFER_SDP };
+async function placeCall(alice: Peer, bob: Peer, callId: string, sdp = OFFER_SDP): Promise<Frame> {
+  const offer = { type: 'offer', sdp };
   await request(alice, {
     request: 'outgoing_call',
     line: 0,
@@ -265,9 +265,13 @@ describe('test hooks of the relay', () => {
     await core.control.dropCandidates();
     const alice = await signedInPeer('101');
     const bob = await signedInPeer('102');
-    const withCandidate = `${OFFER_SDP}a=${CANDIDATE_1.candidate}\r\n`;
-    const incoming = await placeCall(alice, bob, 'call-d');
-    expect(sdpOf(incoming)).not.toContain('a=candidate');
+    // The refusing address refuses the checks aimed at each side by that side's ICE password.
+    const credentials = (side: string) => `a=ice-ufrag:${side}\r\na=ice-pwd:${side}-secret\r\n`;
+    const withCandidate = `${OFFER_SDP}${credentials('bob')}a=${CANDIDATE_1.candidate}\r\n`;
+    const incoming = await placeCall(alice, bob, 'call-d', `${OFFER_SDP}${credentials('alice')}`);
+    const refusing = core.emulator.stunAddress.replace(':', ' ');
+    const unreachable = `a=candidate:0 1 udp 1 ${refusing} typ host`;
+    expect(sdpOf(incoming).match(/a=candidate.*/g)).toEqual([unreachable, unreachable]);
     await request(bob, {
       request: 'accept',
       line: 0,
@@ -276,9 +280,9 @@ describe('test hooks of the relay', () => {
     });
     await request(bob, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_1 });
     await request(bob, { request: 'ice_trickle', line: 0, candidate: null });
-    expect(sdpOf(await alice.frame((frame) => frame.event === 'accepted'))).not.toContain(
-      'a=candidate',
-    );
+    const answer = sdpOf(await alice.frame((frame) => frame.event === 'accepted'));
+    expect(answer).not.toContain(CANDIDATE_1.candidate);
+    expect(answer).toContain(unreachable);
     await request(alice, {
       request: 'update',
       line: 0,

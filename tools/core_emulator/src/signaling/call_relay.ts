@@ -62,6 +62,11 @@ export interface Callee {
 export interface RelayPeers {
   /** The newest connected session of the tenant's user that a number reaches, but `excluding`. */
   findCallee(number: string, tenantId: string, excluding: string | null): Callee | null;
+  /**
+   * Where the candidates of a dropped exchange point instead; it refuses the ICE checks aimed at
+   * the side with this user fragment and password (read from that side's description).
+   */
+  refuseChecks(ufrag: string, password: string): { host: string; port: number };
   send(sessionId: string, frame: Frame): void;
 }
 
@@ -229,9 +234,9 @@ export class CallRelay {
   }
 
   /**
-   * Forwards the first offer and answer of a call without their candidates, so that neither side
-   * can reach the other and ICE fails; a later re-negotiation carries them again. Without a call
-   * id it applies to the next call placed.
+   * Forwards the first offer and answer of a call with their candidates dropped (an unreachable
+   * one in their place), so that neither side can reach the other and ICE fails; a later
+   * re-negotiation carries them again. Without a call id it applies to the next call placed.
    */
   dropCandidates(callId: string | null): boolean {
     if (callId === null) {
@@ -329,7 +334,26 @@ export class CallRelay {
     stopTimer(exchange);
     call.exchange = null;
     const drop = call.dropCandidates && call.state !== 'connected';
-    exchange.deliver(withCandidates(exchange.description, drop ? null : exchange.candidates));
+    const candidates = drop ? this.refusedCandidates(exchange.description) : exchange.candidates;
+    exchange.deliver(withCandidates(exchange.description, candidates, drop));
+  }
+
+  /**
+   * In place of a dropped exchange's candidates, one per media section at an address that refuses
+   * every ICE check: with no candidate at all a side never checks and ICE waits for ever, and with
+   * an unanswered one it stays "disconnected"; a refused check makes ICE fail at once.
+   */
+  private refusedCandidates(description: Frame | null): Frame[] {
+    const sdp = typeof description?.sdp === 'string' ? description.sdp : '';
+    const ufrag = /^a=ice-ufrag:(.+)$/m.exec(sdp)?.[1]?.trim();
+    const password = /^a=ice-pwd:(.+)$/m.exec(sdp)?.[1]?.trim();
+    if (ufrag === undefined || password === undefined) return [];
+    const { host, port } = this.peers.refuseChecks(ufrag, password);
+    const sections = sdp.split(/\r?\n/).filter((line) => line.startsWith('m=')).length;
+    return Array.from({ length: sections }, (_, index) => ({
+      candidate: `candidate:0 1 udp 1 ${host} ${port} typ host`,
+      sdpMLineIndex: index,
+    }));
   }
 
   private end(call: RelayedCall, by: Leg, toOther: Hangup, toSelf: Hangup | null): void {
@@ -390,14 +414,17 @@ function stopTimer(exchange: Exchange | null): void {
   if (exchange?.timer != null) clearTimeout(exchange.timer);
 }
 
-/** The description with these candidates folded in; null drops every candidate it has. */
-function withCandidates(description: Frame | null, candidates: Frame[] | null): Frame | null {
+/** The description with these candidates folded in; `replace` drops those it had first. */
+function withCandidates(
+  description: Frame | null,
+  candidates: readonly Frame[],
+  replace: boolean,
+): Frame | null {
   if (description === null) return null;
   const sdp = description.sdp;
   if (typeof sdp !== 'string') return description;
-  const folded =
-    candidates === null
-      ? foldCandidates(withoutCandidates(sdp), [])
-      : foldCandidates(sdp, candidates);
-  return { ...description, sdp: folded };
+  return {
+    ...description,
+    sdp: foldCandidates(replace ? withoutCandidates(sdp) : sdp, candidates),
+  };
 }

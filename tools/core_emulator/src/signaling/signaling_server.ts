@@ -59,6 +59,8 @@ export interface SignalingDeps {
   readonly recorder: RequestRecorder;
   readonly protocolErrors: ProtocolErrors;
   readonly keepaliveIntervalMs: () => number;
+  /** Refuses the ICE checks aimed at a side (ufrag, password); gives the refusing address. */
+  readonly refuseChecks: (ufrag: string, password: string) => { host: string; port: number };
 }
 
 /**
@@ -78,6 +80,7 @@ export class SignalingServer {
   /** The calls between signed-in users; the control API hangs them up and rings users. */
   readonly relay = new CallRelay({
     findCallee: (number, tenantId, excluding) => this.findCallee(number, tenantId, excluding),
+    refuseChecks: (ufrag, password) => this.deps.refuseChecks(ufrag, password),
     send: (sessionId, frame) => {
       for (const connection of this.connections.matching({ sessionId }))
         this.send(connection, frame);

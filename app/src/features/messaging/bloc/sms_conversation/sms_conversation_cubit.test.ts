@@ -107,7 +107,7 @@ describe('SmsConversationCubit', () => {
         toPhoneNumber: OWN,
         content: 'hello',
         recipientId: 'r1',
-        conversationId: 2,
+        conversationId: null,
         sendAttempts: 0,
       }),
     );

@@ -149,7 +149,8 @@ export class SmsConversationCubit extends OpenConversationCubit<SmsConversationS
       toPhoneNumber: from === firstNumber ? secondNumber : firstNumber,
       content,
       recipientId,
-      conversationId: this.ready?.conversation?.id ?? null,
+      // The sender finds the conversation by the pair; a new pair has none yet.
+      conversationId: null,
       sendAttempts: 0,
     });
     return this.queue('sendMessage', () => this.deps.outboxRepository.upsertOutboxMessage(entry));

@@ -13,6 +13,14 @@ const harness = useMainHarness();
 /** The login and password the emulator prints at start. */
 const PRINTED = { login: 'alice@example.com', password: 'alice-demo' } as const;
 const TABS = ['Favorites', 'Recents', 'Contacts', 'Keypad', 'Chats'] as const;
+/** The title each tab's page shows: the product's on the lists of calls and contacts. */
+const TAB_HEADINGS: Readonly<Record<(typeof TABS)[number], string>> = {
+  Favorites: 'Qelvora',
+  Recents: 'Qelvora',
+  Contacts: 'Qelvora',
+  Keypad: 'Keypad',
+  Chats: 'Chats',
+};
 /** A text key as the tables name them: "logRecordsConsole_IconButton_clear". */
 const RAW_KEY = /\b[a-z][A-Za-z0-9]*_[A-Za-z0-9_]*[A-Za-z0-9]\b/g;
 
@@ -100,14 +108,14 @@ describe('first run', () => {
     const tabBar = page.getByTestId('MainScreen').getByRole('navigation');
     for (const tab of TABS) {
       await tabBar.getByRole('button', { name: tab }).click();
-      await page.getByRole('heading', { name: tab }).waitFor();
+      await page.getByRole('heading', { name: TAB_HEADINGS[tab] }).waitFor();
       await collectRawKeys(run);
       await page.getByRole('button', { name: /^My account/ }).click();
       await page.waitForURL(/\/main\/settings$/);
       await page.getByText('Alice Anders').waitFor();
       await collectRawKeys(run);
       await page.goBack();
-      await page.getByRole('heading', { name: tab }).waitFor();
+      await page.getByRole('heading', { name: TAB_HEADINGS[tab] }).waitFor();
     }
 
     await page.getByRole('button', { name: /^My account/ }).click();

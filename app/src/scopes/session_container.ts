@@ -34,6 +34,7 @@ import {
 import { AppRepository } from '../repositories/app/index.ts';
 import { ContactsRepository } from '../repositories/contacts/index.ts';
 import { ExternalContactsRepository } from '../repositories/external_contacts/index.ts';
+import { FavoritesRepository } from '../repositories/favorites/index.ts';
 import { InfoRepository } from '../repositories/info/index.ts';
 import { LocalContactsRepository } from '../repositories/local_contacts/index.ts';
 import { PushTokensRepository } from '../repositories/push_tokens/index.ts';
@@ -157,6 +158,10 @@ export class SessionContainer {
 
   get infoRepository(): InfoRepository {
     return this.lazy('infoRepository', () => new InfoRepository(this.apiClient));
+  }
+
+  get favoritesRepository(): FavoritesRepository {
+    return this.lazy('favoritesRepository', () => new FavoritesRepository(this.deps.database));
   }
 
   get contactsRepository(): ContactsRepository {

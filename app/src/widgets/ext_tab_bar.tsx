@@ -53,6 +53,12 @@ export function ExtTabBar({ width, height, tabs, value, onChange }: ExtTabBarPro
             height,
             zIndex: 1,
             borderRadius: `${radius}px`,
+            // The bar's own text colour beside the pill, the primary's text colour on it.
+            color: 'inherit',
+            opacity: 1,
+            '&.Mui-selected': {
+              color: scheme === null ? 'primary.contrastText' : argbToCss(scheme.onPrimary),
+            },
             '& .MuiTouchRipple-root': { borderRadius: `${radius}px` },
           }}
         />

@@ -64,6 +64,7 @@ const contactScreenPageRoute = route({
     (id) => new ContactScreenPageRouteArgs({ contactId: id }),
     (args) => args.contactId,
   ),
+  page: () => import('../../features/contact/index.ts').then((module) => module.ContactScreenPage),
 });
 
 const embeddedScreenPage1Route = route({
@@ -127,7 +128,12 @@ const TAB_ROUTES = [
     path: 'favorites',
     page: 'nestedRouter',
     children: [
-      route({ name: 'FavoritesScreenPageRoute', path: '', page: tabPlaceholderPage }),
+      route({
+        name: 'FavoritesScreenPageRoute',
+        path: '',
+        page: () =>
+          import('../../features/favorites/index.ts').then((module) => module.FavoritesScreenPage),
+      }),
       contactScreenPageRoute,
     ],
   }),
@@ -136,7 +142,12 @@ const TAB_ROUTES = [
     path: 'recents',
     page: 'nestedRouter',
     children: [
-      route({ name: 'RecentsScreenPageRoute', path: '', page: tabPlaceholderPage }),
+      route({
+        name: 'RecentsScreenPageRoute',
+        path: '',
+        page: () =>
+          import('../../features/recents/index.ts').then((module) => module.RecentsScreenPage),
+      }),
       route({
         name: 'RecentScreenPageRoute',
         path: 'recent',
@@ -145,6 +156,8 @@ const TAB_ROUTES = [
           (id) => new RecentScreenPageRouteArgs({ recentId: id }),
           (args) => args.recentId,
         ),
+        page: () =>
+          import('../../features/recent/index.ts').then((module) => module.RecentScreenPage),
       }),
     ],
   }),
@@ -156,7 +169,8 @@ const TAB_ROUTES = [
       route({
         name: 'ContactsScreenPageRoute',
         path: '',
-        page: tabPlaceholderPage,
+        page: () =>
+          import('../../features/contacts/index.ts').then((module) => module.ContactsScreenPage),
         redirectGuard: 'contactsRedirectGuard',
         args: {
           encode: (args: ContactsScreenPageRouteArgs) => ({ sourceTypes: [...args.sourceTypes] }),

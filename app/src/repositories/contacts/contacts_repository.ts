@@ -28,7 +28,8 @@ export function searchTerms(search: string): string[] | null {
   return terms.length === 0 ? null : terms;
 }
 
-function toContact(row: ContactData): Contact {
+/** A contact row in its reduced form: no phones, no e-mails, no picture address. */
+export function toContact(row: ContactData): Contact {
   return new Contact({
     id: row.id,
     sourceType: row.sourceType,

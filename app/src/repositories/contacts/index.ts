@@ -1,1 +1,1 @@
-export { ContactsRepository, searchTerms } from './contacts_repository.ts';
+export { ContactsRepository, searchTerms, toContact } from './contacts_repository.ts';

@@ -1,4 +1,6 @@
 import { Subject } from 'rxjs';
+import { testCall } from '../models/test_calls.ts';
+import { Transfer } from '../models/transfer.ts';
 import type { CallController } from './call_controller.ts';
 import type { CallEvent } from './call_event.ts';
 import { CallState } from './call_state.ts';
@@ -37,4 +39,11 @@ export class FakeCallController implements CallController {
   toString(): string {
     return this.name;
   }
+}
+
+/** One active call that waits for the number of its blind transfer. */
+export function blindTransferInitiatedState(): CallState {
+  return new CallState({
+    activeCalls: [testCall({ callId: 'call-1', transfer: Transfer.blindTransferInitiated() })],
+  });
 }

@@ -100,3 +100,17 @@ export function useBloc<B>(key: BlocKey<B>): B {
       'that creates or offers it.',
   );
 }
+
+/**
+ * The nearest provided instance that `matches`, or null when none is provided: for views that
+ * work without a holder (a controller the session has not made yet).
+ */
+export function useBlocWhere<B>(
+  matches: (bloc: ProvidedBloc) => bloc is ProvidedBloc & B,
+): B | null {
+  const scope = useContext(BlocScopeContext);
+  for (let node = scope; node !== null; node = node.parent) {
+    if (matches(node.bloc)) return node.bloc;
+  }
+  return null;
+}

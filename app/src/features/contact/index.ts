@@ -1,0 +1,1 @@
+export { ContactScreenPage } from './view/contact_screen_page.tsx';

@@ -1,0 +1,1 @@
+export { ContactsScreenPage } from './view/contacts_screen_page.tsx';

@@ -1,0 +1,39 @@
+import PersonOutline from '@mui/icons-material/PersonOutlined';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { LeadingAvatar } from '../../../widgets/leading_avatar.tsx';
+
+export interface ContactTileProps {
+  readonly name: string;
+  readonly thumbnail: Uint8Array | null;
+  readonly thumbnailUrl: string | null;
+  /** Null: no registration indicator. */
+  readonly registered: boolean | null;
+  readonly onTap: () => void;
+}
+
+/** One contact of a list: its avatar and name; a tap opens it. */
+export function ContactTile({
+  name,
+  thumbnail,
+  thumbnailUrl,
+  registered,
+  onTap,
+}: ContactTileProps) {
+  return (
+    <ListItemButton onClick={onTap}>
+      <ListItemAvatar>
+        <LeadingAvatar
+          username={name}
+          thumbnail={thumbnail}
+          thumbnailUrl={thumbnailUrl}
+          placeholderIcon={<PersonOutline />}
+          registered={registered}
+          radius={20}
+        />
+      </ListItemAvatar>
+      <ListItemText primary={name} />
+    </ListItemButton>
+  );
+}

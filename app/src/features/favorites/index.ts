@@ -1,0 +1,1 @@
+export { FavoritesScreenPage } from './view/favorites_screen_page.tsx';

@@ -1,0 +1,1 @@
+export { RecentScreenPage } from './view/recent_screen_page.tsx';

@@ -1,0 +1,1 @@
+export { RecentsScreenPage } from './view/recents_screen_page.tsx';

@@ -1,0 +1,1 @@
+export { FavoritesRepository } from './favorites_repository.ts';

@@ -1,0 +1,104 @@
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
+
+/** How far (a share of the row's width) a row must be dragged to ask for its deletion. */
+const DISMISS_THRESHOLD = 0.4;
+/** A drag shorter than this is a tap or a scroll. */
+const DRAG_SLOP_PX = 10;
+
+export interface SwipeToDeleteProps {
+  readonly children: ReactNode;
+  /** Asked when the row is swiped far enough; resolves to whether the row goes. */
+  readonly confirmDismiss: () => Promise<boolean>;
+  /** The row was confirmed gone. */
+  readonly onDismissed: () => void;
+}
+
+/**
+ * A row swiped from end to start shows the error colour with a delete icon, and on release past
+ * the threshold asks `confirmDismiss`; a row that stays slides back.
+ */
+export function SwipeToDelete({ children, confirmDismiss, onDismissed }: SwipeToDeleteProps) {
+  const theme = useTheme();
+  const [offset, setOffset] = useState(0);
+  const [dragging, setDragging] = useState(false);
+  const start = useRef<{ x: number; y: number; width: number; active: boolean } | null>(null);
+  const rtl = theme.direction === 'rtl';
+
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.button !== 0) return;
+    start.current = {
+      x: event.clientX,
+      y: event.clientY,
+      width: event.currentTarget.getBoundingClientRect().width || 1,
+      active: false,
+    };
+  };
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
+    const drag = start.current;
+    if (drag === null) return;
+    const dx = (event.clientX - drag.x) * (rtl ? -1 : 1);
+    if (!drag.active) {
+      if (Math.abs(dx) < DRAG_SLOP_PX || Math.abs(event.clientY - drag.y) > Math.abs(dx)) return;
+      drag.active = true;
+      setDragging(true);
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setOffset(Math.min(0, dx));
+  };
+  const onPointerEnd = () => {
+    const drag = start.current;
+    start.current = null;
+    if (drag === null || !drag.active) return;
+    setDragging(false);
+    if (-offset / drag.width < DISMISS_THRESHOLD) {
+      setOffset(0);
+      return;
+    }
+    setOffset(-drag.width);
+    void confirmDismiss().then((gone) => {
+      if (gone) onDismissed();
+      else setOffset(0);
+    });
+  };
+
+  return (
+    <Box sx={{ position: 'relative', overflow: 'hidden' }}>
+      {offset < 0 && (
+        <Box
+          aria-hidden
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            bgcolor: 'error.main',
+            color: 'error.contrastText',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            pr: 2,
+          }}
+        >
+          <DeleteOutlineIcon />
+        </Box>
+      )}
+      <Box
+        data-swipe-row
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        sx={{
+          position: 'relative',
+          bgcolor: 'background.default',
+          touchAction: 'pan-y',
+          transition: dragging ? 'none' : 'transform 200ms ease-out',
+        }}
+        style={{ transform: `translateX(${rtl ? -offset : offset}px)` }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}

@@ -62,11 +62,11 @@ describe('the call controller of a session', () => {
     await context.close();
   });
 
-  it('tells the user when the core closes the session with 4201', async () => {
+  it('tells the user when the core closes the session with 4201, and signs out', async () => {
     const { page, context } = await signedIn();
     await harness.core.control.signalingClose({}, 4201, 'session missed');
     await page.getByText('Authentication error, please re-login').waitFor();
-    await accountLabelIs(page, 'Connection issue');
+    await page.waitForURL(/\/login/);
     await context.close();
   });
 });

@@ -18,7 +18,7 @@ const TAB_HEADINGS: Readonly<Record<(typeof TABS)[number], string>> = {
   Favorites: 'Qelvora',
   Recents: 'Qelvora',
   Contacts: 'Qelvora',
-  Keypad: 'Keypad',
+  Keypad: 'Qelvora',
   Chats: 'Chats',
 };
 /** A text key as the tables name them: "logRecordsConsole_IconButton_clear". */

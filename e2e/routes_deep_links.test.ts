@@ -85,7 +85,7 @@ describe('deep links', () => {
     await context.close();
   });
 
-  it('takes a recorded call handed over while running without leaving the screen', async () => {
+  it('takes a recorded call handed over while running; the link opens nothing, the call its screen', async () => {
     const { context, page } = await signedIn();
     await page.evaluate(async (call) => {
       const h = (window as unknown as HarnessWindow).sessionHarness;
@@ -95,7 +95,8 @@ describe('deep links', () => {
     // The session's call controller takes it from the pending calls at once.
     await expect.poll(() => activeCalls(page)).toEqual([RECORDED_ACTIVE]);
     expect(await pendingCalls(page)).toEqual([]);
-    expect(page.url()).toMatch(/\/main\/contacts$/);
+    // The call rings over the page that was shown: the call shell opens the call screen.
+    await page.waitForURL(/\/main\/call$/);
     await context.close();
   });
 

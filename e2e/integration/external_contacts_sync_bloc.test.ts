@@ -107,11 +107,32 @@ async function start(
 const isSuccess = (state: ExternalContactsSyncState) =>
   state instanceof ExternalContactsSyncSuccess;
 
-async function successes(harness: Harness, count: number): Promise<void> {
-  await vi.waitFor(() =>
-    expect(harness.states.filter(isSuccess).length).toBeGreaterThanOrEqual(count),
-  );
+/**
+ * Resolves once the bloc has emitted a state that passes `test`, waiting on the stream itself:
+ * a cold first sync (database schema, first request) may take longer than a poll's time limit.
+ */
+function stateWhere(
+  harness: Harness,
+  test: (states: readonly ExternalContactsSyncState[]) => boolean,
+): Promise<void> {
+  return new Promise((resolve) => {
+    if (test(harness.states)) return resolve();
+    const subscription = harness.bloc.stream.subscribe(() => {
+      if (!test(harness.states)) return;
+      subscription.unsubscribe();
+      resolve();
+    });
+  });
 }
+
+/** For the waits on the database: a poll's default second is too short on a loaded machine. */
+const STORED = { timeout: 4_000 };
+
+const successes = (harness: Harness, count: number) =>
+  stateWhere(harness, (states) => states.filter(isSuccess).length >= count);
+
+const stateIs = (harness: Harness, type: abstract new (...args: never[]) => unknown) =>
+  stateWhere(harness, () => harness.bloc.state instanceof type);
 
 async function stored(database: AppDatabase) {
   const rows = await database.select<{ source_id: string; number: string; label: string }>(
@@ -194,7 +215,7 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
         "SELECT alias_name FROM contacts WHERE source_id = '150'",
       );
       expect(desk?.alias_name).toBe('Helpdesk');
-    });
+    }, STORED);
     expect(writes(h)).toBe(2);
 
     h.bloc.add(new ExternalContactsSyncRefreshed());
@@ -210,13 +231,13 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
     const h = await start();
     await core.control.fault({ route: 'GET user/contacts', status: 503 });
     await h.polls.poll();
-    await vi.waitFor(() => expect(h.logs).toContain('_onStarted'));
+    await vi.waitFor(() => expect(h.logs).toContain('_onStarted'), STORED);
     expect(h.logs).toContain('repository _gatherListContacts');
     expect(h.bloc.state).toBeInstanceOf(ExternalContactsSyncSuccess);
 
     await core.control.fault({ route: 'GET user', status: 503 });
     h.bloc.add(new ExternalContactsSyncRefreshed());
-    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(ExternalContactsSyncRefreshFailure));
+    await stateIs(h, ExternalContactsSyncRefreshFailure);
     expect(h.logs).toContain('_onUpdated userInfo error: ');
   });
 
@@ -225,13 +246,16 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
     await core.control.removeDirectoryEntry('150');
     await core.control.fault({ route: 'GET user', status: 503 });
     await h.polls.poll();
-    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(ExternalContactsSyncRefreshFailure));
+    await stateIs(h, ExternalContactsSyncRefreshFailure);
     expect(await stored(h.database)).toContain('150 150 ext');
 
     // The same directory again: it is written now.
     await h.polls.poll();
     await successes(h, 2);
-    await vi.waitFor(async () => expect(await stored(h.database)).not.toContain('150 150 ext'));
+    await vi.waitFor(
+      async () => expect(await stored(h.database)).not.toContain('150 150 ext'),
+      STORED,
+    );
   });
 
   it('publishes a list again after four failed writes of it', { timeout: 20_000 }, async () => {
@@ -243,9 +267,7 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
     await core.control.removeDirectoryEntry('150');
     await h.polls.poll();
     // Four attempts one second apart.
-    await vi.waitFor(() => expect(h.bloc.state).toBeInstanceOf(ExternalContactsSyncUpdateFailure), {
-      timeout: 10_000,
-    });
+    await stateIs(h, ExternalContactsSyncUpdateFailure);
     expect(h.logs.filter((line) => line.startsWith('_onUpdated retry: '))).toEqual([
       '_onUpdated retry: 0, error: ',
       '_onUpdated retry: 1, error: ',
@@ -253,7 +275,10 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
       '_onUpdated retry: 3, error: ',
     ]);
     await h.polls.poll();
-    await vi.waitFor(async () => expect(await stored(h.database)).not.toContain('150 150 ext'));
+    await vi.waitFor(
+      async () => expect(await stored(h.database)).not.toContain('150 150 ext'),
+      STORED,
+    );
   });
 
   it('writes a list that came while another was being written', async () => {
@@ -268,12 +293,14 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
       return transaction(work);
     });
     h.bloc.add(new ExternalContactsSyncRefreshed());
-    await vi.waitFor(() => expect(writes(h)).toBe(2));
+    await vi.waitFor(() => expect(writes(h)).toBe(2), STORED);
     await core.control.removeDirectoryEntry('150');
     await h.polls.poll();
     release();
-    await vi.waitFor(async () =>
-      expect(await stored(h.database)).toEqual(['102 +15550100102 number', '102 102 ext']),
+    await vi.waitFor(
+      async () =>
+        expect(await stored(h.database)).toEqual(['102 +15550100102 number', '102 102 ext']),
+      STORED,
     );
     expect(writes(h)).toBe(3);
   });

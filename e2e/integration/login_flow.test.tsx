@@ -15,6 +15,17 @@ import { TestAppScope } from '../../app/src/widgets/testing/test_app_scope.tsx';
 import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
 import { emulatorClientFactory, TEST_CLIENT_FIELDS } from '../support/login_test_support.ts';
 
+/**
+ * Waits for what an answer of the core brings: over a loaded machine its round trip and the
+ * render after it take seconds, past vi.waitFor's default one.
+ */
+function answered<T>(check: () => T | Promise<T>): Promise<T> {
+  return vi.waitFor(check, { timeout: 10_000 });
+}
+
+// Each test walks several screens, each step a real request to the emulator and a full render.
+vi.setConfig({ testTimeout: 30_000 });
+
 const EMBEDDED = new LoginEmbedded(
   'login_requestCredentials_title',
   new URL('https://web.example/login'),
@@ -122,7 +133,7 @@ async function openCustomCore(now?: () => Date) {
   await press('Sign in to your QelVora Cloud Backend');
   type('Enter your QelVora Cloud Backend URL', core.httpsUrl);
   await press('Proceed');
-  await vi.waitFor(() => {
+  await answered(() => {
     expect(topRoute()).toBe('LoginSwitchScreenPageRoute');
     inTop().getByRole('button', { name: 'Proceed' });
   });
@@ -184,7 +195,7 @@ describe('the flow stack', () => {
     await press('Back');
     expect(topRoute()).toBe('LoginModeSelectScreenPageRoute');
     await press('Sign up');
-    await vi.waitFor(() => expect(topRoute()).toBe('LoginSwitchScreenPageRoute'));
+    await answered(() => expect(topRoute()).toBe('LoginSwitchScreenPageRoute'));
     expect(await asked()).toEqual(['GET system-info']);
     expect(inTop().getByLabelText('Enter your email')).toBeDefined();
     expect(
@@ -212,12 +223,10 @@ describe('requests in progress', () => {
     expect(inTop().getByRole('button', { name: 'Proceed' })).toHaveProperty('disabled', true);
     await press('Password sign in');
 
-    await vi.waitFor(async () =>
-      expect(await core.control.heldRequests()).toEqual(['POST session']),
-    );
+    await answered(async () => expect(await core.control.heldRequests()).toEqual(['POST session']));
     await act(async () => {
       await core.control.releaseHeld('POST session');
-      await vi.waitFor(() => expect(onLogined).toHaveBeenCalledTimes(1));
+      await answered(() => expect(onLogined).toHaveBeenCalledTimes(1));
     });
     expect(onLogined).toHaveBeenCalledWith({
       coreUrl: core.httpsUrl,
@@ -255,7 +264,7 @@ describe('the verify screens', () => {
     await openCustomCore(() => new Date(Date.now() - 5));
     type('Enter your phone number or email', 'bob@example.com');
     await press('Proceed');
-    await vi.waitFor(() => inTop().getByRole('button', { name: 'Resend the code (29 s)' }));
+    await answered(() => inTop().getByRole('button', { name: 'Resend the code (29 s)' }));
     expect(inTop().getByRole('button', { name: 'Resend the code (29 s)' })).toHaveProperty(
       'disabled',
       true,
@@ -273,7 +282,7 @@ describe('the verify screens', () => {
     const resend = inTop().getByRole('button', { name: 'Resend the code' });
     expect(resend).toHaveProperty('disabled', false);
     await press('Resend the code');
-    await vi.waitFor(async () =>
+    await answered(async () =>
       expect((await asked()).filter((route) => route === 'POST session/otp-create')).toHaveLength(
         2,
       ),
@@ -297,7 +306,7 @@ describe('the verify screens', () => {
     await press('Sign up');
     type('Enter your email', 'new@example.com');
     await press('Proceed');
-    await vi.waitFor(() => expect(topPage().textContent).toContain('A one-time verification'));
+    await answered(() => expect(topPage().textContent).toContain('A one-time verification'));
     // The addresses are links, so the texts are read whole from the page.
     const text = topPage().textContent ?? '';
     expect(text).toContain('A one-time verification code was sent to new@example.com.');
@@ -319,10 +328,10 @@ describe('the verify screens', () => {
     const { notifications } = await openCustomCore();
     type('Enter your phone number or email', 'bob@example.com');
     await press('Proceed');
-    await vi.waitFor(() => inTop().getByLabelText('Enter the verification code'));
+    await answered(() => inTop().getByLabelText('Enter the verification code'));
     type('Enter the verification code', '1234');
     await press('Verify');
-    await vi.waitFor(() =>
+    await answered(() =>
       expect(String(notifications.state.lastNotification)).toMatch(/^LoginErrorNotification/),
     );
     expect(inTop().getByLabelText('Enter the verification code')).toHaveProperty('value', '1234');

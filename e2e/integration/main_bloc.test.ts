@@ -60,11 +60,12 @@ function stateWhere(bloc: MainBloc, test: (state: MainState) => boolean): Promis
 }
 
 /**
- * The timers armed with the retry delay that have neither fired nor been cleared: a retry timer
- * left behind shows here at once, without waiting for it to fire.
+ * The timers armed with the retry delay, held instead of run: they fire only when the test says
+ * (`fire`), so no check depends on how fast the machine gets there; a timer left behind shows
+ * in the set at once. Cleared ones leave it.
  */
-function pendingRetryTimers(delayMs: number): Set<unknown> {
-  const pending = new Set<unknown>();
+function heldRetryTimers(delayMs: number) {
+  const pending = new Map<ReturnType<typeof setTimeout>, () => void>();
   const arm = globalThis.setTimeout;
   const clear = globalThis.clearTimeout;
   vi.spyOn(globalThis, 'setTimeout').mockImplementation(((
@@ -73,18 +74,28 @@ function pendingRetryTimers(delayMs: number): Set<unknown> {
     ...args: unknown[]
   ) => {
     if (ms !== delayMs) return arm(callback, ms, ...args);
-    const handle = arm(() => {
-      pending.delete(handle);
-      callback(...args);
-    }, ms);
-    pending.add(handle);
+    // A real handle (of a timer that never comes due) so clearTimeout and the bloc see a timer.
+    const handle = arm(() => {}, 2 ** 31 - 1);
+    pending.set(handle, () => callback(...args));
     return handle;
   }) as typeof setTimeout);
   vi.spyOn(globalThis, 'clearTimeout').mockImplementation((handle) => {
-    pending.delete(handle);
+    pending.delete(handle as ReturnType<typeof setTimeout>);
     clear(handle);
   });
-  return pending;
+  return {
+    get size() {
+      return pending.size;
+    },
+    fire() {
+      const callbacks = [...pending.entries()];
+      pending.clear();
+      for (const [handle, callback] of callbacks) {
+        clear(handle);
+        callback();
+      }
+    },
+  };
 }
 const systemInfoRequests = async () => (await core.control.requests({ route: SYSTEM_INFO })).length;
 
@@ -149,29 +160,36 @@ describe('MainBloc compatibility check', () => {
   });
 
   it('retries quietly after failures, with one timer however many failed', async () => {
-    await core.control.fault({ route: SYSTEM_INFO, status: 503, count: 2 });
-    const pending = pendingRetryTimers(150);
+    await core.control.fault({ route: SYSTEM_INFO, status: 503 });
+    // The second check's failure is held back, so the first one's retry could come due meanwhile.
+    await core.control.fault({ route: SYSTEM_INFO, status: 503, hold: true });
+    const retries = heldRetryTimers(150);
     const bloc = mainBloc({ retryDelayMs: 150 });
     bloc.add(new MainCompatibilityVerified());
     bloc.add(new MainCompatibilityVerified());
     await expect.poll(systemInfoRequests).toBe(2);
-    await expect.poll(() => bloc.hasPendingRetry).toBe(true);
-    await expect.poll(systemInfoRequests).toBe(3);
-    await expect.poll(() => [bloc.state.error, bloc.hasPendingRetry]).toEqual([null, false]);
+    // The running check stands for the first one's retry: no timer waits to start another.
+    expect([retries.size, bloc.hasPendingRetry]).toEqual([0, false]);
+    await core.control.releaseHeld(SYSTEM_INFO);
+    await bloc.whenIdle();
+    expect([retries.size, bloc.hasPendingRetry, await systemInfoRequests()]).toEqual([1, true, 2]);
+    retries.fire();
+    await bloc.whenIdle();
+    expect([bloc.state.error, bloc.hasPendingRetry]).toEqual([null, false]);
     // No second timer is left to ask once more.
-    expect(pending.size).toBe(0);
+    expect(retries.size).toBe(0);
     expect(await systemInfoRequests()).toBe(3);
   });
 
   it('cancels the retry when closed', async () => {
     await core.control.fault({ route: SYSTEM_INFO, drop: true });
-    const pending = pendingRetryTimers(100);
+    const retries = heldRetryTimers(100);
     const bloc = mainBloc({ retryDelayMs: 100 });
     bloc.add(new MainStarted());
     await expect.poll(() => bloc.hasPendingRetry).toBe(true);
-    expect(pending.size).toBe(1);
+    expect(retries.size).toBe(1);
     await bloc.close();
-    expect([bloc.hasPendingRetry, pending.size, await systemInfoRequests()]).toEqual([false, 0, 1]);
+    expect([bloc.hasPendingRetry, retries.size, await systemInfoRequests()]).toEqual([false, 0, 1]);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { AppDatabase } from '@qelvora/app_database';
+import { type AppDatabase, BackgroundWriteImporter } from '@qelvora/app_database';
 import type { QelvoraApiClient } from '@qelvora/qelvora_api';
 import type { AndroidPendingCallHandler } from '@qelvora/qelvora_callkeep';
 import {
@@ -20,6 +20,7 @@ import {
   ActiveMessageNotificationsRepositoryDbImpl,
   ChatsOutboxRepository,
   ChatsRepository,
+  registerActiveMessageNotificationImport,
   SmsOutboxRepository,
   SmsRepository,
 } from '../features/messaging/data/index.ts';
@@ -234,6 +235,27 @@ export class SessionContainer {
     this.localContactsSyncBloc.add(new LocalContactsSyncStarted());
     this.externalContactsSyncBloc.add(new ExternalContactsSyncStarted());
     this.pushTokensBloc?.add(new PushTokensStarted());
+    // Only a browser has the service worker's queue.
+    if (globalThis.indexedDB !== undefined) {
+      this.backgroundWrites
+        .start()
+        .catch((error: unknown) => logger.warning('the queued writes were not imported', error));
+    }
+  }
+
+  /**
+   * Moves what the service worker queued (message notifications of pushes) into the database,
+   * at the start and whenever the worker queues more; stopped with the session.
+   */
+  get backgroundWrites(): BackgroundWriteImporter {
+    return this.resource('backgroundWrites', () => {
+      const importer = new BackgroundWriteImporter(
+        this.deps.database,
+        Logger.get('BackgroundWrites'),
+      );
+      registerActiveMessageNotificationImport(importer, this.deps.database);
+      return { importer, close: () => importer.stop() };
+    }).importer;
   }
 
   /**

@@ -1,4 +1,5 @@
 import { matchPrecache, precacheAndRoute } from 'workbox-precaching';
+import { listenForMessagePushes } from './message_push_events.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
@@ -31,3 +32,5 @@ precacheAndRoute(self.__WB_MANIFEST);
 self.addEventListener('install', () => {
   void self.skipWaiting();
 });
+
+listenForMessagePushes(self);

@@ -11,6 +11,9 @@ const SUB_TEXT_FONT_SIZE_PX = 14;
 const SUB_TEXT_OPACITY_DROP = 0.3;
 const SUB_TEXT_MIN_OPACITY = 0.2;
 
+/** Marks the faint letters under a key, whose contrast is the theme's to settle. */
+export const KEYPAD_KEY_SUBTEXT_CLASS = 'keypad-key-subtext';
+
 export interface KeypadKeyButtonProps {
   readonly text: string;
   readonly subtext: string;
@@ -48,6 +51,7 @@ export function KeypadKeyButton({
       </Box>
       <Box
         component="span"
+        className={KEYPAD_KEY_SUBTEXT_CLASS}
         sx={{
           fontSize: SUB_TEXT_FONT_SIZE_PX,
           lineHeight: 1,

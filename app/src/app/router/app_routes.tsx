@@ -190,7 +190,14 @@ const TAB_ROUTES = [
       contactScreenPageRoute,
     ],
   }),
-  route({ name: 'KeypadScreenPageRoute', path: 'keypad', page: tabPlaceholderPage }),
+  route({
+    name: 'KeypadScreenPageRoute',
+    path: 'keypad',
+    page: () =>
+      import('../../features/keypad/view/keypad_screen_page.tsx').then(
+        (module) => module.KeypadScreenPage,
+      ),
+  }),
   embeddedScreenPage1Route,
   route({
     name: 'EmbeddedScreenPage2Route',
@@ -330,6 +337,10 @@ const MAIN_SHELL_ROUTE = route({
       path: 'call',
       fullscreenDialog: true,
       transition: 'fadeIn',
+      page: () =>
+        import('../../features/call/view/call_screen_page.tsx').then(
+          (module) => module.CallScreenPage,
+        ),
     }),
     route({
       name: 'SettingsRouterPageRoute',

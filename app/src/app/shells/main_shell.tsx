@@ -3,12 +3,14 @@ import { type ReactNode, use, useEffect, useMemo, useState } from 'react';
 import { AppBloc } from '../../blocs/app/index.ts';
 import { FeatureAccess } from '../../data/feature_access/index.ts';
 import { PackageInfo } from '../../data/package_info/index.ts';
+import { CallShell } from '../../features/call/view/call_shell.tsx';
 import { CallStatusRingScope } from '../../features/call/view/call_status_ring_scope.tsx';
 import { MainShellNavigatorObserver } from '../../features/main/observers/main_navigator_observers.ts';
 import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositories/route_state_repositories.ts';
 import { resolveMessagingEndpoint } from '../../features/messaging/messaging/messaging_endpoint.ts';
 import { startSessionMessaging } from '../../features/messaging/messaging/session_messaging.ts';
 import { MessagingShell } from '../../features/messaging/messaging/widgets/messaging_shell.tsx';
+import { OrientationsBloc } from '../../features/orientations/index.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
 import {
   NotificationsBloc,
@@ -23,6 +25,9 @@ import type { SessionValues } from '../../scopes/session_values.ts';
 import { BlocProvider, useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
 import { sessionCallBloc } from './main_shell_call_bloc.ts';
 import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
+
+/** The minimized calls' card rests 12 from the sides. */
+const CALL_THUMBNAIL_PADDING = Object.freeze({ left: 12, top: 0, right: 12, bottom: 0 });
 
 /** The session of a state, or null while signed out. */
 function sessionKeyOf(state: {
@@ -58,6 +63,7 @@ const sameKey = (a: SessionValues | null, b: SessionValues | null) =>
  */
 export function MainShell({ children }: { readonly children?: ReactNode }) {
   const appBloc = useBloc(AppBloc);
+  const orientationsBloc = useBloc(OrientationsBloc);
   const notificationsBloc = useBloc(NotificationsBloc);
   const holder = useSessionHolder();
   const navigator = useAppNavigator();
@@ -106,7 +112,15 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
     <SessionProvider container={container}>
       <BlocProvider value={callBloc}>
         <CallStatusRingScope bloc={callBloc}>
-          <MessagingShell>{children}</MessagingShell>
+          <CallShell
+            bloc={callBloc}
+            appBloc={appBloc}
+            orientationsBloc={orientationsBloc}
+            stickyPadding={CALL_THUMBNAIL_PADDING}
+            token={container.session.token}
+          >
+            <MessagingShell>{children}</MessagingShell>
+          </CallShell>
         </CallStatusRingScope>
       </BlocProvider>
     </SessionProvider>

@@ -69,3 +69,16 @@ export function gradientCss(gradient: LinearGradient): string {
   );
   return `linear-gradient(to bottom, ${stops.join(', ')})`;
 }
+
+/**
+ * The colour of text and icons drawn on the primary gradient (the call screen): the surface
+ * colour, which is light in the light scheme; the dark scheme's surface is dark, so there the
+ * light on-surface colour keeps the text readable.
+ */
+export function onGradientColor(scheme: {
+  readonly brightness: 'light' | 'dark';
+  readonly surface: ArgbColor;
+  readonly onSurface: ArgbColor;
+}): ArgbColor {
+  return scheme.brightness === 'dark' ? scheme.onSurface : scheme.surface;
+}

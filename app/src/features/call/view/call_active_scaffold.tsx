@@ -6,7 +6,7 @@ import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import type { TransferConfig } from '../../../data/feature_access/index.ts';
 import { useL10n } from '../../../l10n/index.ts';
-import { argbToCss, gradientCss, withOpacity } from '../../../theme/index.ts';
+import { argbToCss, gradientCss, onGradientColor, withOpacity } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
 import { ExtBackButton, useScreenSize } from '../../../widgets/index.ts';
 import type { CallController } from '../bloc/call_controller.ts';
@@ -62,7 +62,7 @@ export function CallActiveScaffold({
   const others = nonCurrentCalls(activeCalls);
   const [compact, setCompact] = useState(false);
   const [cameraEnabled, setCameraEnabled] = useState(current.video);
-  const surface = scheme === null ? '#fff' : argbToCss(scheme.surface);
+  const surface = scheme === null ? '#fff' : argbToCss(onGradientColor(scheme));
   const transfer = current.transfer;
   const confirmation = transfer?.kind === 'attendedTransferConfirmationRequested' ? transfer : null;
   const transferProcessing =
@@ -113,7 +113,7 @@ export function CallActiveScaffold({
             bgcolor:
               scheme === null
                 ? 'rgba(255,255,255,0.3)'
-                : argbToCss(withOpacity(scheme.surface, 0.3)),
+                : argbToCss(withOpacity(onGradientColor(scheme), 0.3)),
             cursor: current.frontCamera === null ? 'default' : 'pointer',
             zIndex: 2,
           }}
@@ -150,7 +150,12 @@ export function CallActiveScaffold({
             position="static"
             elevation={0}
             color="transparent"
-            sx={{ color: surface, boxShadow: 'none' }}
+            sx={{
+              color: surface,
+              boxShadow: 'none',
+              backgroundColor: 'transparent',
+              backgroundImage: 'none',
+            }}
           >
             <Toolbar>
               <ExtBackButton />

@@ -23,6 +23,7 @@ import {
   type ButtonStyle,
   buttonStyleSx,
   type CallActionsStyle,
+  onGradientColor,
 } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
 import { KEYPAD_KEYS, KeypadKeyButton, useScreenSize } from '../../../widgets/index.ts';
@@ -109,7 +110,8 @@ export function CallActions(props: CallActionsProps) {
   const l10n = useL10n();
   const screen = useScreenSize();
   const style = useCallActionsStyle();
-  const surface = useAppThemeData()?.colorScheme.surface ?? null;
+  const scheme = useAppThemeData()?.colorScheme ?? null;
+  const surface = scheme === null ? null : onGradientColor(scheme);
   const dims = callActionsDimensions(screen.width, screen.height, props.video);
   const { dimension: cell } = dims;
   const [keypadShown, setKeypadShown] = useState(false);
@@ -244,7 +246,19 @@ export function CallActions(props: CallActionsProps) {
       rows = [];
       KEYPAD_KEYS.forEach((key, index) => {
         rows.push(
-          <Box key={key.text} sx={{ display: 'grid', placeItems: 'center' }}>
+          <Box
+            key={key.text}
+            sx={{
+              display: 'grid',
+              placeItems: 'center',
+              '& .MuiButton-root': {
+                width: cell,
+                height: cell,
+                minWidth: cell,
+                borderRadius: '50%',
+              },
+            }}
+          >
             <KeypadKeyButton
               text={key.text}
               subtext={key.subtext}

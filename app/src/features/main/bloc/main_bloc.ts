@@ -56,6 +56,9 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
     this.on(
       MainCompatibilityVerified,
       async (_event, emit) => {
+        // This check is the retry any earlier failure asked for: a timer left armed would fire
+        // during it (under load) and queue one more check, whose failure arms a second timer.
+        this.cancelRetry();
         emit(this.state.copyWith({ error: null, updateStoreViewUrl: null }));
         try {
           this.coreVersion.verify(await this.sources.infoRepository.getCoreVersion());

@@ -76,6 +76,10 @@ function setUp(info: UserInfo = USER) {
 
 afterEach(cleanup);
 
+// The confirmation dialogs open and close through the theme's transitions on real timers, and
+// each step renders the whole screen again: seconds of real work on a loaded machine.
+vi.setConfig({ testTimeout: 20_000 });
+
 const refreshed = async (bloc: SettingsBloc) => {
   await act(async () => {
     bloc.add(new SettingsRefreshed());

@@ -112,7 +112,9 @@ describe('session', () => {
       if (way === 'signOut') {
         await page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.signOut());
       } else {
-        await harness.core.control.expireSessions({ token: session.token });
+        // The sockets stay open, so it is the REST call's 401 that ends the session here (an
+        // expiry the signaling socket reports is the call shell's sign-out).
+        await harness.core.control.expireSessions({ token: session.token }, { sockets: false });
         const status = await page.evaluate(() =>
           (window as unknown as HarnessWindow).sessionHarness.callWithSessionToken(),
         );

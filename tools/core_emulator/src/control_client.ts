@@ -126,8 +126,12 @@ export class EmulatorControl {
     return this.call('GET', 'sessions');
   }
 
-  expireSessions(target: SessionTarget): Promise<{ expired: number }> {
-    return this.call('POST', 'sessions/expire', target);
+  /** Expires sessions; with `sockets: false` their open sockets are left as they are. */
+  expireSessions(
+    target: SessionTarget,
+    options: { readonly sockets?: boolean } = {},
+  ): Promise<{ expired: number }> {
+    return this.call('POST', 'sessions/expire', { ...target, ...options });
   }
 
   /** Closes a session's signaling and messaging sockets with a close code. */

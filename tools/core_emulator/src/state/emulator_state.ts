@@ -176,8 +176,9 @@ export class EmulatorState {
   }
 
   /** Marks a session expired: its token gets 401 and its sockets are closed. */
-  expireSession(session: SessionRecord): void {
+  expireSession(session: SessionRecord, closeSockets = true): void {
     session.expiresAt = this.now();
+    if (!closeSockets) return;
     for (const listener of this.listeners) listener.sessionEnded(session);
   }
 

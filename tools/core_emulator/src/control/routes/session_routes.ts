@@ -14,7 +14,9 @@ export const sessionRoutes: ControlRouteGroup = (deps) => ({
   },
   'POST sessions/expire': (body) => ({
     expired: targetedSessions(deps, body).map((session) => {
-      deps.state.expireSession(session);
+      // `sockets: false` leaves the session's sockets open, as a core whose sockets have not yet
+      // noticed: the next REST call is what meets the expiry.
+      deps.state.expireSession(session, body.sockets !== false);
       return session.id;
     }).length,
   }),

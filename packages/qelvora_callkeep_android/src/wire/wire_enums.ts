@@ -1,42 +1,30 @@
+import {
+  CallkeepCallRequestError,
+  CallkeepEndCallReason,
+  CallkeepHandleType,
+  CallkeepIncomingCallError,
+} from '@qelvora/qelvora_callkeep_platform_interface';
 import { type EnumValue, enumeration } from '@qelvora/value_kit';
 
-// The wire twins of the app's enumerations. A value travels as its position in these lists, so
-// the order is the protocol: append only, never reorder.
+// The wire twins of the app's enumerations, over the app's own value lists. A value travels as
+// its position in those lists, so their order is the protocol: append only, never reorder.
 
-export const PHandleTypeEnum = enumeration('PHandleTypeEnum', ['generic', 'number', 'email']);
+export const PHandleTypeEnum = enumeration('PHandleTypeEnum', CallkeepHandleType.values);
 export type PHandleTypeEnum = EnumValue<typeof PHandleTypeEnum>;
 
-export const PEndCallReasonEnum = enumeration('PEndCallReasonEnum', [
-  'failed',
-  'remoteEnded',
-  'unanswered',
-  'answeredElsewhere',
-  'declinedElsewhere',
-  'missed',
-]);
+export const PEndCallReasonEnum = enumeration('PEndCallReasonEnum', CallkeepEndCallReason.values);
 export type PEndCallReasonEnum = EnumValue<typeof PEndCallReasonEnum>;
 
-export const PIncomingCallErrorEnum = enumeration('PIncomingCallErrorEnum', [
-  'unknown',
-  'unentitled',
-  'callIdAlreadyExists',
-  'callIdAlreadyExistsAndAnswered',
-  'callIdAlreadyTerminated',
-  'filteredByDoNotDisturb',
-  'filteredByBlockList',
-  'internal',
-]);
+export const PIncomingCallErrorEnum = enumeration(
+  'PIncomingCallErrorEnum',
+  CallkeepIncomingCallError.values,
+);
 export type PIncomingCallErrorEnum = EnumValue<typeof PIncomingCallErrorEnum>;
 
-export const PCallRequestErrorEnum = enumeration('PCallRequestErrorEnum', [
-  'unknown',
-  'unentitled',
-  'unknownCallUuid',
-  'callUuidAlreadyExists',
-  'maximumCallGroupsReached',
-  'internal',
-  'emergencyNumber',
-]);
+export const PCallRequestErrorEnum = enumeration(
+  'PCallRequestErrorEnum',
+  CallkeepCallRequestError.values,
+);
 export type PCallRequestErrorEnum = EnumValue<typeof PCallRequestErrorEnum>;
 
 /** The level of a native log line: a bare integer argument of `onLog`. */

@@ -148,6 +148,12 @@ export interface OpenAppOptions {
    * open as on a new phone, or as the browser answers them.
    */
   readonly permissions?: 'notifications-granted' | 'ask' | 'browser-default';
+  /**
+   * The browser runs in the loopback-only network namespace of the call tests, where Chromium
+   * counts itself offline for want of any other interface: the page is told it is online, as
+   * it is for the core on loopback.
+   */
+  readonly loopbackNetwork?: boolean;
 }
 
 /** The app as packaged, in the browser's default window and with its own permission answers. */
@@ -182,6 +188,11 @@ export async function openApp(
       route.fulfill({ status: 200, contentType: 'application/json', body: config }),
     );
   }
+  if (options.loopbackNetwork === true) {
+    await context.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+    });
+  }
   const page = await context.newPage();
   const permissions = options.permissions ?? 'notifications-granted';
   if (permissions === 'ask') await askablePermissions(page, core.url, ['microphone', 'camera']);
@@ -208,6 +219,13 @@ export async function openApp(
   return opened;
 }
 
+export interface SignInOptions {
+  /** The e-mail of the seeded user who signs in: the demo user unless told. */
+  readonly login?: string;
+  /** Whether the main screen has a tab bar to wait for (not with one tab). */
+  readonly tabBar?: boolean;
+}
+
 /**
  * From the cold start through the demo sign-in and the agreement to the main screen. The demo
  * core is the one that serves the app, so the pages the core hands out (call-to-actions) are of
@@ -216,15 +234,16 @@ export async function openApp(
 export async function signIn(
   page: Page,
   core: RunningEmulator,
-  options: { readonly tabBar?: boolean } = {},
+  options: SignInOptions = {},
 ): Promise<void> {
+  const login = options.login ?? DEMO_LOGIN.login;
   await page.waitForURL(/\/login$/);
   await page.getByRole('button', { name: 'Sign up' }).first().click();
-  await page.getByLabel('Enter your email').fill(DEMO_LOGIN.login);
+  await page.getByLabel('Enter your email').fill(login);
   await page.getByRole('button', { name: 'Proceed' }).click();
   const code = page.getByLabel('Enter the verification code');
   await code.waitFor();
-  await code.fill(await core.control.latestOtpCode(DEMO_LOGIN.login));
+  await code.fill(await core.control.latestOtpCode(login));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.waitForURL(/\/user-agreement$/);
   await page.getByRole('checkbox').check();
@@ -246,7 +265,7 @@ export async function openSignedInOnPortal(harness: MainHarness): Promise<Opened
 /** A signed-in app on the main screen. */
 export async function openSignedIn(
   harness: MainHarness,
-  options: { readonly config?: string; readonly tabBar?: boolean } = {},
+  options: SignInOptions & Pick<OpenAppOptions, 'config' | 'viewport' | 'loopbackNetwork'> = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(harness, options);
   await signIn(opened.page, harness.core, options);

@@ -1,20 +1,24 @@
-import { afterEach, expect, it } from 'vitest';
-import { openTwoUsers, type TwoUsers, useCallHarness } from '../support/two_users.ts';
+import { afterEach, beforeAll, expect, it } from 'vitest';
+import { requireLoopbackNamespace } from '../support/loopback_namespace.ts';
+import { appConfigText, KEYPAD_TAB, useMainHarness } from '../support/main_harness.ts';
+import { openTwoUsers, type SignedInUser } from '../support/two_users.ts';
 
 // The floor of every call test between two apps: both users signed in through the real screens,
-// each on a line of its own.
+// each in a profile of its own and registered on a line.
 
-const harness = useCallHarness();
-let users: TwoUsers | null = null;
+const harness = useMainHarness({ httpsPort: null });
+const users: SignedInUser[] = [];
+
+beforeAll(() => requireLoopbackNamespace());
 afterEach(async () => {
-  await users?.close();
-  users = null;
+  for (const user of users.splice(0)) await user.close();
 });
 
-it('signs Alice and Bob in on contexts of their own, each registered on a line', async () => {
-  users = await openTwoUsers(harness);
+it('signs Alice and Bob in on profiles of their own, each registered on a line', async () => {
+  users.push(...(await openTwoUsers(harness, await appConfigText([KEYPAD_TAB]))));
+  const [alice, bob] = users;
   const connections = await harness.core.control.signalingConnections();
   expect(connections.map((connection) => connection.userId).sort()).toEqual(['101', '102']);
-  expect(users.alice.context).not.toBe(users.bob.context);
-  expect([...users.alice.errors, ...users.bob.errors]).toEqual([]);
+  expect(alice?.context).not.toBe(bob?.context);
+  expect([...(alice?.errors ?? []), ...(bob?.errors ?? [])]).toEqual([]);
 });

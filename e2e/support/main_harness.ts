@@ -148,12 +148,6 @@ export interface OpenAppOptions {
    * open as on a new phone, or as the browser answers them.
    */
   readonly permissions?: 'notifications-granted' | 'ask' | 'browser-default';
-  /**
-   * The browser runs in the loopback-only network namespace of the call tests, where Chromium
-   * counts itself offline for want of any other interface: the page is told it is online, as
-   * it is for the core on loopback.
-   */
-  readonly loopbackNetwork?: boolean;
 }
 
 /** The app as packaged, in the browser's default window and with its own permission answers. */
@@ -168,7 +162,7 @@ const SESSION_ANSWER = /\/api\/v1\/(session(\/otp-verify|\/auto-provision)?|user
 
 /** The app in a browser profile (fresh and phone-sized unless told), with the given options. */
 export async function openApp(
-  harness: MainHarness,
+  harness: Pick<MainHarness, 'core' | 'browser'>,
   options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
   const { core, browser } = harness;
@@ -187,11 +181,6 @@ export async function openApp(
     await context.route('**/assets/themes/app.config.json', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json', body: config }),
     );
-  }
-  if (options.loopbackNetwork === true) {
-    await context.addInitScript(() => {
-      Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
-    });
   }
   const page = await context.newPage();
   const permissions = options.permissions ?? 'notifications-granted';
@@ -219,13 +208,6 @@ export async function openApp(
   return opened;
 }
 
-export interface SignInOptions {
-  /** The e-mail of the seeded user who signs in: the demo user unless told. */
-  readonly login?: string;
-  /** Whether the main screen has a tab bar to wait for (not with one tab). */
-  readonly tabBar?: boolean;
-}
-
 /**
  * From the cold start through the demo sign-in and the agreement to the main screen. The demo
  * core is the one that serves the app, so the pages the core hands out (call-to-actions) are of
@@ -234,7 +216,7 @@ export interface SignInOptions {
 export async function signIn(
   page: Page,
   core: RunningEmulator,
-  options: SignInOptions = {},
+  options: { readonly tabBar?: boolean; readonly login?: string } = {},
 ): Promise<void> {
   const login = options.login ?? DEMO_LOGIN.login;
   await page.waitForURL(/\/login$/);
@@ -265,7 +247,7 @@ export async function openSignedInOnPortal(harness: MainHarness): Promise<Opened
 /** A signed-in app on the main screen. */
 export async function openSignedIn(
   harness: MainHarness,
-  options: SignInOptions & Pick<OpenAppOptions, 'config' | 'viewport' | 'loopbackNetwork'> = {},
+  options: { readonly config?: string; readonly tabBar?: boolean } = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(harness, options);
   await signIn(opened.page, harness.core, options);

@@ -6,13 +6,17 @@ import {
 import { TrustedCertificates } from '@qelvora/qelvora_api';
 import {
   AndroidPendingCallHandler,
+  Callkeep,
   type CallkeepDelegate,
   CallkeepHandle,
 } from '@qelvora/qelvora_callkeep';
+import { MessageHub, QelvoraCallkeepAndroid } from '@qelvora/qelvora_callkeep_android';
+import { FakeNativeCallService } from '@qelvora/qelvora_callkeep_android/web_host';
 import { QelvoraSignalingClient } from '@qelvora/qelvora_signaling';
 import { firstValueFrom } from 'rxjs';
 import {
   CallBloc,
+  type CallkeepPort,
   type SignalingClientFactory,
 } from '../../app/src/features/call/bloc/call_bloc.ts';
 import type { CallEvent } from '../../app/src/features/call/bloc/call_event.ts';
@@ -94,10 +98,15 @@ export interface CallBlocHarness {
   readonly media: FakeCallMedia;
   readonly pendingCalls: AndroidPendingCallHandler;
   readonly notifications: Notification[];
+  /** The calls reported ended to the native side, by id. */
   readonly endedCalls: string[];
   readonly clients: QelvoraSignalingClient[];
   readonly closedWith: (number | null)[];
   readonly recents: RecentsRepository;
+  /** The native call service the controller talks to through the real facade. */
+  readonly native: FakeNativeCallService;
+  /** The "tel:" addresses handed to the phone's dialer. */
+  readonly launched: string[];
   delegate(): CallkeepDelegate | null;
   notificationNames(): string[];
   callLogCount(): Promise<number>;
@@ -114,13 +123,32 @@ export async function callBlocHarness(
   const media = new FakeCallMedia();
   const pendingCalls = new AndroidPendingCallHandler();
   const notifications: Notification[] = [];
-  const endedCalls: string[] = [];
   const clients: QelvoraSignalingClient[] = [];
   const closedWith: (number | null)[] = [];
   const recents = new RecentsRepository(
     new AppDatabase(createMemoryConnection(), APP_DATABASE_SCHEMA),
   );
+  // Tasks of the native side run on real turns of the event loop: the tests fake timers.
+  const schedule = (task: () => void) => {
+    setImmediate(task);
+  };
+  const hub = new MessageHub({ schedule });
+  const native = new FakeNativeCallService({
+    messenger: hub.nativeEnd,
+    logger: { warning: () => {} },
+    schedule,
+  });
+  native.start();
+  QelvoraCallkeepAndroid.registerWith(hub.appEnd);
+  const launched: string[] = [];
   let delegate: CallkeepDelegate | null = null;
+  // The real facade, noting the delegate it was given.
+  const callkeep: CallkeepPort = Object.assign(Object.create(Callkeep.instance) as Callkeep, {
+    setDelegate: (next: CallkeepDelegate | null) => {
+      delegate = next;
+      Callkeep.instance.setDelegate(next);
+    },
+  });
   // The real client on real sockets; the test only notes each client and how it was closed.
   const connectSignaling: SignalingClientFactory = async (...args) => {
     const client = await QelvoraSignalingClient.connect(...args);
@@ -133,15 +161,7 @@ export async function callBlocHarness(
     return client;
   };
   const bloc = new TestCallBloc({
-    callkeep: {
-      setDelegate: (next) => {
-        delegate = next;
-      },
-      reportEndCall: async (callId) => {
-        endedCalls.push(callId);
-      },
-      setSpeaker: async () => null,
-    },
+    callkeep,
     coreUrl: options.coreUrl ?? core.url,
     tenantId: '',
     token,
@@ -155,6 +175,13 @@ export async function callBlocHarness(
     connectivity,
     media,
     sound: { playOutgoingCall: async () => {}, stopOutgoingCall: async () => {} },
+    linkLauncher: {
+      canLaunch: async () => true,
+      launch: async (url) => {
+        launched.push(url.href);
+      },
+    },
+    stunHost: '',
     connectSignaling,
   });
   return {
@@ -165,10 +192,16 @@ export async function callBlocHarness(
     media,
     pendingCalls,
     notifications,
-    endedCalls,
+    get endedCalls() {
+      return native.messages
+        .filter((message) => message.operation === 'reportEndCall')
+        .map((message) => message.args[0] as string);
+    },
     clients,
     closedWith,
     recents,
+    native,
+    launched,
     delegate: () => delegate,
     notificationNames: () => notifications.map(String),
     callLogCount: async () =>

@@ -1,5 +1,6 @@
 import type { Browser } from 'playwright-core';
 import type { RunningEmulator } from '../../tools/core_emulator/src/testing.ts';
+import { probeCalls } from './call_probe.ts';
 import { type OpenedApp, openApp, signIn } from './main_harness.ts';
 
 // Two users of the emulator's seed, each in a browser profile of its own, signed in through the
@@ -21,7 +22,7 @@ export interface SignedInUser extends OpenedApp {
 
 /**
  * A user signed in on the main screen with the given app configuration, with the camera and
- * microphone granted.
+ * microphone granted and the peer-connection probe (`call_probe.ts`) on its pages.
  */
 export async function openSignedInUser(
   harness: { readonly core: RunningEmulator; readonly browser: Browser },
@@ -32,6 +33,7 @@ export async function openSignedInUser(
   await context.grantPermissions(['notifications', 'microphone', 'camera'], {
     origin: harness.core.url,
   });
+  await probeCalls(context);
   // In the loopback-only namespace Chromium sees no network and calls itself offline, and the
   // app would not connect; the phone of a real call has one.
   await context.addInitScript(() =>

@@ -10,7 +10,12 @@ import {
 import type { PageServer } from '../support/browser.ts';
 import { probe } from '../support/call_probe.ts';
 import { requireLoopbackNamespace } from '../support/loopback_namespace.ts';
-import { appConfigText, SCREENSHOT_DIR, useMainHarness } from '../support/main_harness.ts';
+import {
+  appConfigText,
+  SCREENSHOT_DIR,
+  seriousViolations,
+  useMainHarness,
+} from '../support/main_harness.ts';
 import { BOB, openTwoUsers, type SignedInUser } from '../support/two_users.ts';
 
 // The call screens between two signed-in apps through the emulator, driven as a user would:
@@ -164,6 +169,7 @@ describe('a call between two apps on their call screens', () => {
     await bob.page.getByTestId('call-active-scaffold').click({ position: { x: 180, y: 400 } });
     await button(bob.page, 'Mute microphone').waitFor();
     await bob.page.screenshot({ path: `${SCREENSHOTS}active_audio_grid.png` });
+    expect(await seriousViolations(bob.page)).toEqual([]);
 
     await button(bob.page, 'Hangup').click();
     await bob.page.waitForURL(/\/main\/contacts$/);

@@ -336,6 +336,7 @@ const MAIN_SHELL_ROUTE = route({
       name: 'CallScreenPageRoute',
       path: 'call',
       fullscreenDialog: true,
+      dialogLabel: (l10n) => l10n.call_CallScreen_title,
       transition: 'fadeIn',
       page: () =>
         import('../../features/call/view/call_screen_page.tsx').then(

@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../l10n/index.ts';
 import type { RouteArgsCodec } from './route_args_codec.ts';
 
 /** The guards that decide whether a route may open; each is a pure function of `guards.ts`. */
@@ -51,6 +52,8 @@ export interface RouteDeclaration<
   /** Whether the page stays alive while others lie above it (the default). */
   readonly keepAlive?: boolean;
   readonly fullscreenDialog?: boolean;
+  /** What a screen reader calls a full-screen dialog that has no title bar to name it. */
+  readonly dialogLabel?: (l10n: AppLocalizations) => string;
   readonly transition?: RouteTransition;
   readonly children?: C;
 }

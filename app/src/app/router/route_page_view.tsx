@@ -9,6 +9,7 @@ import {
   useRouterState,
 } from '@tanstack/react-router';
 import { type ReactNode, Suspense, useMemo } from 'react';
+import { useL10n } from '../../l10n/index.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
 import {
   type PageLeadingAction,
@@ -37,10 +38,12 @@ export const FADE_IN_TRANSITION_MS = 300;
 
 function OverlayLayer({ node, children }: { node: RouteNode; children: ReactNode }) {
   const dialog = node.fullscreenDialog;
+  const l10n = useL10n();
   const layer = (
     <Box
       role={dialog ? 'dialog' : undefined}
       aria-modal={dialog ? true : undefined}
+      aria-label={dialog ? node.dialogLabel?.(l10n) : undefined}
       sx={{
         position: dialog ? 'fixed' : 'absolute',
         inset: 0,

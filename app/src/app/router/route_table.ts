@@ -1,3 +1,4 @@
+import type { AppLocalizations } from '../../l10n/index.ts';
 import type { RouteName } from '../../navigation/route_names.ts';
 import { type LazyView, lazyView } from '../../widgets/lazy_view.ts';
 import { APP_ROUTES } from './app_routes.tsx';
@@ -26,6 +27,7 @@ export interface RouteNode {
   readonly fullPath: string;
   readonly keepAlive: boolean;
   readonly fullscreenDialog: boolean;
+  readonly dialogLabel: ((l10n: AppLocalizations) => string) | null;
   readonly transition: RouteTransition;
   readonly guard: GuardName | null;
   readonly redirectGuard: RedirectGuardName | null;
@@ -80,6 +82,7 @@ function build(declaration: AnyRouteDeclaration, parent: RouteNode | null): Rout
     fullPath: parent === null ? '/' : joinPath(parent.fullPath, path),
     keepAlive: declaration.keepAlive ?? true,
     fullscreenDialog: declaration.fullscreenDialog ?? false,
+    dialogLabel: declaration.dialogLabel ?? null,
     transition: declaration.transition ?? 'default',
     guard: declaration.guard ?? null,
     redirectGuard: declaration.redirectGuard ?? null,

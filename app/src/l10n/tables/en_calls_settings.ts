@@ -24,6 +24,7 @@ export const enCallsSettings = {
   call_CallActionsTooltip_unhold: 'Unhold call',
   call_CallActionsTooltip_unmute: 'Unmute microphone',
   call_CallScreen_switchCamera: 'Switch camera',
+  call_CallScreen_title: 'Call',
   call_description_held: 'On hold',
   call_description_incoming: 'Incoming call',
   call_emergencyNumberNeedsDialer:

@@ -25,6 +25,7 @@ export const itCallsSettings: CallsSettingsTexts = {
   call_CallActionsTooltip_unhold: 'Riprendi la chiamata',
   call_CallActionsTooltip_unmute: 'Attiva il microfono',
   call_CallScreen_switchCamera: 'Cambia fotocamera',
+  call_CallScreen_title: 'Chiamata',
   call_description_held: 'In attesa',
   call_description_incoming: 'Chiamata in arrivo',
   call_emergencyNumberNeedsDialer:

@@ -25,6 +25,7 @@ export const ukCallsSettings: CallsSettingsTexts = {
   call_CallActionsTooltip_unhold: 'Відновити дзвінок',
   call_CallActionsTooltip_unmute: 'Увімкнути мікрофон',
   call_CallScreen_switchCamera: 'Перемкнути камеру',
+  call_CallScreen_title: 'Дзвінок',
   call_description_held: 'Утримується',
   call_description_incoming: 'Вхідний дзвінок',
   call_emergencyNumberNeedsDialer:

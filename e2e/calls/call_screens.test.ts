@@ -27,7 +27,7 @@ const SCREENSHOTS = `${SCREENSHOT_DIR}call_screens_live/`;
 const RUNNING = /^\d\d:\d\d$/;
 const PHONE = { width: 360, height: 800 };
 
-/** Where a tap lands on the remote picture: below the call rows, above the pad. */
+/** Where a tap lands on the page (or its remote picture): below the call rows, above the pad. */
 const PICTURE_TAP = { x: 180, y: 300 };
 /** A third user of the tenant, on a bare phone: the second caller. */
 const DAN = {
@@ -166,7 +166,7 @@ describe('a call between two apps on their call screens', () => {
       expect(await page.getByTestId('remote-video').count()).toBe(0);
       expect(await page.getByTestId('local-preview').count()).toBe(0);
     }
-    await bob.page.getByTestId('call-active-scaffold').click({ position: { x: 180, y: 400 } });
+    await bob.page.getByTestId('call-active-scaffold').click({ position: PICTURE_TAP });
     await button(bob.page, 'Mute microphone').waitFor();
     await bob.page.screenshot({ path: `${SCREENSHOTS}active_audio_grid.png` });
     expect(await seriousViolations(bob.page)).toEqual([]);

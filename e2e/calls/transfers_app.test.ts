@@ -17,6 +17,8 @@ import {
 // over, blind to a number or attended to Cleo, whom she called meanwhile.
 
 const MEDIA_TIMEOUT_MS = 20_000;
+/** Three sign-ins and two calls before the transfer itself: more than a two-user test's time. */
+const THREE_USERS_TIMEOUT_MS = 150_000;
 const CLEO: CallUser = Object.freeze({ login: 'cleo@example.com', number: '103' });
 /** A directory entry without the app: a blind transfer's target the core knows. */
 const DESK = '150';
@@ -59,9 +61,10 @@ async function signedIn(
 function allSignedIn(...each: CallUser[]): Promise<SignedInUser[]> {
   return Promise.all(each.map((user) => signedIn(user)));
 }
+/** Types digits on the keypad; a key is named by its digit and letters, unlike a call's number. */
 async function dial(page: Page, number: string): Promise<void> {
   for (const key of number) {
-    await page.getByRole('button', { name: new RegExp(`^${key}`) }).click();
+    await page.getByRole('button', { name: new RegExp(`^${key}(?!\\d)`) }).click();
   }
 }
 
@@ -128,37 +131,45 @@ async function attendedTransferAsked(): Promise<[SignedInUser, SignedInUser, Sig
 }
 
 describe('an attended transfer', () => {
-  it('approved: Bob talks to Cleo, Alice has no call left, one call-log row per finished call', async () => {
-    const [alice, bob, cleo] = await attendedTransferAsked();
-    await bob.page.getByRole('button', { name: 'Accept', exact: true }).click();
-    await cleo.page.getByText("You've been invited to join an attended transfer call").waitFor();
-    await cleo.page.getByRole('button', { name: 'Hold & Accept' }).click();
-    await expectNoCall(alice.page);
-    await expect.poll(() => activeCalls(alice.page), { timeout: 10_000 }).toEqual([]);
-    await mediaFlows(bob.page);
-    await mediaFlows(cleo.page);
-    await expectCallLogRows(alice.page, 2);
+  it(
+    'approved: Bob talks to Cleo, Alice has no call left, one call-log row per finished call',
+    async () => {
+      const [alice, bob, cleo] = await attendedTransferAsked();
+      await bob.page.getByRole('button', { name: 'Accept', exact: true }).click();
+      await cleo.page.getByText("You've been invited to join an attended transfer call").waitFor();
+      await cleo.page.getByRole('button', { name: 'Hold & Accept' }).click();
+      await expectNoCall(alice.page);
+      await expect.poll(() => activeCalls(alice.page), { timeout: 10_000 }).toEqual([]);
+      await mediaFlows(bob.page);
+      await mediaFlows(cleo.page);
+      await expectCallLogRows(alice.page, 2);
 
-    await bob.page.getByRole('button', { name: 'Hangup' }).click();
-    await expectNoCall(bob.page);
-    await expectNoCall(cleo.page);
-    for (const user of [alice, bob, cleo]) await expectCallLogRows(user.page, 2);
-    expect([...alice.errors, ...bob.errors, ...cleo.errors]).toEqual([]);
-  });
+      await bob.page.getByRole('button', { name: 'Hangup' }).click();
+      await expectNoCall(bob.page);
+      await expectNoCall(cleo.page);
+      for (const user of [alice, bob, cleo]) await expectCallLogRows(user.page, 2);
+      expect([...alice.errors, ...bob.errors, ...cleo.errors]).toEqual([]);
+    },
+    THREE_USERS_TIMEOUT_MS,
+  );
 
-  it("declined: Alice's transfer is cleared with the core's answer and her call with Bob stays up", async () => {
-    const [alice, bob] = await attendedTransferAsked();
-    await bob.page.getByRole('button', { name: 'Hangup' }).click();
-    await alice.page.getByText('SIP/2.0 603 Declined').waitFor();
-    await expect
-      .poll(() => alice.page.getByText('Transfer processing').count(), { timeout: 10_000 })
-      .toBe(0);
-    await bob.page.getByText('Transfer request').waitFor({ state: 'detached' });
-    expect(await activeCalls(alice.page)).toHaveLength(2);
-    expect(await activeCalls(bob.page)).toHaveLength(1);
-    expect(await callLogs(bob.page)).toEqual([]);
-    await alice.page.getByRole('button', { name: 'Transfer', exact: true }).waitFor();
-  });
+  it(
+    "declined: Alice's transfer is cleared with the core's answer and her call with Bob stays up",
+    async () => {
+      const [alice, bob] = await attendedTransferAsked();
+      await bob.page.getByRole('button', { name: 'Hangup' }).click();
+      await alice.page.getByText('SIP/2.0 603 Declined').waitFor();
+      await expect
+        .poll(() => alice.page.getByText('Transfer processing').count(), { timeout: 10_000 })
+        .toBe(0);
+      await bob.page.getByText('Transfer request').waitFor({ state: 'detached' });
+      expect(await activeCalls(alice.page)).toHaveLength(2);
+      expect(await activeCalls(bob.page)).toHaveLength(1);
+      expect(await callLogs(bob.page)).toEqual([]);
+      await alice.page.getByRole('button', { name: 'Transfer', exact: true }).waitFor();
+    },
+    THREE_USERS_TIMEOUT_MS,
+  );
 });
 
 describe('a blind transfer', () => {

@@ -77,17 +77,10 @@ export class MessagingSyncWorker {
     const { socket } = this.options;
     for (const channel of socket.channels) this.follow(channel);
     this.subscriptions.push(socket.onChannelAdded.subscribe((channel) => this.follow(channel)));
-    const chatOutbox = this.options.chatsOutboxRepository;
-    const smsOutbox = this.options.smsOutboxRepository;
     this.subscriptions.push(
       merge(
-        chatOutbox.watchChatOutboxMessages(),
-        chatOutbox.watchChatOutboxMessageEdits(),
-        chatOutbox.watchChatOutboxMessageDeletes(),
-        chatOutbox.watchChatOutboxReadCursors(),
-        smsOutbox.watchOutboxMessages(),
-        smsOutbox.watchOutboxMessageDeletes(),
-        smsOutbox.watchOutboxReadCursors(),
+        this.options.chatsOutboxRepository.watchOutboxWrites(),
+        this.options.smsOutboxRepository.watchOutboxWrites(),
       ).subscribe(() => void this.sender.drain()),
     );
   }
@@ -241,6 +234,9 @@ export class MessagingSyncWorker {
     const event = ChatChannelEvent.fromEvent(frame);
     const chats = this.options.chatsRepository;
     if (event instanceof ChatChannelMessageUpdate) {
+      // The echo of a message this tab is delivering: the delivery stores what the service
+      // answers, and a second write would cost a second commit.
+      if (this.sender.isDelivering(event.message.idempotencyKey)) return;
       await chats.receiveMessage(event.message);
     } else if (event instanceof ChatChannelCursorSet) {
       await chats.upsertChatMessageReadCursors([event.cursor]);

@@ -36,6 +36,8 @@ export interface OutboxDelivery {
   readonly conversation: string;
   /** Names the queued row as it is now, so a refused one is not sent again (a changed one is). */
   readonly identity: string;
+  /** The idempotency key of the chat message it makes or changes, else null. */
+  readonly idKey: string | null;
   /** Counts the attempt in the stored row; false when the row is no longer queued. */
   raiseSendAttempts(): Promise<boolean>;
   /**
@@ -90,6 +92,7 @@ export async function queuedDeliveries(stores: OutboxStores): Promise<OutboxDeli
     entry,
     conversation,
     identity,
+    idKey: 'idKey' in entry ? entry.idKey : null,
     raiseSendAttempts: () => chatOutbox.raiseSendAttempts(entry),
     deliver: async (channel) => {
       await chats.storeDelivery(entry, await deliver(channel), userId);
@@ -104,6 +107,7 @@ export async function queuedDeliveries(stores: OutboxStores): Promise<OutboxDeli
     entry,
     conversation,
     identity,
+    idKey: null,
     raiseSendAttempts: () => smsOutbox.raiseSendAttempts(entry),
     deliver: async (channel) => {
       await sms.storeDelivery(entry, await deliver(channel), userId);

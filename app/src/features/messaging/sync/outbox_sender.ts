@@ -54,6 +54,8 @@ export class OutboxSender {
   private readonly refused = new Set<string>();
   private retryTimer: ChannelTimer | null = null;
   private failures = 0;
+  /** The idempotency keys of the entries whose delivery runs now. */
+  private readonly inFlight = new Set<string>();
 
   constructor(private readonly options: OutboxSenderOptions) {}
 
@@ -77,6 +79,11 @@ export class OutboxSender {
     this.failures = 0;
     this.waiting.clear();
     return this.drain();
+  }
+
+  /** Whether an entry with this idempotency key is being delivered (its store is to come). */
+  isDelivering(idKey: string): boolean {
+    return this.inFlight.has(idKey);
   }
 
   close(): void {
@@ -119,6 +126,8 @@ export class OutboxSender {
 
   /** Whether the conversation may go on with its next entry. */
   private async deliverOne(delivery: OutboxDelivery, channel: TopicChannel): Promise<boolean> {
+    const { idKey } = delivery;
+    if (idKey !== null) this.inFlight.add(idKey);
     try {
       // The attempt is counted before the push, so a crash in flight still shows it.
       if (!(await delivery.raiseSendAttempts())) return true;
@@ -136,6 +145,8 @@ export class OutboxSender {
       this.waiting.add(delivery.conversation);
       this.scheduleRetry();
       return false;
+    } finally {
+      if (idKey !== null) this.inFlight.delete(idKey);
     }
   }
 

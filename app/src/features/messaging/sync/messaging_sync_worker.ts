@@ -8,6 +8,8 @@ import type { ChannelSocket } from '../messaging/channel/channel_socket.ts';
 import type { TopicChannel } from '../messaging/channel/topic_channel.ts';
 import {
   CHAT_TOPIC_PREFIX,
+  openChatChannel,
+  openSmsConversationChannel,
   SMS_TOPIC_PREFIX,
   USER_TOPIC_PREFIX,
 } from '../messaging/operations/channel_lookups.ts';
@@ -167,17 +169,16 @@ export class MessagingSyncWorker {
       this.syncAgain = false;
       const channel = this.userChannel();
       if (channel === null || this.closed) return;
+      const { socket } = this.options;
       try {
         const conversations = await this.catchUp.storeServiceState(channel);
         if (this.closed) return;
         const limit = this.options.joinedConversationsLimit ?? JOINED_CONVERSATIONS_LIMIT;
         await this.catchUp.catchUpConversations(
-          conversations.chats
-            .slice(0, limit)
-            .map((chat) => this.joined(`${CHAT_TOPIC_PREFIX}${chat.id}`)),
+          conversations.chats.slice(0, limit).map((chat) => openChatChannel(socket, chat.id)),
           conversations.smsConversations
             .slice(0, limit)
-            .map((conversation) => this.joined(`${SMS_TOPIC_PREFIX}${conversation.id}`)),
+            .map((conversation) => openSmsConversationChannel(socket, conversation.id)),
         );
       } catch (error) {
         // The outbox still goes: a failed sync is repeated at the next join.
@@ -186,13 +187,6 @@ export class MessagingSyncWorker {
       if (this.closed) return;
       await this.sender.joined();
     } while (this.syncAgain && !this.closed);
-  }
-
-  /** The channel of `topic`, joined (or joining) and followed. */
-  private joined(topic: string): TopicChannel {
-    const channel = this.options.socket.addChannel(topic);
-    if (channel.state === 'closed') channel.join();
-    return channel;
   }
 
   private async onUserFrame(frame: ChannelFrame): Promise<void> {
@@ -208,7 +202,10 @@ export class MessagingSyncWorker {
         return;
       case 'smsConversation':
         await sms.storeConversationsOfUser([notice.conversation], userId);
-        this.catchUpLater([], [this.joined(`${SMS_TOPIC_PREFIX}${notice.conversation.id}`)]);
+        this.catchUpLater(
+          [],
+          [openSmsConversationChannel(this.options.socket, notice.conversation.id)],
+        );
         return;
       case 'smsConversationRemove':
         await sms.deleteConversation(notice.conversationId);
@@ -226,7 +223,7 @@ export class MessagingSyncWorker {
     const known = (await chats.getChat(chat.id)) !== null;
     await chats.storeChatsOfUser([chat], userId);
     if (!known) {
-      this.catchUpLater([this.joined(`${CHAT_TOPIC_PREFIX}${chat.id}`)], []);
+      this.catchUpLater([openChatChannel(this.options.socket, chat.id)], []);
     }
   }
 

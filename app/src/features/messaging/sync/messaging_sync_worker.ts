@@ -5,7 +5,7 @@ import type { ChannelClock } from '../messaging/channel/channel_clock.ts';
 import { systemChannelClock } from '../messaging/channel/channel_clock.ts';
 import type { ChannelFrame } from '../messaging/channel/channel_frame.ts';
 import type { ChannelSocket } from '../messaging/channel/channel_socket.ts';
-import type { TopicChannel } from '../messaging/channel/topic_channel.ts';
+import type { TopicChannel, TopicChannelState } from '../messaging/channel/topic_channel.ts';
 import {
   CHAT_TOPIC_PREFIX,
   openChatChannel,
@@ -90,7 +90,7 @@ export class MessagingSyncWorker {
   /** Stops following and sending; what is in flight may still finish storing. */
   async close(): Promise<void> {
     this.closed = true;
-    this.sender.close();
+    await this.sender.close();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     for (const subscription of this.followed.values()) subscription.unsubscribe();
     this.followed.clear();
@@ -125,7 +125,8 @@ export class MessagingSyncWorker {
       subscription = channel.messages.subscribe((frame) =>
         this.store('user channel', () => this.onUserFrame(frame)),
       );
-      let previous = channel.state;
+      // The current state comes first: a channel joined before the worker started syncs too.
+      let previous: TopicChannelState | null = null;
       subscription.add(
         channel.states.subscribe((state) => {
           if (state === 'joined' && previous !== 'joined') this.onUserChannelJoined();

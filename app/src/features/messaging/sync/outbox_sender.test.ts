@@ -21,11 +21,13 @@ function fakeQueue(items: readonly { name: string; conversation: string }[]) {
       identity: name,
       idKey: name,
       raiseSendAttempts: async () => queued.has(name),
-      deliver: async () => {
+      send: async () => {
         sent.push(name);
         const failure = outcomes.get(name)?.shift();
         if (failure !== undefined) throw failure;
-        queued.delete(name);
+        return async () => {
+          queued.delete(name);
+        };
       },
     }));
   return { queued, sent, outcomes, deliveries };
@@ -90,7 +92,7 @@ describe('OutboxSender', () => {
     expect(retries).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
     expect(queue.sent.slice(-2)).toEqual(['a1', 'a2']);
     expect([...queue.queued.keys()]).toEqual([]);
-    sender.close();
+    await sender.close();
   });
 
   it('goes again at once on a join, and from the first delay', async () => {
@@ -107,7 +109,7 @@ describe('OutboxSender', () => {
     await sender.joined();
     expect(queue.sent).toEqual(['a1', 'a1', 'a1']);
     expect([...queue.queued.keys()]).toEqual([]);
-    sender.close();
+    await sender.close();
   });
 
   it('reports a refused entry once, keeps it and goes on with its conversation', async () => {
@@ -124,7 +126,56 @@ describe('OutboxSender', () => {
     expect(queue.sent).toEqual(['a1', 'a2']);
     expect([...queue.queued.keys()]).toEqual(['a1']);
     expect(refused).toHaveLength(1);
-    sender.close();
+    await sender.close();
+  });
+
+  it('stores nothing accepted after close, and its close waits for a store that runs', async () => {
+    let finishStore = () => {};
+    let accept = (_store: () => Promise<void>) => {};
+    const stored: string[] = [];
+    const delivery = (name: string, send: () => Promise<() => Promise<void>>): OutboxDelivery => ({
+      entry: null as never,
+      conversation: name,
+      identity: name,
+      idKey: name,
+      raiseSendAttempts: async () => true,
+      send,
+    });
+    const storing = delivery('storing', async () => async () => {
+      await new Promise<void>((resolve) => {
+        finishStore = resolve;
+      });
+      stored.push('storing');
+    });
+    const late = delivery(
+      'late',
+      () =>
+        new Promise((resolve) => {
+          accept = resolve;
+        }),
+    );
+    const sender = new OutboxSender({
+      queued: async () => [storing, late],
+      joinedChannel: () => channel,
+      onRefused: () => {},
+      clock: systemChannelClock,
+      logger: Logger.get('OutboxSenderTest'),
+    });
+    const draining = sender.drain();
+    await vi.advanceTimersByTimeAsync(0);
+    let closed = false;
+    const closing = sender.close().then(() => {
+      closed = true;
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(closed).toBe(false);
+    finishStore();
+    await closing;
+    accept(async () => {
+      stored.push('late');
+    });
+    await draining;
+    expect(stored).toEqual(['storing']);
   });
 
   it('sends nothing while the user channel is not joined', async () => {
@@ -138,6 +189,6 @@ describe('OutboxSender', () => {
     });
     await sender.drain();
     expect(queue.sent).toEqual([]);
-    sender.close();
+    await sender.close();
   });
 });

@@ -59,6 +59,8 @@ export class OutboxSender {
   private readonly refused = new Set<string>();
   /** The idempotency keys of the entries whose delivery runs now. */
   private readonly inFlight = new Set<string>();
+  /** Stores of accepted entries that run now: `close` waits for them. */
+  private readonly storing = new Set<Promise<void>>();
 
   constructor(private readonly options: OutboxSenderOptions) {}
 
@@ -87,9 +89,15 @@ export class OutboxSender {
     return this.inFlight.has(idKey);
   }
 
-  close(): void {
+  /**
+   * Sends nothing more and resolves once the stores running now have ended, so nothing of this
+   * session is written after it (a sign-out wipes the store next). An entry accepted later stays
+   * queued; its resend finds the message the service kept.
+   */
+  async close(): Promise<void> {
     this.closed = true;
     this.stopWaiting();
+    await Promise.all(this.storing);
   }
 
   private stopWaiting(): void {
@@ -136,7 +144,15 @@ export class OutboxSender {
     try {
       // The attempt is counted before the push, so a crash in flight still shows it.
       if (!(await delivery.raiseSendAttempts())) return true;
-      await delivery.deliver(channel);
+      const store = await delivery.send(channel);
+      if (this.closed) return false;
+      const storing = store();
+      this.storing.add(storing);
+      try {
+        await storing;
+      } finally {
+        this.storing.delete(storing);
+      }
       this.failures.delete(delivery.conversation);
       return true;
     } catch (error) {

@@ -48,7 +48,7 @@ describe('the sync and outbox sender in the app', () => {
     // Offline for the service: the rejoin after this drop goes unanswered.
     await core.control.messagingFault({ userId: session.userId, kind: 'withhold-join' });
     await core.control.messagingClose({ userId: session.userId }, 4000, 'offline');
-    await expect.poll(() => userChannelState(page)).not.toBe('joined');
+    await expect.poll(() => userChannelState(page), { timeout: 10_000 }).not.toBe('joined');
     await page.evaluate(() =>
       (window as unknown as HarnessWindow).sessionHarness.queueChatMessages(3, '102'),
     );

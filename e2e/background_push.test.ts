@@ -67,6 +67,15 @@ test('a chat push delivered to the worker is shown with its title and body', asy
   await expect
     .poll(() => shownNotifications(page), { timeout: 15_000 })
     .toEqual([
-      { title: 'Ann', body: 'See you at noon', tag: 'push-m1', data: { payload: '{"chatId":4}' } },
+      {
+        title: 'Ann',
+        body: 'See you at noon',
+        tag: 'push-m1',
+        data: {
+          kind: 'message',
+          payload: '{"chatId":4}',
+          push: expect.objectContaining({ messageId: 'push-m1' }),
+        },
+      },
     ]);
 });

@@ -15,6 +15,7 @@ import {
   QelvoraSignalingClient,
   type QelvoraSignalingConnectOptions,
   SIGNALING_CONNECT_TIMEOUT_MS,
+  SignalingDisconnectCode,
   type StateHandshake,
   Transaction,
   UnregisteredEvent,
@@ -55,6 +56,8 @@ export interface BackgroundCallHandlerDependencies {
   readonly connectSignaling?: BackgroundSignalingConnect;
   /** The first state handshake no longer holds the push's call: it ended before we came. */
   readonly onPushedCallMissed?: (call: PendingCall) => void;
+  /** The app's page connected and took this session's calls over (the core closed us). */
+  readonly onTakenOver?: () => void;
 }
 
 const defaultConnect: BackgroundSignalingConnect = (url, tenantId, token, trusted, options) =>
@@ -269,6 +272,7 @@ export class BackgroundCallHandler implements CallkeepBackgroundServiceDelegate 
 
   private onSignalingDisconnect(code: number | null, reason: string | null): void {
     logger.fine(`_onSignalingDisconnect code: ${code} reason: ${reason}`);
+    if (code === SignalingDisconnectCode.controllerForceAttachClose.code) this.deps.onTakenOver?.();
     this.settle();
   }
 }

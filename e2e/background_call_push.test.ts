@@ -1,0 +1,173 @@
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { OfferedPush } from '../tools/core_emulator/src/push/call_pushes.ts';
+import {
+  leakedSecrets,
+  type OpenedApp,
+  openApp,
+  openSignedIn,
+  useMainHarness,
+} from './support/main_harness.ts';
+
+// A call push in Chromium: the DevTools protocol delivers a push to the app's service worker
+// without a push service. With no window of the app open the worker serves the call itself
+// (its own signaling connection, a notification); with one open, the page does.
+
+const harness = useMainHarness();
+
+interface ShownNotification {
+  readonly title: string;
+  readonly body: string;
+  readonly tag: string;
+  readonly data: unknown;
+  readonly actions: readonly string[];
+}
+
+/** The id of the app's service worker registration once its worker runs, and the session. */
+async function activeWorker(app: OpenedApp): Promise<{ cdp: CDPSession; registrationId: string }> {
+  const cdp = await app.context.newCDPSession(app.page);
+  const registration = new Promise<string>((resolve) => {
+    cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+      const active = versions.find((version) => version.status === 'activated');
+      if (active !== undefined) resolve(active.registrationId);
+    });
+  });
+  await cdp.send('ServiceWorker.enable');
+  await app.page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  return { cdp, registrationId: await registration };
+}
+
+/** A page of no app in the same profile: it holds the DevTools session once the app is closed. */
+async function blankPage(context: BrowserContext): Promise<{ page: Page; cdp: CDPSession }> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  return { page, cdp };
+}
+
+async function deliver(cdp: CDPSession, origin: string, registrationId: string, push: unknown) {
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin,
+    registrationId,
+    data: JSON.stringify(push),
+  });
+}
+
+/** The notifications the worker shows now. */
+function notificationsOf(context: BrowserContext): Promise<ShownNotification[]> {
+  const worker = context.serviceWorkers()[0];
+  if (worker === undefined) return Promise.resolve([]);
+  return worker.evaluate(async () => {
+    const scope = self as unknown as {
+      registration: { getNotifications(): Promise<Notification[]> };
+    };
+    return (await scope.registration.getNotifications()).map((shown) => ({
+      title: shown.title,
+      body: shown.body,
+      tag: shown.tag,
+      data: shown.data as unknown,
+      actions: ((shown as unknown as { actions?: { action: string }[] }).actions ?? []).map(
+        (action) => action.action,
+      ),
+    }));
+  });
+}
+
+/** Alice signed in, then her app closed: her session lives, no socket of hers is open. */
+async function aliceAway() {
+  const app = await openSignedIn(harness);
+  const { registrationId } = await activeWorker(app);
+  const blank = await blankPage(app.context);
+  await app.page.close();
+  await expect
+    .poll(() => harness.core.control.signalingConnections(), { timeout: 15_000 })
+    .toEqual([]);
+  return { app, registrationId, ...blank };
+}
+
+async function pushedCall(): Promise<{ callId: string; push: OfferedPush }> {
+  const ring = await harness.core.control.ringUser({
+    userId: '101',
+    caller: '102',
+    callerDisplayName: 'Bob Brown',
+  });
+  expect(ring.pushed).toBe(true);
+  const [push] = await harness.core.control.pushes({ userId: '101' });
+  if (push === undefined) throw new Error('the core offered no push');
+  return { callId: ring.callId, push };
+}
+
+const connectedUsers = async () =>
+  (await harness.core.control.signalingConnections()).map((connection) => connection.userId);
+
+describe('a call push', () => {
+  it('with no window of the app open, makes the worker connect and show the call', async () => {
+    const { app, registrationId, cdp } = await aliceAway();
+    const { callId, push } = await pushedCall();
+    await deliver(cdp, harness.core.url, registrationId, push.message);
+
+    await expect
+      .poll(() => notificationsOf(app.context), { timeout: 15_000 })
+      .toEqual([
+        {
+          title: 'Incoming call',
+          body: 'Bob Brown',
+          tag: `qelvora-call:${callId}`,
+          data: { kind: 'backgroundCall', callId },
+          actions: ['answer', 'decline'],
+        },
+      ]);
+    expect(await connectedUsers()).toEqual(['101']);
+    const shown = JSON.stringify(await notificationsOf(app.context));
+    for (const secret of app.secrets) expect(shown).not.toContain(secret);
+    await app.context.close();
+  });
+
+  it('cancelled by the caller while only the worker serves it, leaves one missed call once the app opens', async () => {
+    const { app, registrationId, cdp } = await aliceAway();
+    const { callId, push } = await pushedCall();
+    await deliver(cdp, harness.core.url, registrationId, push.message);
+    await expect
+      .poll(async () => (await notificationsOf(app.context)).length, { timeout: 15_000 })
+      .toBe(1);
+
+    await harness.core.control.hangupCall(callId, 487);
+    // The worker ends the call, queues its log row and lets go of the core in its own time.
+    await expect.poll(() => notificationsOf(app.context), { timeout: 15_000 }).toEqual([]);
+    await expect
+      .poll(() => harness.core.control.signalingConnections(), { timeout: 15_000 })
+      .toEqual([]);
+
+    const reopened = await openApp(harness, { context: app.context });
+    await reopened.page.getByTestId('MainScreen').waitFor();
+    await reopened.page.getByRole('button', { name: 'Recents' }).click();
+    const missed = reopened.page.locator('[data-direction="missed"]');
+    await expect.poll(() => missed.count(), { timeout: 15_000 }).toBe(1);
+    expect(await leakedSecrets({ ...reopened, secrets: app.secrets })).toEqual([]);
+    await app.context.close();
+  });
+
+  it('with a window of the app open, goes to the page and the worker opens no socket', async () => {
+    const app = await openSignedIn(harness);
+    const { cdp, registrationId } = await activeWorker(app);
+    await expect.poll(connectedUsers).toEqual(['101']);
+    const connections = async () =>
+      (await harness.core.control.requests({ kind: 'signaling' })).length;
+    const before = await connections();
+    await deliver(cdp, harness.core.url, registrationId, {
+      messageId: 'call-c-open',
+      data: { callId: 'c-open', handleValue: '102', displayName: 'Bob Brown' },
+      notification: null,
+    });
+    await expect
+      .poll(() =>
+        app.console.some((line) => line.includes('onMessage: PushMessage(messageId: call-c-open')),
+      )
+      .toBe(true);
+    expect(await connections()).toBe(before);
+    expect(await notificationsOf(app.context)).toEqual([]);
+    await app.context.close();
+  });
+});

@@ -1,5 +1,6 @@
 import type { CallPushFields } from '../push/call_pushes.ts';
 import type { UserRecord } from '../state/models.ts';
+import { CallTransfers } from './call_transfers.ts';
 import { foldCandidates, withoutCandidates } from './sdp_candidates.ts';
 import type { Frame } from './signaling_frames.ts';
 
@@ -22,10 +23,10 @@ const HANGUP = {
   gone: [480, 'Temporarily Unavailable'],
 } as const;
 
-type Hangup = readonly [number, string];
+export type Hangup = readonly [number, string];
 
 /** One side of a call. A scripted caller (rung through the control API) has no session. */
-interface Leg {
+export interface Leg {
   readonly sessionId: string | null;
   readonly line: number;
   /** The number the other side sees this side as, and its display name. */
@@ -44,7 +45,7 @@ interface Exchange {
   timer: NodeJS.Timeout | null;
 }
 
-interface RelayedCall {
+export interface RelayedCall {
   readonly callId: string;
   readonly caller: Leg;
   readonly callee: Leg;
@@ -84,6 +85,8 @@ export interface RelayPeers {
    */
   refuseChecks(ufrag: string, password: string): { host: string; port: number };
   send(sessionId: string, frame: Frame): void;
+  /** Whether a number reaches anybody of the tenant (a user or a directory entry). */
+  reaches(number: string, tenantId: string): boolean;
 }
 
 /** What a scripted caller rings a user with. */
@@ -98,22 +101,37 @@ export interface ScriptedCall {
  * Relays calls between two connected users as the core does: the offer goes to the callee as
  * incoming_call and the answer back as accepted, each with its side's trickled candidates folded
  * in; re-negotiations go as updating_call and updated; declines and hangups reach the other side
- * as hangup events. Every call's frames are kept per side for the state handshake.
+ * as hangup events; transfers go through `CallTransfers`. Every call's frames are kept per side
+ * for the state handshake.
  */
 export class CallRelay {
   private readonly calls = new Map<string, RelayedCall>();
   private dropCandidatesOfNextCall = 0;
   /** How long a call rings a callee without a socket; the control API shortens it for tests. */
   unreachedRingMs = UNREACHED_RING_MS;
+  private readonly transfers: CallTransfers;
 
-  constructor(private readonly peers: RelayPeers) {}
+  constructor(private readonly peers: RelayPeers) {
+    this.transfers = new CallTransfers({
+      callOf: (sessionId, callId) => this.callOf(sessionId, { call_id: callId }),
+      sideOf: (call, sessionId) => this.sideOf(call, sessionId),
+      otherSide: (call, side) => (side === call.caller ? call.callee : call.caller),
+      sendOn: (side, frame) => this.sendOn(side, frame),
+      hangup: (side, callId, hangup) => this.hangup(side, callId, hangup),
+      finish: (call, sides, hangup) => {
+        this.forget(call, hangup);
+        for (const side of sides) this.hangup(side, call.callId, hangup);
+      },
+      reaches: (number, tenantId) => peers.reaches(number, tenantId),
+    });
+  }
 
-  /** Whether a session's line is taken by a relayed call. */
+  /** Whether a session's line is taken by a relayed call (or a transfer's leg not yet hung up). */
   lineBusy(sessionId: string, line: number): boolean {
     for (const call of this.calls.values()) {
       if (isLeg(call.caller, sessionId, line) || isLeg(call.callee, sessionId, line)) return true;
     }
-    return false;
+    return this.transfers.holdsLine(sessionId, line);
   }
 
   outgoing(sessionId: string, tenantId: string, user: UserRecord, request: Frame): void {
@@ -129,8 +147,9 @@ export class CallRelay {
       return;
     }
     const call = this.add(callId, caller, leg(target.sessionId, target.line, target.user), number);
+    const referral = this.transfers.referral(sessionId, request.refer_id, callId);
     this.gather(call, caller, (request.jsep ?? null) as Frame | null, (jsep) =>
-      this.ring(call, jsep, target.connected),
+      this.ring(call, jsep, target.connected, referral),
     );
   }
 
@@ -179,10 +198,12 @@ export class CallRelay {
         callee: call.number,
         jsep,
       });
+      this.transfers.accepted(call);
     });
   }
 
   decline(sessionId: string, request: Frame): void {
+    if (this.transfers.declined(sessionId, request)) return;
     const call = this.callOf(sessionId, request);
     if (call === null || call.callee.sessionId !== sessionId) return;
     this.end(call, call.callee, HANGUP.declined, HANGUP.declined);
@@ -190,7 +211,10 @@ export class CallRelay {
 
   hangupRequest(sessionId: string, request: Frame): void {
     const call = this.callOf(sessionId, request);
-    if (call === null) return;
+    if (call === null) {
+      this.transfers.transferorHungUp(sessionId, request.call_id as string);
+      return;
+    }
     const byCaller = call.caller.sessionId === sessionId;
     const connected = call.state === 'connected';
     const toOther = connected ? HANGUP.completed : byCaller ? HANGUP.cancelled : HANGUP.declined;
@@ -242,6 +266,11 @@ export class CallRelay {
         jsep,
       }),
     );
+  }
+
+  /** A `transfer` request on a call (blind, or attended with `replace_call_id`). */
+  transfer(sessionId: string, tenantId: string, request: Frame): void {
+    this.transfers.transfer(sessionId, tenantId, request);
   }
 
   /** Ends a call for both sides with a code of the test's choice; false for an unknown call. */
@@ -296,6 +325,7 @@ export class CallRelay {
       stopRinging(call);
     }
     this.calls.clear();
+    this.transfers.stop();
     this.dropCandidatesOfNextCall = 0;
     this.unreachedRingMs = UNREACHED_RING_MS;
   }
@@ -319,11 +349,17 @@ export class CallRelay {
   }
 
   /**
-   * Offers the call to the callee. A callee without a socket only has it in its line's log (the
-   * state handshake of its next connection lists it) and is offered a push; the call rings for
-   * `unreachedRingMs`, then the caller hears 480.
+   * Offers the call to the callee; a transfer's call also names who referred it and whom it
+   * replaces. A callee without a socket only has it in its line's log (the state handshake of
+   * its next connection lists it) and is offered a push; the call rings for `unreachedRingMs`,
+   * then the caller hears 480.
    */
-  private ring(call: RelayedCall, jsep: Frame | null, calleeConnected: boolean): void {
+  private ring(
+    call: RelayedCall,
+    jsep: Frame | null,
+    calleeConnected: boolean,
+    referral: Frame | null = null,
+  ): void {
     call.state = 'ringing';
     if (!calleeConnected && call.callee.sessionId !== null) {
       const sdp = typeof jsep?.sdp === 'string' ? jsep.sdp : '';
@@ -348,6 +384,7 @@ export class CallRelay {
       callee: call.number,
       caller: call.caller.number,
       caller_display_name: call.caller.displayName,
+      ...referral,
       jsep,
     });
     this.sendOn(call.caller, { event: 'ringing', line: call.caller.line, call_id: call.callId });
@@ -402,15 +439,20 @@ export class CallRelay {
   }
 
   private end(call: RelayedCall, by: Leg, toOther: Hangup, toSelf: Hangup | null): void {
-    stopTimer(call.exchange);
-    stopRinging(call);
-    this.calls.delete(call.callId);
+    this.forget(call, toOther);
     const other = by === call.caller ? call.callee : call.caller;
     // The callee never heard of a call still gathering its offer.
     if (!(other === call.callee && call.state === 'offering')) {
       this.hangup(other, call.callId, toOther);
     }
     if (toSelf !== null) this.hangup(by, call.callId, toSelf);
+  }
+
+  private forget(call: RelayedCall, hangup: Hangup): void {
+    stopTimer(call.exchange);
+    stopRinging(call);
+    this.calls.delete(call.callId);
+    this.transfers.ended(call, hangup);
   }
 
   private callOf(sessionId: string, request: Frame): RelayedCall | null {

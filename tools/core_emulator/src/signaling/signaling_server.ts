@@ -94,6 +94,7 @@ export class SignalingServer {
         message: CallPushes.callMessage(call),
       });
     },
+    reaches: (number, tenantId) => this.reaches(number, tenantId),
     send: (sessionId, frame) => {
       for (const connection of this.connections.matching({ sessionId }))
         this.send(connection, frame);
@@ -332,6 +333,9 @@ export class SignalingServer {
       case 'update':
         this.relay.update(sessionId, request);
         break;
+      case 'transfer':
+        this.relay.transfer(sessionId, connection.session.tenantId, request);
+        break;
     }
   }
 
@@ -341,11 +345,11 @@ export class SignalingServer {
    */
   private findCallee(number: string, tenantId: string, excluding: string | null): Callee | null {
     const wanted = number.trim();
-    const reaches = (user: UserRecord) =>
+    const ownsNumber = (user: UserRecord) =>
       user.tenantId === tenantId && (user.numbers.main === wanted || user.numbers.ext === wanted);
     const connected = this.connections
       .all()
-      .filter((connection) => connection.session.id !== excluding && reaches(connection.user))
+      .filter((connection) => connection.session.id !== excluding && ownsNumber(connection.user))
       .at(-1);
     if (connected !== undefined) {
       return this.withFreeLine(connected.session.id, connected.user, true);
@@ -357,7 +361,7 @@ export class SignalingServer {
         return (
           session.id !== excluding &&
           user !== undefined &&
-          reaches(user) &&
+          ownsNumber(user) &&
           this.deps.state.sessionByToken(session.token) !== null
         );
       })
@@ -373,6 +377,20 @@ export class SignalingServer {
       if (!this.relay.lineBusy(sessionId, line)) return { sessionId, user, line, connected };
     }
     return { sessionId, user, line: -1, connected };
+  }
+
+  /** Whether a number is one of a user's or a directory entry's of the tenant. */
+  private reaches(number: string, tenantId: string): boolean {
+    const wanted = number.trim();
+    const owners = [
+      ...this.deps.state.users.values(),
+      ...this.deps.state.externalContacts.values(),
+    ];
+    return owners.some(
+      ({ tenantId: owner, numbers }) =>
+        owner === tenantId &&
+        (numbers.main === wanted || numbers.ext === wanted || numbers.additional.includes(wanted)),
+    );
   }
 
   /**

@@ -55,9 +55,9 @@ async function deliver(cdp: CDPSession, origin: string, registrationId: string, 
   });
 }
 
-/** The notifications the worker shows now. */
+/** The notifications the worker shows now (a push may have started a new worker). */
 function notificationsOf(context: BrowserContext): Promise<ShownNotification[]> {
-  const worker = context.serviceWorkers()[0];
+  const worker = context.serviceWorkers().at(-1);
   if (worker === undefined) return Promise.resolve([]);
   return worker.evaluate(async () => {
     const scope = self as unknown as {
@@ -108,8 +108,10 @@ describe('a call push', () => {
     const { callId, push } = await pushedCall();
     await deliver(cdp, harness.core.url, registrationId, push.message);
 
+    // The worker wakes, reads the session and connects in its own time.
+    await expect.poll(connectedUsers, { timeout: 30_000 }).toEqual(['101']);
     await expect
-      .poll(() => notificationsOf(app.context), { timeout: 15_000 })
+      .poll(() => notificationsOf(app.context), { timeout: 30_000 })
       .toEqual([
         {
           title: 'Incoming call',
@@ -119,7 +121,6 @@ describe('a call push', () => {
           actions: ['answer', 'decline'],
         },
       ]);
-    expect(await connectedUsers()).toEqual(['101']);
     const shown = JSON.stringify(await notificationsOf(app.context));
     for (const secret of app.secrets) expect(shown).not.toContain(secret);
     await app.context.close();
@@ -129,6 +130,7 @@ describe('a call push', () => {
     const { app, registrationId, cdp } = await aliceAway();
     const { callId, push } = await pushedCall();
     await deliver(cdp, harness.core.url, registrationId, push.message);
+    await expect.poll(connectedUsers, { timeout: 30_000 }).toEqual(['101']);
     await expect
       .poll(async () => (await notificationsOf(app.context)).length, { timeout: 15_000 })
       .toBe(1);

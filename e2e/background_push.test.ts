@@ -1,31 +1,29 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { type AppServer, startAppServer } from './support/app_server.ts';
-import { launchPersistentBrowser } from './support/browser.ts';
+import { launchBrowser } from './support/browser.ts';
 
 let server: AppServer;
-let profile: string;
+let browser: Browser;
 let context: BrowserContext;
 
+// A profile kept on disk loses shown notifications now and then on a loaded machine (they are
+// gone from `getNotifications` without a close); the in-memory profile keeps them.
 beforeEach(async () => {
   server = await startAppServer();
-  profile = await mkdtemp(join(tmpdir(), 'qelvora-push-'));
-  context = await launchPersistentBrowser(profile);
+  browser = await launchBrowser();
+  context = await browser.newContext();
   await context.grantPermissions(['notifications'], { origin: server.url });
 });
 
 afterEach(async () => {
-  await context.close();
+  await browser.close();
   await server.stop();
-  await rm(profile, { recursive: true, force: true });
 });
 
 /** The app's page once its service worker is active, and the worker's registration id. */
 async function appWithWorker(): Promise<{ page: Page; cdp: CDPSession; registrationId: string }> {
-  const page = context.pages()[0] ?? (await context.newPage());
+  const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const registered = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {

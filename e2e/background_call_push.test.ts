@@ -8,6 +8,10 @@ import {
   openSignedIn,
   useMainHarness,
 } from './support/main_harness.ts';
+import {
+  type SettledNotificationsScope,
+  trackNotificationShows,
+} from './support/settled_notifications.ts';
 
 // A call push in Chromium: the DevTools protocol delivers a push to the app's service worker
 // without a push service. With no window of the app open the worker serves the call itself
@@ -55,30 +59,44 @@ async function deliver(cdp: CDPSession, origin: string, registrationId: string, 
   });
 }
 
-/** The notifications the worker shows now (a push may have started a new worker). */
+/**
+ * The notifications the worker shows, read once its shows have settled (reading during a show
+ * erases the notification): the worker was told to track them before the push.
+ */
 function notificationsOf(context: BrowserContext): Promise<ShownNotification[]> {
   const worker = context.serviceWorkers().at(-1);
   if (worker === undefined) return Promise.resolve([]);
   return worker.evaluate(async () => {
-    const scope = self as unknown as {
-      registration: { getNotifications(): Promise<Notification[]> };
+    const scope = self as unknown as SettledNotificationsScope & {
+      readonly registration: ServiceWorkerRegistration;
     };
-    return (await scope.registration.getNotifications()).map((shown) => ({
-      title: shown.title,
-      body: shown.body,
-      tag: shown.tag,
-      data: shown.data as unknown,
-      actions: ((shown as unknown as { actions?: { action: string }[] }).actions ?? []).map(
-        (action) => action.action,
-      ),
+    const settled = await scope.settledNotifications(scope.registration);
+    const shown = await scope.registration.getNotifications();
+    return settled.map((notification) => ({
+      ...notification,
+      actions: (
+        (
+          shown.find((each) => each.tag === notification.tag) as unknown as {
+            actions?: { action: string }[];
+          }
+        )?.actions ?? []
+      ).map((action) => action.action),
     }));
   });
+}
+
+/** Makes the app's running worker track its notification shows. */
+async function trackShows(context: BrowserContext): Promise<void> {
+  const worker = context.serviceWorkers().at(-1);
+  if (worker === undefined) throw new Error('the app has no running service worker');
+  await worker.evaluate(trackNotificationShows);
 }
 
 /** Alice signed in, then her app closed: her session lives, no socket of hers is open. */
 async function aliceAway() {
   const app = await openSignedIn(harness);
   const { registrationId } = await activeWorker(app);
+  await trackShows(app.context);
   const blank = await blankPage(app.context);
   await app.page.close();
   await expect
@@ -154,6 +172,7 @@ describe('a call push', () => {
   it('with a window of the app open, goes to the page and the worker opens no socket', async () => {
     const app = await openSignedIn(harness);
     const { cdp, registrationId } = await activeWorker(app);
+    await trackShows(app.context);
     await expect.poll(connectedUsers).toEqual(['101']);
     const connections = async () =>
       (await harness.core.control.requests({ kind: 'signaling' })).length;

@@ -1,29 +1,35 @@
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { type AppServer, startAppServer } from './support/app_server.ts';
-import { launchBrowser } from './support/browser.ts';
+import { launchPersistentBrowser } from './support/browser.ts';
+import {
+  type SettledNotificationsScope,
+  trackNotificationShows,
+} from './support/settled_notifications.ts';
 
 let server: AppServer;
-let browser: Browser;
+let profile: string;
 let context: BrowserContext;
 
-// A profile kept on disk loses shown notifications now and then on a loaded machine (they are
-// gone from `getNotifications` without a close); the in-memory profile keeps them.
 beforeEach(async () => {
   server = await startAppServer();
-  browser = await launchBrowser();
-  context = await browser.newContext();
+  profile = await mkdtemp(join(tmpdir(), 'qelvora-push-'));
+  context = await launchPersistentBrowser(profile);
   await context.grantPermissions(['notifications'], { origin: server.url });
 });
 
 afterEach(async () => {
-  await browser.close();
+  await context.close();
   await server.stop();
+  await rm(profile, { recursive: true, force: true });
 });
 
 /** The app's page once its service worker is active, and the worker's registration id. */
 async function appWithWorker(): Promise<{ page: Page; cdp: CDPSession; registrationId: string }> {
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   const registered = new Promise<string>((resolve) => {
     cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
@@ -39,19 +45,23 @@ async function appWithWorker(): Promise<{ page: Page; cdp: CDPSession; registrat
   return { page, cdp, registrationId: await registered };
 }
 
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
+/** The notifications the worker shows, read in the worker once its shows have settled. */
+async function watchNotifications(worker: Worker) {
+  await worker.evaluate(trackNotificationShows);
+  return () =>
+    worker.evaluate(() => {
+      const scope = self as unknown as SettledNotificationsScope & {
+        readonly registration: ServiceWorkerRegistration;
+      };
+      return scope.settledNotifications(scope.registration);
+    });
+}
 
 test('a chat push delivered to the worker is shown with its title and body', async () => {
-  const { page, cdp, registrationId } = await appWithWorker();
+  const { cdp, registrationId } = await appWithWorker();
+  const [worker] = context.serviceWorkers();
+  if (worker === undefined) throw new Error('the app page has no service worker');
+  const shownNotifications = await watchNotifications(worker);
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: server.url,
     registrationId,
@@ -62,18 +72,16 @@ test('a chat push delivered to the worker is shown with its title and body', asy
     }),
   });
   // The worker wakes, records and shows the push in its own time: wait as a user would.
-  await expect
-    .poll(() => shownNotifications(page), { timeout: 15_000 })
-    .toEqual([
-      {
-        title: 'Ann',
-        body: 'See you at noon',
-        tag: 'push-m1',
-        data: {
-          kind: 'message',
-          payload: '{"chatId":4}',
-          push: expect.objectContaining({ messageId: 'push-m1' }),
-        },
+  await expect.poll(shownNotifications, { timeout: 15_000 }).toEqual([
+    {
+      title: 'Ann',
+      body: 'See you at noon',
+      tag: 'push-m1',
+      data: {
+        kind: 'message',
+        payload: '{"chatId":4}',
+        push: expect.objectContaining({ messageId: 'push-m1' }),
       },
-    ]);
+    },
+  ]);
 });

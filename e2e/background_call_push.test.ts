@@ -85,6 +85,15 @@ function notificationsOf(context: BrowserContext): Promise<ShownNotification[]> 
   });
 }
 
+/** Waits until the worker says it has shown the call's notification. */
+async function callShown(lines: readonly string[], callId: string): Promise<void> {
+  await expect
+    .poll(() => lines.some((line) => line.includes(`call notification shown: ${callId}`)), {
+      timeout: 30_000,
+    })
+    .toBe(true);
+}
+
 /** Makes the app's running worker track its notification shows. */
 async function trackShows(context: BrowserContext): Promise<void> {
   const worker = context.serviceWorkers().at(-1);
@@ -97,12 +106,16 @@ async function aliceAway() {
   const app = await openSignedIn(harness);
   const { registrationId } = await activeWorker(app);
   await trackShows(app.context);
+  // What the worker logs, for when it has shown a notification: reading the notifications while
+  // one is being shown would erase it.
+  const workerLines: string[] = [];
+  app.context.on('console', (message) => workerLines.push(message.text()));
   const blank = await blankPage(app.context);
   await app.page.close();
   await expect
     .poll(() => harness.core.control.signalingConnections(), { timeout: 15_000 })
     .toEqual([]);
-  return { app, registrationId, ...blank };
+  return { app, registrationId, workerLines, ...blank };
 }
 
 async function pushedCall(): Promise<{ callId: string; push: OfferedPush }> {
@@ -122,36 +135,32 @@ const connectedUsers = async () =>
 
 describe('a call push', () => {
   it('with no window of the app open, makes the worker connect and show the call', async () => {
-    const { app, registrationId, cdp } = await aliceAway();
+    const { app, registrationId, cdp, workerLines } = await aliceAway();
     const { callId, push } = await pushedCall();
     await deliver(cdp, harness.core.url, registrationId, push.message);
 
-    // The worker wakes, reads the session and connects in its own time.
-    await expect.poll(connectedUsers, { timeout: 30_000 }).toEqual(['101']);
-    await expect
-      .poll(() => notificationsOf(app.context), { timeout: 30_000 })
-      .toEqual([
-        {
-          title: 'Incoming call',
-          body: 'Bob Brown',
-          tag: `qelvora-call:${callId}`,
-          data: { kind: 'backgroundCall', callId },
-          actions: ['answer', 'decline'],
-        },
-      ]);
+    // The worker wakes, reads the session, connects and shows the call in its own time.
+    await callShown(workerLines, callId);
+    expect(await connectedUsers()).toEqual(['101']);
+    expect(await notificationsOf(app.context)).toEqual([
+      {
+        title: 'Incoming call',
+        body: 'Bob Brown',
+        tag: `qelvora-call:${callId}`,
+        data: { kind: 'backgroundCall', callId },
+        actions: ['answer', 'decline'],
+      },
+    ]);
     const shown = JSON.stringify(await notificationsOf(app.context));
     for (const secret of app.secrets) expect(shown).not.toContain(secret);
     await app.context.close();
   });
 
   it('cancelled by the caller while only the worker serves it, leaves one missed call once the app opens', async () => {
-    const { app, registrationId, cdp } = await aliceAway();
+    const { app, registrationId, cdp, workerLines } = await aliceAway();
     const { callId, push } = await pushedCall();
     await deliver(cdp, harness.core.url, registrationId, push.message);
-    await expect.poll(connectedUsers, { timeout: 30_000 }).toEqual(['101']);
-    await expect
-      .poll(async () => (await notificationsOf(app.context)).length, { timeout: 15_000 })
-      .toBe(1);
+    await callShown(workerLines, callId);
 
     await harness.core.control.hangupCall(callId, 487);
     // The worker ends the call, queues its log row and lets go of the core in its own time.

@@ -131,6 +131,7 @@ export class BackgroundCalls {
         ],
       } as NotificationOptions,
     );
+    logger.fine(`call notification shown: ${call.id}`);
   }
 
   private async closeCall(callId: string): Promise<void> {

@@ -1,3 +1,4 @@
+import { createServer, type Socket } from 'node:net';
 import type { BackgroundQueueEnvironment } from '@qelvora/app_database/background_queue';
 import {
   APP_DATABASE_SCHEMA,
@@ -254,6 +255,32 @@ describe('the background call handler against the core', () => {
     expect(missed.map((call) => call.id)).toEqual(['gone']);
     expect(notifications).toEqual([]);
   });
+
+  it('gives up a core that takes the connection but never answers, after 10 s', async () => {
+    const held: Socket[] = [];
+    const silent = createServer((socket) => void held.push(socket));
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    cleanups.push(
+      () =>
+        new Promise<void>((resolve) => {
+          for (const socket of held) socket.destroy();
+          silent.close(() => resolve());
+        }),
+    );
+    const address = silent.address();
+    const port = typeof address === 'object' && address !== null ? address.port : 0;
+    const { handler } = await serveInBackground({
+      push: pushOf('c1'),
+      session: {
+        'core-url': `http://127.0.0.1:${port}`,
+        'tenant-id': '',
+        token: 't',
+        'user-id': '101',
+      },
+    });
+    await expect(handler.init()).rejects.toThrow('did not open in 10000 ms');
+    await handler.finished;
+  }, 20_000);
 
   it('cannot start without a stored session, and installs no delegate then', async () => {
     const { handler } = await serveInBackground({ push: pushOf('c1') });

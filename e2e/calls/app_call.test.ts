@@ -25,33 +25,33 @@ async function twoUsers(): Promise<[SignedInUser, SignedInUser]> {
   return pair;
 }
 
-async function dial(page: Page, number: string): Promise<void> {
+async function dial(page: Page, number: string, video = false): Promise<void> {
   for (const key of number) {
     await page.getByRole('button', { name: new RegExp(`^${key}`) }).click();
   }
-  await page.getByRole('button', { name: 'Call', exact: true }).click();
+  await page.getByRole('button', { name: video ? 'Video call' : 'Call', exact: true }).click();
 }
 
-/** Both sides connected, and each has received audio and then more of it. */
-async function mediaFlowsBothWays(pages: readonly Page[]): Promise<void> {
+/** Both sides connected, and each has received media of a kind and then more of it. */
+async function mediaFlowsBothWays(
+  pages: readonly Page[],
+  kind: 'audioBytesReceived' | 'videoBytesReceived' = 'audioBytesReceived',
+): Promise<void> {
   for (const page of pages) {
     await expect
       .poll(async () => (await probe(page)).connectionState, { timeout: MEDIA_TIMEOUT_MS })
       .toBe('connected');
-    const first = await expect
-      .poll(async () => (await probe(page)).audioBytesReceived, { timeout: MEDIA_TIMEOUT_MS })
-      .toBeGreaterThan(0)
-      .then(async () => (await probe(page)).audioBytesReceived);
-    await expect
-      .poll(async () => (await probe(page)).audioBytesReceived, { timeout: MEDIA_TIMEOUT_MS })
-      .toBeGreaterThan(first);
+    const received = async () => (await probe(page))[kind];
+    await expect.poll(received, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(0);
+    const first = await received();
+    await expect.poll(received, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(first);
   }
 }
 
 /** Alice calls Bob from the keypad and Bob answers on his call screen. */
-async function answeredCall(): Promise<[SignedInUser, SignedInUser]> {
+async function answeredCall(video = false): Promise<[SignedInUser, SignedInUser]> {
   const [alice, bob] = await twoUsers();
-  await dial(alice.page, BOB.number);
+  await dial(alice.page, BOB.number, video);
   await bob.page.getByRole('button', { name: 'Accept' }).click();
   await mediaFlowsBothWays([alice.page, bob.page]);
   return [alice, bob];
@@ -65,17 +65,30 @@ async function hangUp(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Hangup' }).click();
 }
 
-/** Each side's one row once the call has ended on both, in the direction that side saw it. */
-async function expectOneRowEach(alice: Page, bob: Page): Promise<void> {
+/**
+ * Each side's one row once the call has ended on both, in the direction that side saw it, with
+ * its times in order (no accepted time for a call never answered).
+ */
+async function expectOneRowEach(
+  alice: Page,
+  bob: Page,
+  { answered = true, video = false } = {},
+): Promise<void> {
   for (const [page, direction] of [
     [alice, 'outgoing'],
     [bob, 'incoming'],
   ] as const) {
     await expect.poll(async () => (await callLogs(page)).length).toBe(1);
     const [row] = await callLogs(page);
-    expect(row).toMatchObject({ direction, video: false });
-    expect(row?.acceptedAt).toBeGreaterThanOrEqual(row?.createdAt ?? Number.NaN);
-    expect(row?.hungUpAt).toBeGreaterThanOrEqual(row?.acceptedAt ?? Number.NaN);
+    expect(row).toMatchObject({ direction, video });
+    if (row === undefined) continue;
+    if (answered) {
+      expect(row.acceptedAt).toBeGreaterThanOrEqual(row.createdAt);
+      expect(row.hungUpAt).toBeGreaterThanOrEqual(row.acceptedAt ?? Number.NaN);
+    } else {
+      expect(row.acceptedAt).toBeNull();
+      expect(row.hungUpAt).toBeGreaterThanOrEqual(row.createdAt);
+    }
   }
 }
 
@@ -96,5 +109,49 @@ describe('a call between two app pages', () => {
     await hangUp(alice.page);
     await expectOneRowEach(alice.page, bob.page);
     expect(await leakedSecrets(bob)).toEqual([]);
+  });
+
+  it('mutes the microphone, plays tones in-band and holds through the core', async () => {
+    const [alice, bob] = await answeredCall();
+    const bobHears = async () => (await probe(bob.page)).audioLevel;
+    await expect.poll(bobHears, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(0.01);
+    await alice.page.getByRole('button', { name: 'Mute microphone' }).click();
+    await expect.poll(async () => (await probe(alice.page)).audioSending).toBe(false);
+    await expect.poll(bobHears, { timeout: MEDIA_TIMEOUT_MS }).toBeLessThan(0.001);
+    await alice.page.getByRole('button', { name: 'Unmute microphone' }).click();
+    await expect.poll(bobHears, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(0.01);
+
+    await alice.page.getByRole('button', { name: 'Show keypad' }).click();
+    await alice.page.getByRole('button', { name: /^5/ }).click();
+    await expect.poll(async () => (await probe(alice.page)).tones).toEqual([['5', 100, 70]]);
+    await alice.page.getByRole('button', { name: 'Hide keypad' }).click();
+
+    await alice.page.getByRole('button', { name: 'Hold call' }).click();
+    await alice.page.getByRole('button', { name: 'Unhold call' }).waitFor();
+    await alice.page.getByRole('button', { name: 'Unhold call' }).click();
+    await alice.page.getByRole('button', { name: 'Hold call' }).waitFor();
+    await hangUp(alice.page);
+    await expectOneRowEach(alice.page, bob.page);
+  });
+
+  it('carries video both ways in a video call', async () => {
+    const [alice, bob] = await answeredCall(true);
+    await mediaFlowsBothWays([alice.page, bob.page], 'videoBytesReceived');
+    await hangUp(bob.page);
+    await expectOneRowEach(alice.page, bob.page, { video: true });
+  });
+
+  it("declined by the callee ends the caller's call with 603, one unanswered row each", async () => {
+    const [alice, bob] = await twoUsers();
+    await dial(alice.page, BOB.number);
+    await bob.page.getByRole('button', { name: 'Hangup' }).click();
+    await expectOneRowEach(alice.page, bob.page, { answered: false });
+    const frames = await harness.core.control.signalingFrames();
+    expect(
+      frames
+        .map(({ frame }) => frame as Record<string, unknown>)
+        .filter((frame) => frame.event === 'hangup')
+        .map((frame) => frame.code),
+    ).toContain(603);
   });
 });

@@ -1,69 +1,21 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  callLogs,
+  dial,
+  hangUp,
+  MEDIA_TIMEOUT_MS,
+  mediaFlowsBothWays,
+  useAppCalls,
+} from '../support/app_calls.ts';
 import { probe } from '../support/call_probe.ts';
-import { requireLoopbackNamespace } from '../support/loopback_namespace.ts';
-import { appConfigText, KEYPAD_TAB, leakedSecrets } from '../support/main_harness.ts';
-import { type HarnessWindow, useSessionHarness } from '../support/session_harness.ts';
-import { BOB, openTwoUsers, type SignedInUser } from '../support/two_users.ts';
+import { leakedSecrets } from '../support/main_harness.ts';
+import { BOB } from '../support/two_users.ts';
 
 // Calls between two signed-in app pages through the emulator, driven through the app's own
 // keypad and call screens, with real media in Chromium on loopback.
 
-const MEDIA_TIMEOUT_MS = 20_000;
-
-const harness = useSessionHarness();
-const users: SignedInUser[] = [];
-
-beforeAll(() => requireLoopbackNamespace());
-afterEach(async () => {
-  for (const user of users.splice(0)) await user.close();
-});
-
-async function twoUsers(): Promise<[SignedInUser, SignedInUser]> {
-  const pair = await openTwoUsers(harness, await appConfigText([KEYPAD_TAB]));
-  users.push(...pair);
-  return pair;
-}
-
-async function dial(page: Page, number: string, video = false): Promise<void> {
-  for (const key of number) {
-    await page.getByRole('button', { name: new RegExp(`^${key}`) }).click();
-  }
-  await page.getByRole('button', { name: video ? 'Video call' : 'Call', exact: true }).click();
-}
-
-/** Both sides connected, and each has received media of a kind and then more of it. */
-async function mediaFlowsBothWays(
-  pages: readonly Page[],
-  kind: 'audioBytesReceived' | 'videoBytesReceived' = 'audioBytesReceived',
-): Promise<void> {
-  for (const page of pages) {
-    await expect
-      .poll(async () => (await probe(page)).connectionState, { timeout: MEDIA_TIMEOUT_MS })
-      .toBe('connected');
-    const received = async () => (await probe(page))[kind];
-    await expect.poll(received, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(0);
-    const first = await received();
-    await expect.poll(received, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(first);
-  }
-}
-
-/** Alice calls Bob from the keypad and Bob answers on his call screen. */
-async function answeredCall(video = false): Promise<[SignedInUser, SignedInUser]> {
-  const [alice, bob] = await twoUsers();
-  await dial(alice.page, BOB.number, video);
-  await bob.page.getByRole('button', { name: 'Accept' }).click();
-  await mediaFlowsBothWays([alice.page, bob.page]);
-  return [alice, bob];
-}
-
-function callLogs(page: Page) {
-  return page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.callLogs());
-}
-
-async function hangUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Hangup' }).click();
-}
+const { harness, twoUsers, answeredCall } = useAppCalls();
 
 /**
  * Each side's one row once the call has ended on both, in the direction that side saw it, with

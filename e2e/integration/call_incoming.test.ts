@@ -1,7 +1,10 @@
 import { Callkeep, CallkeepHandle, PendingCall } from '@qelvora/qelvora_callkeep';
 import { PIncomingCallError } from '@qelvora/qelvora_callkeep_android';
 import { describe, expect, it, vi } from 'vitest';
-import { CallControlEventAnswered } from '../../app/src/features/call/bloc/call_event.ts';
+import {
+  CallControlEventAnswered,
+  CallControlEventEnded,
+} from '../../app/src/features/call/bloc/call_event.ts';
 import type { FakePeerConnection } from '../../app/src/platform/call_media/fake_call_media.ts';
 import { type CallBlocHarness, until, useCallBlocHarness } from './call_bloc_harness.ts';
 
@@ -134,6 +137,22 @@ describe('an incoming call', () => {
       const expected = requests.includes(request as never) ? 1 : 0;
       await until(async () => (await calls.requests(request)).length === expected, request);
     }
+  });
+
+  it('ended while its media open stops the capture and sets up no connection', async () => {
+    const harness = await calls.connected();
+    harness.media.holdCaptures();
+    await calls.core.control.ringUser({ userId: '101', callId: 'short', jsep: OFFER });
+    await until(() => harness.media.requests.length === 1, 'the capture asked');
+    harness.bloc.add(new CallControlEventEnded({ callId: 'short' }));
+    await until(async () => (await calls.requests('decline')).length === 1, 'the decline');
+    // The end waits up to 5 s for a connection the held capture never lets come.
+    await vi.advanceTimersByTimeAsync(5_000);
+    await until(() => harness.bloc.state.activeCalls.length === 0, 'the call removed');
+    harness.media.releaseCaptures();
+    await until(() => harness.media.streams[0]?.stopped === true, 'the capture stopped');
+    expect(harness.media.connections).toEqual([]);
+    expect(harness.bloc.state.activeCalls).toEqual([]);
   });
 
   it('replayed after a reconnect is set up anew: the first connection and capture stop, one call stays', async () => {

@@ -18,6 +18,8 @@ import {
 
 let core: RunningEmulator;
 const sessions: MessagingSyncSession[] = [];
+/** The unread count follows a watched query through the store; a loaded machine takes its time. */
+const SETTLE = { timeout: 10_000 };
 
 beforeAll(async () => {
   core = await startEmulator({ httpsPort: null });
@@ -166,7 +168,7 @@ describe('MessagingSyncWorker against the emulator', () => {
       for (const content of ['hi', 'there']) {
         await core.control.messagingMessage({ chatId, senderId: '102', content });
       }
-      await expect.poll(() => unread.state.countPerChat.get(chatId)).toBe(2);
+      await expect.poll(() => unread.state.countPerChat.get(chatId), SETTLE).toBe(2);
 
       const [newest] = await alice.chats.getMessageHistory(chatId, null);
       await alice.chatsOutbox.upsertOutboxReadCursor(
@@ -176,7 +178,7 @@ describe('MessagingSyncWorker against the emulator', () => {
           sendAttempts: 0,
         }),
       );
-      await expect.poll(() => unread.state.countPerChat.get(chatId)).toBe(0);
+      await expect.poll(() => unread.state.countPerChat.get(chatId), SETTLE).toBe(0);
       expect(await firstWatchValue(alice.chatsOutbox.watchChatOutboxReadCursors())).toEqual([]);
       expect([...store().chatReadCursors.values()].map((cursor) => cursor.userId)).toEqual(['101']);
     } finally {

@@ -7,11 +7,14 @@ import {
   ContactEmailData,
   type ContactEmailDataCompanion,
 } from '../tables/contact_emails_table.ts';
+import { CONTACTS_SHAPE } from '../tables/contacts_table.ts';
+import { type ContactSourceTypeEnum, contactSourcePosition } from '../tables/enums.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { chunkRows, upsertRowsStatement } from './statement_sql.ts';
 
 const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
+const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
 
 /** Writes the e-mail addresses of one contact, deletes those its source no longer has, and watches them. */
 export class ContactEmailsDao {
@@ -87,6 +90,16 @@ export class ContactEmailsDao {
         `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
       [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
     );
+  }
+
+  /** The addresses of every contact of one source, in the order they were stored. */
+  async getContactEmailsOfSource(sourceType: ContactSourceTypeEnum): Promise<ContactEmailData[]> {
+    const rows = await this.executor.select(
+      `SELECT * FROM ${EMAILS} WHERE "contact_id" IN ` +
+        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id"`,
+      [contactSourcePosition(sourceType)],
+    );
+    return rows.map((row) => ContactEmailData.read(row));
   }
 
   /** The contact's addresses, oldest first. */

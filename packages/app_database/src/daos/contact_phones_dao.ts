@@ -7,6 +7,8 @@ import {
   ContactPhoneData,
   type ContactPhoneDataCompanion,
 } from '../tables/contact_phones_table.ts';
+import { CONTACTS_SHAPE } from '../tables/contacts_table.ts';
+import { type ContactSourceTypeEnum, contactSourcePosition } from '../tables/enums.ts';
 import { FAVORITES_SHAPE, FavoriteData } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
@@ -14,6 +16,7 @@ import { ContactPhoneDataWithFavoriteData } from './joined_rows.ts';
 import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
+const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
 const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
 
 const PHONES_WITH_FAVORITES =
@@ -103,6 +106,16 @@ export class ContactPhonesDao {
         `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
       [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
     );
+  }
+
+  /** The phones of every contact of one source, in the order they were stored. */
+  async getContactPhonesOfSource(sourceType: ContactSourceTypeEnum): Promise<ContactPhoneData[]> {
+    const rows = await this.executor.select(
+      `SELECT * FROM ${PHONES} WHERE "contact_id" IN ` +
+        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id"`,
+      [contactSourcePosition(sourceType)],
+    );
+    return rows.map((row) => ContactPhoneData.read(row));
   }
 
   /** The contact's phones, oldest first, each with its favourite row (a phone twice a favourite twice). */

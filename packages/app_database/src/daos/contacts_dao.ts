@@ -10,7 +10,7 @@ import {
   ContactData,
   type ContactDataCompanion,
 } from '../tables/contacts_table.ts';
-import { CONTACT_SOURCE_TYPE_ENUM, type ContactSourceTypeEnum } from '../tables/enums.ts';
+import { type ContactSourceTypeEnum, contactSourcePosition } from '../tables/enums.ts';
 import { FAVORITES_SHAPE } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { searchCondition } from './contact_search.ts';
@@ -51,10 +51,6 @@ const CONTACT_TABLES = [
   CONTACT_PHONES_SHAPE.sqlName,
   CONTACT_EMAILS_SHAPE.sqlName,
 ];
-
-function sourcePosition(sourceType: ContactSourceTypeEnum): number {
-  return CONTACT_SOURCE_TYPE_ENUM.indexOf(sourceType);
-}
 
 function contactKey(sourceType: unknown, sourceId: unknown): string {
   return `${String(sourceType)}\u0000${String(sourceId)}`;
@@ -188,7 +184,7 @@ export class ContactsDao {
    * watches of phones, addresses and favourites learn of it too.
    */
   async deleteContactBySource(sourceType: ContactSourceTypeEnum, sourceId: string): Promise<void> {
-    const params: SqlParam[] = [sourcePosition(sourceType), sourceId];
+    const params: SqlParam[] = [contactSourcePosition(sourceType), sourceId];
     const contactIds = `SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ? AND "source_id" = ?`;
     const write = async (executor: DatabaseExecutor) => {
       await executor.delete(
@@ -219,7 +215,7 @@ export class ContactsDao {
   /** The contacts of one source, or of all, by last, first and alias name. */
   async getAllContacts(sourceType: ContactSourceTypeEnum | null = null): Promise<ContactData[]> {
     const where = sourceType === null ? '' : 'WHERE "source_type" = ? ';
-    const params = sourceType === null ? [] : [sourcePosition(sourceType)];
+    const params = sourceType === null ? [] : [contactSourcePosition(sourceType)];
     const rows = await this.executor.select(
       `SELECT * FROM ${CONTACTS} ${where}${CONTACT_ORDER}`,
       params,
@@ -241,7 +237,7 @@ export class ContactsDao {
     const params: SqlParam[] = [];
     if (sourceType !== null) {
       conditions.push(`${qualified(CONTACTS_SHAPE, 'source_type')} = ?`);
-      params.push(sourcePosition(sourceType));
+      params.push(contactSourcePosition(sourceType));
     }
     if (searchTerms !== null) {
       const search = searchCondition(searchTerms, SEARCHED_COLUMNS);
@@ -263,7 +259,7 @@ export class ContactsDao {
       `${CONTACTS_WITH_PHONES_AND_EMAILS} WHERE ${qualified(CONTACTS_SHAPE, 'source_type')} = ? ` +
       `AND ${qualified(CONTACTS_SHAPE, 'source_id')} = ?`;
     return this.database
-      .watch(sql, [sourcePosition(sourceType), sourceId], CONTACT_TABLES)
+      .watch(sql, [contactSourcePosition(sourceType), sourceId], CONTACT_TABLES)
       .pipe(map((result) => mapWatchResult(result, (rows) => foldContactRows(rows)[0] ?? null)));
   }
 

@@ -76,6 +76,21 @@ function noWrites(): EntryWrites {
 
 const sourceIdOf = (contact: SourceContact) => contact.row.sourceId.value as string;
 
+/** Stored rows read at a time: each read is short, so a screen's query waits little. */
+const READ_BATCH = 1000;
+
+/** Every row of a read by batches in id order, each batch after the last id of the one before. */
+async function readAll<T extends { readonly id: number }>(
+  batchAfter: (afterId: number) => Promise<T[]>,
+): Promise<T[]> {
+  const rows: T[] = [];
+  for (;;) {
+    const batch = await batchAfter(rows[rows.length - 1]?.id ?? 0);
+    rows.push(...batch);
+    if (batch.length < READ_BATCH) return rows;
+  }
+}
+
 /**
  * Mirrors one whole list of a source into the contact tables: the stored contacts of that
  * source that the list lacks are deleted (with their phones, e-mails and the favourites of those
@@ -93,13 +108,17 @@ export async function writeSourceContacts(
 ): Promise<void> {
   const daos = appDaos(database);
   // Only this source's synchronisation writes these rows, one list at a time, so what is read
-  // here is still stored when the transaction runs. Read before it, in separate statements, the
-  // stored rows leave the connection free for the screens' queries in between.
-  const [storedContacts, storedPhoneRows, storedEmailRows] = await Promise.all([
-    daos.contactsDao.getAllContacts(sourceType),
-    daos.contactPhonesDao.getContactPhonesOfSource(sourceType),
-    daos.contactEmailsDao.getContactEmailsOfSource(sourceType),
-  ]);
+  // here is still stored when the transaction runs. Read before it, a batch at a time, the
+  // stored rows leave the connection to the screens' queries in between.
+  const storedContacts = await readAll((afterId) =>
+    daos.contactsDao.getContactsOfSource(sourceType, afterId, READ_BATCH),
+  );
+  const storedPhoneRows = await readAll((afterId) =>
+    daos.contactPhonesDao.getContactPhonesOfSource(sourceType, afterId, READ_BATCH),
+  );
+  const storedEmailRows = await readAll((afterId) =>
+    daos.contactEmailsDao.getContactEmailsOfSource(sourceType, afterId, READ_BATCH),
+  );
   const storedBySourceId = new Map(storedContacts.map((row) => [row.sourceId, row]));
   const listed = new Set(contacts.map(sourceIdOf));
   const removed = storedContacts.filter((row) => !listed.has(row.sourceId));

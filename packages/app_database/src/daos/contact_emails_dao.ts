@@ -92,12 +92,19 @@ export class ContactEmailsDao {
     );
   }
 
-  /** The addresses of every contact of one source, in the order they were stored. */
-  async getContactEmailsOfSource(sourceType: ContactSourceTypeEnum): Promise<ContactEmailData[]> {
+  /**
+   * Up to `limit` addresses of the contacts of one source, those with an id above `afterId`, by
+   * id: a long list is read a batch at a time, and other statements run in between.
+   */
+  async getContactEmailsOfSource(
+    sourceType: ContactSourceTypeEnum,
+    afterId: number,
+    limit: number,
+  ): Promise<ContactEmailData[]> {
     const rows = await this.executor.select(
-      `SELECT * FROM ${EMAILS} WHERE "contact_id" IN ` +
-        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id"`,
-      [contactSourcePosition(sourceType)],
+      `SELECT * FROM ${EMAILS} WHERE "id" > ? AND "contact_id" IN ` +
+        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id" LIMIT ?`,
+      [afterId, contactSourcePosition(sourceType), limit],
     );
     return rows.map((row) => ContactEmailData.read(row));
   }

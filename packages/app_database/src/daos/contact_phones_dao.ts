@@ -108,12 +108,19 @@ export class ContactPhonesDao {
     );
   }
 
-  /** The phones of every contact of one source, in the order they were stored. */
-  async getContactPhonesOfSource(sourceType: ContactSourceTypeEnum): Promise<ContactPhoneData[]> {
+  /**
+   * Up to `limit` phones of the contacts of one source, those with an id above `afterId`, by
+   * id: a long list is read a batch at a time, and other statements run in between.
+   */
+  async getContactPhonesOfSource(
+    sourceType: ContactSourceTypeEnum,
+    afterId: number,
+    limit: number,
+  ): Promise<ContactPhoneData[]> {
     const rows = await this.executor.select(
-      `SELECT * FROM ${PHONES} WHERE "contact_id" IN ` +
-        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id"`,
-      [contactSourcePosition(sourceType)],
+      `SELECT * FROM ${PHONES} WHERE "id" > ? AND "contact_id" IN ` +
+        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id" LIMIT ?`,
+      [afterId, contactSourcePosition(sourceType), limit],
     );
     return rows.map((row) => ContactPhoneData.read(row));
   }

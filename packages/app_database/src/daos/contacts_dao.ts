@@ -26,16 +26,35 @@ const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
 
 const CONTACT_KEY = ['source_type', 'source_id'];
 
-/** Names compare by SQLite's default text order: by bytes, case-sensitively, NULL first. */
+/**
+ * Names compare by SQLite's default text order: by bytes, case-sensitively, NULL first.
+ * Contacts of equal names follow their ids, so the order is the same on every run and pages of
+ * it neither overlap nor leave a contact out.
+ */
 const CONTACT_ORDER =
   `ORDER BY ${qualified(CONTACTS_SHAPE, 'last_name')} ASC, ` +
-  `${qualified(CONTACTS_SHAPE, 'first_name')} ASC, ${qualified(CONTACTS_SHAPE, 'alias_name')} ASC`;
+  `${qualified(CONTACTS_SHAPE, 'first_name')} ASC, ${qualified(CONTACTS_SHAPE, 'alias_name')} ASC, ` +
+  `${qualified(CONTACTS_SHAPE, 'id')} ASC`;
+
+const CONTACTS_JOINED =
+  `${CONTACTS} ` +
+  `LEFT OUTER JOIN ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
+  `LEFT OUTER JOIN ${EMAILS} ON ${qualified(CONTACT_EMAILS_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')}`;
 
 const CONTACTS_WITH_PHONES_AND_EMAILS =
   `SELECT ${prefixedColumns(CONTACTS_SHAPE)}, ${prefixedColumns(CONTACT_PHONES_SHAPE)}, ` +
-  `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM ${CONTACTS} ` +
-  `LEFT OUTER JOIN ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
-  `LEFT OUTER JOIN ${EMAILS} ON ${qualified(CONTACT_EMAILS_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')}`;
+  `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM ${CONTACTS_JOINED}`;
+
+/** The rows a contact list keeps: of one source or all, and with a search or without. */
+interface ContactFilter {
+  readonly conditions: readonly string[];
+  readonly params: readonly SqlParam[];
+  readonly searching: boolean;
+}
+
+function whereOf(conditions: readonly string[]): string {
+  return conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+}
 
 /** The values a search looks in, in the joined rows. */
 const SEARCHED_COLUMNS = [
@@ -102,6 +121,29 @@ export function foldContactRows(rows: readonly SqlRow[]): ContactWithPhonesAndEm
         emails: entry.emails,
       }),
   );
+}
+
+/**
+ * The conditions of a contact list. With search terms, a joined row passes when any term is
+ * found, as literal text ignoring case, in the contact's names, the phone's number or the
+ * address.
+ */
+function contactFilter(
+  searchTerms: readonly string[] | null,
+  sourceType: ContactSourceTypeEnum | null,
+): ContactFilter {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  if (sourceType !== null) {
+    conditions.push(`${qualified(CONTACTS_SHAPE, 'source_type')} = ?`);
+    params.push(contactSourcePosition(sourceType));
+  }
+  if (searchTerms !== null) {
+    const search = searchCondition(searchTerms, SEARCHED_COLUMNS);
+    conditions.push(search.sql);
+    params.push(...search.params);
+  }
+  return { conditions, params, searching: searchTerms !== null };
 }
 
 /** Writes and reads `contacts`, and serves contacts with their phones and e-mail addresses. */
@@ -224,6 +266,22 @@ export class ContactsDao {
   }
 
   /**
+   * Up to `limit` contacts of one source with an id above `afterId`, by id: a long list is
+   * read a batch at a time, and other statements run in between.
+   */
+  async getContactsOfSource(
+    sourceType: ContactSourceTypeEnum,
+    afterId: number,
+    limit: number,
+  ): Promise<ContactData[]> {
+    const rows = await this.executor.select(
+      `SELECT * FROM ${CONTACTS} WHERE "source_type" = ? AND "id" > ? ORDER BY "id" LIMIT ?`,
+      [contactSourcePosition(sourceType), afterId, limit],
+    );
+    return rows.map((row) => ContactData.read(row));
+  }
+
+  /**
    * The contacts of one source (or all) with their phones and addresses, in name order. With
    * search terms, a joined row passes when any term is found, as literal text ignoring case,
    * in the contact's names, the phone's number or the address: a contact found only by a
@@ -233,21 +291,55 @@ export class ContactsDao {
     searchTerms: readonly string[] | null = null,
     sourceType: ContactSourceTypeEnum | null = null,
   ): Observable<WatchResult<ContactWithPhonesAndEmailsData[]>> {
-    const conditions: string[] = [];
-    const params: SqlParam[] = [];
-    if (sourceType !== null) {
-      conditions.push(`${qualified(CONTACTS_SHAPE, 'source_type')} = ?`);
-      params.push(contactSourcePosition(sourceType));
-    }
-    if (searchTerms !== null) {
-      const search = searchCondition(searchTerms, SEARCHED_COLUMNS);
-      conditions.push(search.sql);
-      params.push(...search.params);
-    }
-    const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const filter = contactFilter(searchTerms, sourceType);
     return this.database
-      .watch(`${CONTACTS_WITH_PHONES_AND_EMAILS}${where} ${CONTACT_ORDER}`, params, CONTACT_TABLES)
+      .watch(
+        `${CONTACTS_WITH_PHONES_AND_EMAILS}${whereOf(filter.conditions)} ${CONTACT_ORDER}`,
+        filter.params,
+        CONTACT_TABLES,
+      )
       .pipe(map((result) => mapWatchResult(result, foldContactRows)));
+  }
+
+  /**
+   * The contacts from `offset` to `offset + limit` of `watchAllContactsExt`'s list for the same
+   * search and source, each with the same phones and addresses as there.
+   */
+  watchContactsPageExt(
+    searchTerms: readonly string[] | null,
+    sourceType: ContactSourceTypeEnum | null,
+    offset: number,
+    limit: number,
+  ): Observable<WatchResult<ContactWithPhonesAndEmailsData[]>> {
+    const filter = contactFilter(searchTerms, sourceType);
+    // Without a search the page is picked from the contacts alone, before any join.
+    const pageIds = filter.searching
+      ? `SELECT ${qualified(CONTACTS_SHAPE, 'id')} FROM ${CONTACTS_JOINED}${whereOf(filter.conditions)} ` +
+        `GROUP BY ${qualified(CONTACTS_SHAPE, 'id')} ${CONTACT_ORDER} LIMIT ? OFFSET ?`
+      : `SELECT ${qualified(CONTACTS_SHAPE, 'id')} FROM ${CONTACTS}${whereOf(filter.conditions)} ` +
+        `${CONTACT_ORDER} LIMIT ? OFFSET ?`;
+    const conditions = [...filter.conditions, `${qualified(CONTACTS_SHAPE, 'id')} IN (${pageIds})`];
+    return this.database
+      .watch(
+        `${CONTACTS_WITH_PHONES_AND_EMAILS}${whereOf(conditions)} ${CONTACT_ORDER}`,
+        [...filter.params, ...filter.params, limit, offset],
+        CONTACT_TABLES,
+      )
+      .pipe(map((result) => mapWatchResult(result, foldContactRows)));
+  }
+
+  /** How many contacts `watchAllContactsExt` lists for that search and source. */
+  watchContactsCount(
+    searchTerms: readonly string[] | null,
+    sourceType: ContactSourceTypeEnum | null,
+  ): Observable<WatchResult<number>> {
+    const filter = contactFilter(searchTerms, sourceType);
+    const sql = filter.searching
+      ? `SELECT count(DISTINCT ${qualified(CONTACTS_SHAPE, 'id')}) AS "count" FROM ${CONTACTS_JOINED}`
+      : `SELECT count(*) AS "count" FROM ${CONTACTS}`;
+    return this.database
+      .watch(`${sql}${whereOf(filter.conditions)}`, filter.params, CONTACT_TABLES)
+      .pipe(map((result) => mapWatchResult(result, (rows) => Number(rows[0]?.count ?? 0))));
   }
 
   /** The contact of that source and id with all its phones and addresses, or null. */

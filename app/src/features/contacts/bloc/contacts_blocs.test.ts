@@ -82,16 +82,19 @@ const anna = new Contact({
   emails: [],
 });
 
-/** A contacts query per search, each answering once with `rows`; the searches are kept. */
+/** A contacts query per search, all of `rows` on one page; the searches are kept. */
 function fakeRepository(rows: readonly Contact[] = [anna]) {
   const searches: string[] = [];
   const queries = new Map<string, BehaviorSubject<ReturnType<typeof watchValue<Contact[]>>>>();
   return {
     searches,
     queries,
-    watchContacts(search: string) {
+    watchContactsCount(search: string) {
       searches.push(search);
-      const query = new BehaviorSubject(watchValue([...rows]));
+      return new BehaviorSubject(watchValue(rows.length));
+    },
+    watchContactsPage(search: string, _source: unknown, offset: number, limit: number) {
+      const query = new BehaviorSubject(watchValue(rows.slice(offset, offset + limit)));
       queries.set(search, query);
       return query;
     },

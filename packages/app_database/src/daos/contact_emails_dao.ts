@@ -7,14 +7,13 @@ import {
   ContactEmailData,
   type ContactEmailDataCompanion,
 } from '../tables/contact_emails_table.ts';
-import { CONTACTS_SHAPE } from '../tables/contacts_table.ts';
-import { type ContactSourceTypeEnum, contactSourcePosition } from '../tables/enums.ts';
+import type { ContactSourceTypeEnum } from '../tables/enums.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
+import { rowsOfSourceAfter } from './source_batches.ts';
 import { chunkRows, upsertRowsStatement } from './statement_sql.ts';
 
 const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
-const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
 
 /** Writes the e-mail addresses of one contact, deletes those its source no longer has, and watches them. */
 export class ContactEmailsDao {
@@ -92,21 +91,13 @@ export class ContactEmailsDao {
     );
   }
 
-  /**
-   * Up to `limit` addresses of the contacts of one source, those with an id above `afterId`, by
-   * id: a long list is read a batch at a time, and other statements run in between.
-   */
-  async getContactEmailsOfSource(
+  /** Up to `limit` addresses of one source's contacts with an id above `afterId`, by id. */
+  getContactEmailsOfSource(
     sourceType: ContactSourceTypeEnum,
     afterId: number,
     limit: number,
   ): Promise<ContactEmailData[]> {
-    const rows = await this.executor.select(
-      `SELECT * FROM ${EMAILS} WHERE "id" > ? AND "contact_id" IN ` +
-        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id" LIMIT ?`,
-      [afterId, contactSourcePosition(sourceType), limit],
-    );
-    return rows.map((row) => ContactEmailData.read(row));
+    return rowsOfSourceAfter(this.executor, ContactEmailData, sourceType, afterId, limit);
   }
 
   /** The contact's addresses, oldest first. */

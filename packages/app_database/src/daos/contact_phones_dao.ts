@@ -7,16 +7,15 @@ import {
   ContactPhoneData,
   type ContactPhoneDataCompanion,
 } from '../tables/contact_phones_table.ts';
-import { CONTACTS_SHAPE } from '../tables/contacts_table.ts';
-import { type ContactSourceTypeEnum, contactSourcePosition } from '../tables/enums.ts';
+import type { ContactSourceTypeEnum } from '../tables/enums.ts';
 import { FAVORITES_SHAPE, FavoriteData } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactPhoneDataWithFavoriteData } from './joined_rows.ts';
+import { rowsOfSourceAfter } from './source_batches.ts';
 import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
-const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
 const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
 
 const PHONES_WITH_FAVORITES =
@@ -108,21 +107,13 @@ export class ContactPhonesDao {
     );
   }
 
-  /**
-   * Up to `limit` phones of the contacts of one source, those with an id above `afterId`, by
-   * id: a long list is read a batch at a time, and other statements run in between.
-   */
-  async getContactPhonesOfSource(
+  /** Up to `limit` phones of one source's contacts with an id above `afterId`, by id. */
+  getContactPhonesOfSource(
     sourceType: ContactSourceTypeEnum,
     afterId: number,
     limit: number,
   ): Promise<ContactPhoneData[]> {
-    const rows = await this.executor.select(
-      `SELECT * FROM ${PHONES} WHERE "id" > ? AND "contact_id" IN ` +
-        `(SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ?) ORDER BY "id" LIMIT ?`,
-      [afterId, contactSourcePosition(sourceType), limit],
-    );
-    return rows.map((row) => ContactPhoneData.read(row));
+    return rowsOfSourceAfter(this.executor, ContactPhoneData, sourceType, afterId, limit);
   }
 
   /** The contact's phones, oldest first, each with its favourite row (a phone twice a favourite twice). */

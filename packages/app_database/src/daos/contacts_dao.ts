@@ -17,6 +17,7 @@ import { searchCondition } from './contact_search.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactWithPhonesAndEmailsData } from './joined_rows.ts';
 import { exactlyOne, RowCountError } from './row_count_error.ts';
+import { rowsOfSourceAfter } from './source_batches.ts';
 import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
@@ -265,20 +266,13 @@ export class ContactsDao {
     return rows.map((row) => ContactData.read(row));
   }
 
-  /**
-   * Up to `limit` contacts of one source with an id above `afterId`, by id: a long list is
-   * read a batch at a time, and other statements run in between.
-   */
-  async getContactsOfSource(
+  /** Up to `limit` contacts of one source's contacts with an id above `afterId`, by id. */
+  getContactsOfSource(
     sourceType: ContactSourceTypeEnum,
     afterId: number,
     limit: number,
   ): Promise<ContactData[]> {
-    const rows = await this.executor.select(
-      `SELECT * FROM ${CONTACTS} WHERE "source_type" = ? AND "id" > ? ORDER BY "id" LIMIT ?`,
-      [contactSourcePosition(sourceType), afterId, limit],
-    );
-    return rows.map((row) => ContactData.read(row));
+    return rowsOfSourceAfter(this.executor, ContactData, sourceType, afterId, limit);
   }
 
   /**

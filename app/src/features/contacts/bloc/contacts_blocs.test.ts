@@ -20,9 +20,10 @@ import {
   LocalContactsSyncUpdateFailure,
 } from '../../../blocs/local_contacts_sync/index.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
-import { Contact } from '../../../models/contact.ts';
+import type { Contact } from '../../../models/contact.ts';
 import { MemoryPreferencesStore } from '../../../platform/preferences_store/index.ts';
 import { Cubit } from '../../../utils/bloc/index.ts';
+import { anna } from '../testing/anna.ts';
 import { ContactsBloc } from './contacts_bloc.ts';
 import { ContactsSearchChanged, ContactsSearchSubmitted } from './contacts_event.ts';
 import { externalTabStatusOf } from './contacts_external_tab_bloc.ts';
@@ -65,22 +66,6 @@ class FakeLocalSync extends Cubit<LocalContactsSyncState> {
     this.added.push(event);
   }
 }
-
-const anna = new Contact({
-  id: 1,
-  sourceType: 'local',
-  sourceId: 'a',
-  registered: null,
-  userRegistered: null,
-  isCurrentUser: null,
-  firstName: 'Anna',
-  lastName: null,
-  aliasName: null,
-  thumbnail: null,
-  thumbnailUrl: null,
-  phones: [],
-  emails: [],
-});
 
 /** A contacts query per search, all of `rows` on one page; the searches are kept. */
 function fakeRepository(rows: readonly Contact[] = [anna]) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Contact } from '../../../models/contact.ts';
+import type { Contact } from '../../../models/contact.ts';
 import { PagedList } from '../../../utils/paged_list/index.ts';
 import {
   ContactsExternalTabState,
@@ -7,23 +7,9 @@ import {
   ContactsLocalTabState,
   type ContactsLocalTabStatus,
 } from '../bloc/contacts_tab_state.ts';
+import { anna } from '../testing/anna.ts';
 import { externalTabBody, localTabBody } from './contacts_tab_body.ts';
 
-const anna = new Contact({
-  id: 1,
-  sourceType: 'local',
-  sourceId: 'a',
-  registered: null,
-  userRegistered: null,
-  isCurrentUser: null,
-  firstName: 'Anna',
-  lastName: null,
-  aliasName: null,
-  thumbnail: null,
-  thumbnailUrl: null,
-  phones: [],
-  emails: [],
-});
 const stored = new PagedList(1, 50, new Map([[0, [anna]]]));
 
 describe('what a contacts tab shows, first rule first', () => {

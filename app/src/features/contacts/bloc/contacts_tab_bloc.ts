@@ -41,6 +41,9 @@ export abstract class ContactsTabBloc<
   State extends ContactsTabStateLike<Status>,
   SyncState,
 > extends Bloc<ContactsTabEvent, State> {
+  /** The rows the view shows; a new search reads the pages around them too. */
+  private readonly shown = new BehaviorSubject<RowRange>({ first: 0, last: 0 });
+
   constructor(
     name: string,
     initial: State,
@@ -52,8 +55,6 @@ export abstract class ContactsTabBloc<
     super(name, initial);
     this.on(ContactsTabRowsShown, (event) => this.shown.next(event));
   }
-
-  private readonly shown = new BehaviorSubject<RowRange>({ first: 0, last: 0 });
 
   /** The tab's status for a state of its synchronisation. */
   protected abstract statusOf(sync: SyncState): Status;

@@ -47,6 +47,9 @@ async function synced(userId: string): Promise<MessagingSyncSession> {
 
 const store = () => core.emulator.messaging.store;
 
+/** Room for the unread counter's quiet second on a loaded machine. */
+const RECOUNT = { timeout: 10_000 };
+
 function message(
   content: string,
   target: { chatId: number } | { participantId: string },
@@ -166,7 +169,8 @@ describe('MessagingSyncWorker against the emulator', () => {
       for (const content of ['hi', 'there']) {
         await core.control.messagingMessage({ chatId, senderId: '102', content });
       }
-      await expect.poll(() => unread.state.countPerChat.get(chatId)).toBe(2);
+      // The counter counts 1 s after a burst of changes.
+      await expect.poll(() => unread.state.countPerChat.get(chatId), RECOUNT).toBe(2);
 
       const [newest] = await alice.chats.getMessageHistory(chatId, null);
       await alice.chatsOutbox.upsertOutboxReadCursor(
@@ -176,7 +180,7 @@ describe('MessagingSyncWorker against the emulator', () => {
           sendAttempts: 0,
         }),
       );
-      await expect.poll(() => unread.state.countPerChat.get(chatId)).toBe(0);
+      await expect.poll(() => unread.state.countPerChat.get(chatId), RECOUNT).toBe(0);
       expect(await firstWatchValue(alice.chatsOutbox.watchChatOutboxReadCursors())).toEqual([]);
       expect([...store().chatReadCursors.values()].map((cursor) => cursor.userId)).toEqual(['101']);
     } finally {

@@ -53,4 +53,10 @@ export interface SessionHarness {
   notifyRequestFailure(statusCode: number, code: string): void;
   /** A link that arrives while the app runs. */
   openLink(href: string): void;
+  /** The state of the session's user channel, or null while there is none. */
+  messagingUserChannelState(): string | null;
+  /** Queues `count` messages to the dialog with `participantId` in one batch (as many sends would). */
+  queueChatMessages(count: number, participantId: string): Promise<void>;
+  /** How many new chat messages wait in the outbox. */
+  chatOutboxMessageCount(): Promise<number>;
 }

@@ -5,8 +5,7 @@ import { startedForFile } from './file_scope.ts';
 
 // The one launcher of every browser test. Chromium's own background traffic is refused on a
 // closed network; these flags keep it quiet, and the media flags give calls a fake camera and
-// microphone without a permission prompt (a test that wants the prompt asks for it per page);
-// the fake camera runs at the 30 frames a second that a video call asks for at least.
+// microphone without a permission prompt (a test that wants the prompt asks for it per page).
 const CHROMIUM_FLAGS = [
   '--headless',
   '--disable-gpu',
@@ -15,6 +14,7 @@ const CHROMIUM_FLAGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+  // The fake camera at 30 frames a second: a video call asks for at least that.
   '--use-fake-device-for-media-stream=fps=30',
   '--use-fake-ui-for-media-stream',
   '--allow-loopback-in-peer-connection',

@@ -36,6 +36,8 @@ export interface SessionHarness {
    * history's 14 days and the others older (benchmarks of the call history).
    */
   seedCallHistory(total: number, inWindow: number): Promise<void>;
+  /** The text forms of the session's two contacts synchronisations' states; none without a session. */
+  contactsSyncStates(): string[];
   /** The rows of every table of the database. */
   rowCount(): Promise<number>;
   /** The call log as stored, oldest first. */

@@ -82,6 +82,13 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
         [total, inWindow, now, now, fifteenDays],
       );
     },
+    contactsSyncStates: () => {
+      const container = core.sessions.container;
+      if (container === null || container.isDisposed) return [];
+      return [container.localContactsSyncBloc.state, container.externalContactsSyncBloc.state].map(
+        String,
+      );
+    },
     async rowCount(): Promise<number> {
       let count = 0;
       const db = await database();

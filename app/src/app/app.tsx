@@ -10,7 +10,12 @@ import {
 } from '../data/pending_call_records/index.ts';
 import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
 import { OrientationsBloc, OrientationsChanged } from '../features/orientations/index.ts';
-import { AppLocalizationsScope, devicePreferredLanguages, resolveLanguage } from '../l10n/index.ts';
+import {
+  AppLocalizationsProvider,
+  devicePreferredLanguages,
+  resolveLanguage,
+  useShownAppLocalizations,
+} from '../l10n/index.ts';
 import { AppNavigatorProvider } from '../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../navigation/page_route_info.ts';
 import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
@@ -143,19 +148,21 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
 /**
  * The theme and the texts of the session's appearance. The theme is made again only when the
  * theme settings differ by value; the language and the mode follow the effective locale and
- * theme mode.
+ * theme mode. The theme takes the language of the texts shown, so the component library's texts
+ * change with the app's once a new language's table has arrived.
  */
 function AppearanceScope({ appBloc, children }: { appBloc: AppBloc; children: ReactNode }) {
   const settings = useBlocState(appBloc, (state) => state.themeSettings);
   const themeMode = useBlocState(appBloc, (state) => state.effectiveThemeMode);
   const locale = useBlocState(appBloc, (state) => state.effectiveLocale);
   const language = useMemo(() => resolveLanguage(locale, devicePreferredLanguages()), [locale]);
+  const texts = useShownAppLocalizations(language);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <AppThemeScope settings={settings} themeMode={themeMode} language={language}>
-      <AppLocalizationsScope language={language}>{children}</AppLocalizationsScope>
+    <AppThemeScope settings={settings} themeMode={themeMode} language={texts.localeName}>
+      <AppLocalizationsProvider table={texts}>{children}</AppLocalizationsProvider>
     </AppThemeScope>
   );
 }

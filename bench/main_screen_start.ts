@@ -44,35 +44,38 @@ interface Start {
 async function startOnce(context: BrowserContext, url: string, selector: string): Promise<Start> {
   const page: Page = await context.newPage();
   await page.addInitScript(`window.name = ${JSON.stringify(selector)};${MARK_SCREEN}`);
-  const bodies: Promise<Buffer | null>[] = [];
-  let shown = false;
-  let wasmBeforeScreen = false;
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (response) => {
-    if (shown) return;
-    const type = response.request().resourceType();
-    if (response.url().endsWith('.wasm')) wasmBeforeScreen = true;
-    if (type === 'script') {
-      bodies.push(
-        response.body().then(
-          (body) => {
-            if (process.env.BENCH_VERBOSE)
-              console.log(
-                `  ${response.url().split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`,
-              );
-            return body;
-          },
-          () => null,
-        ),
-      );
-    }
+    if (response.request().resourceType() !== 'script') return;
+    bodies.set(
+      response.url(),
+      response.body().catch(() => null),
+    );
   });
   await page.goto(url);
   await page.locator(selector).first().waitFor();
-  shown = true;
-  const ms = await page.evaluate(
-    () => (window as Window & { __screenShownAt?: number }).__screenShownAt ?? Number.NaN,
-  );
-  const scripts = (await Promise.all(bodies)).filter((body): body is Buffer => body !== null);
+  // What had arrived when the screen showed, in the page's own clock: code asked for later (after
+  // the first screen, on purpose) is not the first screen's.
+  const { ms, arrived } = await page.evaluate(() => {
+    const shownAt = (window as Window & { __screenShownAt?: number }).__screenShownAt ?? Number.NaN;
+    return {
+      ms: shownAt,
+      arrived: performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= shownAt)
+        .map((entry) => entry.name),
+    };
+  });
+  const scripts: Buffer[] = [];
+  for (const name of arrived) {
+    const body = await bodies.get(name);
+    if (body === undefined || body === null) continue;
+    scripts.push(body);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`  ${name.split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`);
+    }
+  }
+  const wasmBeforeScreen = arrived.some((name) => name.endsWith('.wasm'));
   await page.close();
   return {
     ms,

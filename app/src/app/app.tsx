@@ -40,6 +40,7 @@ import {
   mergeDeepLinkSources,
   ServiceWorkerDeepLinkSource,
 } from './deep_links/deep_link_source.ts';
+import { markFirstScreenDrawn } from './first_screen.ts';
 import { AppRouter } from './router/app_router.ts';
 import { AnalyticsRouteObserver } from './router/observers/analytics_route_observer.ts';
 import { AppRouterObserver } from './router/observers/app_router_observer.ts';
@@ -105,13 +106,17 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
         pendingCallHandler,
         pendingCallRecords,
         // The call controller then finds the call answered and answers it in the app.
+        // Seeded before anything the call controller sends reaches the service, which waits
+        // for the same start.
         onAnsweredPendingCall: (call) =>
-          webNativeCallHost()?.service.seedAnsweredCall({
-            id: call.id,
-            handle: new PHandle({ type: 'number', value: call.handle }),
-            displayName: call.displayName === '' ? null : call.displayName,
-            video: call.hasVideo,
-          }),
+          void webNativeCallHost()?.then((host) =>
+            host.service.seedAnsweredCall({
+              id: call.id,
+              handle: new PHandle({ type: 'number', value: call.handle }),
+              displayName: call.displayName === '' ? null : call.displayName,
+              video: call.hasVideo,
+            }),
+          ),
         dialRequests: objects.dialRequests,
         onEmergencyNumber: () =>
           notificationsBloc.add(
@@ -179,6 +184,13 @@ export function App({ core }: { readonly core: AppCore }) {
       mounted = false;
     };
   }, [core]);
+  useEffect(() => {
+    if (!ready) return;
+    // A task after the commit that shows the first screen (not a frame: a hidden tab draws none,
+    // and what waits for this must still come).
+    const timer = setTimeout(markFirstScreenDrawn, 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
 
   const navigator = core.appRouter.navigator;
   const navigation = useMemo<AppNavigation>(

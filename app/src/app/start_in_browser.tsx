@@ -3,7 +3,9 @@ import { createRoot, type Root } from 'react-dom/client';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
 import { startNativeCallIntegration } from '../platform/native_calls/native_call_integration.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
+import { Logger } from '../utils/logging/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
+import { firstScreenDrawn } from './first_screen.ts';
 import { FRAMED_APP_TEXT, isFramedByAnotherOrigin } from './frame_guard.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
 import { registerServiceWorker } from './service_worker_registration.ts';
@@ -21,7 +23,9 @@ export function startInBrowser(builder: RootBuilder): Promise<void> {
 
   return bootstrap(builder, {
     registerPlugins: () => {
-      startNativeCallIntegration(window);
+      startNativeCallIntegration(window, firstScreenDrawn).catch((error: unknown) =>
+        Logger.get('bootstrap').severe('The web native call service could not start', error),
+      );
       void registerServiceWorker();
     },
     steps: startupSteps,

@@ -7,8 +7,9 @@
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, signIn, startMainHarness } from '../e2e/support/main_harness.ts';
+import { machineLoad } from './machine_load.ts';
 
-const STARTS = 7;
+const STARTS = 11;
 /** The figures the start-up is held to (goals, shown beside the figures). */
 /** The sign-in and main screens show within this time of the navigation (calm machine). */
 const GOAL_START_MS = 500;
@@ -98,7 +99,7 @@ function report(name: string, starts: readonly Start[]): void {
   const times = starts.map((start) => start.ms);
   const figure = median(times);
   console.log(
-    `${name}: median ${figure.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${starts.length} starts); goal at most ${GOAL_START_MS} ms: ${figure <= GOAL_START_MS ? 'met' : 'missed'}`,
+    `${name}: median ${figure.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${starts.length} starts); goal at most ${GOAL_START_MS} ms: ${figure <= GOAL_START_MS ? 'met' : 'missed'} (${machineLoad()})`,
   );
 }
 
@@ -116,7 +117,7 @@ try {
   report('cold start to the sign-in screen', cold);
   const first = cold[0] as Start;
   console.log(
-    `initial JavaScript of the sign-in screen: ${first.scripts} files, ${(first.scriptBytes / 1024).toFixed(1)} KB, ${(first.scriptGzipBytes / 1024).toFixed(1)} KB gzipped; goal at most ${GOAL_INITIAL_JS_GZIP_BYTES / 1024} KB gzipped: ${first.scriptGzipBytes <= GOAL_INITIAL_JS_GZIP_BYTES ? 'met' : 'missed'}; SQLite WebAssembly before the first screen: ${first.wasmBeforeScreen ? 'yes' : 'no'}`,
+    `initial JavaScript of the sign-in screen: ${first.scripts} files, ${(first.scriptBytes / 1024).toFixed(1)} KB, ${(first.scriptGzipBytes / 1024).toFixed(1)} KB gzipped; goal at most ${GOAL_INITIAL_JS_GZIP_BYTES / 1024} KB gzipped: ${first.scriptGzipBytes <= GOAL_INITIAL_JS_GZIP_BYTES ? 'met' : 'missed'} (${((GOAL_INITIAL_JS_GZIP_BYTES - first.scriptGzipBytes) / 1024).toFixed(1)} KB to spare); SQLite WebAssembly before the first screen: ${first.wasmBeforeScreen ? 'yes' : 'no'}`,
   );
 
   // A stored session: signed in once, then the app started again in the same profile (as an

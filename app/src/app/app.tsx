@@ -21,7 +21,7 @@ import { pageRoute } from '../navigation/page_route_info.ts';
 import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
 import { NotificationsBloc, NotificationsSubmitted } from '../notifications/notifications_bloc.ts';
 import { EmergencyNumberNeedsDialerNotification } from '../notifications/typed_notifications.ts';
-import { webNativeCallHost } from '../platform/native_calls/native_call_integration.ts';
+import { whenWebNativeCallHostStarted } from '../platform/native_calls/native_call_integration.ts';
 import { WebPushMessaging } from '../platform/push/index.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
 import type { RootObjects } from '../scopes/root_objects.tsx';
@@ -109,7 +109,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
         // Seeded before anything the call controller sends reaches the service, which waits
         // for the same start.
         onAnsweredPendingCall: (call) =>
-          void webNativeCallHost()?.then((host) =>
+          void whenWebNativeCallHostStarted()?.then((host) =>
             host.service.seedAnsweredCall({
               id: call.id,
               handle: new PHandle({ type: 'number', value: call.handle }),

@@ -37,6 +37,7 @@ function sendingOnceStarted(end: BinaryMessenger, started: Promise<unknown>): Bi
 }
 
 let host: Promise<WebNativeCallHost> | null = null;
+let startedHost: WebNativeCallHost | null = null;
 
 /**
  * The page's native call integration: the facade's platform implementation registered over an
@@ -67,11 +68,19 @@ export function startNativeCallIntegration(
     }),
   );
   host = started;
+  void started.then((made) => {
+    startedHost = made;
+  });
   QelvoraCallkeepAndroid.registerWith(sendingOnceStarted(hub.appEnd, started));
   return started;
 }
 
-/** The page's native call service, once started; null when the integration was never started. */
-export function webNativeCallHost(): Promise<WebNativeCallHost> | null {
+/** The page's native call service once it has started; null when it was never started. */
+export function whenWebNativeCallHostStarted(): Promise<WebNativeCallHost> | null {
   return host;
+}
+
+/** The page's native call service if it has started already, else null. */
+export function webNativeCallHost(): WebNativeCallHost | null {
+  return startedHost;
 }

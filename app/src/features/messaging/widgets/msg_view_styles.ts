@@ -1,0 +1,35 @@
+import type { CSSProperties } from 'react';
+import { argbToCss, withOpacity } from '../../../theme/index.ts';
+import { useAppThemeData } from '../../../theme/theme_scope.tsx';
+
+/** The message text styles, all from the theme's colour scheme. */
+export interface MsgViewStyles {
+  readonly contentStyle: CSSProperties;
+  readonly subContentStyle: CSSProperties;
+  readonly userNameStyle: CSSProperties;
+  readonly contentColor: string | undefined;
+  readonly quoteDecoration: CSSProperties;
+  /** The bubbles: own, and others' read and unread. */
+  readonly ownBubble: string | undefined;
+  readonly othersBubble: (readByUser: boolean) => string | undefined;
+}
+
+export function useMsgViewStyles(): MsgViewStyles {
+  const scheme = useAppThemeData()?.colorScheme ?? null;
+  const css = (color: number | undefined, opacity = 1) =>
+    color === undefined ? undefined : argbToCss(withOpacity(color, opacity));
+  return {
+    contentStyle: { color: css(scheme?.onSurface), fontSize: 12 },
+    subContentStyle: { color: css(scheme?.onSurface, 0.5), fontSize: 10 },
+    userNameStyle: { color: css(scheme?.onSurface), fontSize: 12, fontWeight: 600 },
+    contentColor: css(scheme?.onSecondaryFixed),
+    quoteDecoration: {
+      background: css(scheme?.secondaryFixed, 0.25),
+      borderLeft: `2px solid ${css(scheme?.secondaryFixed) ?? 'currentColor'}`,
+      borderRadius: 8,
+      padding: '4px 8px',
+    },
+    ownBubble: css(scheme?.secondaryFixed, 0.3),
+    othersBubble: (readByUser) => css(scheme?.surfaceContainer, readByUser ? 1 : 0.85),
+  };
+}

@@ -1,4 +1,4 @@
-import { Logger } from '../../../../utils/logging/index.ts';
+import { Logger } from '../../../utils/logging/index.ts';
 import { OgPreview } from './og_preview.ts';
 import { PREVIEW_FETCH_TIMEOUT_MS } from './read_og_preview.ts';
 

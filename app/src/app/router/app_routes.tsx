@@ -217,7 +217,7 @@ const TAB_ROUTES = [
     name: 'ConversationsScreenPageRoute',
     path: 'messaging',
     page: () =>
-      import('../../features/messaging/messaging/view/conversations_screen_page.tsx').then(
+      import('../../features/messaging/conversations/conversations_screen_page.tsx').then(
         (module) => module.ConversationsScreenPage,
       ),
   }),

@@ -6,17 +6,21 @@ import {
 import { chat, chatMessage } from './bloc/testing/chat_fixture.ts';
 import { contact } from './bloc/testing/contact_fixture.ts';
 import { numberHintKind } from './builders/number_hint.ts';
-import { chatBubble, readMarkToReport } from './chat_conversation/chat_bubble.ts';
+import { chatBubble } from './chat_conversation/chat_bubble.ts';
 import { chatTitle, participantTitle } from './chat_conversation/chat_title.ts';
 import { composerBar, composerSend } from './chat_conversation/composer_send.ts';
 import { memberActions, userRole } from './conversation_info/group_rights.ts';
 import { at } from './data/testing/messaging_test_database.ts';
+import { readMarkToReport } from './message_list/read_mark.ts';
 import { ChatMember } from './models/chat/chat_member.ts';
 import {
   ChatOutboxMessageDeleteEntry,
   ChatOutboxMessageEditEntry,
   ChatOutboxMessageEntry,
 } from './models/outbox/chat_outbox_entries.ts';
+import { SmsOutboxMessageEntry } from './models/outbox/sms_outbox_entries.ts';
+import { SmsMessage } from './models/sms/sms_message.ts';
+import { smsBubble } from './sms_conversation/sms_bubble.ts';
 import { conversationNumbers } from './sms_conversation/sms_numbers.ts';
 import { formatText, linkTarget, previewLink } from './widgets/formatted_text.ts';
 import { groupAvatarText } from './widgets/group_avatar_text.ts';
@@ -210,12 +214,11 @@ describe('chat title', () => {
     expect(chatTitle(state)).toEqual(want);
   });
   it('names the partner, or shows the prefix and id without a contact', () => {
-    expect(participantTitle('bob', null, true, 'Dialog:')).toEqual({ text: '', online: false });
-    expect(participantTitle('bob', null, false, 'Dialog:')).toEqual({
+    expect(participantTitle('bob', null, 'Dialog:')).toEqual({
       text: 'Dialog: bob',
       online: false,
     });
-    expect(participantTitle('bob', contact({ name: 'Bob' }), false, 'Dialog:')).toEqual({
+    expect(participantTitle('bob', contact({ name: 'Bob' }), 'Dialog:')).toEqual({
       text: 'Bob',
       online: true,
     });
@@ -271,5 +274,71 @@ describe('small texts', () => {
     expect(conversationNumbers(['+2', '+1'], '+1', '+3')).toEqual({ own: '+1', other: '+3' });
     expect(conversationNumbers(['+3'], '+1', '+3')).toEqual({ own: '+3', other: '+1' });
     expect(conversationNumbers([], '+1', '+3')).toEqual({ own: null, other: null });
+  });
+});
+
+describe('SMS bubble', () => {
+  const sms = (from: string, minute: number) =>
+    new SmsMessage({
+      id: minute,
+      idempotencyKey: `s${minute}`,
+      externalId: null,
+      smsConversationId: 1,
+      fromPhoneNumber: from,
+      toPhoneNumber: from === '+1' ? '+2' : '+1',
+      sendingStatus: 'sent',
+      content: 'hello',
+      insertedAt: at(`2026-03-01T10:0${minute}:00Z`),
+      updatedAt: at(`2026-03-01T10:0${minute}:00Z`),
+      deletedAt: null,
+    });
+  const input = (fields: Partial<Parameters<typeof smsBubble>[0]>) =>
+    smsBubble({
+      ownNumber: '+1',
+      message: null,
+      pending: null,
+      delete: null,
+      userReadedUntil: null,
+      participantsReadedUntil: null,
+      ...fields,
+    });
+  it('offers delete only on own stored SMS, copy on any text but "-"', () => {
+    expect(input({ message: sms('+1', 1) })).toMatchObject({
+      mine: true,
+      canCopy: true,
+      canDelete: true,
+    });
+    expect(input({ message: sms('+2', 1) })).toMatchObject({
+      mine: false,
+      canCopy: true,
+      canDelete: false,
+    });
+    expect(input({ message: sms('+2', 1).copyWith({ content: '-' }) }).canCopy).toBe(false);
+  });
+  it('counts no stored SMS as mine without an own number, a pending one always', () => {
+    expect(input({ ownNumber: null, message: sms('+1', 1) }).mine).toBe(false);
+    const pending = new SmsOutboxMessageEntry({
+      idKey: 'q',
+      fromPhoneNumber: '+1',
+      toPhoneNumber: '+2',
+      content: '-',
+      recipientId: null,
+      conversationId: 1,
+      sendAttempts: 0,
+    });
+    expect(input({ ownNumber: null, pending })).toMatchObject({
+      mine: true,
+      canCopy: false,
+      canDelete: false,
+    });
+  });
+  it('is unread until the read mark reaches it', () => {
+    const incoming = sms('+2', 5);
+    expect(
+      input({ message: incoming, userReadedUntil: at('2026-03-01T10:04:00Z') }).readByUser,
+    ).toBe(false);
+    expect(input({ message: incoming, userReadedUntil: incoming.insertedAt }).readByUser).toBe(
+      true,
+    );
   });
 });

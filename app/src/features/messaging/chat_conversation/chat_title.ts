@@ -20,10 +20,8 @@ export function chatTitle(state: ConversationState): ChatTitle {
 export function participantTitle(
   participantId: string,
   contact: Contact | null,
-  loading: boolean,
   dialogPrefix: string,
 ): { readonly text: string; readonly online: boolean } {
-  if (loading) return { text: '', online: false };
   if (contact === null) return { text: `${dialogPrefix} ${participantId}`, online: false };
   return { text: contact.name, online: contact.registered === true };
 }

@@ -3,33 +3,45 @@ import Box from '@mui/material/Box';
 import Fade from '@mui/material/Fade';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { type RefObject, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 
 const SEND_FADE_MS = 600;
 
-/** The composer's text: the field holds it; its user reads and clears it. */
-export interface ComposerInput {
-  readonly ref: RefObject<HTMLTextAreaElement | null>;
+/** What the composer's owner may do to it. */
+export interface ComposerHandle {
+  setText(text: string): void;
+  blur(): void;
 }
 
 /**
- * The composer: a growing field and the send button, shown while the last text the field
- * reported is not empty. Enter sends, Shift+Enter breaks the line.
+ * The composer: a growing field and the send button, shown while it holds text. Enter sends,
+ * Shift+Enter breaks the line. `onSend` answers whether the text was queued; only then is the
+ * field emptied, so a failed write never loses what was typed.
  */
 export function MessageTextField({
-  input,
+  handle,
   onSend,
   onChange,
 }: {
-  readonly input: ComposerInput;
-  readonly onSend: () => void;
+  readonly handle?: Ref<ComposerHandle>;
+  readonly onSend: (text: string) => Promise<boolean> | boolean;
   readonly onChange?: (text: string) => void;
 }) {
   const l10n = useL10n();
-  const [kept, setKept] = useState('');
-  const send = () => {
-    if (kept !== '') onSend();
+  const [text, setText] = useState('');
+  const field = useRef<HTMLTextAreaElement | null>(null);
+  useImperativeHandle(handle, () => ({
+    setText,
+    blur: () => field.current?.blur(),
+  }));
+  const send = async () => {
+    if (text === '') return;
+    const sent = text;
+    if (await onSend(sent)) {
+      // Text typed while the write was under way stays.
+      setText((current) => (current === sent ? '' : current));
+    }
   };
   return (
     <Box
@@ -45,38 +57,35 @@ export function MessageTextField({
       }}
     >
       <InputBase
-        inputRef={input.ref}
+        inputRef={field}
         multiline
         maxRows={5}
         fullWidth
+        value={text}
         placeholder={l10n.messaging_MessageField_hint}
         inputProps={{ 'aria-label': l10n.messaging_MessageField_hint }}
         onChange={(event) => {
-          setKept(event.target.value);
+          setText(event.target.value);
           onChange?.(event.target.value);
         }}
         onKeyDown={(event) => {
           if (event.key === 'Enter' && !event.shiftKey && !event.nativeEvent.isComposing) {
             event.preventDefault();
-            send();
+            void send();
           }
         }}
         sx={{ py: 0.75 }}
       />
-      <Fade in={kept !== ''} timeout={SEND_FADE_MS}>
-        <IconButton aria-label="Send" color="primary" onClick={send} disabled={kept === ''}>
+      <Fade in={text !== ''} timeout={SEND_FADE_MS}>
+        <IconButton
+          aria-label="Send"
+          color="primary"
+          onClick={() => void send()}
+          disabled={text === ''}
+        >
           <SendIcon />
         </IconButton>
       </Fade>
     </Box>
   );
-}
-
-/** Empties the composer's field (the field keeps showing send until its next change). */
-export function clearComposer(input: ComposerInput): void {
-  if (input.ref.current !== null) input.ref.current.value = '';
-}
-
-export function composerText(input: ComposerInput): string {
-  return input.ref.current?.value ?? '';
 }

@@ -1,8 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type WebSocket from 'ws';
 import { type RunningEmulator, startEmulator } from '../testing.ts';
+import { CANDIDATE_0, CANDIDATE_1, OFFER_SDP, relayCalls } from './relay_test_calls.ts';
 import { foldCandidates } from './sdp_candidates.ts';
-import { connectPeer, type Frame, type Peer } from './test_peer.ts';
+import { connectPeer, type Frame } from './test_peer.ts';
 
 let core: RunningEmulator;
 const open: WebSocket[] = [];
@@ -14,19 +15,6 @@ beforeEach(() => core.control.reset());
 afterEach(() => {
   for (const socket of open.splice(0)) socket.terminate();
 });
-
-const OFFER_SDP =
-  'v=0\r\no=- 1 2 IN IP4 127.0.0.1\r\ns=-\r\nm=audio 9 UDP/TLS/RTP/SAVPF 111\r\na=mid:0\r\nm=video 9 UDP/TLS/RTP/SAVPF 96\r\na=mid:1\r\n';
-const CANDIDATE_0 = {
-  candidate: 'candidate:1 1 udp 2122260223 127.0.0.1 50000 typ host',
-  sdpMid: '0',
-  sdpMLineIndex: 0,
-};
-const CANDIDATE_1 = {
-  candidate: 'candidate:2 1 udp 2122260223 127.0.0.1 50002 typ host',
-  sdpMid: '1',
-  sdpMLineIndex: 1,
-};
 
 describe('folding candidates into a description', () => {
   it('puts each candidate in its media section and marks every section complete', () => {
@@ -48,34 +36,7 @@ describe('folding candidates into a description', () => {
   });
 });
 
-async function signedInPeer(userId: string): Promise<Peer> {
-  const { token } = await core.control.createSession(userId);
-  const peer = await connectPeer(core.wsUrl, token, 'force=true', '/signaling/v1', open);
-  await peer.frame((frame) => frame.handshake === 'state');
-  return peer;
-}
-
-let transaction = 0;
-function request(peer: Peer, body: Frame): Promise<Frame> {
-  const id = `t${++transaction}`;
-  peer.send({ ...body, transaction: id });
-  return peer.frame((frame) => frame.transaction === id && 'response' in frame);
-}
-
-async function placeCall(alice: Peer, bob: Peer, callId: string, sdp = OFFER_SDP): Promise<Frame> {
-  const offer = { type: 'offer', sdp };
-  await request(alice, {
-    request: 'outgoing_call',
-    line: 0,
-    call_id: callId,
-    number: '102',
-    jsep: offer,
-    refer_id: null,
-  });
-  await request(alice, { request: 'ice_trickle', line: 0, candidate: CANDIDATE_0 });
-  await request(alice, { request: 'ice_trickle', line: 0, candidate: null });
-  return bob.frame((frame) => frame.event === 'incoming_call');
-}
+const { signedInPeer, request, placeCall, connectedCall } = relayCalls(() => core, open);
 
 describe('calls between two signed-in users', () => {
   it('relays offer, answer and hangup with the candidates folded in', async () => {
@@ -192,21 +153,6 @@ describe('calls of a session that lost its socket', () => {
   });
 });
 
-async function connectedCall(callId: string): Promise<{ alice: Peer; bob: Peer }> {
-  const alice = await signedInPeer('101');
-  const bob = await signedInPeer('102');
-  await placeCall(alice, bob, callId);
-  await request(bob, {
-    request: 'accept',
-    line: 0,
-    call_id: callId,
-    jsep: { type: 'answer', sdp: OFFER_SDP },
-  });
-  await request(bob, { request: 'ice_trickle', line: 0, candidate: null });
-  await alice.frame((frame) => frame.event === 'accepted');
-  return { alice, bob };
-}
-
 const sdpOf = (frame: Frame) => (frame.jsep as { sdp: string }).sdp;
 
 describe('a connected call', () => {
@@ -268,7 +214,9 @@ describe('test hooks of the relay', () => {
     // The refusing address refuses the checks aimed at each side by that side's ICE password.
     const credentials = (side: string) => `a=ice-ufrag:${side}\r\na=ice-pwd:${side}-secret\r\n`;
     const withCandidate = `${OFFER_SDP}${credentials('bob')}a=${CANDIDATE_1.candidate}\r\n`;
-    const incoming = await placeCall(alice, bob, 'call-d', `${OFFER_SDP}${credentials('alice')}`);
+    const incoming = await placeCall(alice, bob, 'call-d', {
+      sdp: `${OFFER_SDP}${credentials('alice')}`,
+    });
     const refusing = core.emulator.stunAddress.replace(':', ' ');
     const unreachable = `a=candidate:0 1 udp 1 ${refusing} typ host`;
     expect(sdpOf(incoming).match(/a=candidate.*/g)).toEqual([unreachable, unreachable]);

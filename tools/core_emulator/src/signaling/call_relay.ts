@@ -1,4 +1,5 @@
 import type { UserRecord } from '../state/models.ts';
+import { CallTransfers } from './call_transfers.ts';
 import { foldCandidates, withoutCandidates } from './sdp_candidates.ts';
 import type { Frame } from './signaling_frames.ts';
 
@@ -15,10 +16,10 @@ const HANGUP = {
   gone: [480, 'Temporarily Unavailable'],
 } as const;
 
-type Hangup = readonly [number, string];
+export type Hangup = readonly [number, string];
 
 /** One side of a call. A scripted caller (rung through the control API) has no session. */
-interface Leg {
+export interface Leg {
   readonly sessionId: string | null;
   readonly line: number;
   /** The number the other side sees this side as, and its display name. */
@@ -37,7 +38,7 @@ interface Exchange {
   timer: NodeJS.Timeout | null;
 }
 
-interface RelayedCall {
+export interface RelayedCall {
   readonly callId: string;
   readonly caller: Leg;
   readonly callee: Leg;
@@ -68,6 +69,8 @@ export interface RelayPeers {
    */
   refuseChecks(ufrag: string, password: string): { host: string; port: number };
   send(sessionId: string, frame: Frame): void;
+  /** Whether a number reaches anybody of the tenant (a user or a directory entry). */
+  reaches(number: string, tenantId: string): boolean;
 }
 
 /** What a scripted caller rings a user with. */
@@ -82,20 +85,35 @@ export interface ScriptedCall {
  * Relays calls between two connected users as the core does: the offer goes to the callee as
  * incoming_call and the answer back as accepted, each with its side's trickled candidates folded
  * in; re-negotiations go as updating_call and updated; declines and hangups reach the other side
- * as hangup events. Every call's frames are kept per side for the state handshake.
+ * as hangup events; transfers go through `CallTransfers`. Every call's frames are kept per side
+ * for the state handshake.
  */
 export class CallRelay {
   private readonly calls = new Map<string, RelayedCall>();
   private dropCandidatesOfNextCall = 0;
+  private readonly transfers: CallTransfers;
 
-  constructor(private readonly peers: RelayPeers) {}
+  constructor(private readonly peers: RelayPeers) {
+    this.transfers = new CallTransfers({
+      callOf: (sessionId, callId) => this.callOf(sessionId, { call_id: callId }),
+      sideOf: (call, sessionId) => this.sideOf(call, sessionId),
+      otherSide: (call, side) => (side === call.caller ? call.callee : call.caller),
+      sendOn: (side, frame) => this.sendOn(side, frame),
+      hangup: (side, callId, hangup) => this.hangup(side, callId, hangup),
+      finish: (call, sides, hangup) => {
+        this.forget(call, hangup);
+        for (const side of sides) this.hangup(side, call.callId, hangup);
+      },
+      reaches: (number, tenantId) => peers.reaches(number, tenantId),
+    });
+  }
 
-  /** Whether a session's line is taken by a relayed call. */
+  /** Whether a session's line is taken by a relayed call (or a transfer's leg not yet hung up). */
   lineBusy(sessionId: string, line: number): boolean {
     for (const call of this.calls.values()) {
       if (isLeg(call.caller, sessionId, line) || isLeg(call.callee, sessionId, line)) return true;
     }
-    return false;
+    return this.transfers.holdsLine(sessionId, line);
   }
 
   outgoing(sessionId: string, tenantId: string, user: UserRecord, request: Frame): void {
@@ -111,8 +129,9 @@ export class CallRelay {
       return;
     }
     const call = this.add(callId, caller, leg(target.sessionId, target.line, target.user), number);
+    const referral = this.transfers.referral(sessionId, request.refer_id, callId);
     this.gather(call, caller, (request.jsep ?? null) as Frame | null, (jsep) =>
-      this.ring(call, jsep),
+      this.ring(call, jsep, referral),
     );
   }
 
@@ -160,10 +179,12 @@ export class CallRelay {
         callee: call.number,
         jsep,
       });
+      this.transfers.accepted(call);
     });
   }
 
   decline(sessionId: string, request: Frame): void {
+    if (this.transfers.declined(sessionId, request)) return;
     const call = this.callOf(sessionId, request);
     if (call === null || call.callee.sessionId !== sessionId) return;
     this.end(call, call.callee, HANGUP.declined, HANGUP.declined);
@@ -171,7 +192,10 @@ export class CallRelay {
 
   hangupRequest(sessionId: string, request: Frame): void {
     const call = this.callOf(sessionId, request);
-    if (call === null) return;
+    if (call === null) {
+      this.transfers.transferorHungUp(sessionId, request.call_id as string);
+      return;
+    }
     const byCaller = call.caller.sessionId === sessionId;
     const connected = call.state === 'connected';
     const toOther = connected ? HANGUP.completed : byCaller ? HANGUP.cancelled : HANGUP.declined;
@@ -225,6 +249,11 @@ export class CallRelay {
     );
   }
 
+  /** A `transfer` request on a call (blind, or attended with `replace_call_id`). */
+  transfer(sessionId: string, tenantId: string, request: Frame): void {
+    this.transfers.transfer(sessionId, tenantId, request);
+  }
+
   /** Ends a call for both sides with a code of the test's choice; false for an unknown call. */
   hangupCall(callId: string, code: number, reason: string): boolean {
     const call = this.calls.get(callId);
@@ -274,6 +303,7 @@ export class CallRelay {
   stop(): void {
     for (const call of this.calls.values()) stopTimer(call.exchange);
     this.calls.clear();
+    this.transfers.stop();
     this.dropCandidatesOfNextCall = 0;
   }
 
@@ -294,7 +324,8 @@ export class CallRelay {
     return call;
   }
 
-  private ring(call: RelayedCall, jsep: Frame | null): void {
+  /** Offers the call to the callee; a transfer's call also names who referred it and whom it replaces. */
+  private ring(call: RelayedCall, jsep: Frame | null, referral: Frame | null = null): void {
     call.state = 'ringing';
     this.sendOn(call.callee, {
       event: 'incoming_call',
@@ -303,6 +334,7 @@ export class CallRelay {
       callee: call.number,
       caller: call.caller.number,
       caller_display_name: call.caller.displayName,
+      ...referral,
       jsep,
     });
     this.sendOn(call.caller, { event: 'ringing', line: call.caller.line, call_id: call.callId });
@@ -357,14 +389,19 @@ export class CallRelay {
   }
 
   private end(call: RelayedCall, by: Leg, toOther: Hangup, toSelf: Hangup | null): void {
-    stopTimer(call.exchange);
-    this.calls.delete(call.callId);
+    this.forget(call, toOther);
     const other = by === call.caller ? call.callee : call.caller;
     // The callee never heard of a call still gathering its offer.
     if (!(other === call.callee && call.state === 'offering')) {
       this.hangup(other, call.callId, toOther);
     }
     if (toSelf !== null) this.hangup(by, call.callId, toSelf);
+  }
+
+  private forget(call: RelayedCall, hangup: Hangup): void {
+    stopTimer(call.exchange);
+    this.calls.delete(call.callId);
+    this.transfers.ended(call, hangup);
   }
 
   private callOf(sessionId: string, request: Frame): RelayedCall | null {

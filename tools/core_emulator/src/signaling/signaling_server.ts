@@ -81,6 +81,7 @@ export class SignalingServer {
   readonly relay = new CallRelay({
     findCallee: (number, tenantId, excluding) => this.findCallee(number, tenantId, excluding),
     refuseChecks: (ufrag, password) => this.deps.refuseChecks(ufrag, password),
+    reaches: (number, tenantId) => this.reaches(number, tenantId),
     send: (sessionId, frame) => {
       for (const connection of this.connections.matching({ sessionId }))
         this.send(connection, frame);
@@ -319,6 +320,9 @@ export class SignalingServer {
       case 'update':
         this.relay.update(sessionId, request);
         break;
+      case 'transfer':
+        this.relay.transfer(sessionId, connection.session.tenantId, request);
+        break;
     }
   }
 
@@ -340,6 +344,20 @@ export class SignalingServer {
       if (!this.relay.lineBusy(sessionId, line)) return { sessionId, user: target.user, line };
     }
     return { sessionId, user: target.user, line: -1 };
+  }
+
+  /** Whether a number is one of a user's or a directory entry's of the tenant. */
+  private reaches(number: string, tenantId: string): boolean {
+    const wanted = number.trim();
+    const owners = [
+      ...this.deps.state.users.values(),
+      ...this.deps.state.externalContacts.values(),
+    ];
+    return owners.some(
+      ({ tenantId: owner, numbers }) =>
+        owner === tenantId &&
+        (numbers.main === wanted || numbers.ext === wanted || numbers.additional.includes(wanted)),
+    );
   }
 
   /**

@@ -246,7 +246,11 @@ export async function openSignedInOnPortal(harness: MainHarness): Promise<Opened
 /** A signed-in app on the main screen. */
 export async function openSignedIn(
   harness: MainHarness,
-  options: { readonly config?: string; readonly tabBar?: boolean } = {},
+  options: {
+    readonly config?: string;
+    readonly tabBar?: boolean;
+    readonly context?: BrowserContext;
+  } = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(harness, options);
   await signIn(opened.page, harness.core, options);

@@ -15,7 +15,7 @@ export function BuilderAppBar({
   readonly action?: ReactNode;
 }) {
   return (
-    <AppBar position="static" color="default" elevation={0}>
+    <AppBar position="static" elevation={0} sx={{ '& .MuiButton-root': { color: 'inherit' } }}>
       <Toolbar sx={{ gap: 1 }}>
         <Box sx={{ minWidth: 72 }}>{leading}</Box>
         <Typography variant="h6" component="h2" sx={{ flex: 1, textAlign: 'center' }} noWrap>

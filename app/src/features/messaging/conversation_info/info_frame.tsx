@@ -24,7 +24,7 @@ export function InfoFrame({
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   return (
     <Box sx={{ position: 'relative', minHeight: 240, display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static" color="default" elevation={0}>
+      <AppBar position="static" elevation={0}>
         <Toolbar>
           <Typography variant="h6" component="h2" sx={{ flex: 1 }}>
             {title}

@@ -37,7 +37,7 @@ export function linkTarget(link: string): string | null {
   }
 }
 
-function tokenOf(kind: TextToken['kind'], match: string): TextToken | null {
+function tokenOf(kind: TextToken['kind'], match: string): TextToken {
   switch (kind) {
     case 'email':
       return { kind, text: match, target: `mailto:${match}` };
@@ -51,25 +51,53 @@ function tokenOf(kind: TextToken['kind'], match: string): TextToken | null {
   }
 }
 
+/**
+ * Where a pattern that just failed at `position` cannot match either, up to (not including) the
+ * returned position. An e-mail's name part, or a link's host without a scheme, runs to the end
+ * of the word it starts in and must be followed there by "@" or "."; so failing at one place of
+ * that word means failing at every later place of it. Without this skip a long word costs the
+ * square of its length. A link with a scheme can still start inside a word ("xhttp://a.b").
+ */
+function failedRunEnd(kind: TextToken['kind'], text: string, position: number): number {
+  const run = kind === 'email' ? EMAIL_NAME_RUN : kind === 'link' ? LINK_HOST_RUN : null;
+  if (run === null) return position + 1;
+  run.lastIndex = position;
+  run.exec(text);
+  return Math.max(run.lastIndex, position + 1);
+}
+
+const EMAIL_NAME_RUN = /[a-zA-Z0-9._%+-]*/y;
+const LINK_HOST_RUN = /[\w-]*/y;
+const SCHEME_AT = /(http|ftp|https):\/\//iy;
+
 /** The tokens of a message text; text past `FORMATTED_TEXT_LIMIT` is one plain token. */
 export function formatText(text: string): TextToken[] {
   const tokens: TextToken[] = [];
   const formatted = text.slice(0, FORMATTED_TEXT_LIMIT);
+  const skipUntil = new Map<TextToken['kind'], number>();
   let plainStart = 0;
   let position = 0;
   const flushPlain = (end: number) => {
     if (end > plainStart) tokens.push({ kind: 'text', text: formatted.slice(plainStart, end) });
   };
+  const skipped = (kind: TextToken['kind']) => {
+    if (position >= (skipUntil.get(kind) ?? 0)) return false;
+    if (kind !== 'link') return true;
+    SCHEME_AT.lastIndex = position;
+    return !SCHEME_AT.test(formatted);
+  };
   while (position < formatted.length) {
     let matched = false;
     for (const { kind, pattern } of PATTERNS) {
+      if (skipped(kind)) continue;
       pattern.lastIndex = position;
       const match = pattern.exec(formatted);
-      if (match === null) continue;
-      const token = tokenOf(kind, match[0]);
-      if (token === null) continue;
+      if (match === null) {
+        skipUntil.set(kind, failedRunEnd(kind, formatted, position));
+        continue;
+      }
       flushPlain(position);
-      tokens.push(token);
+      tokens.push(tokenOf(kind, match[0]));
       position += match[0].length;
       plainStart = position;
       matched = true;

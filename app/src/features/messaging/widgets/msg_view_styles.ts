@@ -29,7 +29,9 @@ export function useMsgViewStyles(): MsgViewStyles {
       borderRadius: 8,
       padding: '4px 8px',
     },
-    ownBubble: css(scheme?.secondaryFixed, 0.3),
+    // A fixed colour is light in both themes: over a dark page a lighter veil keeps the text
+    // readable (at 30 % the small text falls below a 4.5 contrast ratio).
+    ownBubble: css(scheme?.secondaryFixed, scheme?.brightness === 'dark' ? 0.2 : 0.3),
     othersBubble: (readByUser) => css(scheme?.surfaceContainer, readByUser ? 1 : 0.85),
   };
 }

@@ -162,7 +162,7 @@ const SESSION_ANSWER = /\/api\/v1\/(session(\/otp-verify|\/auto-provision)?|user
 
 /** The app in a browser profile (fresh and phone-sized unless told), with the given options. */
 export async function openApp(
-  harness: MainHarness,
+  harness: Pick<MainHarness, 'core' | 'browser'>,
   options: OpenAppOptions = {},
 ): Promise<OpenedApp> {
   const { core, browser } = harness;
@@ -216,15 +216,16 @@ export async function openApp(
 export async function signIn(
   page: Page,
   core: RunningEmulator,
-  options: { readonly tabBar?: boolean } = {},
+  options: { readonly tabBar?: boolean; readonly login?: string } = {},
 ): Promise<void> {
+  const login = options.login ?? DEMO_LOGIN.login;
   await page.waitForURL(/\/login$/);
   await page.getByRole('button', { name: 'Sign up' }).first().click();
-  await page.getByLabel('Enter your email').fill(DEMO_LOGIN.login);
+  await page.getByLabel('Enter your email').fill(login);
   await page.getByRole('button', { name: 'Proceed' }).click();
   const code = page.getByLabel('Enter the verification code');
   await code.waitFor();
-  await code.fill(await core.control.latestOtpCode(DEMO_LOGIN.login));
+  await code.fill(await core.control.latestOtpCode(login));
   await page.getByRole('button', { name: 'Verify' }).click();
   await page.waitForURL(/\/user-agreement$/);
   await page.getByRole('checkbox').check();

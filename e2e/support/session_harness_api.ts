@@ -10,6 +10,16 @@ export interface HarnessSession {
   readonly userId: string;
 }
 
+/** One stored call-log row; times in seconds since the epoch. */
+export interface CallLogRow {
+  readonly direction: 'incoming' | 'outgoing';
+  readonly number: string;
+  readonly video: boolean;
+  readonly createdAt: number;
+  readonly acceptedAt: number | null;
+  readonly hungUpAt: number | null;
+}
+
 export interface SessionHarness {
   /** Stores a session as a finished sign-in does; it applies from the next start. */
   storeSession(session: HarnessSession): Promise<void>;
@@ -28,6 +38,8 @@ export interface SessionHarness {
   seedCallHistory(total: number, inWindow: number): Promise<void>;
   /** The rows of every table of the database. */
   rowCount(): Promise<number>;
+  /** The call log as stored, oldest first. */
+  callLogs(): Promise<CallLogRow[]>;
   /** What the push or native layer does when it hands a call to the phone's call screen. */
   recordPendingCall(map: Record<string, string>): Promise<void>;
   /** The text forms of the calls waiting for the call controller. */

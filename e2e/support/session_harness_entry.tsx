@@ -17,6 +17,7 @@ import { NotificationsSubmitted } from '../../app/src/notifications/notification
 import { InMemoryAnalytics } from '../../app/src/platform/analytics/index.ts';
 import type { RootObjects } from '../../app/src/scopes/root_objects.tsx';
 import {
+  type CallLogRow,
   type HarnessSession,
   SESSION_HARNESS_GLOBAL,
   type SessionHarness,
@@ -87,6 +88,26 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
         count += Number(rows[0]?.n ?? 0);
       }
       return count;
+    },
+    async callLogs(): Promise<CallLogRow[]> {
+      const rows = await (await database()).select<{
+        direction: number;
+        number: string;
+        video: number;
+        created_at: number;
+        accepted_at: number | null;
+        hung_up_at: number | null;
+      }>(
+        'SELECT direction, number, video, created_at, accepted_at, hung_up_at FROM call_logs ORDER BY id',
+      );
+      return rows.map((row) => ({
+        direction: row.direction === 0 ? 'incoming' : 'outgoing',
+        number: row.number,
+        video: row.video !== 0,
+        createdAt: row.created_at,
+        acceptedAt: row.accepted_at,
+        hungUpAt: row.hung_up_at,
+      }));
     },
     /** What the push or native layer does when it hands a call to the phone's call screen. */
     async recordPendingCall(map: Record<string, string>): Promise<void> {

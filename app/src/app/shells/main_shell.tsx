@@ -10,8 +10,10 @@ import { MainShellRouteStateRepositoryImpl } from '../../features/main/repositor
 import { resolveMessagingEndpoint } from '../../features/messaging/messaging/messaging_endpoint.ts';
 import { startSessionMessaging } from '../../features/messaging/messaging/session_messaging.ts';
 import { MessagingShell } from '../../features/messaging/messaging/widgets/messaging_shell.tsx';
+import { startSessionMessagingSync } from '../../features/messaging/sync/session_messaging_sync.ts';
 import { OrientationsBloc } from '../../features/orientations/index.ts';
 import { useAppNavigator } from '../../navigation/app_navigator_context.tsx';
+import type { DefaultErrorNotification } from '../../notifications/index.ts';
 import {
   NotificationsBloc,
   NotificationsSubmitted,
@@ -128,8 +130,8 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
 }
 
 function startMessaging(container: SessionContainer, notifications: NotificationsBloc): void {
-  startSessionMessaging(container, {
-    endpoint: resolveMessagingEndpoint(),
-    notify: (notification) => notifications.add(new NotificationsSubmitted({ notification })),
-  });
+  const notify = (notification: DefaultErrorNotification) =>
+    notifications.add(new NotificationsSubmitted({ notification }));
+  const bloc = startSessionMessaging(container, { endpoint: resolveMessagingEndpoint(), notify });
+  startSessionMessagingSync(container, bloc, notify);
 }

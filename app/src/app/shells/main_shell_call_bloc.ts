@@ -4,8 +4,10 @@ import { AppSound } from '../../data/app_sound/index.ts';
 import { CallBloc } from '../../features/call/bloc/call_bloc.ts';
 import { CallStarted } from '../../features/call/bloc/call_event.ts';
 import type { NotificationsBloc } from '../../notifications/index.ts';
-import { BrowserCallMedia } from '../../platform/call_media/index.ts';
+import { BrowserCallMedia, buildStunHost } from '../../platform/call_media/index.ts';
 import { BrowserConnectivity } from '../../platform/connectivity/index.ts';
+import { BrowserLinkLauncher } from '../../platform/link_launcher/link_launcher.ts';
+import { webNativeCallHost } from '../../platform/native_calls/native_call_integration.ts';
 import type { SessionContainer } from '../../scopes/session_container.ts';
 
 /**
@@ -29,8 +31,11 @@ export function sessionCallBloc(
       pendingCallHandler: container.pendingCallHandler,
       lifecycle: container.lifecycle,
       connectivity: new BrowserConnectivity(),
-      media: new BrowserCallMedia(),
+      // The speaker flag follows the native call service's route of the focused call.
+      media: new BrowserCallMedia(() => webNativeCallHost()?.service.focusedCall?.speaker ?? false),
       sound: AppSound.instance,
+      linkLauncher: new BrowserLinkLauncher(),
+      stunHost: buildStunHost(),
     });
     bloc.add(new CallStarted());
     return bloc;

@@ -6,6 +6,7 @@ import type {
   CallMediaStream,
   CallPeerConnection,
   CallRtpSender,
+  PeerConnectionOptions,
 } from './call_media.ts';
 import { browserConstraints, captureConstraints } from './capture_constraints.ts';
 
@@ -31,8 +32,11 @@ export class BrowserCallMedia implements CallMedia {
     return this.devices().getUserMedia(browserConstraints(captureConstraints(video, frontCamera)));
   }
 
-  createPeerConnection(configuration: RTCConfiguration): CallPeerConnection {
-    return new BrowserPeerConnection(new RTCPeerConnection(configuration), this.document);
+  createPeerConnection(
+    configuration: RTCConfiguration,
+    options: PeerConnectionOptions,
+  ): CallPeerConnection {
+    return new BrowserPeerConnection(new RTCPeerConnection(configuration), this.document, options);
   }
 
   setDeviceChangeListener(listener: (() => void) | null): void {

@@ -5,6 +5,7 @@ import type {
   CallRtpSender,
   IceCandidateJson,
   PeerConnectionCallbacks,
+  PeerConnectionOptions,
   SessionDescription,
 } from './call_media.ts';
 import { RemoteAudio } from './remote_audio.ts';
@@ -13,16 +14,20 @@ import { RemoteAudio } from './remote_audio.ts';
  * The browser's `RTCPeerConnection` with the controller's callbacks. The browser reports remote
  * tracks, not streams: a stream is added with its first track and removed with its last. The
  * end of gathering (a null candidate) is not passed on as a candidate; the gathering state
- * "complete" reports it.
+ * "complete" reports it. Chromium never reports the ICE state "failed" for a path that stopped
+ * answering (it stays "disconnected"), so "disconnected" that lasts `iceDisconnectedFailureMs`
+ * is reported as "failed", which is what the controller restarts ICE on.
  */
 export class BrowserPeerConnection implements CallPeerConnection {
   private callbacks: PeerConnectionCallbacks = {};
   private readonly remoteStreams = new Map<string, MediaStream>();
   private readonly audio: RemoteAudio;
+  private disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly connection: RTCPeerConnection,
     document: Document,
+    private readonly options: PeerConnectionOptions,
   ) {
     this.audio = new RemoteAudio(document);
     connection.addEventListener('signalingstatechange', () =>
@@ -34,9 +39,7 @@ export class BrowserPeerConnection implements CallPeerConnection {
     connection.addEventListener('icegatheringstatechange', () =>
       this.callbacks.onIceGatheringState?.(connection.iceGatheringState),
     );
-    connection.addEventListener('iceconnectionstatechange', () =>
-      this.callbacks.onIceConnectionState?.(connection.iceConnectionState),
-    );
+    connection.addEventListener('iceconnectionstatechange', () => this.onIceConnectionState());
     connection.addEventListener('icecandidate', (event) => {
       if (event.candidate === null || event.candidate.candidate === '') return;
       this.callbacks.onIceCandidate?.(event.candidate.toJSON() as IceCandidateJson);
@@ -87,6 +90,7 @@ export class BrowserPeerConnection implements CallPeerConnection {
   }
 
   close(): void {
+    this.stopDisconnectedTimer();
     this.connection.close();
     this.audio.stopAll();
     this.remoteStreams.clear();
@@ -94,6 +98,25 @@ export class BrowserPeerConnection implements CallPeerConnection {
 
   toString(): string {
     return 'RTCPeerConnection';
+  }
+
+  private onIceConnectionState(): void {
+    const state = this.connection.iceConnectionState;
+    this.stopDisconnectedTimer();
+    if (state === 'disconnected') {
+      this.disconnectedTimer = setTimeout(() => {
+        this.disconnectedTimer = null;
+        if (this.connection.iceConnectionState === 'disconnected') {
+          this.callbacks.onIceConnectionState?.('failed');
+        }
+      }, this.options.iceDisconnectedFailureMs);
+    }
+    this.callbacks.onIceConnectionState?.(state);
+  }
+
+  private stopDisconnectedTimer(): void {
+    if (this.disconnectedTimer !== null) clearTimeout(this.disconnectedTimer);
+    this.disconnectedTimer = null;
   }
 
   private onTrack(event: RTCTrackEvent): void {

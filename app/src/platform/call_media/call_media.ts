@@ -89,10 +89,22 @@ export interface AudioOutput {
   readonly groupId: string;
 }
 
+/** How a connection reports ICE beyond what the engine itself does. */
+export interface PeerConnectionOptions {
+  /**
+   * After this long in "disconnected" without recovering, the ICE connection state is reported
+   * as "failed" (an engine that never reports "failed" itself then still gets its restart).
+   */
+  readonly iceDisconnectedFailureMs: number;
+}
+
 export interface CallMedia {
   /** Captures the microphone, and the camera when `video` is set. */
   getUserMedia(request: CallMediaRequest): Promise<CallMediaStream>;
-  createPeerConnection(configuration: RTCConfiguration): CallPeerConnection;
+  createPeerConnection(
+    configuration: RTCConfiguration,
+    options: PeerConnectionOptions,
+  ): CallPeerConnection;
   /** Called on every change of the media devices; null removes it. */
   setDeviceChangeListener(listener: (() => void) | null): void;
   /** The audio outputs of the current route. */

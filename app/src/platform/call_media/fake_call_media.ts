@@ -9,6 +9,7 @@ import type {
   CallRtpSender,
   IceCandidateJson,
   PeerConnectionCallbacks,
+  PeerConnectionOptions,
   SessionDescription,
 } from './call_media.ts';
 
@@ -98,7 +99,10 @@ export class FakePeerConnection implements CallPeerConnection {
   private rounds = 0;
   private readonly failures = new Map<string, Error>();
 
-  constructor(readonly configuration: RTCConfiguration) {}
+  constructor(
+    readonly configuration: RTCConfiguration,
+    readonly options: PeerConnectionOptions | null = null,
+  ) {}
 
   /** Makes the next call of `method` reject (or throw) with `error`. */
   failNext(method: string, error: Error): void {
@@ -225,8 +229,11 @@ export class FakeCallMedia implements CallMedia {
     return stream;
   }
 
-  createPeerConnection(configuration: RTCConfiguration): FakePeerConnection {
-    const connection = new FakePeerConnection(configuration);
+  createPeerConnection(
+    configuration: RTCConfiguration,
+    options: PeerConnectionOptions,
+  ): FakePeerConnection {
+    const connection = new FakePeerConnection(configuration, options);
     this.connections.push(connection);
     return connection;
   }

@@ -10,6 +10,7 @@ export {
   type CallRtpSender,
   type IceCandidateJson,
   type PeerConnectionCallbacks,
+  type PeerConnectionOptions,
   type SessionDescription,
   setMicrophoneMute,
   stopStream,

@@ -34,6 +34,7 @@ import {
 } from './message_history.ts';
 import { ChatDataWithMembers, ChatDataWithMembersAndLastMessage } from './messaging_joined_rows.ts';
 import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from './outbox_rows.ts';
+import { insertMissingReadCursors } from './read_cursor_rows.ts';
 import { atMostOne } from './row_count_error.ts';
 import { upsertRow, upsertRows } from './row_writes.ts';
 import { MAX_ROWS_PER_STATEMENT, prefixedColumns, qualified } from './statement_sql.ts';
@@ -255,6 +256,17 @@ export class ChatsDao {
   /** Stores read positions as the service reports them, in one batch. */
   upsertChatMessageReadCursors(cursors: readonly ChatMessageReadCursorData[]): Promise<void> {
     return upsertRows(this.executor, CHAT_MESSAGE_READ_CURSORS_SHAPE, cursors);
+  }
+
+  /** A read position at the epoch for the user in each of these chats that has none. */
+  insertMissingReadCursors(chatIds: readonly number[], userId: string): Promise<void> {
+    return insertMissingReadCursors(
+      this.executor,
+      CHAT_MESSAGE_READ_CURSORS_SHAPE,
+      'chat_id',
+      chatIds,
+      userId,
+    );
   }
 
   /**

@@ -31,6 +31,7 @@ import {
 } from './message_history.ts';
 import { SmsConversationDataWithLastMessage } from './messaging_joined_rows.ts';
 import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from './outbox_rows.ts';
+import { insertMissingReadCursors } from './read_cursor_rows.ts';
 import { atMostOne } from './row_count_error.ts';
 import { upsertRow, upsertRows } from './row_writes.ts';
 import { MAX_ROWS_PER_STATEMENT, prefixedColumns, qualified } from './statement_sql.ts';
@@ -163,6 +164,17 @@ export class SmsDao {
 
   upsertSmsMessageReadCursors(cursors: readonly SmsMessageReadCursorData[]): Promise<void> {
     return upsertRows(this.executor, SMS_MESSAGE_READ_CURSORS_SHAPE, cursors);
+  }
+
+  /** A read position at the epoch for the user in each of these conversations that has none. */
+  insertMissingReadCursors(conversationIds: readonly number[], userId: string): Promise<void> {
+    return insertMissingReadCursors(
+      this.executor,
+      SMS_MESSAGE_READ_CURSORS_SHAPE,
+      'conversation_id',
+      conversationIds,
+      userId,
+    );
   }
 
   /** The user's SMS numbers in the order they were stored. */

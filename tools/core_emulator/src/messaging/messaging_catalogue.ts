@@ -1,5 +1,7 @@
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord } from '../state/models.ts';
+import { memberChat, smsConversationUsers, userSmsConversation } from './messaging_access.ts';
+import { type Broadcast, fail, ok, type Reply } from './messaging_reply.ts';
 import {
   type ChatRecord,
   chatMessageWire,
@@ -9,24 +11,7 @@ import {
   type SmsConversationRecord,
   smsMessageWire,
 } from './messaging_store.ts';
-
-export type Reply =
-  | { readonly status: 'ok'; readonly response: unknown }
-  | { readonly status: 'error'; readonly response: { code: string; reason: string } };
-
-/** Sends `event` to every socket joined on `topic`, except those of `exceptUserId`. */
-export type Broadcast = (
-  topic: string,
-  event: string,
-  payload: unknown,
-  exceptUserId?: string,
-) => void;
-
-const ok = (response: unknown = {}): Reply => ({ status: 'ok', response });
-const fail = (code: string, reason: string): Reply => ({
-  status: 'error',
-  response: { code, reason },
-});
+import { SyncExchange } from './sync_exchange.ts';
 
 const USER_TOPIC = /^chat:user:(.+)$/;
 const SMS_TOPIC = /^chat:sms:(\d+)$/;
@@ -38,11 +23,15 @@ const HISTORY_LIMIT_MAX = 100;
  * pages, SMS conversations, and the broadcasts other members hear.
  */
 export class MessagingCatalogue {
+  private readonly sync: SyncExchange;
+
   constructor(
     private readonly state: EmulatorState,
     private readonly store: MessagingStore,
     private readonly broadcast: Broadcast,
-  ) {}
+  ) {
+    this.sync = new SyncExchange(state, store, broadcast);
+  }
 
   /** Why `session` may not join `topic`, or null when it may. */
   joinRefusal(session: SessionRecord, topic: string): Reply | null {
@@ -90,6 +79,8 @@ export class MessagingCatalogue {
     payload: Record<string, unknown>,
   ): Reply {
     if (event === 'ping') return ok(payload);
+    const synced = this.sync.push(session, event, payload);
+    if (synced !== null) return synced;
     if (event !== 'chat:new') return fail('unknown_event', `unknown event ${event}`);
     const { name, member_ids: memberIds } = payload;
     if (typeof name !== 'string' || name.trim() === '')
@@ -136,6 +127,8 @@ export class MessagingCatalogue {
           return fail('chat_member_not_found', `no user ${target}`);
         if (member !== undefined) return fail('user_already_in_chat', `${target} is a member`);
         this.store.addMember(chat, target);
+        // The new member learns of the chat on the user channel.
+        this.broadcast(`chat:user:${target}`, 'chat_info_update', chatWire(chat));
         return changed();
       }
       if (action === 'remove') {
@@ -145,6 +138,7 @@ export class MessagingCatalogue {
         if (member === undefined) return fail('chat_member_not_found', `${target} is no member`);
         if (member.authorities === 'owner') return fail('forbidden', 'the owner cannot be removed');
         chat.members.splice(chat.members.indexOf(member), 1);
+        this.broadcast(`chat:user:${target}`, 'chat_remove', { chat_id: chat.id });
         return changed();
       }
       if (target === session.userId)
@@ -168,12 +162,16 @@ export class MessagingCatalogue {
       case 'chat:member:leave':
         if (chat.type !== 'group') return fail('invalid_chat_type', 'a dialog cannot be left');
         if (me !== undefined) chat.members.splice(chat.members.indexOf(me), 1);
+        this.broadcast(`chat:user:${session.userId}`, 'chat_remove', { chat_id: chat.id });
         return changed();
       case 'chat:delete':
         if (chat.type === 'group' && me?.authorities !== 'owner') {
           return fail('forbidden', 'only the owner deletes a group');
         }
         this.store.deleteChat(chat);
+        for (const member of chat.members) {
+          this.broadcast(`chat:user:${member.userId}`, 'chat_remove', { chat_id: chat.id });
+        }
         return ok(true);
       case 'chat:typing':
         this.broadcast(topic, 'typing', { user_id: session.userId }, session.userId);
@@ -213,6 +211,11 @@ export class MessagingCatalogue {
       }
       case 'sms:conversation:delete':
         this.store.deleteSmsConversation(conversation);
+        for (const userId of smsConversationUsers(this.state, conversation)) {
+          this.broadcast(`chat:user:${userId}`, 'sms_conversation_remove', {
+            sms_conversation_id: conversation.id,
+          });
+        }
         return ok(true);
       default:
         return fail('unknown_event', `unknown event ${event}`);
@@ -227,28 +230,12 @@ export class MessagingCatalogue {
     return { before, limit: Math.min(limit, HISTORY_LIMIT_MAX) };
   }
 
-  /** A chat of the session's tenant that the user is a member of. */
   chatOf(session: SessionRecord, chatId: number): ChatRecord | null {
-    const chat = this.store.chats.get(chatId);
-    if (chat === undefined || chat.tenantId !== session.tenantId) return null;
-    return chat.members.some((member) => member.userId === session.userId) ? chat : null;
+    return memberChat(this.store, session, chatId);
   }
 
-  /** An SMS conversation of the session's tenant with one of the user's SMS numbers. */
   private smsConversationOf(session: SessionRecord, id: number): SmsConversationRecord | null {
-    const conversation = this.store.smsConversations.get(id);
-    const user = this.state.users.get(session.userId);
-    if (
-      conversation === undefined ||
-      user === undefined ||
-      conversation.tenantId !== session.tenantId
-    ) {
-      return null;
-    }
-    const numbers = new Set([user.numbers.main, ...user.numbers.sms]);
-    return numbers.has(conversation.firstPhoneNumber) || numbers.has(conversation.secondPhoneNumber)
-      ? conversation
-      : null;
+    return userSmsConversation(this.state, this.store, session, id);
   }
 
   private isTenantUser(tenantId: string, userId: string): boolean {

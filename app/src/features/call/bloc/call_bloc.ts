@@ -1,16 +1,12 @@
-import type { TrustedCertificates } from '@qelvora/qelvora_api';
-import {
-  type AndroidPendingCallHandler,
-  type Callkeep,
-  type CallkeepDelegate,
+import type {
+  CallkeepDelegate,
   CallkeepHandle,
-  type CallkeepIncomingCallError,
+  CallkeepIncomingCallError,
 } from '@qelvora/qelvora_callkeep';
 import {
   CallEventLog,
   IncomingCallEvent,
-  QelvoraSignalingClient,
-  type QelvoraSignalingConnectOptions,
+  type QelvoraSignalingClient,
   Registration,
   RegistrationStatus,
   SIGNALING_CONNECT_TIMEOUT_MS,
@@ -23,7 +19,6 @@ import {
 } from '@qelvora/qelvora_signaling';
 import { formatValue } from '@qelvora/value_kit';
 import type { Subscription } from 'rxjs';
-import { Recent } from '../../../models/recent.ts';
 import {
   AppOfflineNotification,
   AppOnlineNotification,
@@ -35,17 +30,11 @@ import {
   SipServerUnavailable,
 } from '../../../notifications/index.ts';
 import {
-  type AppLifecycle,
   type AppLifecycleState,
   appLifecycleStateText,
 } from '../../../platform/app_lifecycle/index.ts';
-import {
-  type CallMedia,
-  type CallPeerConnection,
-  stopStream,
-} from '../../../platform/call_media/index.ts';
-import type { Connectivity, ConnectivityType } from '../../../platform/connectivity/index.ts';
-import type { RecentsRepository } from '../../../repositories/recents/index.ts';
+import { type CallPeerConnection, stopStream } from '../../../platform/call_media/index.ts';
+import type { ConnectivityType } from '../../../platform/connectivity/index.ts';
 import {
   Bloc,
   type Change,
@@ -55,16 +44,25 @@ import {
   sequential,
 } from '../../../utils/bloc/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
-import { ActiveCall } from '../models/active_call.ts';
+import type { ActiveCall } from '../models/active_call.ts';
+import {
+  type CallBlocDependencies,
+  defaultConnectSignaling,
+  type SignalingClientFactory,
+} from './call_bloc_dependencies.ts';
+import { addToRecents, type CallContext } from './call_context.ts';
 import {
   AndroidPendingCallAdded,
   CallControlEvent,
   CallControlEventStarted,
+  type CallControlEventVariant,
   type CallEvent,
   CallScreenEvent,
   CallStarted,
   dispatchKind,
 } from './call_event.ts';
+import { CallHandoverHandlers } from './call_handover_handlers.ts';
+import { CallIntentHandlers } from './call_intent_handlers.ts';
 import {
   _AppLifecycleStateChanged,
   _CallPerformEvent,
@@ -75,6 +73,7 @@ import {
   _CallPerformEventSetMuted,
   _CallPerformEventSetSpeaker,
   _CallPerformEventStarted,
+  type _CallPerformEventVariant,
   _CallPushEvent,
   _CallPushEventIncoming,
   _CallSignalingEvent,
@@ -85,6 +84,7 @@ import {
   _HandshakeSignalingEventState,
   _NavigatorMediaDevicesChange,
   _PeerConnectionEvent,
+  type _PeerConnectionEventVariant,
   _RegistrationChange,
   _ResetStateEvent,
   _ResetStateEventCompleteCalls,
@@ -95,10 +95,22 @@ import {
   _SignalingClientEventDisconnectInitiated,
   type _SignalingClientEventVariant,
 } from './call_internal_events.ts';
+import { CallMediaHandlers } from './call_media_handlers.ts';
+import { CallMediaSetup } from './call_media_setup.ts';
+import { CallPerformHandlers } from './call_perform_handlers.ts';
+import { CallScreenHandlers } from './call_screen_handlers.ts';
 import { callSignalingEventOf } from './call_signaling_events.ts';
+import { CallSignalingHandlers } from './call_signaling_handlers.ts';
 import { CallState, connectivityText } from './call_state.ts';
 import { PeerConnectionSlots } from './peer_connection_slots.ts';
 import { parseCoreUrlToSignalingUrl } from './signaling_url.ts';
+
+export type {
+  CallBlocDependencies,
+  CallkeepPort,
+  CallSound,
+  SignalingClientFactory,
+} from './call_bloc_dependencies.ts';
 
 /** The reconnect delay after connectivity, a resume, a call in the background or a client error. */
 export const RECONNECT_DELAY_MS = 1_000;
@@ -107,64 +119,11 @@ export const RECONNECT_AFTER_FAILURE_DELAY_MS = 3_000;
 /** The close code of a connect that finished after a newer one took over. */
 const GOING_AWAY = 1001;
 
-/** Opens one signaling connection; tests hand in their own. */
-export type SignalingClientFactory = (
-  url: URL,
-  tenantId: string,
-  token: string,
-  trustedCertificates: TrustedCertificates,
-  options: QelvoraSignalingConnectOptions,
-) => Promise<QelvoraSignalingClient>;
-
-/** The ring-back sound, as the controller plays it. */
-export interface CallSound {
-  playOutgoingCall(): Promise<void>;
-  stopOutgoingCall(): Promise<void>;
-}
-
-export type CallkeepPort = Pick<Callkeep, 'setDelegate' | 'reportEndCall' | 'setSpeaker'>;
-
-/** What the controller of a session is given and keeps without owning. */
-export interface CallBlocDependencies {
-  readonly callkeep: CallkeepPort;
-  readonly coreUrl: string;
-  readonly tenantId: string;
-  readonly token: string;
-  readonly trustedCertificates: TrustedCertificates;
-  readonly recentsRepository: Pick<RecentsRepository, 'addLoggingFailure'>;
-  readonly notificationsBloc: { add(event: NotificationsSubmitted): void };
-  readonly pendingCallHandler: Pick<AndroidPendingCallHandler, 'subscribe'>;
-  readonly lifecycle: AppLifecycle;
-  readonly connectivity: Connectivity;
-  readonly media: CallMedia;
-  readonly sound: CallSound;
-  /** By default `QelvoraSignalingClient.connect` with the app's loggers. */
-  readonly connectSignaling?: SignalingClientFactory;
-  readonly now?: () => Date;
-}
-
-const defaultConnectSignaling: SignalingClientFactory = (url, tenantId, token, trusted, options) =>
-  QelvoraSignalingClient.connect(url, tenantId, token, trusted, {
-    loggerFactory: (name) => Logger.get(name),
-    ...options,
-  });
-
 const BACKGROUND_STATES: ReadonlySet<AppLifecycleState> = new Set([
   'paused',
   'inactive',
   'detached',
 ]);
-
-/** The registration each registration event of the core reports. */
-const REGISTRATION_EVENT_STATUS: Partial<
-  Record<_CallSignalingEventVariant['kind'], RegistrationStatus>
-> = {
-  registering: RegistrationStatus.registering,
-  registered: RegistrationStatus.registered,
-  registrationFailed: RegistrationStatus.registration_failed,
-  unregistering: RegistrationStatus.unregistering,
-  unregistered: RegistrationStatus.unregistered,
-};
 
 const callIdsOf = (state: CallState) => new Set(state.activeCalls.map((call) => call.callId));
 
@@ -183,18 +142,15 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
   private readonly stopObservingLifecycle: () => void;
   private readonly connectSignaling: SignalingClientFactory;
   protected readonly now: () => Date;
+  private readonly callContext: CallContext;
 
   constructor(protected readonly deps: CallBlocDependencies) {
     super('CallBloc', new CallState());
     this.connectSignaling = deps.connectSignaling ?? defaultConnectSignaling;
     this.now = deps.now ?? (() => new Date());
+    this.callContext = this.makeContext();
 
     this.on(CallStarted, (_, emit) => this.onCallStarted(emit), sequential());
-    this.on(
-      AndroidPendingCallAdded,
-      (event, emit) => this.onPendingCallAdded(event, emit),
-      sequential(),
-    );
     this.on(
       _AppLifecycleStateChanged,
       (event) => this.onAppLifecycleStateChanged(event),
@@ -205,7 +161,6 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       (event, emit) => this.onConnectivityResultChanged(event, emit),
       sequential(),
     );
-    this.on(_NavigatorMediaDevicesChange, (event) => this.onUnhandled(event), droppable());
     this.on(
       _RegistrationChange,
       (event, emit) => this.onRegistrationChange(event, emit),
@@ -226,16 +181,50 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       (event, emit) => this.onHandshakeSignalingEvent(event as _HandshakeSignalingEventState, emit),
       sequential(),
     );
+    // The call paths, one family a file.
+    const context = this.callContext;
+    const media = new CallMediaHandlers(context);
+    const signaling = new CallSignalingHandlers(context);
+    const performs = new CallPerformHandlers(context);
+    const intents = new CallIntentHandlers(context, media);
+    const screens = new CallScreenHandlers(context);
+    const handover = new CallHandoverHandlers(context);
     this.on(
       _CallSignalingEvent,
-      (event) => this.onCallSignalingEvent(event as _CallSignalingEventVariant),
+      (event, emit) => signaling.handle(event as _CallSignalingEventVariant, emit),
       sequential(),
     );
-    this.on(_CallPushEvent, (event) => this.onUnhandled(event), sequential());
-    this.on(CallControlEvent, (event) => this.onUnhandled(event), sequential());
-    this.on(_CallPerformEvent, (event) => this.onUnhandled(event), sequential());
-    this.on(_PeerConnectionEvent, (event) => this.onUnhandled(event), sequential());
-    this.on(CallScreenEvent, (event) => this.onUnhandled(event), sequential());
+    this.on(
+      CallControlEvent,
+      (event, emit) => intents.handle(event as CallControlEventVariant, emit),
+      sequential(),
+    );
+    this.on(
+      _CallPerformEvent,
+      (event, emit) => performs.handle(event as _CallPerformEventVariant, emit),
+      sequential(),
+    );
+    this.on(
+      _PeerConnectionEvent,
+      (event, emit) => media.handle(event as _PeerConnectionEventVariant, emit),
+      sequential(),
+    );
+    this.on(CallScreenEvent, (event, emit) => screens.onScreen(event, emit), sequential());
+    this.on(
+      _NavigatorMediaDevicesChange,
+      (_, emit) => screens.onMediaDevicesChange(emit),
+      droppable(),
+    );
+    this.on(
+      AndroidPendingCallAdded,
+      (event, emit) => handover.onPendingCallAdded(event, emit),
+      sequential(),
+    );
+    this.on(
+      _CallPushEvent,
+      (event, emit) => handover.onPushIncoming(event as _CallPushEventIncoming, emit),
+      sequential(),
+    );
 
     deps.media.setDeviceChangeListener(() => this.queue(new _NavigatorMediaDevicesChange()));
     this.stopObservingLifecycle = deps.lifecycle.observe((state) => {
@@ -257,11 +246,27 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
     this.deps.notificationsBloc.add(new NotificationsSubmitted({ notification }));
   }
 
-  // The call paths (signaling call events, intents, native actions, media) take these families
-  // over; until then a native request is refused rather than left waiting.
-  private onUnhandled(event: CallEvent): void {
-    this.logger.warning(`no handler for ${String(event)}`);
-    if (event instanceof _CallPerformEvent) event.fail();
+  /** What the handler families see of the controller. */
+  private makeContext(): CallContext {
+    const bloc = this;
+    return {
+      logger: this.logger,
+      deps: this.deps,
+      peerConnections: this.peerConnections,
+      media: new CallMediaSetup(this.deps.media, this.deps.stunHost, this.logger, (event) =>
+        this.queue(event),
+      ),
+      get state() {
+        return bloc.state;
+      },
+      states: this.stream,
+      get signalingClient() {
+        return bloc.signalingClient;
+      },
+      now: () => this.now(),
+      queue: (event) => this.queue(event),
+      notify: (notification) => this.notify(notification),
+    };
   }
 
   // ---- state changes ------------------------------------------------------------------------
@@ -304,25 +309,6 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       this.logger.finer(`checkConnectivity: ${formatValue(types.map(connectivityText))}`);
       this.queue(new _ConnectivityResultChanged({ result: types[0] ?? 'none' }));
     }
-  }
-
-  private onPendingCallAdded({ call }: AndroidPendingCallAdded, emit: Emitter<CallState>): void {
-    void this.deps.callkeep
-      .setSpeaker(call.id, call.hasVideo)
-      .catch((error: unknown) => this.logger.warning('setSpeaker', error));
-    emit(
-      this.state.copyWithPushActiveCall(
-        new ActiveCall({
-          direction: 'incoming',
-          line: -1,
-          callId: call.id,
-          handle: CallkeepHandle.number(call.handle),
-          displayName: call.displayName,
-          video: call.hasVideo,
-          createdTime: this.now(),
-        }),
-      ),
-    );
   }
 
   private onAppLifecycleStateChanged({ state }: _AppLifecycleStateChanged): void {
@@ -411,9 +397,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
           if (call.localStream !== null) stopStream(call.localStream);
           await this.reportEnded(call);
           if (call.hungUpTime === null) {
-            await this.deps.recentsRepository.addLoggingFailure(
-              this.recentOf(call.copyWith({ hungUpTime: this.now() })),
-            );
+            addToRecents(this.callContext, call.copyWith({ hungUpTime: this.now() }));
           }
         }
       }
@@ -421,17 +405,6 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
     } catch (error) {
       this.logger.warning(`__onResetStateEventCompleteCall: ${String(error)}`, error);
     }
-  }
-
-  protected recentOf(call: ActiveCall): Recent {
-    return Recent.ofCall({
-      direction: call.direction,
-      number: call.handle.value,
-      video: call.video,
-      createdTime: call.createdTime,
-      acceptedTime: call.acceptedTime,
-      hungUpTime: call.hungUpTime,
-    });
   }
 
   private async reportEnded(call: ActiveCall): Promise<void> {
@@ -654,24 +627,6 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
         this.onSignalingEvent(only.callEvent);
       }
     }
-  }
-
-  private onCallSignalingEvent(event: _CallSignalingEventVariant): void {
-    const status = REGISTRATION_EVENT_STATUS[event.kind];
-    if (status === undefined) {
-      this.onUnhandled(event);
-      return;
-    }
-    const failed = event.kind === 'registrationFailed' ? event : null;
-    this.queue(
-      new _RegistrationChange({
-        registration: new Registration({
-          status,
-          code: failed?.code ?? null,
-          reason: failed?.reason ?? null,
-        }),
-      }),
-    );
   }
 
   private onHandshakeSignalingEvent(

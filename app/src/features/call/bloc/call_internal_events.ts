@@ -5,7 +5,7 @@ import {
   type AppLifecycleState,
   appLifecycleStateText,
 } from '../../../platform/app_lifecycle/index.ts';
-import type { CallMediaStream } from '../../../platform/call_media/index.ts';
+import type { CallMediaStream, IceCandidateJson } from '../../../platform/call_media/index.ts';
 import type { ConnectivityType } from '../../../platform/connectivity/index.ts';
 import type { JsepValue } from '../models/jsep_value.ts';
 import { CallEvent } from './call_event.ts';
@@ -326,7 +326,7 @@ export class _PeerConnectionEventIceConnectionStateChanged extends peerVariant(
 }
 export class _PeerConnectionEventIceCandidateIdentified extends peerVariant(
   'iceCandidateIdentified',
-  { ...callIdOnly(), candidate: optional<RTCIceCandidateInit>() },
+  { ...callIdOnly(), candidate: optional<IceCandidateJson>() },
 ) {
   readonly kind = 'iceCandidateIdentified' as const;
 }

@@ -99,6 +99,19 @@ export class PeerConnectionSlots {
     }
   }
 
+  /**
+   * A fresh slot for a call whose slot is settled (its media were set up, or failed), so that the
+   * call can be set up again; gives the connection the old slot held. An unsettled slot stays:
+   * handlers may be waiting on it.
+   */
+  renew(callId: string): CallPeerConnection | null {
+    const slot = this.slots.get(callId);
+    if (slot === undefined || !slot.settled) return null;
+    this.logger.finer(`Renew peerConnection completer with uuid: ${callId}`);
+    this.slots.set(callId, newSlot());
+    return slot.connection;
+  }
+
   /** The connection of a slot that is already filled, without waiting. */
   readyConnection(callId: string): CallPeerConnection | null {
     return this.slots.get(callId)?.connection ?? null;

@@ -1,4 +1,5 @@
 import { defineValue, optional } from '@qelvora/value_kit';
+import type { SessionDescription } from '../../../platform/call_media/index.ts';
 
 /** A session description as the core sent it; keys other than "type" and "sdp" are ignored. */
 export class JsepValue extends defineValue('JsepValue', {
@@ -18,7 +19,8 @@ export class JsepValue extends defineValue('JsepValue', {
     return sdp.includes('m=video') && !sdp.includes('m=video 0');
   }
 
-  toDescription(): RTCSessionDescriptionInit {
-    return { type: (this.type ?? undefined) as RTCSdpType, sdp: this.sdp ?? undefined };
+  /** As the peer connection takes it; a missing part is left for the connection to refuse. */
+  toDescription(): SessionDescription {
+    return { type: (this.type ?? '') as RTCSdpType, sdp: this.sdp ?? '' };
   }
 }

@@ -1,5 +1,6 @@
 import { CallkeepHandle } from '@qelvora/qelvora_callkeep';
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransferConfig } from '../../../data/feature_access/index.ts';
 import { LONG_PRESS_DURATION_MS } from '../../../widgets/index.ts';
@@ -51,17 +52,26 @@ function showCalls(calls: ActiveCall[], transfer = new TransferConfig(true, true
 const button = (name: string) => screen.getByRole('button', { name }) as HTMLButtonElement;
 
 describe('CallScreen', () => {
-  it('tells the controller when it is shown and left', () => {
-    const bloc = new FakeCallController();
-    const view = render(
-      <TestAppScope>
-        <CallScreen bloc={bloc} transferConfig={new TransferConfig(false, false)} />
-      </TestAppScope>,
-    );
-    expect(screen.getByTestId('call-init-scaffold')).toBeTruthy();
-    view.unmount();
-    expect(bloc.events).toEqual([CallScreenEvent.didPush(), CallScreenEvent.didPop()]);
-  });
+  it.each([
+    ['plainly', false],
+    ['under StrictMode, whose unmount and mount again in between is neither', true],
+  ])(
+    'tells the controller once when it is shown and once when it is left, %s',
+    async (_, strict) => {
+      const bloc = new FakeCallController();
+      const page = (
+        <TestAppScope>
+          <CallScreen bloc={bloc} transferConfig={new TransferConfig(false, false)} />
+        </TestAppScope>
+      );
+      const view = render(strict ? <StrictMode>{page}</StrictMode> : page);
+      expect(screen.getByTestId('call-init-scaffold')).toBeTruthy();
+      view.unmount();
+      await vi.waitFor(() =>
+        expect(bloc.events).toEqual([CallScreenEvent.didPush(), CallScreenEvent.didPop()]),
+      );
+    },
+  );
 
   it('answers a ringing incoming call from the pair, and names an invitation to a transfer', () => {
     const bloc = showCalls([bob({ direction: 'incoming' })]);

@@ -40,6 +40,9 @@ export interface CallScreenProps {
   readonly transferConfig: TransferConfig;
 }
 
+/** The pop of a call screen just unmounted; there is one call screen at a time. */
+let pendingPop: ReturnType<typeof setTimeout> | null = null;
+
 /**
  * The running calls on one page. It tells the controller when it is shown and left, and shows a
  * failure carried by the current call once, approving it first.
@@ -57,9 +60,21 @@ export function CallScreen({ bloc, transferConfig }: CallScreenProps) {
   useLightStatusBar(statusBarColor);
 
   // The page is mounted while its route is on the stack: mounting is the push, unmounting the pop.
+  // The pop waits one task, so that StrictMode's unmount and immediate mount again (development)
+  // is neither: a pop in between would minimize the call and make the shell leave the screen.
   useEffect(() => {
-    bloc.add(CallScreenEvent.didPush());
-    return () => bloc.add(CallScreenEvent.didPop());
+    if (pendingPop !== null) {
+      clearTimeout(pendingPop);
+      pendingPop = null;
+    } else {
+      bloc.add(CallScreenEvent.didPush());
+    }
+    return () => {
+      pendingPop = setTimeout(() => {
+        pendingPop = null;
+        bloc.add(CallScreenEvent.didPop());
+      }, 0);
+    };
   }, [bloc]);
 
   useBlocListener(bloc, (state) => {

@@ -1,5 +1,10 @@
 import { HttpError } from '../../http/http_kit.ts';
-import { chatMessageWire, chatWire, smsMessageWire } from '../../messaging/messaging_store.ts';
+import {
+  chatMessageWire,
+  chatReadCursorWire,
+  chatWire,
+  smsMessageWire,
+} from '../../messaging/messaging_store.ts';
 import { DEFAULT_TENANT_ID } from '../../state/models.ts';
 import { type ControlBody, oneOf, optionalText, text, textList } from '../control_body.ts';
 import type { ControlRouteGroup } from '../control_routes.ts';
@@ -40,9 +45,17 @@ export const messagingDataRoutes: ControlRouteGroup = (deps) => {
       const type = oneOf(body, 'type', ['dialog', 'group'] as const);
       const first = userIds[0];
       if (first === undefined) throw new HttpError(400, 'bad_request', 'userIds must name a user');
-      return chatWire(
-        store.createChat(tenantOf(body, first), type, optionalText(body, 'name'), userIds),
+      const chat = store.createChat(
+        tenantOf(body, first),
+        type,
+        optionalText(body, 'name'),
+        userIds,
       );
+      // Its members learn of it on their user channels, as of a chat another user made.
+      for (const userId of userIds) {
+        deps.messaging.broadcast(`chat:user:${userId}`, 'chat_info_update', chatWire(chat));
+      }
+      return chatWire(chat);
     },
     /** A message from `senderId`, heard as "message_update" on the chat's topic. */
     'POST messaging/messages': (body) => {
@@ -76,11 +89,14 @@ export const messagingDataRoutes: ControlRouteGroup = (deps) => {
     /** `userId` read up to `lastReadAt`: the members hear "chat:cursor:set". */
     'POST messaging/cursor': (body) => {
       const chat = chatOf(body);
-      const cursor = {
-        chat_id: chat.id,
-        user_id: text(body, 'userId'),
-        last_read_at: timeOf(body, 'lastReadAt').toISOString(),
-      };
+      const cursor = chatReadCursorWire(
+        store.setReadCursor(
+          store.chatReadCursors,
+          chat.id,
+          text(body, 'userId'),
+          timeOf(body, 'lastReadAt').toISOString(),
+        ),
+      );
       return { sent: deps.messaging.broadcast(`chat:${chat.id}`, 'chat:cursor:set', cursor) };
     },
     'POST messaging/sms-conversations': (body) => {
@@ -101,7 +117,9 @@ export const messagingDataRoutes: ControlRouteGroup = (deps) => {
         text(body, 'content'),
         timeOf(body, 'createdAt'),
       );
-      return smsMessageWire(message);
+      const wire = smsMessageWire(message);
+      deps.messaging.broadcast(`chat:sms:${conversation.id}`, 'sms_message_update', wire);
+      return wire;
     },
   };
 };

@@ -12,7 +12,8 @@ import { ChatsOutboxDbMapper as mapper } from './chats_outbox_db_mapper.ts';
 
 /**
  * The chat outbox: new messages, edits, deletions and read positions the controllers queued, in
- * queuing order, and what the sender does with them (count an attempt, take out a delivered one).
+ * queuing order, and the attempts the sender counts; a delivered entry leaves with what the service gave back
+ * (`ChatsRepository.storeDelivery`, one transaction).
  */
 export class ChatsOutboxRepository {
   private readonly dao: ChatsDao;
@@ -58,13 +59,5 @@ export class ChatsOutboxRepository {
   /** Counts one more delivery attempt; false when the entry is no longer queued. */
   raiseSendAttempts(entry: ChatOutboxEntry): Promise<boolean> {
     return this.dao.raiseSendAttempts(mapper.entryToData(entry));
-  }
-
-  /**
-   * Takes a delivered entry out, unless the queued row changed meanwhile (a newer edit or read
-   * position stays queued); its attempts do not count as a change. True when it went.
-   */
-  removeDelivered(entry: ChatOutboxEntry): Promise<boolean> {
-    return this.dao.deleteDeliveredOutboxRow(mapper.entryToData(entry));
   }
 }

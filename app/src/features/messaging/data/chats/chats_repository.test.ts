@@ -181,7 +181,9 @@ describe('ChatsRepository', () => {
 describe('ChatsOutboxRepository', () => {
   it('queues entries as given and takes a delivered one out only while unchanged', async () => {
     const database = openDatabase();
-    await new ChatsRepository(database).upsertChat(group);
+    const chats = new ChatsRepository(database);
+    await chats.upsertChat(group);
+    const nothingBack = { chat: null, message: null, readCursor: null };
     const outbox = new ChatsOutboxRepository(database);
     const queued = new ChatOutboxMessageEntry({
       idKey: 'uuid-1',
@@ -206,7 +208,7 @@ describe('ChatsOutboxRepository', () => {
     await outbox.upsertOutboxMessageEdit(edit);
     expect(await outbox.raiseSendAttempts(edit)).toBe(true);
     await outbox.upsertOutboxMessageEdit(edit.copyWith({ newContent: 'second' }));
-    expect(await outbox.removeDelivered(edit)).toBe(false);
+    expect(await chats.storeDelivery(edit, nothingBack, 'me')).toBe(false);
     expect(await firstWatchValue(outbox.watchChatOutboxMessageEdits())).toEqual([
       edit.copyWith({ newContent: 'second' }),
     ]);
@@ -220,7 +222,7 @@ describe('ChatsOutboxRepository', () => {
     await outbox.upsertOutboxReadCursor(position.copyWith({ time: at('2026-03-01T10:00:00Z') }));
     const [stored] = await firstWatchValue(outbox.watchChatOutboxReadCursors());
     expect(stored?.time.toUtc().toIsoString()).toBe('2026-03-01T10:05:00.000Z');
-    expect(await outbox.removeDelivered(position)).toBe(true);
+    expect(await chats.storeDelivery(position, nothingBack, 'me')).toBe(true);
     expect(await firstWatchValue(outbox.watchChatOutboxReadCursors())).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import type { ChatMessage } from '../../models/chat/chat_message.ts';
 import type { ChatMessageReadCursor } from '../../models/chat/chat_message_read_cursor.ts';
 import type { ChatMessageSyncCursor } from '../../models/chat/chat_message_sync_cursor.ts';
 import type { ChatWithLastMessage } from '../../models/chat/chat_with_last_message.ts';
+import type { ChatOutboxEntry } from '../../models/outbox/chat_outbox_entries.ts';
 import type { DateTimeUsec } from '../../models/time/date_time_usec.ts';
 import { toStoredHistoryPosition, toUsecColumn } from '../db_time.ts';
 import type { MessageHistoryBounds } from '../message_history_bounds.ts';
@@ -17,6 +18,15 @@ import {
   type ChatsEvent,
   ChatUpdate,
 } from './chats_event.ts';
+import { ChatsOutboxDbMapper } from './chats_outbox_db_mapper.ts';
+
+/** What the service gave back for one delivered outbox entry; null where it gave nothing of a kind. */
+export interface ChatDelivery {
+  /** The chat the message went to (a dialog is made by its first message). */
+  readonly chat: Chat | null;
+  readonly message: ChatMessage | null;
+  readonly readCursor: ChatMessageReadCursor | null;
+}
 
 /**
  * The chats of the local store: chats with their members, messages, history marks, read
@@ -28,7 +38,7 @@ export class ChatsRepository {
   private readonly dao: ChatsDao;
   private readonly events = new Subject<ChatsEvent>();
 
-  constructor(database: AppDatabase) {
+  constructor(private readonly database: AppDatabase) {
     this.dao = appDaos(database).chatsDao;
   }
 
@@ -54,6 +64,55 @@ export class ChatsRepository {
   async upsertChat(chat: Chat): Promise<void> {
     await this.dao.upsertChatWithMembers(mapper.chatToData(chat));
     this.events.next(new ChatUpdate({ chat }));
+  }
+
+  /**
+   * Stores the chats the service lists for the user, each with exactly its members, in one
+   * transaction; a chat where the user has no read position gets one at the epoch, so its
+   * messages count as unread. Publishes `ChatUpdate` for each.
+   */
+  async storeChatsOfUser(chats: readonly Chat[], userId: string): Promise<void> {
+    if (chats.length === 0) return;
+    await this.database.transaction(async (tx) => {
+      const dao = this.dao.in(tx);
+      for (const chat of chats) await dao.upsertChatWithMembers(mapper.chatToData(chat));
+      await dao.insertMissingReadCursors(
+        chats.map((chat) => chat.id),
+        userId,
+      );
+    });
+    for (const chat of chats) this.events.next(new ChatUpdate({ chat }));
+  }
+
+  /**
+   * Stores what the service gave back for a delivered outbox entry and takes the entry out, in
+   * one transaction. The entry goes only while its queued row is unchanged, so an edit or read
+   * position queued during the delivery stays queued; gives whether it went. Publishes what was
+   * stored.
+   */
+  async storeDelivery(
+    entry: ChatOutboxEntry,
+    delivery: ChatDelivery,
+    userId: string,
+  ): Promise<boolean> {
+    const { chat, message, readCursor } = delivery;
+    const removed = await this.database.transaction(async (tx) => {
+      const dao = this.dao.in(tx);
+      if (chat !== null) {
+        await dao.upsertChatWithMembers(mapper.chatToData(chat));
+        await dao.insertMissingReadCursors([chat.id], userId);
+      }
+      if (message !== null) await dao.upsertChatMessage(mapper.messageToData(message));
+      if (readCursor !== null) {
+        await dao.upsertChatMessageReadCursors([mapper.readCursorToData(readCursor)]);
+      }
+      return dao.deleteDeliveredOutboxRow(ChatsOutboxDbMapper.entryToData(entry));
+    });
+    if (chat !== null) this.events.next(new ChatUpdate({ chat }));
+    if (message !== null) this.events.next(new ChatMessageUpdate({ message }));
+    if (readCursor !== null)
+      this.events.next(new ChatMessageReadCursorUpdate({ cursor: readCursor }));
+    return removed;
   }
 
   /** Removes the chat with everything of it; publishes `ChatRemove` when it was stored. */
@@ -94,9 +153,15 @@ export class ChatsRepository {
   }
 
   /** Stores a message the service announced and publishes `ChatMessageUpdate` with it. */
-  async receiveMessage(message: ChatMessage): Promise<void> {
-    await this.upsertMessage(message);
-    this.events.next(new ChatMessageUpdate({ message }));
+  receiveMessage(message: ChatMessage): Promise<void> {
+    return this.receiveMessages([message]);
+  }
+
+  /** Stores messages the service announced, in one batch, and publishes `ChatMessageUpdate` for each. */
+  async receiveMessages(messages: readonly ChatMessage[]): Promise<void> {
+    if (messages.length === 0) return;
+    await this.upsertMessages(messages);
+    for (const message of messages) this.events.next(new ChatMessageUpdate({ message }));
   }
 
   /** The chat's `oldest` history mark, or null. */

@@ -11,7 +11,8 @@ import { SmsOutboxDbMapper as mapper } from './sms_outbox_db_mapper.ts';
 
 /**
  * The SMS outbox: new SMS, deletions and read positions the controllers queued, in queuing
- * order, and what the sender does with them (count an attempt, take out a delivered one).
+ * order, and the attempts the sender counts; a delivered entry leaves with what the service gave back
+ * (`SmsRepository.storeDelivery`, one transaction).
  */
 export class SmsOutboxRepository {
   private readonly dao: SmsDao;
@@ -49,10 +50,5 @@ export class SmsOutboxRepository {
   /** Counts one more delivery attempt; false when the entry is no longer queued. */
   raiseSendAttempts(entry: SmsOutboxEntry): Promise<boolean> {
     return this.dao.raiseSendAttempts(mapper.entryToData(entry));
-  }
-
-  /** Takes a delivered entry out unless the queued row changed meanwhile; true when it went. */
-  removeDelivered(entry: SmsOutboxEntry): Promise<boolean> {
-    return this.dao.deleteDeliveredOutboxRow(mapper.entryToData(entry));
   }
 }

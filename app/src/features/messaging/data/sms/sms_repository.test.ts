@@ -108,7 +108,8 @@ describe('SmsRepository', () => {
 describe('SmsOutboxRepository', () => {
   it('queues entries as given, keeps the later read position and counts attempts', async () => {
     const database = openDatabase();
-    await new SmsRepository(database).upsertConversation(conversation);
+    const repository = new SmsRepository(database);
+    await repository.upsertConversation(conversation);
     const outbox = new SmsOutboxRepository(database);
     const queued = new SmsOutboxMessageEntry({
       idKey: 'uuid-1',
@@ -124,7 +125,13 @@ describe('SmsOutboxRepository', () => {
     expect(await firstWatchValue(outbox.watchOutboxMessages())).toEqual([
       queued.copyWith({ sendAttempts: 1 }),
     ]);
-    expect(await outbox.removeDelivered(queued)).toBe(true);
+    expect(
+      await repository.storeDelivery(
+        queued,
+        { conversation: null, message: null, readCursor: null },
+        'me',
+      ),
+    ).toBe(true);
 
     const position = (time: string) =>
       new SmsOutboxReadCursorEntry({ conversationId: 2, time: at(time), sendAttempts: 0 });

@@ -1,5 +1,6 @@
 import { type AppDatabase, appDaos, type SmsDao, type WatchResult } from '@qelvora/app_database';
 import { type Observable, Subject } from 'rxjs';
+import type { SmsOutboxEntry } from '../../models/outbox/sms_outbox_entries.ts';
 import type { SmsConversation } from '../../models/sms/sms_conversation.ts';
 import type { SmsConversationWithLastMessage } from '../../models/sms/sms_conversation_with_last_message.ts';
 import type { SmsMessage } from '../../models/sms/sms_message.ts';
@@ -17,6 +18,15 @@ import {
   SmsMessageReadCursorUpdate,
   SmsMessageUpdate,
 } from './sms_event.ts';
+import { SmsOutboxDbMapper } from './sms_outbox_db_mapper.ts';
+
+/** What the service gave back for one delivered outbox entry; null where it gave nothing of a kind. */
+export interface SmsDelivery {
+  /** The conversation the SMS went to (made by the first SMS between two numbers). */
+  readonly conversation: SmsConversation | null;
+  readonly message: SmsMessage | null;
+  readonly readCursor: SmsMessageReadCursor | null;
+}
 
 /**
  * The SMS of the local store: conversations between two numbers, SMS, history marks, read
@@ -27,7 +37,7 @@ export class SmsRepository {
   private readonly dao: SmsDao;
   private readonly events = new Subject<SmsEvent>();
 
-  constructor(database: AppDatabase) {
+  constructor(private readonly database: AppDatabase) {
     this.dao = appDaos(database).smsDao;
   }
 
@@ -49,6 +59,59 @@ export class SmsRepository {
   async upsertConversation(conversation: SmsConversation): Promise<void> {
     await this.dao.upsertConversation(mapper.conversationToData(conversation));
     this.events.next(new SmsConversationUpdate({ conversation }));
+  }
+
+  /**
+   * Stores the conversations the service lists for the user in one transaction; one where the
+   * user has no read position gets one at the epoch. Publishes `SmsConversationUpdate` for each.
+   */
+  async storeConversationsOfUser(
+    conversations: readonly SmsConversation[],
+    userId: string,
+  ): Promise<void> {
+    if (conversations.length === 0) return;
+    await this.database.transaction(async (tx) => {
+      const dao = this.dao.in(tx);
+      for (const conversation of conversations) {
+        await dao.upsertConversation(mapper.conversationToData(conversation));
+      }
+      await dao.insertMissingReadCursors(
+        conversations.map((conversation) => conversation.id),
+        userId,
+      );
+    });
+    for (const conversation of conversations) {
+      this.events.next(new SmsConversationUpdate({ conversation }));
+    }
+  }
+
+  /**
+   * Stores what the service gave back for a delivered outbox entry and takes the entry out
+   * unless its queued row changed meanwhile, in one transaction; gives whether it went.
+   */
+  async storeDelivery(
+    entry: SmsOutboxEntry,
+    delivery: SmsDelivery,
+    userId: string,
+  ): Promise<boolean> {
+    const { conversation, message, readCursor } = delivery;
+    const removed = await this.database.transaction(async (tx) => {
+      const dao = this.dao.in(tx);
+      if (conversation !== null) {
+        await dao.upsertConversation(mapper.conversationToData(conversation));
+        await dao.insertMissingReadCursors([conversation.id], userId);
+      }
+      if (message !== null) await dao.upsertMessages([mapper.messageToData(message)]);
+      if (readCursor !== null) {
+        await dao.upsertSmsMessageReadCursors([mapper.readCursorToData(readCursor)]);
+      }
+      return dao.deleteDeliveredOutboxRow(SmsOutboxDbMapper.entryToData(entry));
+    });
+    if (conversation !== null) this.events.next(new SmsConversationUpdate({ conversation }));
+    if (message !== null) this.events.next(new SmsMessageUpdate({ message }));
+    if (readCursor !== null)
+      this.events.next(new SmsMessageReadCursorUpdate({ cursor: readCursor }));
+    return removed;
   }
 
   /** Removes the conversation with everything of it; publishes `SmsConversationRemove` if it was stored. */
@@ -88,9 +151,15 @@ export class SmsRepository {
   }
 
   /** Stores an SMS the service announced and publishes `SmsMessageUpdate` with it. */
-  async receiveMessage(message: SmsMessage): Promise<void> {
-    await this.upsertMessages([message]);
-    this.events.next(new SmsMessageUpdate({ message }));
+  receiveMessage(message: SmsMessage): Promise<void> {
+    return this.receiveMessages([message]);
+  }
+
+  /** Stores SMS the service announced, in one batch, and publishes `SmsMessageUpdate` for each. */
+  async receiveMessages(messages: readonly SmsMessage[]): Promise<void> {
+    if (messages.length === 0) return;
+    await this.upsertMessages(messages);
+    for (const message of messages) this.events.next(new SmsMessageUpdate({ message }));
   }
 
   watchMessageReadCursors(conversationId: number): Observable<WatchResult<SmsMessageReadCursor[]>> {

@@ -85,6 +85,7 @@ export class ChannelSocket {
   private readonly openedSubject = new Subject<ChannelSocketOpened>();
   private readonly closedSubject = new Subject<ChannelSocketClosed>();
   private readonly failedSubject = new Subject<ChannelSocketFailed>();
+  private readonly channelAddedSubject = new Subject<TopicChannel>();
   private stateValue: ChannelSocketState = 'unknown';
   private connection: Connection | null = null;
   private refCounter = 0;
@@ -134,6 +135,11 @@ export class ChannelSocket {
     return this.failedSubject;
   }
 
+  /** Each channel as it is made, so a listener can follow channels that others open. */
+  get onChannelAdded(): Observable<TopicChannel> {
+    return this.channelAddedSubject;
+  }
+
   /** How many sent frames still wait for their reply. */
   get waitingReplies(): number {
     return this.waiters.size;
@@ -149,7 +155,10 @@ export class ChannelSocket {
     let channel = this.channelsByTopic.get(topic);
     if (channel === undefined) {
       channel = new TopicChannel(this, topic);
-      if (!this.disposed) this.channelsByTopic.set(topic, channel);
+      if (!this.disposed) {
+        this.channelsByTopic.set(topic, channel);
+        this.channelAddedSubject.next(channel);
+      }
     }
     return channel;
   }
@@ -431,6 +440,7 @@ export class ChannelSocket {
     this.openedSubject.complete();
     this.closedSubject.complete();
     this.failedSubject.complete();
+    this.channelAddedSubject.complete();
   }
 }
 

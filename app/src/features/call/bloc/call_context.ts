@@ -1,0 +1,77 @@
+import type { QelvoraSignalingClient } from '@qelvora/qelvora_signaling';
+import type { Observable } from 'rxjs';
+import { Recent } from '../../../models/recent.ts';
+import type { Notification } from '../../../notifications/index.ts';
+import type { Logger } from '../../../utils/logging/index.ts';
+import type { ActiveCall } from '../models/active_call.ts';
+import type { CallBlocDependencies } from './call_bloc_dependencies.ts';
+import type { CallEvent } from './call_event.ts';
+import type { CallMediaSetup } from './call_media_setup.ts';
+import type { CallState } from './call_state.ts';
+import type { PeerConnectionSlots } from './peer_connection_slots.ts';
+
+/**
+ * What the controller's handler families share of it: its state (read afresh after every wait,
+ * since other families change it meanwhile), its connection, its calls' peer-connection slots
+ * and media, and its queue.
+ */
+export interface CallContext {
+  readonly logger: Logger;
+  readonly deps: CallBlocDependencies;
+  readonly peerConnections: PeerConnectionSlots;
+  readonly media: CallMediaSetup;
+  readonly state: CallState;
+  /** Every new state. */
+  readonly states: Observable<CallState>;
+  readonly signalingClient: QelvoraSignalingClient | null;
+  now(): Date;
+  /** Adds an event unless the controller has closed. */
+  queue(event: CallEvent): void;
+  notify(notification: Notification): void;
+}
+
+export function recentOf(call: ActiveCall): Recent {
+  return Recent.ofCall({
+    direction: call.direction,
+    number: call.handle.value,
+    video: call.video,
+    createdTime: call.createdTime,
+    acceptedTime: call.acceptedTime,
+    hungUpTime: call.hungUpTime,
+  });
+}
+
+/** Writes a finished call to the call log without waiting; a failed write is logged. */
+export function addToRecents(context: CallContext, call: ActiveCall): void {
+  context.deps.recentsRepository.add(recentOf(call)).catch((error: unknown) => {
+    context.logger.severe('_addToRecents: the call could not be stored in the call log', error);
+  });
+}
+
+/** The ring-back sound of an outgoing call; a failure is only logged. */
+export async function ringtoneOutgoingPlay(context: CallContext): Promise<void> {
+  try {
+    await context.deps.sound.playOutgoingCall();
+  } catch (error) {
+    context.logger.info(`_ringtoneOutgoingPlay: ${String(error)}`);
+  }
+}
+
+export async function ringtoneStop(context: CallContext): Promise<void> {
+  try {
+    await context.deps.sound.stopOutgoingCall();
+  } catch (error) {
+    context.logger.info(`_ringtoneStop: ${String(error)}`);
+  }
+}
+
+/** The signaling client a request of a call step needs; its absence is that step's failure. */
+export function requireSignalingClient(context: CallContext): QelvoraSignalingClient {
+  const client = context.signalingClient;
+  if (client === null) throw new Error('The signaling client is not connected');
+  return client;
+}
+
+export function stackOf(error: unknown): string | null {
+  return error instanceof Error ? (error.stack ?? null) : null;
+}

@@ -81,7 +81,7 @@ describe('messaging screens', () => {
   );
 
   it.each(['light', 'dark'] as const)(
-    '%s: starts a dialog from the chat tab and shows the message pending',
+    '%s: starts a dialog from the chat tab; its message shows pending, then sent',
     async (mode) => {
       const { page, context, errors } = await signedIn(mode);
       await openMessagingTab(page);
@@ -94,6 +94,12 @@ describe('messaging screens', () => {
       await page.waitForURL(/\/chat_conversation$/);
       await page.getByRole('heading', { name: 'Bob Brown' }).waitFor();
 
+      // The service keeps its answer to the first message back: it stays pending until resent.
+      await harness.core.control.messagingFault({
+        userId: '101',
+        kind: 'withhold-reply',
+        count: 1,
+      });
       const composer = page.getByRole('textbox', { name: 'Type a message' });
       await composer.fill('Hello *Bob*, see example.com');
       await composer.press('Enter');
@@ -102,6 +108,9 @@ describe('messaging screens', () => {
       await bubble.locator('[data-status="pending"]').waitFor();
       await expect.poll(() => composer.inputValue()).toBe('');
       await shoot(page, 'chat_pending', mode);
+      expect(await seriousViolations(page)).toEqual([]);
+      await bubble.locator('[data-status="sent"]').waitFor({ timeout: 30_000 });
+      await shoot(page, 'chat_sent', mode);
       expect(await seriousViolations(page)).toEqual([]);
       expect(errors).toEqual([]);
       await context.close();

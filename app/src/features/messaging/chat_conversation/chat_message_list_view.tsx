@@ -85,11 +85,12 @@ export function ChatMessageListView({
         setEditing(null);
         setReplying(message);
       },
-      onEdit: (message) => {
+      onEdit: (message, text) => {
         forwarding.clear();
         setReplying(null);
         setEditing(message);
-        composer.current?.setText(message.content);
+        // A pending edit's text, not the stored one: editing again starts from the newest.
+        composer.current?.setText(text);
       },
       onForward: (message) => {
         setEditing(null);

@@ -24,7 +24,8 @@ import { ForwartQuote, ReplyQuote } from './quotes.tsx';
 export interface ChatMessageActions {
   readonly onReply: (message: ChatMessage) => void;
   readonly onForward: (message: ChatMessage) => void;
-  readonly onEdit: (message: ChatMessage) => void;
+  /** `text`: what the bubble shows, a pending edit's newer text included. */
+  readonly onEdit: (message: ChatMessage, text: string) => void;
   readonly onDelete: (message: ChatMessage) => void;
   readonly onCopy: (text: string) => void;
   /** The bubble came into view. */
@@ -65,7 +66,7 @@ export const ChatMessageView = memo(function ChatMessageView(
     copy: () => actions.onCopy(bubble.copyText),
     reply: () => message && actions.onReply(message),
     forward: () => message && actions.onForward(message),
-    edit: () => message && actions.onEdit(message),
+    edit: () => message && actions.onEdit(message, bubble.text),
     delete: () => message && actions.onDelete(message),
   };
   const menu: BubbleMenuItem[] = bubble.menu.map((key) => ({

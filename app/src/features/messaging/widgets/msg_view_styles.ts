@@ -20,7 +20,8 @@ export function useMsgViewStyles(): MsgViewStyles {
     color === undefined ? undefined : argbToCss(withOpacity(color, opacity));
   return {
     contentStyle: { color: css(scheme?.onSurface), fontSize: 12 },
-    subContentStyle: { color: css(scheme?.onSurface, 0.5), fontSize: 10 },
+    // Times, statuses and marks: at half strength their small text is too faint to read.
+    subContentStyle: { color: css(scheme?.onSurface, 0.9), fontSize: 10 },
     userNameStyle: { color: css(scheme?.onSurface), fontSize: 12, fontWeight: 600 },
     contentColor: css(scheme?.onSecondaryFixed),
     quoteDecoration: {

@@ -101,6 +101,7 @@ export class CallRelay {
       sendOn: (side, frame) => this.sendOn(side, frame),
       hangup: (side, callId, hangup) => this.hangup(side, callId, hangup),
       finish: (call, sides, hangup) => {
+        if (this.calls.get(call.callId) !== call) return;
         this.forget(call, hangup);
         for (const side of sides) this.hangup(side, call.callId, hangup);
       },

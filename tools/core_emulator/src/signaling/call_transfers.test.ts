@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type WebSocket from 'ws';
 import { type RunningEmulator, startEmulator } from '../testing.ts';
 import { TRANSFEROR_HANGUP_WAIT_MS } from './call_transfers.ts';
-import { relayCalls } from './relay_test_calls.ts';
+import { OFFER_SDP, relayCalls } from './relay_test_calls.ts';
 import type { Peer } from './test_peer.ts';
 
 let core: RunningEmulator;
@@ -106,6 +106,26 @@ describe('an attended transfer', () => {
     await request(alice, { request: 'hangup', line: 0, call_id: 'x' });
     expect(await hangupOf(alice, 'x')).toMatchObject({ code: 200 });
     expect(heardHangup(bob, 'z') || heardHangup(cleo, 'z')).toBe(false);
+  });
+
+  it('completes when the target hangs the replaced call up as it answers', async () => {
+    const { alice, bob, cleo, referId } = await attendedTransfer();
+    await placeCall(bob, cleo, 'z', { number: '103', line: 1, referId });
+    await request(cleo, { request: 'hangup', line: 0, call_id: 'y' });
+    expect(await hangupOf(alice, 'y')).toMatchObject({ code: 200 });
+    await request(cleo, {
+      request: 'accept',
+      line: 1,
+      call_id: 'z',
+      jsep: { type: 'answer', sdp: OFFER_SDP },
+    });
+    await request(cleo, { request: 'ice_trickle', line: 1, candidate: null });
+    expect(await hangupOf(bob, 'x')).toMatchObject({ code: 200 });
+    await alice.until(() => notifiesOf(alice, 'x').length === 2);
+    expect(notifiesOf(alice, 'x')[1]).toMatchObject(
+      referNotify('x', 'terminated', 'SIP/2.0 200 OK'),
+    );
+    expect(alice.frames.filter((frame) => frame.event === 'hangup')).toHaveLength(1);
   });
 
   it.each([

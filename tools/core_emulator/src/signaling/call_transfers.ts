@@ -28,7 +28,7 @@ export interface TransferRelay {
   sendOn(side: Leg, frame: Frame): void;
   /** Sends a hangup event to one side. */
   hangup(side: Leg, callId: string, hangup: Hangup): void;
-  /** Forgets a call; the given sides hear the hangup. */
+  /** Forgets a call still relayed; the given sides hear the hangup. */
   finish(call: RelayedCall, sides: readonly Leg[], hangup: Hangup): void;
   /** Whether a number reaches anybody of the tenant (a user or a directory entry). */
   reaches(number: string, tenantId: string): boolean;
@@ -156,7 +156,8 @@ export class CallTransfers {
 
   /**
    * A call ended. A referred call that ends unanswered fails its transfer with the hangup's
-   * status; a transfer whose own calls ended is forgotten.
+   * status; a transfer whose transferred call ended is forgotten. The replaced call may end
+   * first (the target hangs it up as it answers): the transfer still completes.
    */
   ended(call: RelayedCall, [code, reason]: Hangup): void {
     for (const transfer of [...this.pending.values()]) {
@@ -164,7 +165,7 @@ export class CallTransfers {
         this.pending.delete(transfer.referId);
         const status = `SIP/2.0 ${code} ${reason}`;
         this.notify(transfer.transferor, transfer.transferred, status, 'terminated');
-      } else if (transfer.transferred === call || transfer.replaced === call) {
+      } else if (transfer.transferred === call) {
         this.pending.delete(transfer.referId);
       }
     }

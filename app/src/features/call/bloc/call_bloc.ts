@@ -102,6 +102,7 @@ import { CallScreenHandlers } from './call_screen_handlers.ts';
 import { callSignalingEventOf } from './call_signaling_events.ts';
 import { CallSignalingHandlers } from './call_signaling_handlers.ts';
 import { CallState, connectivityText } from './call_state.ts';
+import { CallTransferHandlers } from './call_transfer_handlers.ts';
 import { PeerConnectionSlots } from './peer_connection_slots.ts';
 import { parseCoreUrlToSignalingUrl } from './signaling_url.ts';
 
@@ -186,7 +187,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
     const media = new CallMediaHandlers(context);
     const signaling = new CallSignalingHandlers(context);
     const performs = new CallPerformHandlers(context);
-    const intents = new CallIntentHandlers(context, media);
+    const intents = new CallIntentHandlers(context, media, new CallTransferHandlers(context));
     const screens = new CallScreenHandlers(context);
     const handover = new CallHandoverHandlers(context);
     this.on(

@@ -13,15 +13,18 @@ import {
 import { _CallPerformEventEnded } from './call_internal_events.ts';
 import type { CallMediaHandlers } from './call_media_handlers.ts';
 import type { CallState } from './call_state.ts';
+import type { CallTransferHandlers } from './call_transfer_handlers.ts';
 
 /**
  * The user's call intents. Each asks the native call integration, which confirms through the
- * matching perform operation; only camera and failure acknowledgement act here directly.
+ * matching perform operation; only camera and failure acknowledgement act here directly, and
+ * transfers have their own handlers.
  */
 export class CallIntentHandlers {
   constructor(
     private readonly context: CallContext,
     private readonly media: CallMediaHandlers,
+    private readonly transfers: CallTransferHandlers,
   ) {}
 
   private get state(): CallState {
@@ -53,17 +56,15 @@ export class CallIntentHandlers {
         emit(
           this.state.copyWithMappedActiveCall(callId, (call) => call.copyWith({ failure: null })),
         ),
-      blindTransferInitiated: (transfer) => this.dropTransfer(transfer),
-      attendedTransferInitiated: (transfer) => this.dropTransfer(transfer),
-      blindTransferSubmitted: (transfer) => this.dropTransfer(transfer),
-      attendedTransferSubmitted: (transfer) => this.dropTransfer(transfer),
-      attendedRequestDeclined: (transfer) => this.dropTransfer(transfer),
-      attendedRequestApproved: (transfer) => this.dropTransfer(transfer),
+      blindTransferInitiated: (intent) => this.transfers.onBlindTransferInitiated(intent, emit),
+      attendedTransferInitiated: (intent) =>
+        this.transfers.onAttendedTransferInitiated(intent, emit),
+      blindTransferSubmitted: (intent) => this.transfers.onBlindTransferSubmitted(intent, emit),
+      attendedTransferSubmitted: (intent) =>
+        this.transfers.onAttendedTransferSubmitted(intent, emit),
+      attendedRequestDeclined: (intent) => this.transfers.onAttendedRequestDeclined(intent, emit),
+      attendedRequestApproved: (intent) => this.transfers.onAttendedRequestApproved(intent, emit),
     });
-  }
-
-  private dropTransfer(event: CallControlEventVariant): void {
-    this.context.logger.warning(`transfers are not handled: ${String(event)} dropped`);
   }
 
   private async onStarted(event: CallControlEventStarted, emit: Emitter<CallState>) {

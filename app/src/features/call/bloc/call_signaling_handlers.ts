@@ -41,6 +41,7 @@ import {
   _ResetStateEventCompleteCall,
 } from './call_internal_events.ts';
 import type { CallState } from './call_state.ts';
+import { clearRefusedTransfer } from './call_transfer_handlers.ts';
 
 /** The native side's answers that mean it already shows the call (it came by push). */
 const ALREADY_KNOWN: ReadonlySet<CallkeepIncomingCallError> = new Set([
@@ -86,7 +87,7 @@ export class CallSignalingHandlers {
       hangup: (hangup) => this.onHangup(hangup, emit),
       updated: (updated) => this.onUpdated(updated, emit),
       transfer: (transfer) => this.onTransfer(transfer, emit),
-      notify: (notify) => this.onNotify(notify),
+      notify: (notify) => this.onNotify(notify, emit),
       registering: () => context.queue(registration(RegistrationStatus.registering)),
       registered: () => context.queue(registration(RegistrationStatus.registered)),
       registrationFailed: (failed) =>
@@ -354,7 +355,7 @@ export class CallSignalingHandlers {
     );
   }
 
-  private onNotify(event: _CallSignalingEventNotify): void {
+  private onNotify(event: _CallSignalingEventNotify, emit: Emitter<CallState>): void {
     this.context.logger.fine(`__onCallSignalingEventNotify: ${String(event)}`);
     const completesTransfer =
       event.notify === 'refer' &&
@@ -363,5 +364,6 @@ export class CallSignalingHandlers {
       event.subscriptionState === SubscriptionState.terminated &&
       this.state.retrieveActiveCall(event.callId) !== null;
     if (completesTransfer) this.context.queue(new CallControlEventEnded({ callId: event.callId }));
+    else clearRefusedTransfer(this.context, event, emit);
   }
 }

@@ -108,7 +108,13 @@ export function ChatConversationScreen({ userId }: { readonly userId: string }) 
         anchor="bottom"
         open={panel !== null}
         onClose={() => setPanel(null)}
-        slotProps={{ paper: { sx: { maxHeight: '100dvh', pb: 'env(safe-area-inset-bottom)' } } }}
+        slotProps={{
+          paper: {
+            'aria-label':
+              panel === 'group' ? l10n.messaging_GroupInfo_title : l10n.messaging_DialogInfo_title,
+            sx: { maxHeight: '100dvh', pb: 'env(safe-area-inset-bottom)' },
+          },
+        }}
       >
         {panel === 'dialog' && state.credentials.participantId !== null && (
           <DialogInfo

@@ -110,7 +110,15 @@ function ChatConversationRow({
       lastMessage={text}
       lastFromUser={lastMessage?.senderId === userId}
       unread={unread}
-      onTap={() => void openChat(navigator, { chatId: chat.id, participantId: null })}
+      // A dialog opens as the dialog with its partner: titled with the partner, its panel theirs.
+      onTap={() =>
+        void openChat(
+          navigator,
+          partnerId === null
+            ? { chatId: chat.id, participantId: null }
+            : { chatId: null, participantId: partnerId },
+        )
+      }
     />
   );
 }

@@ -19,6 +19,7 @@ function UnreadBadge({
   return (
     <Badge
       data-testid="unread-badge"
+      data-count={count}
       badgeContent={count}
       invisible={count <= 0}
       color="secondary"

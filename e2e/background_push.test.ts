@@ -1,10 +1,14 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page, Worker } from 'playwright-core';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { type AppServer, startAppServer } from './support/app_server.ts';
 import { launchPersistentBrowser } from './support/browser.ts';
+import {
+  type SettledNotificationsScope,
+  trackNotificationShows,
+} from './support/settled_notifications.ts';
 
 let server: AppServer;
 let profile: string;
@@ -41,19 +45,23 @@ async function appWithWorker(): Promise<{ page: Page; cdp: CDPSession; registrat
   return { page, cdp, registrationId: await registered };
 }
 
-const shownNotifications = (page: Page) =>
-  page.evaluate(async () => {
-    const registration = await navigator.serviceWorker.ready;
-    return (await registration.getNotifications()).map((n) => ({
-      title: n.title,
-      body: n.body,
-      tag: n.tag,
-      data: n.data as unknown,
-    }));
-  });
+/** The notifications the worker shows, read in the worker once its shows have settled. */
+async function watchNotifications(worker: Worker) {
+  await worker.evaluate(trackNotificationShows);
+  return () =>
+    worker.evaluate(() => {
+      const scope = self as unknown as SettledNotificationsScope & {
+        readonly registration: ServiceWorkerRegistration;
+      };
+      return scope.settledNotifications(scope.registration);
+    });
+}
 
 test('a chat push delivered to the worker is shown with its title and body', async () => {
-  const { page, cdp, registrationId } = await appWithWorker();
+  const { cdp, registrationId } = await appWithWorker();
+  const [worker] = context.serviceWorkers();
+  if (worker === undefined) throw new Error('the app page has no service worker');
+  const shownNotifications = await watchNotifications(worker);
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: server.url,
     registrationId,
@@ -65,7 +73,7 @@ test('a chat push delivered to the worker is shown with its title and body', asy
   });
   // The worker wakes, records and shows the push in its own time: wait as a user would.
   await expect
-    .poll(() => shownNotifications(page), { timeout: 15_000 })
+    .poll(shownNotifications, { timeout: 15_000 })
     .toEqual([
       { title: 'Ann', body: 'See you at noon', tag: 'push-m1', data: { payload: '{"chatId":4}' } },
     ]);

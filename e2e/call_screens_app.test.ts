@@ -45,10 +45,18 @@ describe('the keypad tab', () => {
 describe('the call shell', () => {
   it('signs out when the core no longer knows the session (4201), not on another close', async () => {
     const { page, context } = await onKeypad();
-    await harness.core.control.signalingClose({}, 4300, 'gone');
+    const { control } = harness.core;
+    const [first, ...others] = await control.signalingConnections();
+    expect(others).toEqual([]);
+    expect(await control.signalingClose({}, 4300, 'gone')).toEqual({ closed: 1 });
+    // The app comes back on a new socket a few seconds later; the 4201 must reach that one, not
+    // fall between the two (the account button still reads "established" from before the close).
+    const reconnected = async () =>
+      (await control.signalingConnections()).some((c) => c.openedAt !== first?.openedAt);
+    await expect.poll(reconnected, { timeout: 15_000 }).toBe(true);
     await page.getByRole('button', { name: 'My account, Connection established' }).waitFor();
     expect(page.url()).toMatch(/\/main\//);
-    await harness.core.control.signalingClose({}, 4201, 'session missed');
+    expect(await control.signalingClose({}, 4201, 'session missed')).toEqual({ closed: 1 });
     await page.waitForURL(/\/login/);
     await context.close();
   });

@@ -11,6 +11,10 @@ import {
 } from '@qelvora/qelvora_callkeep';
 import { MessageHub, QelvoraCallkeepAndroid } from '@qelvora/qelvora_callkeep_android';
 import { startWebNativeCallService } from '@qelvora/qelvora_callkeep_android/web_host';
+import {
+  type SettledNotificationsScope,
+  trackNotificationShows,
+} from '../../support/settled_notifications.ts';
 
 export interface CallkeepHarness {
   reportIncomingCall(callId: string, name: string): Promise<string | null>;
@@ -29,6 +33,10 @@ declare global {
     callkeepHarness: CallkeepHarness;
   }
 }
+
+// The test reads the shown notifications while the service shows them (see the helper).
+trackNotificationShows();
+const settledScope = globalThis as typeof globalThis & SettledNotificationsScope;
 
 const handlers = new Map<string, () => void>();
 const setActionHandler = navigator.mediaSession.setActionHandler.bind(navigator.mediaSession);
@@ -103,7 +111,11 @@ async function start(): Promise<void> {
     mediaSessionActions: () => [...handlers.keys()].sort(),
     invokeMediaSession: (action) => handlers.get(action)?.(),
     notifications: async () =>
-      (await registration.getNotifications()).map(({ title, body, tag }) => ({ title, body, tag })),
+      (await settledScope.settledNotifications(registration)).map(({ title, body, tag }) => ({
+        title,
+        body,
+        tag,
+      })),
   };
   document.getElementById('state')?.replaceChildren('ready');
 }

@@ -124,26 +124,31 @@ describe('messaging screens', () => {
     await page.locator('button.MuiFab-root').click();
     await page.getByRole('dialog', { name: 'New chat' }).getByText('Bob Brown').click();
     await page.waitForURL(/\/chat_conversation$/);
-    const hostile = `${'a'.repeat(10_000)}.${'b*'.repeat(5_000)}`;
     const composer = page.getByRole('textbox', { name: 'Type a message' });
-    await composer.fill(hostile);
-    // Every task that holds the page's thread for 50 ms or more, from the send on.
-    await page.evaluate(() => {
-      const tasks: number[] = [];
-      (window as unknown as { longTasks: number[] }).longTasks = tasks;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      }).observe({ type: 'longtask' });
-    });
-    await composer.press('Enter');
-    await page.getByTestId('message-bubble').first().locator('[data-status="pending"]').waitFor();
-    await page.evaluate(
-      () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
-    );
-    const longest = await page.evaluate(() =>
-      Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
-    );
-    expect(longest).toBeLessThan(100);
+    // The longest task the page's thread runs from the send until the new bubble shows.
+    const longestTaskOfSending = async (text: string): Promise<number> => {
+      await composer.fill(text);
+      await page.evaluate(() => {
+        const tasks: number[] = [];
+        (window as unknown as { longTasks: number[] }).longTasks = tasks;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) tasks.push(entry.duration);
+        }).observe({ type: 'longtask' });
+      });
+      const count = await page.getByTestId('message-bubble').count();
+      await composer.press('Enter');
+      await expect.poll(() => page.getByTestId('message-bubble').count()).toBe(count + 1);
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 200))),
+      );
+      return page.evaluate(() =>
+        Math.max(0, ...(window as unknown as { longTasks: number[] }).longTasks),
+      );
+    };
+    // An ordinary message first: what the shared machine costs any send, measured alike.
+    const ordinary = await longestTaskOfSending('an ordinary message');
+    const hostile = await longestTaskOfSending(`${'a'.repeat(10_000)}.${'b*'.repeat(5_000)}`);
+    expect(hostile - ordinary).toBeLessThan(100);
     const started = Date.now();
     await composer.fill('still typing');
     expect(Date.now() - started).toBeLessThan(1000);

@@ -29,6 +29,9 @@ const DAVE = {
   numbers: { main: '+15550100103', ext: '103' },
 };
 
+/** Two browsers and many round trips through the emulator: far longer than one screen's test. */
+const LONG_FLOW = { timeout: 180_000 };
+
 const signedIn = (login: string): Promise<OpenedApp> => openSignedIn(harness, { login });
 
 async function openChatsTab(page: Page): Promise<void> {
@@ -74,116 +77,124 @@ async function close(...apps: OpenedApp[]): Promise<void> {
 }
 
 describe('messaging between two users', () => {
-  it('delivers a dialog with ticks, the unread badge, typing, reply, forward, edit and delete', async () => {
-    const alice = await signedIn(ALICE.login);
-    const bob = await signedIn(BOB.login);
-    await startDialog(alice.page, BOB.name);
-    await send(alice.page, 'Hello Bob');
-    // Pending first (the spinner), then stored with one tick.
-    await bubble(alice.page, 'Hello Bob').locator('[data-status="sent"]').waitFor();
+  it(
+    'delivers a dialog with ticks, the unread badge, typing, reply, forward, edit and delete',
+    LONG_FLOW,
+    async () => {
+      const alice = await signedIn(ALICE.login);
+      const bob = await signedIn(BOB.login);
+      await startDialog(alice.page, BOB.name);
+      await send(alice.page, 'Hello Bob');
+      // Pending first (the spinner), then stored with one tick.
+      await bubble(alice.page, 'Hello Bob').locator('[data-status="sent"]').waitFor();
 
-    const badge = bob.page.getByTestId('unread-badge');
-    await expect.poll(() => badge.getAttribute('data-count')).toBe('1');
-    await openChatsTab(bob.page);
-    await bob.page.getByTestId('conversation-tile').filter({ hasText: 'Hello Bob' }).waitFor();
-    await openConversation(bob.page, ALICE.name);
-    await bubble(bob.page, 'Hello Bob').waitFor();
-    // Bob has seen it: Alice's tick doubles and Bob's badge goes.
-    await bubble(alice.page, 'Hello Bob').locator('[data-status="read"]').waitFor();
-    await expect.poll(() => badge.getAttribute('data-count')).toBe('0');
+      const badge = bob.page.getByTestId('unread-badge');
+      await expect.poll(() => badge.getAttribute('data-count')).toBe('1');
+      await openChatsTab(bob.page);
+      await bob.page.getByTestId('conversation-tile').filter({ hasText: 'Hello Bob' }).waitFor();
+      await openConversation(bob.page, ALICE.name);
+      await bubble(bob.page, 'Hello Bob').waitFor();
+      // Bob has seen it: Alice's tick doubles and Bob's badge goes.
+      await bubble(alice.page, 'Hello Bob').locator('[data-status="read"]').waitFor();
+      await expect.poll(() => badge.getAttribute('data-count')).toBe('0');
 
-    await bob.page.getByRole('textbox', { name: 'Type a message' }).pressSequentially('typ');
-    await alice.page.getByTestId('typing-row').getByText('is typing...').waitFor();
-    await bob.page.getByRole('textbox', { name: 'Type a message' }).fill('');
+      await bob.page.getByRole('textbox', { name: 'Type a message' }).pressSequentially('typ');
+      await alice.page.getByTestId('typing-row').getByText('is typing...').waitFor();
+      await bob.page.getByRole('textbox', { name: 'Type a message' }).fill('');
 
-    await menuItem(bob.page, 'Hello Bob', 'Reply');
-    await bob.page.getByTestId('exchange-bar').getByText('Hello Bob').waitFor();
-    await send(bob.page, 'Hi Alice');
-    await bubble(alice.page, 'Hi Alice')
-      .getByTestId('reply-quote')
-      .getByText('Hello Bob')
-      .waitFor();
+      await menuItem(bob.page, 'Hello Bob', 'Reply');
+      await bob.page.getByTestId('exchange-bar').getByText('Hello Bob').waitFor();
+      await send(bob.page, 'Hi Alice');
+      await bubble(alice.page, 'Hi Alice')
+        .getByTestId('reply-quote')
+        .getByText('Hello Bob')
+        .waitFor();
 
-    await menuItem(alice.page, 'Hello Bob', 'Edit');
-    await expect
-      .poll(() => alice.page.getByRole('textbox', { name: 'Type a message' }).inputValue())
-      .toBe('Hello Bob');
-    await send(alice.page, 'Hello Bob, again');
-    await bubble(bob.page, 'Hello Bob, again').getByText('[edited]').waitFor();
+      await menuItem(alice.page, 'Hello Bob', 'Edit');
+      await expect
+        .poll(() => alice.page.getByRole('textbox', { name: 'Type a message' }).inputValue())
+        .toBe('Hello Bob');
+      await send(alice.page, 'Hello Bob, again');
+      await bubble(bob.page, 'Hello Bob, again').getByText('[edited]').waitFor();
 
-    await menuItem(bob.page, 'Hi Alice', 'Forward');
-    await bob.page.waitForURL(/\/main\/messaging$/);
-    await bob.page.getByRole('tab', { name: 'Messages' }).click();
-    await openConversation(bob.page, ALICE.name);
-    const forwardBar = bob.page.getByTestId('exchange-bar').filter({ hasText: 'Hi Alice' });
-    await forwardBar.getByRole('button', { name: 'Confirm' }).click();
-    await alice.page.getByTestId('forward-quote').filter({ hasText: 'Hi Alice' }).waitFor();
+      await menuItem(bob.page, 'Hi Alice', 'Forward');
+      await bob.page.waitForURL(/\/main\/messaging$/);
+      await bob.page.getByRole('tab', { name: 'Messages' }).click();
+      await openConversation(bob.page, ALICE.name);
+      const forwardBar = bob.page.getByTestId('exchange-bar').filter({ hasText: 'Hi Alice' });
+      await forwardBar.getByRole('button', { name: 'Confirm' }).click();
+      await alice.page.getByTestId('forward-quote').filter({ hasText: 'Hi Alice' }).waitFor();
 
-    await menuItem(alice.page, 'Hello Bob, again', 'Delete');
-    await bubble(bob.page, '[deleted]').waitFor();
-    await alice.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_dialog_alice.png` });
-    await bob.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_dialog_bob.png` });
-    expect(await seriousViolations(alice.page)).toEqual([]);
-    await close(alice, bob);
-  });
+      await menuItem(alice.page, 'Hello Bob, again', 'Delete');
+      await bubble(bob.page, '[deleted]').waitFor();
+      await alice.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_dialog_alice.png` });
+      await bob.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_dialog_bob.png` });
+      expect(await seriousViolations(alice.page)).toEqual([]);
+      await close(alice, bob);
+    },
+  );
 
-  it('runs a group of three: a moderator removes a plain member, a refused action says why', async () => {
-    await harness.core.control.addUser(DAVE);
-    const alice = await signedIn(ALICE.login);
-    const bob = await signedIn(BOB.login);
-    await openChatsTab(alice.page);
-    await alice.page.locator('button.MuiFab-root').click();
-    const sheet = alice.page.getByRole('dialog', { name: 'New chat' });
-    await sheet.getByText('Create group').click();
-    await sheet.getByText(BOB.name).click();
-    await sheet.getByText('Dave Doyle').click();
-    await sheet.getByRole('button', { name: 'Next' }).click();
-    await sheet.getByLabel('Group Name').fill('Team');
-    await sheet.getByRole('button', { name: 'Create' }).click();
-    await alice.page.waitForURL(/\/chat_conversation$/);
-    await alice.page.getByRole('heading', { name: 'Team' }).waitFor();
+  it(
+    'runs a group of three: a moderator removes a plain member, a refused action says why',
+    LONG_FLOW,
+    async () => {
+      await harness.core.control.addUser(DAVE);
+      const alice = await signedIn(ALICE.login);
+      const bob = await signedIn(BOB.login);
+      await openChatsTab(alice.page);
+      await alice.page.locator('button.MuiFab-root').click();
+      const sheet = alice.page.getByRole('dialog', { name: 'New chat' });
+      await sheet.getByText('Create group').click();
+      await sheet.getByText(BOB.name).click();
+      await sheet.getByText('Dave Doyle').click();
+      await sheet.getByRole('button', { name: 'Next' }).click();
+      await sheet.getByLabel('Group Name').fill('Team');
+      await sheet.getByRole('button', { name: 'Create' }).click();
+      await alice.page.waitForURL(/\/chat_conversation$/);
+      await alice.page.getByRole('heading', { name: 'Team' }).waitFor();
 
-    // The owner makes Bob a moderator.
-    await alice.page.getByRole('button', { name: 'Conversation info' }).click();
-    await alice.page.getByRole('button', { name: `Actions for ${BOB.name}` }).click();
-    await alice.page.getByRole('menuitem', { name: 'Make moderator' }).click();
-    await alice.page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await alice.page
-      .getByTestId('group-member')
-      .filter({ hasText: BOB.name })
-      .getByText('moderator')
-      .waitFor();
-    await alice.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_group_info_owner.png` });
-    expect(await seriousViolations(alice.page)).toEqual([]);
+      // The owner makes Bob a moderator.
+      await alice.page.getByRole('button', { name: 'Conversation info' }).click();
+      await alice.page.getByRole('button', { name: `Actions for ${BOB.name}` }).click();
+      await alice.page.getByRole('menuitem', { name: 'Make moderator' }).click();
+      await alice.page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await alice.page
+        .getByTestId('group-member')
+        .filter({ hasText: BOB.name })
+        .getByText('moderator')
+        .waitFor();
+      await alice.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_group_info_owner.png` });
+      expect(await seriousViolations(alice.page)).toEqual([]);
 
-    // The moderator: no menu on the owner's row, "Remove" on Dave's.
-    await openChatsTab(bob.page);
-    await openConversation(bob.page, 'Team');
-    await bob.page.getByRole('button', { name: 'Conversation info' }).click();
-    const members = bob.page.getByTestId('group-member');
-    await members.filter({ hasText: 'Dave Doyle' }).waitFor();
-    expect(await bob.page.getByRole('button', { name: `Actions for ${ALICE.name}` }).count()).toBe(
-      0,
-    );
-    await bob.page.getByRole('button', { name: 'Actions for Dave Doyle' }).click();
-    expect(await bob.page.getByRole('menuitem').allTextContents()).toEqual(['Remove']);
-    await bob.page.getByRole('menuitem', { name: 'Remove' }).click();
-    await bob.page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
-    await expect.poll(() => members.filter({ hasText: 'Dave Doyle' }).count()).toBe(0);
+      // The moderator: no menu on the owner's row, "Remove" on Dave's.
+      await openChatsTab(bob.page);
+      await openConversation(bob.page, 'Team');
+      await bob.page.getByRole('button', { name: 'Conversation info' }).click();
+      const members = bob.page.getByTestId('group-member');
+      await members.filter({ hasText: 'Dave Doyle' }).waitFor();
+      expect(
+        await bob.page.getByRole('button', { name: `Actions for ${ALICE.name}` }).count(),
+      ).toBe(0);
+      await bob.page.getByRole('button', { name: 'Actions for Dave Doyle' }).click();
+      expect(await bob.page.getByRole('menuitem').allTextContents()).toEqual(['Remove']);
+      await bob.page.getByRole('menuitem', { name: 'Remove' }).click();
+      await bob.page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+      await expect.poll(() => members.filter({ hasText: 'Dave Doyle' }).count()).toBe(0);
 
-    // The service refuses the next rename: its message shows, the name stays.
-    await harness.core.control.messagingFault({
-      userId: BOB.id,
-      kind: 'error-reply',
-      response: { code: 'forbidden', reason: 'forbidden' },
-    });
-    const name = bob.page.getByLabel('Group Name');
-    await name.fill('Renamed');
-    await name.press('Enter');
-    await bob.page.locator('[data-snack-bar-kind="error"]').waitFor();
-    await bob.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_group_refused.png` });
-    await close(alice, bob);
-  });
+      // The service refuses the next rename: its message shows, the name stays.
+      await harness.core.control.messagingFault({
+        userId: BOB.id,
+        kind: 'error-reply',
+        response: { code: 'forbidden', reason: 'forbidden' },
+      });
+      const name = bob.page.getByLabel('Group Name');
+      await name.fill('Renamed');
+      await name.press('Enter');
+      await bob.page.locator('[data-snack-bar-kind="error"]').waitFor();
+      await bob.page.screenshot({ path: `${SCREENSHOT_DIR}messaging_group_refused.png` });
+      await close(alice, bob);
+    },
+  );
 
   it('starts an SMS conversation from the SMS tab with a national number', async () => {
     const alice = await signedIn(ALICE.login);
@@ -201,7 +212,7 @@ describe('messaging between two users', () => {
     await close(alice);
   });
 
-  it('delivers once a message sent while the service refused connections', async () => {
+  it('delivers once a message sent while the service refused connections', LONG_FLOW, async () => {
     const alice = await signedIn(ALICE.login);
     const bob = await signedIn(BOB.login);
     await startDialog(alice.page, BOB.name);
@@ -230,7 +241,7 @@ describe('messaging between two users', () => {
     await close(alice, bob);
   });
 
-  it('pages older history in when scrolled to the top', async () => {
+  it('pages older history in when scrolled to the top', LONG_FLOW, async () => {
     const { id } = await harness.core.control.messagingChat({
       type: 'dialog',
       userIds: [ALICE.id, BOB.id],
@@ -257,7 +268,7 @@ describe('messaging between two users', () => {
     await close(alice);
   });
 
-  it("shows the next user none of the last one's data after a sign-out", async () => {
+  it("shows the next user none of the last one's data after a sign-out", LONG_FLOW, async () => {
     const alice = await signedIn(ALICE.login);
     await alice.page.getByRole('button', { name: /^Chats/ }).click();
     await alice.page.locator('button.MuiFab-root').click();

@@ -72,9 +72,16 @@ test('a chat push delivered to the worker is shown with its title and body', asy
     }),
   });
   // The worker wakes, records and shows the push in its own time: wait as a user would.
-  await expect
-    .poll(shownNotifications, { timeout: 15_000 })
-    .toEqual([
-      { title: 'Ann', body: 'See you at noon', tag: 'push-m1', data: { payload: '{"chatId":4}' } },
-    ]);
+  await expect.poll(shownNotifications, { timeout: 15_000 }).toEqual([
+    {
+      title: 'Ann',
+      body: 'See you at noon',
+      tag: 'push-m1',
+      data: {
+        kind: 'message',
+        payload: '{"chatId":4}',
+        push: expect.objectContaining({ messageId: 'push-m1' }),
+      },
+    },
+  ]);
 });

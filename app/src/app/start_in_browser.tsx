@@ -1,7 +1,10 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
+import { BrowserLocalNotifications } from '../platform/local_notifications/index.ts';
 import { startNativeCallIntegration } from '../platform/native_calls/native_call_integration.ts';
+import { notificationBrokers } from '../push_notification/notification_brokers.ts';
+import { listenForWorkerPushes } from '../push_notification/worker_push_listener.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
 import { FRAMED_APP_TEXT, isFramedByAnotherOrigin } from './frame_guard.ts';
@@ -22,6 +25,11 @@ export function startInBrowser(builder: RootBuilder): Promise<void> {
   return bootstrap(builder, {
     registerPlugins: () => {
       startNativeCallIntegration(window);
+      listenForWorkerPushes({
+        container: navigator.serviceWorker,
+        ...notificationBrokers,
+        notifications: new BrowserLocalNotifications(navigator.serviceWorker),
+      });
       void registerServiceWorker();
     },
     steps: startupSteps,

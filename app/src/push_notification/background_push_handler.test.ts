@@ -1,8 +1,9 @@
+import type { PendingCall } from '@qelvora/qelvora_callkeep';
 import { describe, expect, test } from 'vitest';
 import type { ActiveMessageNotification } from '../features/messaging/models/notification/active_message_notification.ts';
 import { PushMessageFormatError } from './app_remote_notification.ts';
 import {
-  handleBackgroundMessagePush,
+  handleBackgroundPush,
   inspectPushNotification,
   type ShownNotification,
 } from './background_push_handler.ts';
@@ -11,21 +12,24 @@ import { pushMessageFromPayload } from './push_message.ts';
 function environment() {
   const stored: ActiveMessageNotification[] = [];
   const shown: ShownNotification[] = [];
+  const served: PendingCall[] = [];
   return {
     stored,
     shown,
+    served,
     env: {
       store: { set: async (n: ActiveMessageNotification) => void stored.push(n) },
       show: async (n: ShownNotification) => void shown.push(n),
       now: () => new Date(Date.UTC(2026, 0, 2, 3, 4, 5)),
+      serveCall: async (call: PendingCall) => void served.push(call),
     },
   };
 }
 
-describe('handleBackgroundMessagePush', () => {
+describe('handleBackgroundPush', () => {
   test('a chat push without a notification part stores and shows empty texts', async () => {
     const { stored, shown, env } = environment();
-    await handleBackgroundMessagePush(
+    await handleBackgroundPush(
       pushMessageFromPayload({ messageId: 'm1', data: { chat_id: '4', chat_message_id: '9' } }),
       env,
     );
@@ -38,7 +42,7 @@ describe('handleBackgroundMessagePush', () => {
 
   test('an SMS push shows its title and body and hands back its conversation', async () => {
     const { shown, env } = environment();
-    await handleBackgroundMessagePush(
+    await handleBackgroundPush(
       pushMessageFromPayload({
         messageId: 'm2',
         data: { sms_conversation_id: '7', chat_message_id: '3' },
@@ -51,19 +55,31 @@ describe('handleBackgroundMessagePush', () => {
     ]);
   });
 
+  test('a call push goes to the background call handler, and nothing is stored or shown', async () => {
+    const { stored, shown, served, env } = environment();
+    await handleBackgroundPush(
+      pushMessageFromPayload({
+        messageId: 'm4',
+        data: { callId: 'c1', chat_id: '4', handleValue: '+15550100102', displayName: 'Bob' },
+      }),
+      env,
+    );
+    expect(served.map(String)).toEqual([
+      'PendingCall{id: c1, displayName: Bob, handle: +15550100102, hasVideo: false, hasMute: false, hasHold: false}',
+    ]);
+    expect([stored, shown]).toEqual([[], []]);
+  });
+
   test('a push that cannot be parsed stores and shows nothing', async () => {
     const { stored, shown, env } = environment();
     const push = pushMessageFromPayload({ messageId: 'm3', data: { chat_id: '4' } });
-    await expect(handleBackgroundMessagePush(push, env)).rejects.toThrow(PushMessageFormatError);
+    await expect(handleBackgroundPush(push, env)).rejects.toThrow(PushMessageFormatError);
     expect([stored, shown]).toEqual([[], []]);
   });
 
   test('an inspect push in the background shows the default texts marked "Background"', async () => {
     const { stored, shown, env } = environment();
-    await handleBackgroundMessagePush(
-      pushMessageFromPayload({ data: { type: 'inspect-push' } }),
-      env,
-    );
+    await handleBackgroundPush(pushMessageFromPayload({ data: { type: 'inspect-push' } }), env);
     expect(shown).toEqual([
       {
         title: 'Inspect Notification',

@@ -1,3 +1,4 @@
+import type { PendingCall } from '@qelvora/qelvora_callkeep';
 import type { ActiveMessageNotificationsRepository } from '../features/messaging/data/notifications/active_message_notifications_repository.ts';
 import { ActiveMessageNotification } from '../features/messaging/models/notification/active_message_notification.ts';
 import { DateTimeUsec } from '../features/messaging/models/time/date_time_usec.ts';
@@ -6,6 +7,7 @@ import {
   AppRemoteNotification,
   ChatsMessageNotification,
   MessageNotification,
+  PendingCallNotification,
 } from './app_remote_notification.ts';
 import { LOCAL_NOTIFICATION_PAYLOAD_KEYS } from './local_notifications_broker.ts';
 import { PUSH_DATA_KEYS, type PushMessage } from './push_message.ts';
@@ -22,6 +24,8 @@ export interface BackgroundPushEnvironment {
   readonly store: ActiveMessageNotificationsRepository;
   show(notification: ShownNotification): Promise<void>;
   now(): Date;
+  /** Serves a call push: the background call handler connects and shows the call. */
+  serveCall(call: PendingCall): Promise<void>;
 }
 
 export const INSPECT_PUSH_TYPE = 'inspect-push';
@@ -45,11 +49,12 @@ export function inspectPushNotification(
 }
 
 /**
- * A chat or SMS push that arrived with no page to take it: records its notification for the app
- * (through the background queue) and shows it; a tap hands back the conversation's key. A push
- * that cannot be parsed fails before anything is stored or shown. Returns the parsed push.
+ * A push that arrived with no page to take it. A call push goes to the background call handler;
+ * a chat or SMS push has its notification recorded for the app (through the background queue)
+ * and shown, and a tap hands back the conversation's key. A push that cannot be parsed fails
+ * before anything is stored, shown or started. Returns the parsed push.
  */
-export async function handleBackgroundMessagePush(
+export async function handleBackgroundPush(
   message: PushMessage,
   environment: BackgroundPushEnvironment,
 ): Promise<AppRemoteNotification> {
@@ -57,6 +62,10 @@ export async function handleBackgroundMessagePush(
   logger.info(`RemoteNotification: ${parsed}`);
   const inspect = inspectPushNotification(message.data, true);
   if (inspect !== null) await environment.show(inspect);
+  if (parsed instanceof PendingCallNotification) {
+    await environment.serveCall(parsed.call);
+    return parsed;
+  }
   if (!(parsed instanceof MessageNotification)) return parsed;
   const title = parsed.title ?? '';
   const body = parsed.body ?? '';

@@ -39,7 +39,7 @@ import { FavoritesRepository } from '../repositories/favorites/index.ts';
 import { InfoRepository } from '../repositories/info/index.ts';
 import { LocalContactsRepository } from '../repositories/local_contacts/index.ts';
 import { PushTokensRepository } from '../repositories/push_tokens/index.ts';
-import { RecentsRepository } from '../repositories/recents/index.ts';
+import { RecentsRepository, registerRecentImport } from '../repositories/recents/index.ts';
 import { Logger } from '../utils/logging/index.ts';
 import type { SessionValues } from './session_values.ts';
 
@@ -244,7 +244,8 @@ export class SessionContainer {
   }
 
   /**
-   * Moves what the service worker queued (message notifications of pushes) into the database,
+   * Moves what the service worker queued (message notifications of pushes, calls that ended
+   * while it served them) into the database,
    * at the start and whenever the worker queues more; stopped with the session.
    */
   get backgroundWrites(): BackgroundWriteImporter {
@@ -254,6 +255,7 @@ export class SessionContainer {
         Logger.get('BackgroundWrites'),
       );
       registerActiveMessageNotificationImport(importer, this.deps.database);
+      registerRecentImport(importer, this.deps.database);
       return { importer, close: () => importer.stop() };
     }).importer;
   }

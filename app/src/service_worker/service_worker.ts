@@ -1,5 +1,12 @@
 import { matchPrecache, precacheAndRoute } from 'workbox-precaching';
-import { listenForMessagePushes } from './message_push_events.ts';
+import { IndexedDbPendingCallRecordStore } from '../data/pending_call_records/index.ts';
+import { initLogs } from '../utils/logging/index.ts';
+import { AppWindows } from './app_windows.ts';
+import { BackgroundCalls } from './background_calls.ts';
+import { listenForNotificationClicks } from './notification_clicks.ts';
+import { listenForPushes } from './push_events.ts';
+import { listenForSubscriptionChanges } from './push_subscription_renewal.ts';
+import { workerTexts } from './worker_texts.ts';
 
 declare const self: ServiceWorkerGlobalScope & {
   readonly __WB_MANIFEST: Parameters<typeof precacheAndRoute>[0];
@@ -33,4 +40,19 @@ self.addEventListener('install', () => {
   void self.skipWaiting();
 });
 
-listenForMessagePushes(self);
+// The push background context: its own logging, native call side and handlers.
+initLogs();
+const windows = new AppWindows(self);
+const calls = new BackgroundCalls(
+  self,
+  windows,
+  new IndexedDbPendingCallRecordStore(),
+  workerTexts,
+);
+listenForPushes(self, windows, calls);
+listenForNotificationClicks(self, windows, calls);
+listenForSubscriptionChanges(
+  self,
+  windows,
+  import.meta.env.VITE_PUSH_APPLICATION_SERVER_KEY ?? null,
+);

@@ -2,6 +2,7 @@ import type { RestFaultInput } from './http/rest_faults.ts';
 import type { MessagingFaultKind } from './messaging/messaging_server.ts';
 import { CONTROL_HEADER } from './options.ts';
 import type { ProtocolError } from './protocol_errors.ts';
+import type { OfferedPush } from './push/call_pushes.ts';
 import type { RecordedRequest } from './request_recorder.ts';
 import type { SignalingFaultKind } from './signaling/signaling_server.ts';
 import type { ExternalContactRecord, SignupMode, UserNumbers } from './state/models.ts';
@@ -324,15 +325,29 @@ export class EmulatorControl {
     return this.call('POST', 'calls/drop-candidates', { callId });
   }
 
-  /** A scripted caller (no media unless `jsep` is given) rings a user's newest session. */
+  /**
+   * A scripted caller (no media unless `jsep` is given) rings a user's newest connected session,
+   * else the newest session, which is offered the call as a push (`pushed`).
+   */
   ringUser(call: {
     userId: string;
     caller?: string;
     callerDisplayName?: string;
     callId?: string;
     jsep?: Record<string, unknown>;
-  }): Promise<{ callId: string; line: number }> {
+  }): Promise<{ callId: string; line: number; pushed: boolean }> {
     return this.call('POST', 'calls/ring', call);
+  }
+
+  /** How long a call rings a session without a socket before the caller hears 480. */
+  setUnreachedRing(ms: number): Promise<void> {
+    return this.call('POST', 'calls/unreached-ring', { ms });
+  }
+
+  /** The pushes offered for calls to sessions without a socket, oldest first. */
+  pushes(filter: { userId?: string; sessionId?: string } = {}): Promise<OfferedPush[]> {
+    const query = new URLSearchParams(filter as Record<string, string>).toString();
+    return this.call('GET', `pushes${query === '' ? '' : `?${query}`}`);
   }
 
   messagingConnections(): Promise<{ sessionId: string; topics: string[]; heartbeats: number }[]> {

@@ -1,10 +1,13 @@
 import { AndroidPendingCallHandler, PendingCall, pendingCallLink } from '@qelvora/qelvora_callkeep';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DialRequests } from '../../data/dial_requests/index.ts';
-import { MemoryPendingCallRecordStore } from '../../data/pending_call_records/index.ts';
+import {
+  MemoryPendingCallRecordStore,
+  PENDING_CALL_PATH,
+} from '../../data/pending_call_records/index.ts';
 import { Level, Logger, type LogRecord } from '../../utils/logging/index.ts';
 import { PlatformDeepLink, WEB_LINK_HOST } from './deep_link.ts';
-import { deepLinkBuilder, PENDING_CALL_PATH } from './deep_link_handlers.ts';
+import { deepLinkBuilder } from './deep_link_handlers.ts';
 
 const APP = 'https://app.qelvora.test';
 const WEB = `https://${WEB_LINK_HOST}`;

@@ -1,9 +1,10 @@
 import type { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
 import { DIAL_QUERY_KEY, isEmergencyNumber } from '@qelvora/qelvora_callkeep_android/web_host';
 import { type DialRequests, numberOfTelLink } from '../../data/dial_requests/index.ts';
-import type {
-  PendingCallRecordStore,
-  RecordedPendingCall,
+import {
+  PENDING_CALL_PATH,
+  type PendingCallRecordStore,
+  type RecordedPendingCall,
 } from '../../data/pending_call_records/index.ts';
 import { pageRoute } from '../../navigation/page_route_info.ts';
 import { UndefinedScreenPageRouteArgs } from '../../navigation/route_args.ts';
@@ -18,8 +19,6 @@ import {
   type PlatformDeepLink,
 } from './deep_link.ts';
 
-/** The path the native call integration opens the app on for a call it took in the background. */
-export const PENDING_CALL_PATH = '/main/call';
 export const AUTOPROVISION_PATH = '/autoprovision';
 
 const logger = Logger.get('DeepLinkHandler');

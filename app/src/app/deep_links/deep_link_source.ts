@@ -1,11 +1,10 @@
+import { WORKER_MESSAGE_TYPES } from '../../push_notification/worker_messages.ts';
+
 /** The links that reach the app while it runs. */
 export interface DeepLinkSource {
   /** Calls `onLink` with each link until the returned function is called. */
   listen(onLink: (url: URL) => void): () => void;
 }
-
-/** The message the app's service worker posts to a running page for a link it was given. */
-export const DEEP_LINK_MESSAGE_TYPE = 'qelvora-deep-link';
 
 /**
  * Links handed over by the app's own service worker (a tapped notification while a window is
@@ -25,7 +24,7 @@ export class ServiceWorkerDeepLinkSource implements DeepLinkSource {
     const onMessage = (event: MessageEvent) => {
       if (!(event.source instanceof ServiceWorker) || event.source !== container.controller) return;
       const data = event.data as { type?: unknown; url?: unknown } | null;
-      if (data?.type !== DEEP_LINK_MESSAGE_TYPE || typeof data.url !== 'string') return;
+      if (data?.type !== WORKER_MESSAGE_TYPES.deepLink || typeof data.url !== 'string') return;
       let url: URL;
       try {
         url = new URL(data.url, this.origin);

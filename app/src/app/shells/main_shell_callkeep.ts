@@ -4,9 +4,9 @@ import {
   CallkeepIOSOptions,
   CallkeepOptions,
 } from '@qelvora/qelvora_callkeep';
+import { PENDING_CALL_PATH } from '../../data/pending_call_records/index.ts';
 import type { SessionResource } from '../../scopes/session_container.ts';
 import { Logger } from '../../utils/logging/index.ts';
-import { PENDING_CALL_PATH } from '../deep_links/deep_link_handlers.ts';
 
 export const INCOMING_CALL_RINGTONE_ASSET = 'assets/ringtones/incoming-call-1.mp3';
 export const CALLKEEP_ICON_TEMPLATE_ASSET = 'assets/callkeep/ios_icon_template_image.png';

@@ -1,3 +1,4 @@
+export { PENDING_CALL_PATH, pendingCallUrl } from './pending_call_link.ts';
 export {
   IndexedDbPendingCallRecordStore,
   MAX_PENDING_CALL_RECORDS,

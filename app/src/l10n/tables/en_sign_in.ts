@@ -109,6 +109,10 @@ export const enSignIn = {
   default_ErrorMessage: 'Error message',
   default_ErrorPath: 'Error path',
   default_ErrorTransactionId: 'Transaction ID',
+  notifications_backgroundCall_answer: 'Answer',
+  notifications_backgroundCall_decline: 'Decline',
+  notifications_backgroundCall_videoTitle: 'Incoming video call',
+  notifications_missedCall_title: 'Missed call',
   notifications_errorSnackBarAction_callUserMedia: 'Check',
   notifications_errorSnackBar_activeLineBlindTransferWarning:
     'You are already on the line with the recipient you are trying to blind transfer to',

@@ -114,6 +114,10 @@ export const itSignIn: SignInTexts = {
   default_ErrorMessage: 'Messaggio di errore',
   default_ErrorPath: "Percorso dell'errore",
   default_ErrorTransactionId: 'ID transazione',
+  notifications_backgroundCall_answer: 'Rispondi',
+  notifications_backgroundCall_decline: 'Rifiuta',
+  notifications_backgroundCall_videoTitle: 'Videochiamata in arrivo',
+  notifications_missedCall_title: 'Chiamata persa',
   notifications_errorSnackBarAction_callUserMedia: 'Verifica',
   notifications_errorSnackBar_activeLineBlindTransferWarning:
     'Sei già in linea con il destinatario a cui stai cercando di trasferire alla cieca',

@@ -111,6 +111,10 @@ export const ukSignIn: SignInTexts = {
   default_ErrorMessage: 'Повідомлення про помилку',
   default_ErrorPath: 'Шлях помилки',
   default_ErrorTransactionId: 'Ідентифікатор транзакції',
+  notifications_backgroundCall_answer: 'Відповісти',
+  notifications_backgroundCall_decline: 'Відхилити',
+  notifications_backgroundCall_videoTitle: 'Вхідний відеодзвінок',
+  notifications_missedCall_title: 'Пропущений дзвінок',
   notifications_errorSnackBarAction_callUserMedia: 'Перевірити',
   notifications_errorSnackBar_activeLineBlindTransferWarning:
     'Ви вже на лінії з одержувачем, до якого намагаєтеся здійснити безумовне переведення',

@@ -1,10 +1,8 @@
 import { fromEvent, NEVER, type Observable } from 'rxjs';
 import { filter, map } from 'rxjs/operators';
+import { WORKER_MESSAGE_TYPES, workerMessageOf } from '../../push_notification/worker_messages.ts';
 import { Logger } from '../../utils/logging/index.ts';
 import type { PushMessaging } from './push_messaging.ts';
-
-/** The message the service worker posts to its pages when the push service renewed the subscription. */
-export const PUSH_TOKEN_RENEWED_MESSAGE_TYPE = 'qelvora-push-token-renewed';
 
 const logger = Logger.get('WebPushMessaging');
 
@@ -25,14 +23,11 @@ export class WebPushMessaging implements PushMessaging {
       container === undefined
         ? NEVER
         : fromEvent<MessageEvent>(container, 'message').pipe(
-            filter(
-              (event) =>
-                event.source === container.controller &&
-                (event.data as { type?: unknown } | null)?.type ===
-                  PUSH_TOKEN_RENEWED_MESSAGE_TYPE &&
-                typeof (event.data as { token?: unknown }).token === 'string',
+            map((event) =>
+              event.source instanceof ServiceWorker ? workerMessageOf(event.data) : null,
             ),
-            map((event) => (event.data as { token: string }).token),
+            filter((message) => message?.type === WORKER_MESSAGE_TYPES.pushTokenRenewed),
+            map((message) => message.token),
           );
   }
 

@@ -46,6 +46,18 @@ function fromHistoryEntry(entry: CallLogDataWithContactPhoneDataAndContactData):
   });
 }
 
+/** The call-log row of a finished call; its id and contact fields are not stored. */
+export function callLogCompanionOf(recent: Recent): CallLogDataCompanion {
+  return new CallLogDataCompanion({
+    direction: recent.direction,
+    number: recent.number,
+    video: recent.video,
+    createdAt: recent.createdTime,
+    acceptedAt: recent.acceptedTime,
+    hungUpAt: recent.hungUpTime,
+  });
+}
+
 /**
  * The call history as the app sees it: each finished call stored as one call-log row, and the
  * history read back as `Recent` values, with the contact of each number where the history is
@@ -68,16 +80,7 @@ export class RecentsRepository {
    * refused (an empty number).
    */
   async add(recent: Recent): Promise<void> {
-    await this.callLogsDao.insertCallLog(
-      new CallLogDataCompanion({
-        direction: recent.direction,
-        number: recent.number,
-        video: recent.video,
-        createdAt: recent.createdTime,
-        acceptedAt: recent.acceptedTime,
-        hungUpAt: recent.hungUpTime,
-      }),
-    );
+    await this.callLogsDao.insertCallLog(callLogCompanionOf(recent));
   }
 
   /**

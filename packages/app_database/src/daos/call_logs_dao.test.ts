@@ -164,6 +164,33 @@ describe('single calls', () => {
     );
   });
 
+  it('are recognised by every present value, an unset time matching only an unset one', async () => {
+    const database = openTestDatabase();
+    const dao = appDaos(database).callLogsDao;
+    const createdAt = new Date('2024-05-20T12:00:00.400Z');
+    await dao.insertCallLog(call({ createdAt, acceptedAt: null, hungUpAt: createdAt }));
+    const stored = call({ createdAt, acceptedAt: null, hungUpAt: createdAt });
+    expect(await dao.containsCallLog(stored)).toBe(true);
+    // Times are stored in whole seconds: the same second is the same call.
+    expect(
+      await dao.containsCallLog(
+        call({
+          createdAt: new Date('2024-05-20T12:00:00.900Z'),
+          acceptedAt: null,
+          hungUpAt: createdAt,
+        }),
+      ),
+    ).toBe(true);
+    for (const other of [
+      call({ createdAt, acceptedAt: createdAt, hungUpAt: createdAt }),
+      call({ createdAt, acceptedAt: null, hungUpAt: null }),
+      call({ createdAt, acceptedAt: null, hungUpAt: createdAt, video: true }),
+      call({ createdAt, acceptedAt: null, hungUpAt: createdAt, direction: 'outgoing' }),
+    ]) {
+      expect(await dao.containsCallLog(other)).toBe(false);
+    }
+  });
+
   it('are deleted by id, once', async () => {
     const database = openTestDatabase();
     const dao = appDaos(database).callLogsDao;

@@ -107,6 +107,21 @@ export class CallLogsDao {
     return Number(result.lastInsertRowid);
   }
 
+  /**
+   * Whether a call with exactly the companion's present values is stored (its id, when present,
+   * among them): how a write that may have been made once already is recognised.
+   */
+  async containsCallLog(companion: CallLogDataCompanion): Promise<boolean> {
+    const columns = [...companion.toColumns()];
+    if (columns.length === 0) throw new Error('containsCallLog needs at least one present value');
+    const where = columns.map(([name]) => `${quoteIdentifier(name)} IS ?`).join(' AND ');
+    const rows = await this.executor.select(
+      `SELECT 1 FROM ${CALL_LOGS} WHERE ${where} LIMIT 1`,
+      columns.map(([, value]) => value),
+    );
+    return rows.length > 0;
+  }
+
   /** Deletes the call with the companion's id; gives the number of rows deleted (0 or 1). */
   deleteCallLog(companion: CallLogDataCompanion): Promise<number> {
     const id = requireId(companion, 'deleteCallLog');

@@ -1,10 +1,6 @@
 export {
-  type CallNotificationData,
   type CallNotificationTexts,
-  callNotificationTag,
   ENGLISH_CALL_NOTIFICATION_TEXTS,
-  type FocusableClients,
-  focusOnCallNotificationClick,
 } from './browser/call_notifications.ts';
 export {
   startWebNativeCallService,
@@ -24,9 +20,4 @@ export {
   WebNativeCallService,
   type WebNativeCallServiceOptions,
 } from './web_native_call_service.ts';
-export {
-  type BackgroundCall,
-  type IncomingCallNotificationPort,
-  WorkerNativeCallService,
-  type WorkerNativeCallServiceOptions,
-} from './worker_native_call_service.ts';
+export * from './worker.ts';

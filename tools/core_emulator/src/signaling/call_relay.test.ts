@@ -3,7 +3,7 @@ import type WebSocket from 'ws';
 import { type RunningEmulator, startEmulator } from '../testing.ts';
 import { CANDIDATE_0, CANDIDATE_1, OFFER_SDP, relayCalls } from './relay_test_calls.ts';
 import { foldCandidates } from './sdp_candidates.ts';
-import { connectPeer, type Frame } from './test_peer.ts';
+import { connectPeer, type Frame, type Peer } from './test_peer.ts';
 
 let core: RunningEmulator;
 const open: WebSocket[] = [];
@@ -301,5 +301,66 @@ describe('test hooks of the relay', () => {
       reason: 'Busy Here',
     });
     expect(bob.frames.some((frame) => frame.call_id === 'call-b')).toBe(false);
+  });
+
+  describe('a callee without a signaling socket', () => {
+    async function callSleepingBob(alice: Peer, callId: string): Promise<void> {
+      await request(alice, {
+        request: 'outgoing_call',
+        line: 0,
+        call_id: callId,
+        number: '102',
+        jsep: { type: 'offer', sdp: `${OFFER_SDP}a=end-of-candidates\r\n` },
+        refer_id: null,
+      });
+    }
+
+    it("rings, offers the call as a push and lists it in the callee's next handshake", async () => {
+      const { token } = await core.control.createSession('102');
+      const alice = await signedInPeer('101');
+      await callSleepingBob(alice, 'call-p');
+      await alice.frame((frame) => frame.event === 'ringing');
+      const pushes = await core.control.pushes({ userId: '102' });
+      expect(pushes.map((push) => push.message)).toEqual([
+        {
+          messageId: 'call-call-p',
+          data: {
+            callId: 'call-p',
+            handleValue: '101',
+            displayName: 'Alice Anders',
+            hasVideo: 'true',
+            hasMute: 'true',
+            hasHold: 'true',
+          },
+          notification: null,
+        },
+      ]);
+
+      const bob = await connectPeer(core.wsUrl, token, 'force=true', '/signaling/v1', open);
+      const handshake = await bob.frame((frame) => frame.handshake === 'state');
+      const lines = handshake.lines as ({ call_id: string; call_logs: [number, Frame][] } | null)[];
+      expect(lines[0]?.call_id).toBe('call-p');
+      expect(lines[0]?.call_logs.map(([, frame]) => frame.event)).toEqual(['incoming_call']);
+      await request(bob, { request: 'decline', line: 0, call_id: 'call-p' });
+      expect(await alice.frame((frame) => frame.event === 'hangup')).toMatchObject({ code: 603 });
+    });
+
+    it('gives up after the ring time: the caller hears 480', async () => {
+      await core.control.createSession('102');
+      await core.control.setUnreachedRing(50);
+      const alice = await signedInPeer('101');
+      await callSleepingBob(alice, 'call-t');
+      expect(await alice.frame((frame) => frame.event === 'hangup')).toMatchObject({
+        call_id: 'call-t',
+        code: 480,
+      });
+    });
+
+    it('is not found without any session', async () => {
+      const alice = await signedInPeer('101');
+      await callSleepingBob(alice, 'call-n');
+      expect(await alice.frame((frame) => frame.event === 'hangup')).toMatchObject({ code: 404 });
+      expect(await core.control.pushes()).toEqual([]);
+    });
   });
 });

@@ -1,3 +1,4 @@
+import type { CallPushFields } from '../push/call_pushes.ts';
 import type { UserRecord } from '../state/models.ts';
 import { CallTransfers } from './call_transfers.ts';
 import { foldCandidates, withoutCandidates } from './sdp_candidates.ts';
@@ -5,6 +6,12 @@ import type { Frame } from './signaling_frames.ts';
 
 /** How long the relay waits for a side's end of candidates before it forwards its description. */
 export const ICE_GATHERING_WAIT_MS = 3_000;
+
+/**
+ * How long a call to a session without a socket rings (the push wakes the phone meanwhile)
+ * before the caller hears 480.
+ */
+export const UNREACHED_RING_MS = 30_000;
 
 /** SIP-style codes of the hangups the relay reports. */
 const HANGUP = {
@@ -50,6 +57,8 @@ export interface RelayedCall {
   updateOfferer: Leg | null;
   /** Forward the first offer and answer without candidates, so that ICE fails (a test hook). */
   dropCandidates: boolean;
+  /** Runs while the call rings a callee that had no socket: the push's ring time. */
+  ringTimer: NodeJS.Timeout | null;
 }
 
 /** A session reached by a number, with its lowest free line (-1: none). */
@@ -57,12 +66,19 @@ export interface Callee {
   readonly sessionId: string;
   readonly user: UserRecord;
   readonly line: number;
+  /** Whether the session has a signaling socket; without one the call is offered as a push. */
+  readonly connected: boolean;
 }
 
 /** What the relay needs of the signaling server. */
 export interface RelayPeers {
-  /** The newest connected session of the tenant's user that a number reaches, but `excluding`. */
+  /**
+   * The session of the tenant's user that a number reaches, but `excluding`: the newest
+   * connected one, else the user's newest session (which a push can wake).
+   */
   findCallee(number: string, tenantId: string, excluding: string | null): Callee | null;
+  /** Offers a call to a session without a socket as a push. */
+  offerCallPush(sessionId: string, call: CallPushFields): void;
   /**
    * Where the candidates of a dropped exchange point instead; it refuses the ICE checks aimed at
    * the side with this user fragment and password (read from that side's description).
@@ -91,6 +107,8 @@ export interface ScriptedCall {
 export class CallRelay {
   private readonly calls = new Map<string, RelayedCall>();
   private dropCandidatesOfNextCall = 0;
+  /** How long a call rings a callee without a socket; the control API shortens it for tests. */
+  unreachedRingMs = UNREACHED_RING_MS;
   private readonly transfers: CallTransfers;
 
   constructor(private readonly peers: RelayPeers) {
@@ -132,7 +150,7 @@ export class CallRelay {
     const call = this.add(callId, caller, leg(target.sessionId, target.line, target.user), number);
     const referral = this.transfers.referral(sessionId, request.refer_id, callId);
     this.gather(call, caller, (request.jsep ?? null) as Frame | null, (jsep) =>
-      this.ring(call, jsep, referral),
+      this.ring(call, jsep, target.connected, referral),
     );
   }
 
@@ -151,7 +169,7 @@ export class CallRelay {
       log: [],
     };
     const callee = leg(target.sessionId, target.line, target.user);
-    this.ring(this.add(script.callId, caller, callee, number), script.jsep);
+    this.ring(this.add(script.callId, caller, callee, number), script.jsep, target.connected);
     return target;
   }
 
@@ -169,6 +187,7 @@ export class CallRelay {
   accept(sessionId: string, request: Frame): void {
     const call = this.callOf(sessionId, request);
     if (call === null || call.state !== 'ringing' || call.callee.sessionId !== sessionId) return;
+    stopRinging(call);
     call.state = 'answering';
     call.callee.log.push([Date.now(), request]);
     this.gather(call, call.callee, (request.jsep ?? null) as Frame | null, (jsep) => {
@@ -302,10 +321,14 @@ export class CallRelay {
   }
 
   stop(): void {
-    for (const call of this.calls.values()) stopTimer(call.exchange);
+    for (const call of this.calls.values()) {
+      stopTimer(call.exchange);
+      stopRinging(call);
+    }
     this.calls.clear();
     this.transfers.stop();
     this.dropCandidatesOfNextCall = 0;
+    this.unreachedRingMs = UNREACHED_RING_MS;
   }
 
   private add(callId: string, caller: Leg, callee: Leg, number: string): RelayedCall {
@@ -320,14 +343,41 @@ export class CallRelay {
       exchange: null,
       updateOfferer: null,
       dropCandidates,
+      ringTimer: null,
     };
     this.calls.set(callId, call);
     return call;
   }
 
-  /** Offers the call to the callee; a transfer's call also names who referred it and whom it replaces. */
-  private ring(call: RelayedCall, jsep: Frame | null, referral: Frame | null = null): void {
+  /**
+   * Offers the call to the callee; a transfer's call also names who referred it and whom it
+   * replaces. A callee without a socket only has it in its line's log (the state handshake of
+   * its next connection lists it) and is offered a push; the call rings for `unreachedRingMs`,
+   * then the caller hears 480.
+   */
+  private ring(
+    call: RelayedCall,
+    jsep: Frame | null,
+    calleeConnected: boolean,
+    referral: Frame | null = null,
+  ): void {
     call.state = 'ringing';
+    if (!calleeConnected && call.callee.sessionId !== null) {
+      const sdp = typeof jsep?.sdp === 'string' ? jsep.sdp : '';
+      this.peers.offerCallPush(call.callee.sessionId, {
+        callId: call.callId,
+        caller: call.caller.number,
+        callerDisplayName: call.caller.displayName,
+        hasVideo: /^m=video /m.test(sdp),
+      });
+      call.ringTimer = setTimeout(() => {
+        call.ringTimer = null;
+        if (this.calls.get(call.callId) === call && call.state === 'ringing') {
+          this.end(call, call.callee, HANGUP.gone, HANGUP.cancelled);
+        }
+      }, this.unreachedRingMs);
+      call.ringTimer.unref();
+    }
     this.sendOn(call.callee, {
       event: 'incoming_call',
       line: call.callee.line,
@@ -401,6 +451,7 @@ export class CallRelay {
 
   private forget(call: RelayedCall, hangup: Hangup): void {
     stopTimer(call.exchange);
+    stopRinging(call);
     this.calls.delete(call.callId);
     this.transfers.ended(call, hangup);
   }
@@ -450,6 +501,11 @@ function isLeg(side: Leg, sessionId: string, line: number): boolean {
 
 function stopTimer(exchange: Exchange | null): void {
   if (exchange?.timer != null) clearTimeout(exchange.timer);
+}
+
+function stopRinging(call: RelayedCall): void {
+  if (call.ringTimer !== null) clearTimeout(call.ringTimer);
+  call.ringTimer = null;
 }
 
 /** The description with these candidates folded in; `replace` drops those it had first. */

@@ -9,6 +9,7 @@ import {
 import type { EmulatorLog } from '../log.ts';
 import { SIGNALING_SUBPROTOCOL } from '../options.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
+import { CallPushes } from '../push/call_pushes.ts';
 import type { RequestRecorder } from '../request_recorder.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
 import type { SessionRecord, UserRecord } from '../state/models.ts';
@@ -77,10 +78,22 @@ export class SignalingServer {
   private upgradeDelays: { delayMs: number; remaining: number } | null = null;
   /** Upgrades held back by a delay, so a reset or stop can let them go. */
   private readonly heldUpgrades = new Map<Duplex, NodeJS.Timeout>();
+  /** The pushes of calls to sessions without a socket, for tests to deliver. */
+  readonly pushes = new CallPushes();
   /** The calls between signed-in users; the control API hangs them up and rings users. */
   readonly relay = new CallRelay({
     findCallee: (number, tenantId, excluding) => this.findCallee(number, tenantId, excluding),
     refuseChecks: (ufrag, password) => this.deps.refuseChecks(ufrag, password),
+    offerCallPush: (sessionId, call) => {
+      const session = this.deps.state.sessionById(sessionId);
+      if (session === null) return;
+      this.pushes.offer({
+        sessionId,
+        userId: session.userId,
+        tokenTypes: session.pushTokens.map((token) => token.type),
+        message: CallPushes.callMessage(call),
+      });
+    },
     reaches: (number, tenantId) => this.reaches(number, tenantId),
     send: (sessionId, frame) => {
       for (const connection of this.connections.matching({ sessionId }))
@@ -326,24 +339,44 @@ export class SignalingServer {
     }
   }
 
-  /** The newest connected session of the tenant's user a number (main or extension) reaches. */
+  /**
+   * The session of the tenant's user a number (main or extension) reaches: the newest connected
+   * one, else the user's newest live session, which the call is offered to as a push.
+   */
   private findCallee(number: string, tenantId: string, excluding: string | null): Callee | null {
     const wanted = number.trim();
-    const target = this.connections
+    const ownsNumber = (user: UserRecord) =>
+      user.tenantId === tenantId && (user.numbers.main === wanted || user.numbers.ext === wanted);
+    const connected = this.connections
       .all()
-      .filter(
-        (connection) =>
-          connection.session.tenantId === tenantId &&
-          connection.session.id !== excluding &&
-          (connection.user.numbers.main === wanted || connection.user.numbers.ext === wanted),
-      )
+      .filter((connection) => connection.session.id !== excluding && ownsNumber(connection.user))
       .at(-1);
-    if (target === undefined) return null;
-    const sessionId = target.session.id;
-    for (let line = 0; line < target.user.lines; line++) {
-      if (!this.relay.lineBusy(sessionId, line)) return { sessionId, user: target.user, line };
+    if (connected !== undefined) {
+      return this.withFreeLine(connected.session.id, connected.user, true);
     }
-    return { sessionId, user: target.user, line: -1 };
+    const sleeping = this.deps.state
+      .listSessions()
+      .filter((session) => {
+        const user = this.deps.state.users.get(session.userId);
+        return (
+          session.id !== excluding &&
+          user !== undefined &&
+          ownsNumber(user) &&
+          this.deps.state.sessionByToken(session.token) !== null
+        );
+      })
+      .sort((a, b) => a.createdAt - b.createdAt)
+      .at(-1);
+    const user = sleeping === undefined ? undefined : this.deps.state.users.get(sleeping.userId);
+    if (sleeping === undefined || user === undefined) return null;
+    return this.withFreeLine(sleeping.id, user, false);
+  }
+
+  private withFreeLine(sessionId: string, user: UserRecord, connected: boolean): Callee {
+    for (let line = 0; line < user.lines; line++) {
+      if (!this.relay.lineBusy(sessionId, line)) return { sessionId, user, line, connected };
+    }
+    return { sessionId, user, line: -1, connected };
   }
 
   /** Whether a number is one of a user's or a directory entry's of the tenant. */
@@ -444,6 +477,7 @@ export class SignalingServer {
     for (const timer of this.graceTimers.values()) clearTimeout(timer);
     this.graceTimers.clear();
     this.relay.stop();
+    this.pushes.clear();
     this.callGraceMs = DEFAULT_CALL_GRACE_MS;
     this.upgradeDelays = null;
     this.releaseHeldUpgrades();

@@ -1,6 +1,6 @@
 import PersonOutline from '@mui/icons-material/PersonOutlined';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import { useCallback, useMemo } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
 import { useSession } from '../../../scopes/session_context.tsx';
@@ -13,8 +13,9 @@ import type { ChatWithLastMessage } from '../models/chat/chat_with_last_message.
 import { useContactInfo } from '../widgets/contact_info.ts';
 import { openChat } from '../widgets/conversation_navigation.ts';
 import { GroupAvatar } from '../widgets/group_avatar.tsx';
+import { type MessagingViewScope, messagingViewScope } from '../widgets/messaging_view_scope.ts';
 import { useWatch } from '../widgets/use_watch.ts';
-import { ConversationTile, matchesSearch } from './conversation_tile.tsx';
+import { CONVERSATION_ROW_HEIGHT, ConversationTile, matchesSearch } from './conversation_tile.tsx';
 
 /** The stored chats, the latest activity first; each opens its chat. */
 export function ChatConversationsList({
@@ -30,6 +31,22 @@ export function ChatConversationsList({
   const l10n = useL10n();
   const chats = useWatch(() => session.chatsRepository.watchChatsWithLastMessage(), [session]);
   const unread = useBlocState(unreadCounter, (state) => state.countPerChat);
+  const scope = messagingViewScope(session);
+  const userId = session.session.userId;
+  // Rows are drawn once as they scroll in: each carries what it shows, so a change redraws it.
+  const rows = useMemo(
+    () =>
+      (chats ?? [])
+        .filter((entry) =>
+          chatSearchTexts(entry, userId, scope).some((text) => matchesSearch(text, search)),
+        )
+        .map((entry) => ({ entry, unread: unread.get(entry.chat.id) ?? 0 })),
+    [chats, unread, search, userId, scope],
+  );
+  const renderRow = useCallback(
+    (row: ChatRow) => <ChatConversationRow entry={row.entry} userId={userId} unread={row.unread} />,
+    [userId],
+  );
   if (chats === null) return null;
   if (chats.length === 0) {
     return (
@@ -43,31 +60,40 @@ export function ChatConversationsList({
   }
   return (
     <VirtualList
-      items={chats}
-      itemKey={(entry) => entry.chat.id}
-      estimateSize={72}
+      items={rows}
+      itemKey={chatRowKey}
+      rowHeight={CONVERSATION_ROW_HEIGHT}
       ariaLabel={l10n.messaging_ConversationsScreen_messages_title}
-      renderItem={(entry) => (
-        <ChatConversationRow
-          entry={entry}
-          userId={session.session.userId}
-          search={search}
-          unread={unread.get(entry.chat.id) ?? 0}
-        />
-      )}
+      renderItem={renderRow}
     />
   );
+}
+
+interface ChatRow {
+  readonly entry: ChatWithLastMessage;
+  readonly unread: number;
+}
+
+const chatRowKey = (row: ChatRow) => row.entry.chat.id;
+
+/** What the search looks in: the group's name, the partner's name as last known, member ids. */
+function chatSearchTexts(
+  { chat }: ChatWithLastMessage,
+  userId: string,
+  scope: MessagingViewScope,
+): string[] {
+  const partner = chat.members.find((member) => member.userId !== userId)?.userId ?? null;
+  const partnerName = partner === null ? null : (scope.contacts.get(partner)?.name ?? null);
+  return [chat.name ?? '', partnerName ?? '', ...chat.members.map((member) => member.userId)];
 }
 
 function ChatConversationRow({
   entry,
   userId,
-  search,
   unread,
 }: {
   readonly entry: ChatWithLastMessage;
   readonly userId: string;
-  readonly search: string;
   readonly unread: number;
 }) {
   const l10n = useL10n();
@@ -80,10 +106,6 @@ function ChatConversationRow({
     chat.type === 'group'
       ? chat.name || `${l10n.messaging_GroupInfo_titlePrefix} ${chat.id}`
       : (partner?.name ?? partnerId ?? String(chat.id));
-  // The search also finds a chat by any member's user id.
-  const found =
-    matchesSearch(title, search) || chat.members.some((m) => matchesSearch(m.userId, search));
-  if (!found) return <Box sx={{ height: 0 }} />;
   const text =
     lastMessage === null
       ? null

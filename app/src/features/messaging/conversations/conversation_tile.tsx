@@ -5,6 +5,9 @@ import ListItemText from '@mui/material/ListItemText';
 import type { ReactNode } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 
+/** Every row of the conversation lists is this tall (the lists do not measure their rows). */
+export const CONVERSATION_ROW_HEIGHT = 72;
+
 /** One conversation of the lists: who, the newest message, the unread count. */
 export function ConversationTile({
   avatar,
@@ -30,7 +33,11 @@ export function ConversationTile({
         ? `${l10n.messaging_Conversations_tile_you}: ${lastMessage}`
         : lastMessage;
   return (
-    <ListItemButton onClick={onTap} data-testid="conversation-tile">
+    <ListItemButton
+      onClick={onTap}
+      data-testid="conversation-tile"
+      sx={{ height: CONVERSATION_ROW_HEIGHT }}
+    >
       <ListItemAvatar>{avatar}</ListItemAvatar>
       <ListItemText
         primary={title}

@@ -1,5 +1,5 @@
 import PersonOutline from '@mui/icons-material/PersonOutlined';
-import Box from '@mui/material/Box';
+import { useMemo } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
 import { useSession } from '../../../scopes/session_context.tsx';
@@ -13,7 +13,7 @@ import { conversationNumbers } from '../sms_conversation/sms_numbers.ts';
 import { openSmsConversation } from '../widgets/conversation_navigation.ts';
 import { useWatch } from '../widgets/use_watch.ts';
 import { useUserSmsNumbers } from '../widgets/user_sms_numbers.ts';
-import { ConversationTile, matchesSearch } from './conversation_tile.tsx';
+import { CONVERSATION_ROW_HEIGHT, ConversationTile, matchesSearch } from './conversation_tile.tsx';
 
 /** The stored SMS conversations, the latest activity first; each opens its conversation. */
 export function SmsConversationsList({
@@ -31,49 +31,53 @@ export function SmsConversationsList({
   );
   const unread = useBlocState(unreadCounter, (state) => state.countPerSmsConversation);
   const userNumbers = useUserSmsNumbers();
+  // Rows are drawn once as they scroll in: each carries what it shows, so a change redraws it.
+  const rows = useMemo(
+    () =>
+      (conversations ?? []).flatMap((entry) => {
+        const { conversation } = entry;
+        const numbers = conversationNumbers(
+          userNumbers,
+          conversation.firstPhoneNumber,
+          conversation.secondPhoneNumber,
+        );
+        const title =
+          numbers.other ?? `${conversation.firstPhoneNumber}, ${conversation.secondPhoneNumber}`;
+        if (!matchesSearch(title, search)) return [];
+        return [{ entry, title, own: numbers.own, unread: unread.get(conversation.id) ?? 0 }];
+      }),
+    [conversations, userNumbers, search, unread],
+  );
   if (conversations === null) return null;
   if (conversations.length === 0) {
     return <NoDataPlaceholder content={l10n.messaging_ConversationsScreen_empty} />;
   }
   return (
     <VirtualList
-      items={conversations}
-      itemKey={(entry) => entry.conversation.id}
-      estimateSize={72}
+      items={rows}
+      itemKey={smsRowKey}
+      rowHeight={CONVERSATION_ROW_HEIGHT}
       ariaLabel={l10n.messaging_ConversationsScreen_smses_title}
-      renderItem={(entry) => (
-        <SmsConversationRow
-          entry={entry}
-          userNumbers={userNumbers}
-          search={search}
-          unread={unread.get(entry.conversation.id) ?? 0}
-        />
-      )}
+      renderItem={renderSmsRow}
     />
   );
 }
 
-function SmsConversationRow({
-  entry,
-  userNumbers,
-  search,
-  unread,
-}: {
+interface SmsRow {
   readonly entry: SmsConversationWithLastMessage;
-  readonly userNumbers: readonly string[];
-  readonly search: string;
+  readonly title: string;
+  readonly own: string | null;
   readonly unread: number;
-}) {
+}
+
+const smsRowKey = (row: SmsRow) => row.entry.conversation.id;
+const renderSmsRow = (row: SmsRow) => <SmsConversationRow row={row} />;
+
+function SmsConversationRow({ row }: { readonly row: SmsRow }) {
   const l10n = useL10n();
   const navigator = useAppNavigator();
+  const { entry, title, own, unread } = row;
   const { conversation, lastMessage } = entry;
-  const { own, other } = conversationNumbers(
-    userNumbers,
-    conversation.firstPhoneNumber,
-    conversation.secondPhoneNumber,
-  );
-  const title = other ?? `${conversation.firstPhoneNumber}, ${conversation.secondPhoneNumber}`;
-  if (!matchesSearch(title, search)) return <Box sx={{ height: 0 }} />;
   const text =
     lastMessage === null
       ? null
@@ -84,7 +88,7 @@ function SmsConversationRow({
     <ConversationTile
       avatar={
         <LeadingAvatar
-          username={(other ?? conversation.secondPhoneNumber).slice(-2)}
+          username={title.slice(-2)}
           thumbnail={null}
           thumbnailUrl={null}
           placeholderIcon={<PersonOutline />}

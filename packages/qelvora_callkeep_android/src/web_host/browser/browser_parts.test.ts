@@ -7,9 +7,9 @@ import {
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MessageHub } from '../../channel/message_hub.ts';
 import { QelvoraCallkeepAndroid } from '../../qelvora_callkeep_android.ts';
+import { focusOnCallNotificationClick } from '../call_notification_clicks.ts';
 import type { NativeCall } from '../native_call.ts';
 import { WebNativeCallService } from '../web_native_call_service.ts';
-import { focusOnCallNotificationClick } from './call_notifications.ts';
 import { HiddenCallNotificationPart } from './hidden_call_notification_part.ts';
 import type { PageVisibility } from './page_visibility.ts';
 import { RingtonePart } from './ringtone_part.ts';

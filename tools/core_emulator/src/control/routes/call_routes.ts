@@ -24,7 +24,7 @@ let scriptedCalls = 0;
 /**
  * The relayed calls: hang one up with a code, fail or withhold the reply to the next request of
  * a kind, drop the candidates of a call's first exchange (ICE fails), ring a user from a
- * scripted caller.
+ * scripted caller, read the pushes of calls to sessions without a socket.
  */
 export const callRoutes: ControlRouteGroup = (deps) => ({
   'POST calls/hangup': (body) => {
@@ -65,8 +65,21 @@ export const callRoutes: ControlRouteGroup = (deps) => ({
       callerDisplayName: optionalText(body, 'callerDisplayName'),
       jsep: optionalObject(body, 'jsep'),
     });
-    if (callee === null) throw new HttpError(404, 'not_found', 'The user has no signaling socket');
+    if (callee === null) throw new HttpError(404, 'not_found', 'The user has no session');
     if (callee.line < 0) throw new HttpError(400, 'bad_request', 'Every line of the user is busy');
-    return { callId, line: callee.line };
+    return { callId, line: callee.line, pushed: !callee.connected };
+  },
+  'POST calls/unreached-ring': (body) => {
+    deps.signaling.relay.unreachedRingMs = integer(body, 'ms', 0);
+    return { ok: true };
+  },
+  'GET pushes': (_body, ctx) =>
+    deps.signaling.pushes.list({
+      sessionId: ctx.url.searchParams.get('sessionId'),
+      userId: ctx.url.searchParams.get('userId'),
+    }),
+  'DELETE pushes': () => {
+    deps.signaling.pushes.clear();
+    return { ok: true };
   },
 });

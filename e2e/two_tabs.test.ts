@@ -49,9 +49,10 @@ describe('a second tab of the app', () => {
     await second.getByTestId('MainScreen').waitFor();
 
     await signOut(first);
-    // The second tab's next request carries the ended session: a 401, and its sign-out.
-    await openSettings(second);
+    // The second tab learns that its session ended from the close of its signaling socket or,
+    // should its next request come first, from that request's 401; either way it signs out.
     const notice = second.getByRole('dialog', { name: OTHER_TAB_TITLE });
+    await Promise.race([notice.waitFor(), openSettings(second).catch(() => undefined)]);
     await notice.waitFor();
     await second.waitForURL(/\/login$/);
 

@@ -6,6 +6,7 @@
  * whole list, one step per animation frame, with the long animation frames (over 50 ms) the
  * browser reports meanwhile and the longest gap between two frames.
  */
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startMainHarness } from '../e2e/support/main_harness.ts';
 import { type HarnessWindow, signedInHarnessApp } from '../e2e/support/session_harness.ts';
@@ -111,6 +112,10 @@ function scrollThrough(page: Page, scroller: string): Promise<ScrollFigures> {
   );
 }
 
+function load(): string {
+  return (loadavg()[0] ?? 0).toFixed(1);
+}
+
 function report(name: string, firstMs: number, scroll: ScrollFigures): void {
   console.log(`${name}`);
   console.log(
@@ -156,11 +161,22 @@ async function main(): Promise<void> {
     await page.addInitScript('window.__name = (fn) => fn');
     await page.reload();
     await page.getByTestId('MainScreen').waitFor();
+    // The tabs are timed, not the start: the database open and the synchronisations' first
+    // readings (of an unchanged directory) are over before the tap.
+    await page.waitForFunction(
+      () => {
+        const states = (window as unknown as HarnessWindow).sessionHarness.contactsSyncStates();
+        return states.length === 2 && states.every((state) => !/Initial|InProgress/.test(state));
+      },
+      null,
+      { timeout: 60_000 },
+    );
 
+    const loadBefore = load();
     const recentsMs = await firstPageMs(
       page,
       'recents',
-      '[data-route="RecentsScreenPageRoute"] [role="listitem"]',
+      '[data-route="RecentsScreenPageRoute"] [data-testid="virtual-list"] li',
     );
     const recentsScroll = await scrollThrough(
       page,
@@ -169,7 +185,7 @@ async function main(): Promise<void> {
     const contactsMs = await firstPageMs(
       page,
       'contacts',
-      '[data-source="external"] [role="listitem"]',
+      '[data-source="external"] [data-testid="virtual-list"] li',
     );
     const contactsScroll = await scrollThrough(
       page,
@@ -178,6 +194,10 @@ async function main(): Promise<void> {
 
     console.log(
       `call log ${CALL_COUNT} rows (${CALLS_IN_WINDOW} in the window), directory ${CONTACT_COUNT} contacts, Chromium at 360×800`,
+    );
+    // The figures mean little on a busy machine: the load is shown beside them.
+    console.log(
+      `  machine load (1-minute average): ${loadBefore} before the taps, ${load()} after`,
     );
     report('recents tab', recentsMs, recentsScroll);
     report('contacts tab (cloud)', contactsMs, contactsScroll);

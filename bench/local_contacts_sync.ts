@@ -1,7 +1,7 @@
 /**
  * The device synchronisation of 10,000 address-book contacts (two phones and one e-mail each)
  * into the browser database in headless Chromium: the first sync into an empty database, then
- * an unchanged re-sync (every row written again, as the synchronisation writes whole lists).
+ * an unchanged re-sync (the stored rows read back and compared; nothing to write).
  * Each is timed from the event to the success state; best of a few runs, each on a fresh
  * profile.
  */

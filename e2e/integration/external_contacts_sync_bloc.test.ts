@@ -292,6 +292,8 @@ describe('ExternalContactsSyncBloc against the emulator', () => {
       await gate;
       return transaction(work);
     });
+    // A changed directory, so the refresh has something to write and holds the gate.
+    await core.control.changeDirectoryEntry('150', { aliasName: 'Helpdesk' });
     h.bloc.add(new ExternalContactsSyncRefreshed());
     await vi.waitFor(() => expect(writes(h)).toBe(2), STORED);
     await core.control.removeDirectoryEntry('150');

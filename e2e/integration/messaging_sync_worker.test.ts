@@ -16,6 +16,12 @@ import {
   messagingSyncSession,
 } from '../support/messaging_sync_session.ts';
 
+/**
+ * Deliveries and counts are awaited as they happen, with room for a loaded machine (and the
+ * unread counter's quiet second).
+ */
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
+
 let core: RunningEmulator;
 const sessions: MessagingSyncSession[] = [];
 
@@ -40,7 +46,7 @@ async function session(
 /** A session whose first sync and drain have ended. */
 async function synced(userId: string): Promise<MessagingSyncSession> {
   const made = await session(userId);
-  await expect.poll(() => made.bloc.state.status).toBe('connected');
+  await eventually(() => made.bloc.state.status).toBe('connected');
   await made.worker.settled();
   return made;
 }
@@ -73,7 +79,7 @@ async function storedGroup(made: MessagingSyncSession): Promise<number> {
     userIds: ['101', '102'],
     name: 'Team',
   });
-  await expect.poll(() => made.chats.getChat(id)).not.toBeNull();
+  await eventually(() => made.chats.getChat(id)).not.toBeNull();
   // Its channel's catch-up is over, so a fault armed next meets the push the test makes.
   await made.worker.settled();
   return id;
@@ -92,7 +98,7 @@ describe('MessagingSyncWorker against the emulator', () => {
     for (const entry of queued) await alice.chatsOutbox.upsertOutboxMessage(entry);
 
     alice.bloc.add(new Connect());
-    await expect.poll(() => outboxMessages(alice)).toEqual([]);
+    await eventually(() => outboxMessages(alice)).toEqual([]);
 
     const refused = (await core.control.requests({ kind: 'messaging' })).filter(
       (request) => request.status === 503,
@@ -118,10 +124,10 @@ describe('MessagingSyncWorker against the emulator', () => {
     await core.control.messagingFault({ sessionId: alice.sessionId, kind: 'hold-reply' });
     const entry = message('once', { chatId });
     await alice.chatsOutbox.upsertOutboxMessage(entry);
-    await expect.poll(() => store().messages.length).toBe(1);
+    await eventually(() => store().messages.length).toBe(1);
 
     await core.control.messagingClose({ sessionId: alice.sessionId }, 4000, 'dropped');
-    await expect.poll(() => outboxMessages(alice)).toEqual([]);
+    await eventually(() => outboxMessages(alice)).toEqual([]);
     expect(await pushesOf(alice.sessionId, 'message:new')).toBe(2);
     expect(store().messages.map((item) => item.idempotencyKey)).toEqual([entry.idKey]);
     const [stored] = await alice.chats.getMessageHistory(chatId, null);
@@ -132,7 +138,7 @@ describe('MessagingSyncWorker against the emulator', () => {
     const alice = await synced('101');
     const chatId = await storedGroup(alice);
     await alice.chatsOutbox.upsertOutboxMessage(message('draft', { chatId }));
-    await expect.poll(() => outboxMessages(alice)).toEqual([]);
+    await eventually(() => outboxMessages(alice)).toEqual([]);
     const [sent] = await alice.chats.getMessageHistory(chatId, null);
     if (sent === undefined) throw new Error('the message was not stored');
 
@@ -146,13 +152,13 @@ describe('MessagingSyncWorker against the emulator', () => {
         sendAttempts: 0,
       });
     await alice.chatsOutbox.upsertOutboxMessageEdit(edit('first'));
-    await expect.poll(() => store().messages[0]?.content).toBe('first');
+    await eventually(() => store().messages[0]?.content).toBe('first');
     await alice.chatsOutbox.upsertOutboxMessageEdit(edit('final'));
     await core.control.messagingRelease({ sessionId: alice.sessionId });
 
-    await expect
-      .poll(() => firstWatchValue(alice.chatsOutbox.watchChatOutboxMessageEdits()))
-      .toEqual([]);
+    await eventually(() =>
+      firstWatchValue(alice.chatsOutbox.watchChatOutboxMessageEdits()),
+    ).toEqual([]);
     expect(store().messages[0]?.content).toBe('final');
     expect((await alice.chats.getMessageById(sent.id))?.content).toBe('final');
   });
@@ -166,7 +172,8 @@ describe('MessagingSyncWorker against the emulator', () => {
       for (const content of ['hi', 'there']) {
         await core.control.messagingMessage({ chatId, senderId: '102', content });
       }
-      await expect.poll(() => unread.state.countPerChat.get(chatId)).toBe(2);
+      // The counter counts 1 s after a burst of changes.
+      await eventually(() => unread.state.countPerChat.get(chatId)).toBe(2);
 
       const [newest] = await alice.chats.getMessageHistory(chatId, null);
       await alice.chatsOutbox.upsertOutboxReadCursor(
@@ -176,7 +183,7 @@ describe('MessagingSyncWorker against the emulator', () => {
           sendAttempts: 0,
         }),
       );
-      await expect.poll(() => unread.state.countPerChat.get(chatId)).toBe(0);
+      await eventually(() => unread.state.countPerChat.get(chatId)).toBe(0);
       expect(await firstWatchValue(alice.chatsOutbox.watchChatOutboxReadCursors())).toEqual([]);
       expect([...store().chatReadCursors.values()].map((cursor) => cursor.userId)).toEqual(['101']);
     } finally {
@@ -197,7 +204,7 @@ describe('MessagingSyncWorker against the emulator', () => {
     await alice.chatsOutbox.upsertOutboxMessage(refused);
     await alice.chatsOutbox.upsertOutboxMessage(next);
 
-    await expect.poll(() => store().messages.map((item) => item.content)).toEqual(['next']);
+    await eventually(() => store().messages.map((item) => item.content)).toEqual(['next']);
     await alice.worker.settled();
     expect(await outboxMessages(alice)).toEqual([refused.copyWith({ sendAttempts: 1 })]);
     expect(
@@ -211,7 +218,7 @@ describe('MessagingSyncWorker against the emulator', () => {
     const chatId = await storedGroup(alice);
     await core.control.messagingFault({ sessionId: alice.sessionId, kind: 'error-reply' });
     await alice.chatsOutbox.upsertOutboxMessage(message('later', { chatId }));
-    await expect.poll(() => outboxMessages(alice), { timeout: 5_000 }).toEqual([]);
+    await eventually(() => outboxMessages(alice)).toEqual([]);
     expect(await pushesOf(alice.sessionId, 'message:new')).toBe(2);
     expect(alice.notifications).toEqual([]);
   });
@@ -222,14 +229,20 @@ describe('MessagingSyncWorker against the emulator', () => {
     await core.control.messagingFault({ sessionId: first.sessionId, kind: 'withhold-reply' });
     const queued = [message('a', { chatId }), message('b', { chatId })];
     for (const entry of queued) await first.chatsOutbox.upsertOutboxMessage(entry);
-    await expect.poll(() => pushesOf(first.sessionId, 'message:new')).toBe(1);
+    await eventually(() => pushesOf(first.sessionId, 'message:new')).toBe(1);
     await first.close();
     // The attempt in flight was counted before it went.
     expect((await outboxMessages(first)).map((entry) => entry.sendAttempts)).toEqual([1, 0]);
 
     const next = await session('101', { database: first.database });
-    await expect.poll(() => outboxMessages(next)).toEqual([]);
+    await eventually(() => outboxMessages(next)).toEqual([]);
     expect(store().messages.map((item) => item.content)).toEqual(['a', 'b']);
+  });
+
+  it('syncs when it starts after the user channel joined, as a tab taking over does', async () => {
+    const { id } = await core.control.messagingChat({ type: 'group', userIds: ['101', '102'] });
+    const alice = await session('101', { workerAfterJoin: true });
+    await eventually(() => alice.chats.getChat(id)).not.toBeNull();
   });
 
   it('stores the SMS numbers and delivers an SMS that opens a conversation', async () => {
@@ -245,7 +258,7 @@ describe('MessagingSyncWorker against the emulator', () => {
       sendAttempts: 0,
     });
     await alice.smsOutbox.upsertOutboxMessage(entry);
-    await expect.poll(() => firstWatchValue(alice.smsOutbox.watchOutboxMessages())).toEqual([]);
+    await eventually(() => firstWatchValue(alice.smsOutbox.watchOutboxMessages())).toEqual([]);
     const conversation = await alice.sms.findConversationBetweenNumbers(
       '+15550100199',
       '+15550100101',
@@ -261,14 +274,14 @@ describe('two users through the emulator', () => {
     const alice = await synced('101');
     const bob = await synced('102');
     await alice.chatsOutbox.upsertOutboxMessage(message('hello bob', { participantId: '102' }));
-    await expect.poll(() => bob.chats.findDialogId('101')).not.toBeNull();
+    await eventually(() => bob.chats.findDialogId('101')).not.toBeNull();
     const dialogId = (await bob.chats.findDialogId('101')) ?? -1;
-    await expect
-      .poll(async () => (await bob.chats.getMessageHistory(dialogId, null)).map((m) => m.content))
-      .toEqual(['hello bob']);
+    await eventually(async () =>
+      (await bob.chats.getMessageHistory(dialogId, null)).map((m) => m.content),
+    ).toEqual(['hello bob']);
     // Bob has never read the dialog: the message counts as unread.
-    await expect
-      .poll(async () => (await bob.chats.unreadedCountPerChat('102')).get(dialogId))
-      .toBe(1);
+    await eventually(async () => (await bob.chats.unreadedCountPerChat('102')).get(dialogId)).toBe(
+      1,
+    );
   });
 });

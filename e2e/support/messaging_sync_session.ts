@@ -1,4 +1,5 @@
 import type { AppDatabase } from '@qelvora/app_database/node';
+import { filter, firstValueFrom } from 'rxjs';
 import { ChatsOutboxRepository } from '../../app/src/features/messaging/data/chats/chats_outbox_repository.ts';
 import { ChatsRepository } from '../../app/src/features/messaging/data/chats/chats_repository.ts';
 import { SmsOutboxRepository } from '../../app/src/features/messaging/data/sms/sms_outbox_repository.ts';
@@ -47,6 +48,8 @@ export async function messagingSyncSession(
     readonly database?: AppDatabase;
     readonly socket?: Partial<ChannelSocketOptions>;
     readonly connect?: boolean;
+    /** Starts the worker only once the user channel has joined, as a tab taking over does. */
+    readonly workerAfterJoin?: boolean;
   } = {},
 ): Promise<MessagingSyncSession> {
   const { socket, sessionId } = await emulatorMessagingSocket(core, userId, {
@@ -70,8 +73,11 @@ export async function messagingSyncSession(
     smsOutboxRepository: smsOutbox,
     onError: notify,
   });
-  worker.start();
   if (options.connect !== false) bloc.add(new Connect());
+  if (options.workerAfterJoin === true) {
+    await firstValueFrom(bloc.stream.pipe(filter((state) => state.status === 'connected')));
+  }
+  worker.start();
   return {
     userId,
     sessionId,

@@ -36,6 +36,8 @@ export interface SessionHarness {
    * history's 14 days and the others older (benchmarks of the call history).
    */
   seedCallHistory(total: number, inWindow: number): Promise<void>;
+  /** The text forms of the session's two contacts synchronisations' states; none without a session. */
+  contactsSyncStates(): string[];
   /** The rows of every table of the database. */
   rowCount(): Promise<number>;
   /** The call log as stored, oldest first. */
@@ -51,4 +53,10 @@ export interface SessionHarness {
   notifyRequestFailure(statusCode: number, code: string): void;
   /** A link that arrives while the app runs. */
   openLink(href: string): void;
+  /** The state of the session's user channel, or null while there is none. */
+  messagingUserChannelState(): string | null;
+  /** Queues `count` messages to the dialog with `participantId` in one batch (as many sends would). */
+  queueChatMessages(count: number, participantId: string): Promise<void>;
+  /** How many new chat messages wait in the outbox. */
+  chatOutboxMessageCount(): Promise<number>;
 }

@@ -12,6 +12,8 @@ import { AppLogouted } from '../../app/src/blocs/app/index.ts';
 import { AppPreferences } from '../../app/src/data/app_preferences/index.ts';
 import { IndexedDbPendingCallRecordStore } from '../../app/src/data/pending_call_records/index.ts';
 import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
+import { userChannel } from '../../app/src/features/messaging/messaging/operations/channel_lookups.ts';
+import { sessionMessagingBloc } from '../../app/src/features/messaging/messaging/session_messaging.ts';
 import { DefaultErrorNotification } from '../../app/src/notifications/default_error_notification.ts';
 import { NotificationsSubmitted } from '../../app/src/notifications/notifications_bloc.ts';
 import { InMemoryAnalytics } from '../../app/src/platform/analytics/index.ts';
@@ -80,6 +82,13 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
         [total, inWindow, now, now, fifteenDays],
       );
     },
+    contactsSyncStates: () => {
+      const container = core.sessions.container;
+      if (container === null || container.isDisposed) return [];
+      return [container.localContactsSyncBloc.state, container.externalContactsSyncBloc.state].map(
+        String,
+      );
+    },
     async rowCount(): Promise<number> {
       let count = 0;
       const db = await database();
@@ -135,6 +144,29 @@ function harness(core: AppCore, objects: RootObjects): SessionHarness {
       );
     },
     openLink: (href: string) => core.inPageLinks.open(new URL(href, location.origin)),
+    messagingUserChannelState: () => {
+      const container = core.sessions.container;
+      const bloc = container === null ? null : sessionMessagingBloc(container);
+      return bloc === null ? null : (userChannel(bloc.state.client)?.state ?? null);
+    },
+    async queueChatMessages(count: number, participantId: string): Promise<void> {
+      // One batch: the chat screen's queuing, row for row, in a single round trip.
+      await (await database()).batch(
+        Array.from({ length: count }, (_, index) => ({
+          table: 'chat_outbox_messages',
+          sql:
+            'INSERT INTO chat_outbox_messages (id_key, participant_id, content, send_attempts) ' +
+            'VALUES (?, ?, ?, 0)',
+          params: [crypto.randomUUID(), participantId, `message ${index + 1}`],
+        })),
+      );
+    },
+    async chatOutboxMessageCount(): Promise<number> {
+      const rows = await (await database()).select<{ n: number }>(
+        'SELECT count(*) AS n FROM "chat_outbox_messages"',
+      );
+      return Number(rows[0]?.n ?? 0);
+    },
   };
 }
 

@@ -1,15 +1,62 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { type ReactNode, useRef } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+
+/** The rows of a list: an array, or a list read by pages whose unread rows are undefined. */
+export interface ListRows<T> {
+  readonly length: number;
+  at(index: number): T | undefined;
+}
 
 export interface VirtualListProps<T> {
-  readonly items: readonly T[];
+  readonly items: ListRows<T>;
+  /** A stable function (not made anew on every render), as `renderItem`. */
   readonly itemKey: (item: T) => string | number;
+  /** Called once for each row as it scrolls in: the row is not drawn again while it stays. */
   readonly renderItem: (item: T) => ReactNode;
-  /** The usual height of a row; rows are measured as they show. */
-  readonly estimateSize?: number;
+  /**
+   * The height of every row. Rows are not measured: with thousands of rows, measuring each as
+   * it scrolls in would lay the whole list out again on every frame.
+   */
+  readonly rowHeight: number;
   readonly ariaLabel?: string;
+  /** Told the first and last row in view (and a few around) whenever they change. */
+  readonly onRowsShown?: (first: number, last: number) => void;
 }
+
+interface VirtualRowProps<T> {
+  readonly index: number;
+  readonly start: number;
+  /** Undefined while the row's page is not read: an empty row of the usual height. */
+  readonly item: T | undefined;
+  readonly renderItem: (item: T) => ReactNode;
+  readonly height: number;
+}
+
+/**
+ * One mounted row. Memoised on its item and place: while the list scrolls, only the rows that
+ * come into view are drawn.
+ */
+function VirtualRowView<T>({ index, start, item, renderItem, height }: VirtualRowProps<T>) {
+  return (
+    <li
+      data-index={index}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        height,
+        overflow: 'hidden',
+        transform: `translateY(${start}px)`,
+      }}
+    >
+      {item === undefined ? <div aria-busy="true" /> : renderItem(item)}
+    </li>
+  );
+}
+
+const VirtualRow = memo(VirtualRowView) as typeof VirtualRowView;
 
 /**
  * A scrolling list that mounts only the rows in view (and a few around them), so a list of
@@ -19,39 +66,59 @@ export function VirtualList<T>({
   items,
   itemKey,
   renderItem,
-  estimateSize = 72,
+  rowHeight,
   ariaLabel,
+  onRowsShown,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  // The virtualizer lays every row out again when this function changes: it must stay the
+  // same while the list only scrolls.
+  const keyOf = useCallback(
+    (index: number) => {
+      const item = items.at(index);
+      return item === undefined ? `pending ${index}` : itemKey(item);
+    },
+    [items, itemKey],
+  );
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index] as T),
+    estimateSize: () => rowHeight,
+    getItemKey: keyOf,
     overscan: 8,
   });
+  const rows = virtualizer.getVirtualItems();
+  const first = rows[0]?.index ?? 0;
+  const last = rows[rows.length - 1]?.index ?? 0;
+  useEffect(() => onRowsShown?.(first, last), [onRowsShown, first, last]);
   return (
     <Box
       ref={scroller}
-      role="list"
-      aria-label={ariaLabel}
       data-testid="virtual-list"
       sx={{ flex: 1, minHeight: 0, height: '100%', overflowY: 'auto', contain: 'strict' }}
     >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((row) => (
-          <Box
+      <ul
+        aria-label={ariaLabel}
+        style={{
+          height: virtualizer.getTotalSize(),
+          position: 'relative',
+          width: '100%',
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      >
+        {rows.map((row) => (
+          <VirtualRow
             key={row.key}
-            role="listitem"
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
-            style={{ transform: `translateY(${row.start}px)` }}
-          >
-            {renderItem(items[row.index] as T)}
-          </Box>
+            index={row.index}
+            start={row.start}
+            item={items.at(row.index)}
+            renderItem={renderItem}
+            height={rowHeight}
+          />
         ))}
-      </Box>
+      </ul>
     </Box>
   );
 }

@@ -98,6 +98,30 @@ export class ContactsRepository {
       );
   }
 
+  /** The contacts from `offset` to `offset + limit` of `watchContacts`' list, as it has them. */
+  watchContactsPage(
+    search: string,
+    sourceType: ContactSourceType | null,
+    offset: number,
+    limit: number,
+  ): Observable<WatchResult<Contact[]>> {
+    return this.daos.contactsDao
+      .watchContactsPageExt(searchTerms(search), sourceType, offset, limit)
+      .pipe(
+        map((result) =>
+          mapWatchResult(result, (entries) => entries.map(toContactWithPhonesAndEmails)),
+        ),
+      );
+  }
+
+  /** How many contacts `watchContacts` lists for that search and source. */
+  watchContactsCount(
+    search: string,
+    sourceType: ContactSourceType | null,
+  ): Observable<WatchResult<number>> {
+    return this.daos.contactsDao.watchContactsCount(searchTerms(search), sourceType);
+  }
+
   /** The contacts (reduced) with a phone of exactly this number, each once. */
   async getContactByPhoneNumber(number: string): Promise<Contact[]> {
     const rows = await this.daos.contactsDao.getContactsByPhoneNumber(number);

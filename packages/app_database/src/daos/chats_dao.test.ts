@@ -372,8 +372,9 @@ describe('the chat outbox', () => {
     await dao.upsertChatOutboxMessageEdit(edit('first'));
     expect(await dao.raiseSendAttempts(edit('first'))).toBe(true);
     await dao.upsertChatOutboxMessageEdit(edit('second'));
-    expect(await dao.deleteDeliveredOutboxRow(edit('first'))).toBe(false);
-    expect(await dao.deleteDeliveredOutboxRow(edit('second'))).toBe(true);
+    const nothingBack = { chat: null, message: null, readCursor: null, userId: 'me' };
+    expect(await dao.storeDelivered(nothingBack, edit('first'))).toBe(false);
+    expect(await dao.storeDelivered(nothingBack, edit('second'))).toBe(true);
     expect(await dao.raiseSendAttempts(edit('second'))).toBe(false);
     expect(await database.select('SELECT * FROM chat_outbox_message_edits')).toEqual([]);
   });

@@ -33,12 +33,12 @@ import {
   newestMessageJoinSql,
 } from './message_history.ts';
 import { ChatDataWithMembers, ChatDataWithMembersAndLastMessage } from './messaging_joined_rows.ts';
-import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from './outbox_rows.ts';
-import { insertMissingReadCursors } from './read_cursor_rows.ts';
+import { raiseSendAttempts, storeDeliveredRows, upsertForwardReadCursor } from './outbox_rows.ts';
+import { insertMissingReadCursors, missingReadCursorEntries } from './read_cursor_rows.ts';
 import { atMostOne } from './row_count_error.ts';
-import { upsertRow, upsertRows } from './row_writes.ts';
+import { upsertEntries, upsertRow, upsertRows } from './row_writes.ts';
 import { MAX_ROWS_PER_STATEMENT, prefixedColumns, qualified } from './statement_sql.ts';
-import { watchQueuedRows, watchRows } from './watched_rows.ts';
+import { watchQueuedRows, watchRows, watchWrites } from './watched_rows.ts';
 
 const CHATS = quoteIdentifier(CHATS_SHAPE.sqlName);
 const MEMBERS = quoteIdentifier(CHAT_MEMBERS_SHAPE.sqlName);
@@ -83,7 +83,16 @@ const OUTBOX_TABLES = [
   CHAT_OUTBOX_READ_CURSORS_SHAPE,
 ];
 
-type ChatOutboxRow =
+/** What the service gave back for a delivered outbox row; null where it gave nothing of a kind. */
+export interface ChatDeliveredRows {
+  /** A chat to store first, with the user's read position at the epoch where it has none. */
+  readonly chat: ChatDataWithMembers | null;
+  readonly message: ChatMessageData | null;
+  readonly readCursor: ChatMessageReadCursorData | null;
+  readonly userId: string;
+}
+
+export type ChatOutboxRow =
   | ChatOutboxMessageData
   | ChatOutboxMessageEditData
   | ChatOutboxMessageDeleteData
@@ -307,6 +316,11 @@ export class ChatsDao {
     return watchQueuedRows(this.database, ChatOutboxReadCursorData);
   }
 
+  /** Emits at once and after every write to an outbox table, without reading the rows. */
+  watchOutboxWrites(): Observable<void> {
+    return watchWrites(this.database, OUTBOX_TABLES);
+  }
+
   upsertChatOutboxMessage(row: ChatOutboxMessageData): Promise<void> {
     return upsertRow(this.executor, row);
   }
@@ -331,13 +345,32 @@ export class ChatsDao {
     );
   }
 
+  /**
+   * Stores what the service gave back for a delivered outbox row and deletes that row while it
+   * is unchanged, in one transaction (one round trip unless a chat is stored too); gives whether
+   * the row was deleted.
+   */
+  storeDelivered(delivered: ChatDeliveredRows, outboxRow: ChatOutboxRow): Promise<boolean> {
+    const { chat, message, readCursor, userId } = delivered;
+    const rows = [
+      ...(message === null ? [] : upsertEntries(CHAT_MESSAGES_SHAPE, [message])),
+      ...(readCursor === null ? [] : upsertEntries(CHAT_MESSAGE_READ_CURSORS_SHAPE, [readCursor])),
+    ];
+    if (chat === null) return storeDeliveredRows(this.executor, rows, outboxRow, OUTBOX_TABLES);
+    return this.executor.transaction(async (tx) => {
+      await this.in(tx).upsertChatWithMembers(chat);
+      const start = missingReadCursorEntries(
+        CHAT_MESSAGE_READ_CURSORS_SHAPE,
+        'chat_id',
+        [chat.chat.id],
+        userId,
+      );
+      return storeDeliveredRows(tx, [...start, ...rows], outboxRow, OUTBOX_TABLES);
+    });
+  }
+
   /** Counts one more delivery attempt of a queued row; false when it is no longer queued. */
   raiseSendAttempts(row: ChatOutboxRow): Promise<boolean> {
     return raiseSendAttempts(this.executor, row, OUTBOX_TABLES);
-  }
-
-  /** Takes a delivered row out of the outbox unless it changed meanwhile; true when it went. */
-  deleteDeliveredOutboxRow(row: ChatOutboxRow): Promise<boolean> {
-    return deleteIfUnchanged(this.executor, row, OUTBOX_TABLES);
   }
 }

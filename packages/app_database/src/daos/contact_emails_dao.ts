@@ -7,8 +7,10 @@ import {
   ContactEmailData,
   type ContactEmailDataCompanion,
 } from '../tables/contact_emails_table.ts';
+import type { ContactSourceTypeEnum } from '../tables/enums.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
+import { rowsOfSourceAfter } from './source_batches.ts';
 import { chunkRows, upsertRowsStatement } from './statement_sql.ts';
 
 const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
@@ -87,6 +89,15 @@ export class ContactEmailsDao {
         `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
       [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
     );
+  }
+
+  /** Up to `limit` addresses of one source's contacts with an id above `afterId`, by id. */
+  getContactEmailsOfSource(
+    sourceType: ContactSourceTypeEnum,
+    afterId: number,
+    limit: number,
+  ): Promise<ContactEmailData[]> {
+    return rowsOfSourceAfter(this.executor, ContactEmailData, sourceType, afterId, limit);
   }
 
   /** The contact's addresses, oldest first. */

@@ -7,10 +7,12 @@ import {
   ContactPhoneData,
   type ContactPhoneDataCompanion,
 } from '../tables/contact_phones_table.ts';
+import type { ContactSourceTypeEnum } from '../tables/enums.ts';
 import { FAVORITES_SHAPE, FavoriteData } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactPhoneDataWithFavoriteData } from './joined_rows.ts';
+import { rowsOfSourceAfter } from './source_batches.ts';
 import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
@@ -103,6 +105,15 @@ export class ContactPhonesDao {
         `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
       [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
     );
+  }
+
+  /** Up to `limit` phones of one source's contacts with an id above `afterId`, by id. */
+  getContactPhonesOfSource(
+    sourceType: ContactSourceTypeEnum,
+    afterId: number,
+    limit: number,
+  ): Promise<ContactPhoneData[]> {
+    return rowsOfSourceAfter(this.executor, ContactPhoneData, sourceType, afterId, limit);
   }
 
   /** The contact's phones, oldest first, each with its favourite row (a phone twice a favourite twice). */

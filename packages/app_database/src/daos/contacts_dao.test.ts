@@ -312,6 +312,56 @@ describe('the contact list', () => {
   });
 });
 
+describe('the contact list by pages', () => {
+  // Equal names, a contact found by one number of two, another by its address, one of each source.
+  const crowd: SeedContact[] = [
+    { sourceId: 'ann-1', firstName: 'Ann', phones: ['51', '62'] },
+    { sourceId: 'bob', firstName: 'Bob', phones: ['53'], emails: ['b5@x'] },
+    { sourceId: 'ann-2', firstName: 'Ann', phones: ['54'] },
+    { sourceId: 'cy', firstName: 'Cy', emails: ['c5@x', 'c6@x'] },
+    { sourceId: 'ann-3', firstName: 'Ann' },
+    { sourceId: 'dee', sourceType: 'external', firstName: 'Dee', phones: ['55'] },
+    { sourceId: 'eve', lastName: 'Eve', phones: ['56'] },
+  ];
+
+  async function pagesOf(
+    dao: ContactsDao,
+    terms: readonly string[] | null,
+    sourceType: 'local' | null,
+    size: number,
+  ) {
+    const count = new WatchRecorder(dao.watchContactsCount(terms, sourceType));
+    const length = await count.value(1);
+    count.stop();
+    const entries: ContactWithPhonesAndEmailsData[] = [];
+    for (let offset = 0; offset < length + size; offset += size) {
+      const page = new WatchRecorder(dao.watchContactsPageExt(terms, sourceType, offset, size));
+      entries.push(...(await page.value(1)));
+      page.stop();
+    }
+    return { length, entries: summary(entries) };
+  }
+
+  it.each([
+    ['without a search', null, null],
+    ['of one source', null, 'local'],
+    ['with a search that keeps only the matching numbers and addresses', ['5'], 'local'],
+  ] as const)('joins up to the whole list, %s', async (_, terms, sourceType) => {
+    const database = openTestDatabase();
+    await seed(database, crowd);
+    const dao = appDaos(database).contactsDao;
+    const all = new WatchRecorder(dao.watchAllContactsExt(terms, sourceType));
+    const whole = summary(await all.value(1));
+    all.stop();
+    for (const size of [1, 2, 3, 10]) {
+      expect(await pagesOf(dao, terms, sourceType, size)).toEqual({
+        length: whole.length,
+        entries: whole,
+      });
+    }
+  });
+});
+
 describe('single contacts', () => {
   it('are found by source, and null until the synchronisation inserts them', async () => {
     const database = openTestDatabase();

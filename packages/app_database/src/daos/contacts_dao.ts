@@ -10,13 +10,14 @@ import {
   ContactData,
   type ContactDataCompanion,
 } from '../tables/contacts_table.ts';
-import { CONTACT_SOURCE_TYPE_ENUM, type ContactSourceTypeEnum } from '../tables/enums.ts';
+import { type ContactSourceTypeEnum, contactSourcePosition } from '../tables/enums.ts';
 import { FAVORITES_SHAPE } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
 import { searchCondition } from './contact_search.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactWithPhonesAndEmailsData } from './joined_rows.ts';
 import { exactlyOne, RowCountError } from './row_count_error.ts';
+import { rowsOfSourceAfter } from './source_batches.ts';
 import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
 
 const CONTACTS = quoteIdentifier(CONTACTS_SHAPE.sqlName);
@@ -26,16 +27,35 @@ const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
 
 const CONTACT_KEY = ['source_type', 'source_id'];
 
-/** Names compare by SQLite's default text order: by bytes, case-sensitively, NULL first. */
+/**
+ * Names compare by SQLite's default text order: by bytes, case-sensitively, NULL first.
+ * Contacts of equal names follow their ids, so the order is the same on every run and pages of
+ * it neither overlap nor leave a contact out.
+ */
 const CONTACT_ORDER =
   `ORDER BY ${qualified(CONTACTS_SHAPE, 'last_name')} ASC, ` +
-  `${qualified(CONTACTS_SHAPE, 'first_name')} ASC, ${qualified(CONTACTS_SHAPE, 'alias_name')} ASC`;
+  `${qualified(CONTACTS_SHAPE, 'first_name')} ASC, ${qualified(CONTACTS_SHAPE, 'alias_name')} ASC, ` +
+  `${qualified(CONTACTS_SHAPE, 'id')} ASC`;
+
+const CONTACTS_JOINED =
+  `${CONTACTS} ` +
+  `LEFT OUTER JOIN ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
+  `LEFT OUTER JOIN ${EMAILS} ON ${qualified(CONTACT_EMAILS_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')}`;
 
 const CONTACTS_WITH_PHONES_AND_EMAILS =
   `SELECT ${prefixedColumns(CONTACTS_SHAPE)}, ${prefixedColumns(CONTACT_PHONES_SHAPE)}, ` +
-  `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM ${CONTACTS} ` +
-  `LEFT OUTER JOIN ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
-  `LEFT OUTER JOIN ${EMAILS} ON ${qualified(CONTACT_EMAILS_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')}`;
+  `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM ${CONTACTS_JOINED}`;
+
+/** The rows a contact list keeps: of one source or all, and with a search or without. */
+interface ContactFilter {
+  readonly conditions: readonly string[];
+  readonly params: readonly SqlParam[];
+  readonly searching: boolean;
+}
+
+function whereOf(conditions: readonly string[]): string {
+  return conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+}
 
 /** The values a search looks in, in the joined rows. */
 const SEARCHED_COLUMNS = [
@@ -51,10 +71,6 @@ const CONTACT_TABLES = [
   CONTACT_PHONES_SHAPE.sqlName,
   CONTACT_EMAILS_SHAPE.sqlName,
 ];
-
-function sourcePosition(sourceType: ContactSourceTypeEnum): number {
-  return CONTACT_SOURCE_TYPE_ENUM.indexOf(sourceType);
-}
 
 function contactKey(sourceType: unknown, sourceId: unknown): string {
   return `${String(sourceType)}\u0000${String(sourceId)}`;
@@ -106,6 +122,29 @@ export function foldContactRows(rows: readonly SqlRow[]): ContactWithPhonesAndEm
         emails: entry.emails,
       }),
   );
+}
+
+/**
+ * The conditions of a contact list. With search terms, a joined row passes when any term is
+ * found, as literal text ignoring case, in the contact's names, the phone's number or the
+ * address.
+ */
+function contactFilter(
+  searchTerms: readonly string[] | null,
+  sourceType: ContactSourceTypeEnum | null,
+): ContactFilter {
+  const conditions: string[] = [];
+  const params: SqlParam[] = [];
+  if (sourceType !== null) {
+    conditions.push(`${qualified(CONTACTS_SHAPE, 'source_type')} = ?`);
+    params.push(contactSourcePosition(sourceType));
+  }
+  if (searchTerms !== null) {
+    const search = searchCondition(searchTerms, SEARCHED_COLUMNS);
+    conditions.push(search.sql);
+    params.push(...search.params);
+  }
+  return { conditions, params, searching: searchTerms !== null };
 }
 
 /** Writes and reads `contacts`, and serves contacts with their phones and e-mail addresses. */
@@ -188,7 +227,7 @@ export class ContactsDao {
    * watches of phones, addresses and favourites learn of it too.
    */
   async deleteContactBySource(sourceType: ContactSourceTypeEnum, sourceId: string): Promise<void> {
-    const params: SqlParam[] = [sourcePosition(sourceType), sourceId];
+    const params: SqlParam[] = [contactSourcePosition(sourceType), sourceId];
     const contactIds = `SELECT "id" FROM ${CONTACTS} WHERE "source_type" = ? AND "source_id" = ?`;
     const write = async (executor: DatabaseExecutor) => {
       await executor.delete(
@@ -219,12 +258,21 @@ export class ContactsDao {
   /** The contacts of one source, or of all, by last, first and alias name. */
   async getAllContacts(sourceType: ContactSourceTypeEnum | null = null): Promise<ContactData[]> {
     const where = sourceType === null ? '' : 'WHERE "source_type" = ? ';
-    const params = sourceType === null ? [] : [sourcePosition(sourceType)];
+    const params = sourceType === null ? [] : [contactSourcePosition(sourceType)];
     const rows = await this.executor.select(
       `SELECT * FROM ${CONTACTS} ${where}${CONTACT_ORDER}`,
       params,
     );
     return rows.map((row) => ContactData.read(row));
+  }
+
+  /** Up to `limit` contacts of one source's contacts with an id above `afterId`, by id. */
+  getContactsOfSource(
+    sourceType: ContactSourceTypeEnum,
+    afterId: number,
+    limit: number,
+  ): Promise<ContactData[]> {
+    return rowsOfSourceAfter(this.executor, ContactData, sourceType, afterId, limit);
   }
 
   /**
@@ -237,21 +285,55 @@ export class ContactsDao {
     searchTerms: readonly string[] | null = null,
     sourceType: ContactSourceTypeEnum | null = null,
   ): Observable<WatchResult<ContactWithPhonesAndEmailsData[]>> {
-    const conditions: string[] = [];
-    const params: SqlParam[] = [];
-    if (sourceType !== null) {
-      conditions.push(`${qualified(CONTACTS_SHAPE, 'source_type')} = ?`);
-      params.push(sourcePosition(sourceType));
-    }
-    if (searchTerms !== null) {
-      const search = searchCondition(searchTerms, SEARCHED_COLUMNS);
-      conditions.push(search.sql);
-      params.push(...search.params);
-    }
-    const where = conditions.length === 0 ? '' : ` WHERE ${conditions.join(' AND ')}`;
+    const filter = contactFilter(searchTerms, sourceType);
     return this.database
-      .watch(`${CONTACTS_WITH_PHONES_AND_EMAILS}${where} ${CONTACT_ORDER}`, params, CONTACT_TABLES)
+      .watch(
+        `${CONTACTS_WITH_PHONES_AND_EMAILS}${whereOf(filter.conditions)} ${CONTACT_ORDER}`,
+        filter.params,
+        CONTACT_TABLES,
+      )
       .pipe(map((result) => mapWatchResult(result, foldContactRows)));
+  }
+
+  /**
+   * The contacts from `offset` to `offset + limit` of `watchAllContactsExt`'s list for the same
+   * search and source, each with the same phones and addresses as there.
+   */
+  watchContactsPageExt(
+    searchTerms: readonly string[] | null,
+    sourceType: ContactSourceTypeEnum | null,
+    offset: number,
+    limit: number,
+  ): Observable<WatchResult<ContactWithPhonesAndEmailsData[]>> {
+    const filter = contactFilter(searchTerms, sourceType);
+    // Without a search the page is picked from the contacts alone, before any join.
+    const pageIds = filter.searching
+      ? `SELECT ${qualified(CONTACTS_SHAPE, 'id')} FROM ${CONTACTS_JOINED}${whereOf(filter.conditions)} ` +
+        `GROUP BY ${qualified(CONTACTS_SHAPE, 'id')} ${CONTACT_ORDER} LIMIT ? OFFSET ?`
+      : `SELECT ${qualified(CONTACTS_SHAPE, 'id')} FROM ${CONTACTS}${whereOf(filter.conditions)} ` +
+        `${CONTACT_ORDER} LIMIT ? OFFSET ?`;
+    const conditions = [...filter.conditions, `${qualified(CONTACTS_SHAPE, 'id')} IN (${pageIds})`];
+    return this.database
+      .watch(
+        `${CONTACTS_WITH_PHONES_AND_EMAILS}${whereOf(conditions)} ${CONTACT_ORDER}`,
+        [...filter.params, ...filter.params, limit, offset],
+        CONTACT_TABLES,
+      )
+      .pipe(map((result) => mapWatchResult(result, foldContactRows)));
+  }
+
+  /** How many contacts `watchAllContactsExt` lists for that search and source. */
+  watchContactsCount(
+    searchTerms: readonly string[] | null,
+    sourceType: ContactSourceTypeEnum | null,
+  ): Observable<WatchResult<number>> {
+    const filter = contactFilter(searchTerms, sourceType);
+    const sql = filter.searching
+      ? `SELECT count(DISTINCT ${qualified(CONTACTS_SHAPE, 'id')}) AS "count" FROM ${CONTACTS_JOINED}`
+      : `SELECT count(*) AS "count" FROM ${CONTACTS}`;
+    return this.database
+      .watch(`${sql}${whereOf(filter.conditions)}`, filter.params, CONTACT_TABLES)
+      .pipe(map((result) => mapWatchResult(result, (rows) => Number(rows[0]?.count ?? 0))));
   }
 
   /** The contact of that source and id with all its phones and addresses, or null. */
@@ -263,7 +345,7 @@ export class ContactsDao {
       `${CONTACTS_WITH_PHONES_AND_EMAILS} WHERE ${qualified(CONTACTS_SHAPE, 'source_type')} = ? ` +
       `AND ${qualified(CONTACTS_SHAPE, 'source_id')} = ?`;
     return this.database
-      .watch(sql, [sourcePosition(sourceType), sourceId], CONTACT_TABLES)
+      .watch(sql, [contactSourcePosition(sourceType), sourceId], CONTACT_TABLES)
       .pipe(map((result) => mapWatchResult(result, (rows) => foldContactRows(rows)[0] ?? null)));
   }
 

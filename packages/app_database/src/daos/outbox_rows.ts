@@ -1,4 +1,4 @@
-import type { DatabaseExecutor } from '../database/database_executor.ts';
+import type { BatchEntry, DatabaseExecutor } from '../database/database_executor.ts';
 import type { SqlParam } from '../driver/sql_value.ts';
 import { quoteIdentifier } from '../schema/sql_identifier.ts';
 import type { RowRecord } from '../tables/row_record.ts';
@@ -37,15 +37,14 @@ export async function raiseSendAttempts(
 }
 
 /**
- * Deletes the stored row only when every column but `send_attempts` still holds the row's
+ * The delete of the stored row only when every column but `send_attempts` still holds the row's
  * value: an edit, or a later read position, queued while this one was being delivered stays
- * queued. Gives whether the row was deleted.
+ * queued.
  */
-export async function deleteIfUnchanged(
-  executor: DatabaseExecutor,
+export function deleteIfUnchangedEntry(
   row: RowRecord,
   outboxTables: readonly TableShape[],
-): Promise<boolean> {
+): BatchEntry {
   const shape = requireOutbox(row, outboxTables);
   const conditions: string[] = [];
   const params: SqlParam[] = [];
@@ -55,12 +54,28 @@ export async function deleteIfUnchanged(
     conditions.push(`${quoteIdentifier(column.sqlName)} IS ?`);
     params.push(value === null ? null : (column.kind.encode(value) as SqlParam));
   }
-  const deleted = await executor.delete(
-    shape.sqlName,
-    `DELETE FROM ${quoteIdentifier(shape.sqlName)} WHERE ${conditions.join(' AND ')}`,
+  return {
+    table: shape.sqlName,
+    sql: `DELETE FROM ${quoteIdentifier(shape.sqlName)} WHERE ${conditions.join(' AND ')}`,
     params,
-  );
-  return deleted > 0;
+  };
+}
+
+/**
+ * Stores the rows the service gave back for a delivered outbox row and deletes that row while
+ * unchanged, in one batch (one round trip, one transaction); gives whether it was deleted.
+ */
+export async function storeDeliveredRows(
+  executor: DatabaseExecutor,
+  stored: readonly BatchEntry[],
+  outboxRow: RowRecord,
+  outboxTables: readonly TableShape[],
+): Promise<boolean> {
+  const results = await executor.batch([
+    ...stored,
+    deleteIfUnchangedEntry(outboxRow, outboxTables),
+  ]);
+  return (results.at(-1)?.changes ?? 0) > 0;
 }
 
 /**

@@ -186,8 +186,9 @@ describe('the SMS outbox', () => {
     expect(await database.select('SELECT timestamp_usec FROM sms_outbox_read_cursors')).toEqual([
       { timestamp_usec: T0 * 1000 + 5 * MINUTE_USEC },
     ]);
-    expect(await dao.deleteDeliveredOutboxRow(position(0))).toBe(false);
-    expect(await dao.deleteDeliveredOutboxRow(position(5))).toBe(true);
+    const nothingBack = { conversation: null, message: null, readCursor: null, userId: 'me' };
+    expect(await dao.storeDelivered(nothingBack, position(0))).toBe(false);
+    expect(await dao.storeDelivered(nothingBack, position(5))).toBe(true);
   });
 });
 

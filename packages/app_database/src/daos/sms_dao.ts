@@ -30,12 +30,12 @@ import {
   newestMessageJoinSql,
 } from './message_history.ts';
 import { SmsConversationDataWithLastMessage } from './messaging_joined_rows.ts';
-import { deleteIfUnchanged, raiseSendAttempts, upsertForwardReadCursor } from './outbox_rows.ts';
-import { insertMissingReadCursors } from './read_cursor_rows.ts';
+import { raiseSendAttempts, storeDeliveredRows, upsertForwardReadCursor } from './outbox_rows.ts';
+import { insertMissingReadCursors, missingReadCursorEntries } from './read_cursor_rows.ts';
 import { atMostOne } from './row_count_error.ts';
-import { upsertRow, upsertRows } from './row_writes.ts';
+import { upsertEntries, upsertRow, upsertRows } from './row_writes.ts';
 import { MAX_ROWS_PER_STATEMENT, prefixedColumns, qualified } from './statement_sql.ts';
-import { watchQueuedRows, watchRows } from './watched_rows.ts';
+import { watchQueuedRows, watchRows, watchWrites } from './watched_rows.ts';
 
 const CONVERSATIONS = quoteIdentifier(SMS_CONVERSATIONS_SHAPE.sqlName);
 const MESSAGES = quoteIdentifier(SMS_MESSAGES_SHAPE.sqlName);
@@ -73,7 +73,17 @@ const OUTBOX_TABLES = [
   SMS_OUTBOX_READ_CURSORS_SHAPE,
 ];
 
-type SmsOutboxRow = SmsOutboxMessageData | SmsOutboxMessageDeleteData | SmsOutboxReadCursorData;
+/** What the service gave back for a delivered outbox row; null where it gave nothing of a kind. */
+export interface SmsDeliveredRows {
+  /** A conversation to store first, with the user's read position at the epoch where it has none. */
+  readonly conversation: SmsConversationData | null;
+  readonly message: SmsMessageData | null;
+  readonly readCursor: SmsMessageReadCursorData | null;
+  readonly userId: string;
+}
+
+export type SmsOutboxRow =
+  SmsOutboxMessageData | SmsOutboxMessageDeleteData | SmsOutboxReadCursorData;
 
 /** Reads and writes the SMS tables: conversations, SMS, cursors, the outbox and the user's numbers. */
 export class SmsDao {
@@ -244,6 +254,11 @@ export class SmsDao {
 
   // The outbox, in the order the rows were queued.
 
+  /** Emits at once and after every write to an outbox table, without reading the rows. */
+  watchOutboxWrites(): Observable<void> {
+    return watchWrites(this.database, OUTBOX_TABLES);
+  }
+
   watchOutboxMessages(): Observable<WatchResult<SmsOutboxMessageData[]>> {
     return watchQueuedRows(this.database, SmsOutboxMessageData);
   }
@@ -264,6 +279,29 @@ export class SmsDao {
     return upsertRow(this.executor, row);
   }
 
+  /**
+   * Stores what the service gave back for a delivered outbox row and deletes that row while it
+   * is unchanged, in one batch (one round trip, one transaction); gives whether it was deleted.
+   */
+  storeDelivered(delivered: SmsDeliveredRows, outboxRow: SmsOutboxRow): Promise<boolean> {
+    const { conversation, message, readCursor, userId } = delivered;
+    const rows = [
+      ...(conversation === null
+        ? []
+        : [
+            ...upsertEntries(SMS_CONVERSATIONS_SHAPE, [conversation]),
+            ...missingReadCursorEntries(
+              SMS_MESSAGE_READ_CURSORS_SHAPE,
+              'conversation_id',
+              [conversation.id],
+              userId,
+            ),
+          ]),
+      ...(message === null ? [] : upsertEntries(SMS_MESSAGES_SHAPE, [message])),
+      ...(readCursor === null ? [] : upsertEntries(SMS_MESSAGE_READ_CURSORS_SHAPE, [readCursor])),
+    ];
+    return storeDeliveredRows(this.executor, rows, outboxRow, OUTBOX_TABLES);
+  }
   /** Queues the user's read position in a conversation; it never moves back. */
   upsertSmsOutboxReadCursor(row: SmsOutboxReadCursorData): Promise<void> {
     return upsertForwardReadCursor(
@@ -277,9 +315,5 @@ export class SmsDao {
 
   raiseSendAttempts(row: SmsOutboxRow): Promise<boolean> {
     return raiseSendAttempts(this.executor, row, OUTBOX_TABLES);
-  }
-
-  deleteDeliveredOutboxRow(row: SmsOutboxRow): Promise<boolean> {
-    return deleteIfUnchanged(this.executor, row, OUTBOX_TABLES);
   }
 }

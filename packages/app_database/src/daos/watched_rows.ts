@@ -29,3 +29,18 @@ export function watchQueuedRows<R>(
     reader,
   );
 }
+
+/**
+ * Emits at once and after every write to one of `tables`, without reading their rows: a cheap
+ * signal for a reader that fetches the rows itself when it is ready for them.
+ */
+export function watchWrites(
+  database: AppDatabase,
+  tables: readonly { readonly sqlName: string }[],
+): Observable<void> {
+  const names = tables.map((table) => table.sqlName);
+  // The names are bound so that watches of other tables are other queries, not this one shared.
+  return database
+    .watch('SELECT ? AS "written"', [names.join(',')], names)
+    .pipe(map(() => undefined));
+}

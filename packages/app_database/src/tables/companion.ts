@@ -1,6 +1,6 @@
 import type { SqlParam } from '../driver/sql_value.ts';
 import { DataValidationError } from './data_validation_error.ts';
-import { combineHashes, fieldValueEquals } from './row_record.ts';
+import { combineHashes, fieldValueEquals, type RowRecord } from './row_record.ts';
 import type { ColumnShape, TableShape } from './table_shape.ts';
 import { Value } from './value.ts';
 
@@ -98,6 +98,20 @@ export class Companion {
       columns.set(column.sqlName, value === null ? null : column.kind.encode(value));
     }
     return columns;
+  }
+
+  /** Whether writing the present fields over the stored `row` would change any of them. */
+  wouldChange(row: RowRecord): boolean {
+    if (row.tableShape !== this.#shape) {
+      throw new Error(`${this.#name} cannot be compared with a row of ${row.tableShape.sqlName}`);
+    }
+    for (const column of this.#shape.columns) {
+      if (!this.#present.has(column.field)) continue;
+      if (!fieldValueEquals(column, this.#present.get(column.field), row.field(column.field))) {
+        return true;
+      }
+    }
+    return false;
   }
 
   /** The insert check: present values fit their columns and every required column is present. */

@@ -5,6 +5,11 @@
 export const CONTACT_SOURCE_TYPE_ENUM = ['local', 'external'] as const;
 export type ContactSourceTypeEnum = (typeof CONTACT_SOURCE_TYPE_ENUM)[number];
 
+/** The stored form of a source: its position. */
+export function contactSourcePosition(sourceType: ContactSourceTypeEnum): number {
+  return CONTACT_SOURCE_TYPE_ENUM.indexOf(sourceType);
+}
+
 /** Who placed a call (by position). */
 export const CALL_LOG_DIRECTION_ENUM = ['incoming', 'outgoing'] as const;
 export type CallLogDirectionEnum = (typeof CALL_LOG_DIRECTION_ENUM)[number];

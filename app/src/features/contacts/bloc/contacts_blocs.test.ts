@@ -20,9 +20,10 @@ import {
   LocalContactsSyncUpdateFailure,
 } from '../../../blocs/local_contacts_sync/index.ts';
 import { AppPreferences } from '../../../data/app_preferences/index.ts';
-import { Contact } from '../../../models/contact.ts';
+import type { Contact } from '../../../models/contact.ts';
 import { MemoryPreferencesStore } from '../../../platform/preferences_store/index.ts';
 import { Cubit } from '../../../utils/bloc/index.ts';
+import { anna } from '../testing/anna.ts';
 import { ContactsBloc } from './contacts_bloc.ts';
 import { ContactsSearchChanged, ContactsSearchSubmitted } from './contacts_event.ts';
 import { externalTabStatusOf } from './contacts_external_tab_bloc.ts';
@@ -66,32 +67,19 @@ class FakeLocalSync extends Cubit<LocalContactsSyncState> {
   }
 }
 
-const anna = new Contact({
-  id: 1,
-  sourceType: 'local',
-  sourceId: 'a',
-  registered: null,
-  userRegistered: null,
-  isCurrentUser: null,
-  firstName: 'Anna',
-  lastName: null,
-  aliasName: null,
-  thumbnail: null,
-  thumbnailUrl: null,
-  phones: [],
-  emails: [],
-});
-
-/** A contacts query per search, each answering once with `rows`; the searches are kept. */
+/** A contacts query per search, all of `rows` on one page; the searches are kept. */
 function fakeRepository(rows: readonly Contact[] = [anna]) {
   const searches: string[] = [];
   const queries = new Map<string, BehaviorSubject<ReturnType<typeof watchValue<Contact[]>>>>();
   return {
     searches,
     queries,
-    watchContacts(search: string) {
+    watchContactsCount(search: string) {
       searches.push(search);
-      const query = new BehaviorSubject(watchValue([...rows]));
+      return new BehaviorSubject(watchValue(rows.length));
+    },
+    watchContactsPage(search: string, _source: unknown, offset: number, limit: number) {
+      const query = new BehaviorSubject(watchValue(rows.slice(offset, offset + limit)));
       queries.set(search, query);
       return query;
     },

@@ -1,34 +1,49 @@
+import { BehaviorSubject } from 'rxjs';
 import type { Contact, ContactSourceType } from '../../../models/contact.ts';
 import type { ContactsRepository } from '../../../repositories/contacts/index.ts';
 import { Bloc, type Emitter, type StateHolder } from '../../../utils/bloc/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
-import { watchValues } from '../../../utils/watch_values.ts';
+import { type PagedList, type RowRange, watchPaged } from '../../../utils/paged_list/index.ts';
 import type { ContactsBloc } from './contacts_bloc.ts';
-import type { ContactsTabEvent, ContactsTabStarted } from './contacts_tab_event.ts';
+import {
+  type ContactsTabEvent,
+  ContactsTabRowsShown,
+  type ContactsTabStarted,
+} from './contacts_tab_event.ts';
 
 const logger = Logger.get('ContactsTabBloc');
 
+/** Contacts read at a time: a screenful and more, so the first page comes quickly. */
+export const CONTACTS_PAGE_SIZE = 50;
+
 /** What a tab reads of the contacts. */
-export type ContactsTabRepository = Pick<ContactsRepository, 'watchContacts'>;
+export type ContactsTabRepository = Pick<
+  ContactsRepository,
+  'watchContactsPage' | 'watchContactsCount'
+>;
 
 /** What both tab states share. */
 export interface ContactsTabStateLike<Status> {
   readonly status: Status;
-  readonly contacts: readonly Contact[];
+  readonly contacts: PagedList<Contact>;
   readonly searching: boolean;
-  copyWith(changes: { status?: Status; contacts?: readonly Contact[]; searching?: boolean }): this;
+  copyWith(changes: { status?: Status; contacts?: PagedList<Contact>; searching?: boolean }): this;
 }
 
 /**
  * One source's list: the database's contacts for the current search, with the status of that
  * source's synchronisation. The started handler follows three streams side by side — the query,
- * the screen's search, the synchronisation — until a newer start replaces it.
+ * the screen's search, the synchronisation — until a newer start replaces it. The query reads
+ * the list by pages, around the rows the view last said it shows.
  */
 export abstract class ContactsTabBloc<
   Status,
   State extends ContactsTabStateLike<Status>,
   SyncState,
 > extends Bloc<ContactsTabEvent, State> {
+  /** The rows the view shows; a new search reads the pages around them too. */
+  private readonly shown = new BehaviorSubject<RowRange>({ first: 0, last: 0 });
+
   constructor(
     name: string,
     initial: State,
@@ -38,6 +53,7 @@ export abstract class ContactsTabBloc<
     private readonly sourceType: ContactSourceType,
   ) {
     super(name, initial);
+    this.on(ContactsTabRowsShown, (event) => this.shown.next(event));
   }
 
   /** The tab's status for a state of its synchronisation. */
@@ -48,8 +64,13 @@ export abstract class ContactsTabBloc<
 
   protected async onStarted(event: ContactsTabStarted, emit: Emitter<State>): Promise<void> {
     const search = event.search;
+    const pages = {
+      count: this.repository.watchContactsCount(search, this.sourceType),
+      page: (offset: number, limit: number) =>
+        this.repository.watchContactsPage(search, this.sourceType, offset, limit),
+    };
     const query = emit.onEach(
-      this.repository.watchContacts(search, this.sourceType).pipe(watchValues()),
+      watchPaged(pages, this.shown, CONTACTS_PAGE_SIZE),
       (contacts) =>
         emit(
           this.state.copyWith({

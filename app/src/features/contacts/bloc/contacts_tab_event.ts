@@ -7,6 +7,13 @@ export abstract class ContactsTabStarted extends ContactsTabEvent {
   abstract readonly search: string;
 }
 
+/** The rows the tab's list shows now: the pages around them are read. */
+export class ContactsTabRowsShown extends defineValue(
+  'ContactsTabRowsShown',
+  { first: field<number>(), last: field<number>() },
+  { base: ContactsTabEvent },
+) {}
+
 /** Asks the tab's synchronisation for a new reading. */
 export abstract class ContactsTabRefreshed extends ContactsTabEvent {}
 

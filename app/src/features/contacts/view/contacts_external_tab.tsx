@@ -18,7 +18,7 @@ export function ContactsExternalTab() {
     case 'permissionFailure':
       return <CenteredProgress />;
     case 'list':
-      return <ContactsList contacts={state.contacts} withRegistration />;
+      return <ContactsList contacts={state.contacts} withRegistration tab={bloc} />;
     case 'failure':
       return <NoDataPlaceholder content={l10n.contacts_ExternalTabText_failure} />;
     case 'emptyOnSearching':

@@ -30,7 +30,7 @@ export function ContactsLocalTab() {
         />
       );
     case 'list':
-      return <ContactsList contacts={state.contacts} withRegistration={false} />;
+      return <ContactsList contacts={state.contacts} withRegistration={false} tab={bloc} />;
     case 'failure':
       return <NoDataPlaceholder content={l10n.contacts_LocalTabText_failure} />;
     case 'emptyOnSearching':

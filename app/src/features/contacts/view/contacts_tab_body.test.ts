@@ -1,30 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { Contact } from '../../../models/contact.ts';
+import type { Contact } from '../../../models/contact.ts';
+import { PagedList } from '../../../utils/paged_list/index.ts';
 import {
   ContactsExternalTabState,
   type ContactsExternalTabStatus,
   ContactsLocalTabState,
   type ContactsLocalTabStatus,
 } from '../bloc/contacts_tab_state.ts';
+import { anna } from '../testing/anna.ts';
 import { externalTabBody, localTabBody } from './contacts_tab_body.ts';
 
-const stored = [
-  new Contact({
-    id: 1,
-    sourceType: 'local',
-    sourceId: 'a',
-    registered: null,
-    userRegistered: null,
-    isCurrentUser: null,
-    firstName: 'Anna',
-    lastName: null,
-    aliasName: null,
-    thumbnail: null,
-    thumbnailUrl: null,
-    phones: [],
-    emails: [],
-  }),
-];
+const stored = new PagedList(1, 50, new Map([[0, [anna]]]));
 
 describe('what a contacts tab shows, first rule first', () => {
   it.each<[ContactsLocalTabStatus, boolean, boolean, string]>([
@@ -40,7 +26,7 @@ describe('what a contacts tab shows, first rule first', () => {
   ])('phone tab %s, contacts %s, searching %s: %s', (status, withContacts, searching, body) => {
     const state = new ContactsLocalTabState({
       status,
-      contacts: withContacts ? stored : [],
+      contacts: withContacts ? stored : PagedList.empty<Contact>(),
       searching,
     });
     expect(localTabBody(state)).toBe(body);
@@ -55,7 +41,7 @@ describe('what a contacts tab shows, first rule first', () => {
   ])('cloud tab %s, contacts %s, searching %s: %s', (status, withContacts, searching, body) => {
     const state = new ContactsExternalTabState({
       status,
-      contacts: withContacts ? stored : [],
+      contacts: withContacts ? stored : PagedList.empty<Contact>(),
       searching,
     });
     expect(externalTabBody(state)).toBe(body);

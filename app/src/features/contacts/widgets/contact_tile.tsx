@@ -13,6 +13,9 @@ export interface ContactTileProps {
   readonly onTap: () => void;
 }
 
+/** A contact row's height: the lists lay their rows out by it. */
+export const CONTACT_TILE_HEIGHT = 56;
+
 /** One contact of a list: its avatar and name; a tap opens it. */
 export function ContactTile({
   name,
@@ -22,7 +25,7 @@ export function ContactTile({
   onTap,
 }: ContactTileProps) {
   return (
-    <ListItemButton onClick={onTap}>
+    <ListItemButton onClick={onTap} sx={{ height: CONTACT_TILE_HEIGHT }}>
       <ListItemAvatar>
         <LeadingAvatar
           username={name}

@@ -1,4 +1,5 @@
 import { useL10n } from '../../../l10n/index.ts';
+import type { Favorite } from '../../../models/favorite.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../../../navigation/page_route_info.ts';
 import { ContactScreenPageRouteArgs } from '../../../navigation/route_args.ts';
@@ -14,12 +15,14 @@ import {
 } from '../../call/bloc/call_controller.ts';
 import { FavoritesBloc } from '../bloc/favorites_bloc.ts';
 import { FavoritesRemoved } from '../bloc/favorites_event.ts';
-import { FavoriteTile } from '../widgets/favorite_tile.tsx';
+import { FAVORITE_TILE_HEIGHT, FavoriteTile } from '../widgets/favorite_tile.tsx';
 
 export interface FavoritesScreenProps {
   readonly title: string;
   readonly videoEnabled: boolean;
 }
+
+const favoriteKey = (favorite: Favorite) => favorite.id;
 
 /** The starred numbers: tap for audio, long press for video, info for the contact. */
 export function FavoritesScreen({ title, videoEnabled }: FavoritesScreenProps) {
@@ -41,8 +44,9 @@ export function FavoritesScreen({ title, videoEnabled }: FavoritesScreenProps) {
         <NoDataPlaceholder content={l10n.favorites_BodyCenter_empty} />
       ) : (
         <VirtualList
+          rowHeight={FAVORITE_TILE_HEIGHT}
           items={favorites}
-          itemKey={(favorite) => favorite.id}
+          itemKey={favoriteKey}
           ariaLabel={l10n.main_BottomNavigationBarItemLabel_favorites}
           renderItem={(favorite) => (
             <FavoriteTile

@@ -26,6 +26,9 @@ export interface FavoriteTileProps {
   readonly onDelete: () => void;
 }
 
+/** A favourite row's height: the list lays its rows out by it. */
+export const FAVORITE_TILE_HEIGHT = 72;
+
 /** One favourite number; swipe to remove it from the favourites. */
 export function FavoriteTile({
   favorite,
@@ -58,6 +61,7 @@ export function FavoriteTile({
           onClick={() => {
             if (!consumeClick()) onTap();
           }}
+          sx={{ height: FAVORITE_TILE_HEIGHT }}
         >
           <ListItemAvatar>
             <LeadingAvatar

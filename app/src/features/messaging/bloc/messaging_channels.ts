@@ -49,6 +49,10 @@ export interface SmsChannelOperations {
 
 export interface MessagingChannels {
   userChannel(): UserChannelOperations | null;
+  /** Joins the chat's channel unless it is joined or joining (a chat opened beyond those joined at the connection). */
+  openChatChannel(chatId: number): void;
+  /** Joins the SMS conversation's channel unless it is joined or joining. */
+  openSmsConversationChannel(conversationId: number): void;
   getChatChannel(chatId: number): ChatChannelOperations | null;
   getSmsConversationChannel(conversationId: number): SmsChannelOperations | null;
 }

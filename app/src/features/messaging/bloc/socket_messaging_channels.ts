@@ -4,6 +4,8 @@ import type { TopicChannel } from '../messaging/channel/topic_channel.ts';
 import {
   getChatChannel,
   getSmsConversationChannel,
+  openChatChannel,
+  openSmsConversationChannel,
   userChannel,
 } from '../messaging/operations/channel_lookups.ts';
 import {
@@ -40,6 +42,12 @@ export function socketMessagingChannels(socket: ChannelSocket): MessagingChannel
     userChannel: () => {
       const channel = userChannel(socket);
       return channel === null ? null : userChannelOperations(channel);
+    },
+    openChatChannel: (chatId) => {
+      openChatChannel(socket, chatId);
+    },
+    openSmsConversationChannel: (conversationId) => {
+      openSmsConversationChannel(socket, conversationId);
     },
     getChatChannel: (chatId) => {
       const channel = getChatChannel(socket, chatId);

@@ -5,9 +5,11 @@ import type { ChannelClock } from '../messaging/channel/channel_clock.ts';
 import { systemChannelClock } from '../messaging/channel/channel_clock.ts';
 import type { ChannelFrame } from '../messaging/channel/channel_frame.ts';
 import type { ChannelSocket } from '../messaging/channel/channel_socket.ts';
-import type { TopicChannel } from '../messaging/channel/topic_channel.ts';
+import type { TopicChannel, TopicChannelState } from '../messaging/channel/topic_channel.ts';
 import {
   CHAT_TOPIC_PREFIX,
+  openChatChannel,
+  openSmsConversationChannel,
   SMS_TOPIC_PREFIX,
   USER_TOPIC_PREFIX,
 } from '../messaging/operations/channel_lookups.ts';
@@ -77,17 +79,10 @@ export class MessagingSyncWorker {
     const { socket } = this.options;
     for (const channel of socket.channels) this.follow(channel);
     this.subscriptions.push(socket.onChannelAdded.subscribe((channel) => this.follow(channel)));
-    const chatOutbox = this.options.chatsOutboxRepository;
-    const smsOutbox = this.options.smsOutboxRepository;
     this.subscriptions.push(
       merge(
-        chatOutbox.watchChatOutboxMessages(),
-        chatOutbox.watchChatOutboxMessageEdits(),
-        chatOutbox.watchChatOutboxMessageDeletes(),
-        chatOutbox.watchChatOutboxReadCursors(),
-        smsOutbox.watchOutboxMessages(),
-        smsOutbox.watchOutboxMessageDeletes(),
-        smsOutbox.watchOutboxReadCursors(),
+        this.options.chatsOutboxRepository.watchOutboxWrites(),
+        this.options.smsOutboxRepository.watchOutboxWrites(),
       ).subscribe(() => void this.sender.drain()),
     );
   }
@@ -95,7 +90,7 @@ export class MessagingSyncWorker {
   /** Stops following and sending; what is in flight may still finish storing. */
   async close(): Promise<void> {
     this.closed = true;
-    this.sender.close();
+    await this.sender.close();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     for (const subscription of this.followed.values()) subscription.unsubscribe();
     this.followed.clear();
@@ -130,7 +125,8 @@ export class MessagingSyncWorker {
       subscription = channel.messages.subscribe((frame) =>
         this.store('user channel', () => this.onUserFrame(frame)),
       );
-      let previous = channel.state;
+      // The current state comes first: a channel joined before the worker started syncs too.
+      let previous: TopicChannelState | null = null;
       subscription.add(
         channel.states.subscribe((state) => {
           if (state === 'joined' && previous !== 'joined') this.onUserChannelJoined();
@@ -174,17 +170,16 @@ export class MessagingSyncWorker {
       this.syncAgain = false;
       const channel = this.userChannel();
       if (channel === null || this.closed) return;
+      const { socket } = this.options;
       try {
         const conversations = await this.catchUp.storeServiceState(channel);
         if (this.closed) return;
         const limit = this.options.joinedConversationsLimit ?? JOINED_CONVERSATIONS_LIMIT;
         await this.catchUp.catchUpConversations(
-          conversations.chats
-            .slice(0, limit)
-            .map((chat) => this.joined(`${CHAT_TOPIC_PREFIX}${chat.id}`)),
+          conversations.chats.slice(0, limit).map((chat) => openChatChannel(socket, chat.id)),
           conversations.smsConversations
             .slice(0, limit)
-            .map((conversation) => this.joined(`${SMS_TOPIC_PREFIX}${conversation.id}`)),
+            .map((conversation) => openSmsConversationChannel(socket, conversation.id)),
         );
       } catch (error) {
         // The outbox still goes: a failed sync is repeated at the next join.
@@ -193,13 +188,6 @@ export class MessagingSyncWorker {
       if (this.closed) return;
       await this.sender.joined();
     } while (this.syncAgain && !this.closed);
-  }
-
-  /** The channel of `topic`, joined (or joining) and followed. */
-  private joined(topic: string): TopicChannel {
-    const channel = this.options.socket.addChannel(topic);
-    if (channel.state === 'closed') channel.join();
-    return channel;
   }
 
   private async onUserFrame(frame: ChannelFrame): Promise<void> {
@@ -215,7 +203,10 @@ export class MessagingSyncWorker {
         return;
       case 'smsConversation':
         await sms.storeConversationsOfUser([notice.conversation], userId);
-        this.catchUpLater([], [this.joined(`${SMS_TOPIC_PREFIX}${notice.conversation.id}`)]);
+        this.catchUpLater(
+          [],
+          [openSmsConversationChannel(this.options.socket, notice.conversation.id)],
+        );
         return;
       case 'smsConversationRemove':
         await sms.deleteConversation(notice.conversationId);
@@ -233,7 +224,7 @@ export class MessagingSyncWorker {
     const known = (await chats.getChat(chat.id)) !== null;
     await chats.storeChatsOfUser([chat], userId);
     if (!known) {
-      this.catchUpLater([this.joined(`${CHAT_TOPIC_PREFIX}${chat.id}`)], []);
+      this.catchUpLater([openChatChannel(this.options.socket, chat.id)], []);
     }
   }
 
@@ -241,6 +232,9 @@ export class MessagingSyncWorker {
     const event = ChatChannelEvent.fromEvent(frame);
     const chats = this.options.chatsRepository;
     if (event instanceof ChatChannelMessageUpdate) {
+      // The echo of a message this tab is delivering: the delivery stores what the service
+      // answers, and a second write would cost a second commit.
+      if (this.sender.isDelivering(event.message.idempotencyKey)) return;
       await chats.receiveMessage(event.message);
     } else if (event instanceof ChatChannelCursorSet) {
       await chats.upsertChatMessageReadCursors([event.cursor]);

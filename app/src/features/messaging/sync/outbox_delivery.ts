@@ -36,13 +36,16 @@ export interface OutboxDelivery {
   readonly conversation: string;
   /** Names the queued row as it is now, so a refused one is not sent again (a changed one is). */
   readonly identity: string;
+  /** The idempotency key of the chat message it makes or changes, else null. */
+  readonly idKey: string | null;
   /** Counts the attempt in the stored row; false when the row is no longer queued. */
   raiseSendAttempts(): Promise<boolean>;
   /**
-   * Pushes the entry on the user channel, then stores what the service gave back and takes the
-   * entry out in one transaction (it stays when it changed meanwhile).
+   * Pushes the entry on the user channel; once the service accepted it, gives the step that
+   * stores what the service gave back and takes the entry out in one transaction (it stays when
+   * it changed meanwhile).
    */
-  deliver(channel: TopicChannel): Promise<void>;
+  send(channel: TopicChannel): Promise<() => Promise<void>>;
 }
 
 async function current<T>(watch: Observable<WatchResult<T>>): Promise<T> {
@@ -90,9 +93,13 @@ export async function queuedDeliveries(stores: OutboxStores): Promise<OutboxDeli
     entry,
     conversation,
     identity,
+    idKey: 'idKey' in entry ? entry.idKey : null,
     raiseSendAttempts: () => chatOutbox.raiseSendAttempts(entry),
-    deliver: async (channel) => {
-      await chats.storeDelivery(entry, await deliver(channel), userId);
+    send: async (channel) => {
+      const delivered = await deliver(channel);
+      return async () => {
+        await chats.storeDelivery(entry, delivered, userId);
+      };
     },
   });
   const smsDelivery = (
@@ -104,9 +111,13 @@ export async function queuedDeliveries(stores: OutboxStores): Promise<OutboxDeli
     entry,
     conversation,
     identity,
+    idKey: null,
     raiseSendAttempts: () => smsOutbox.raiseSendAttempts(entry),
-    deliver: async (channel) => {
-      await sms.storeDelivery(entry, await deliver(channel), userId);
+    send: async (channel) => {
+      const delivered = await deliver(channel);
+      return async () => {
+        await sms.storeDelivery(entry, delivered, userId);
+      };
     },
   });
   return [

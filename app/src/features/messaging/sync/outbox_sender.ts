@@ -18,6 +18,9 @@ export const PERMANENT_OUTBOX_ERROR_CODES: ReadonlySet<string> = new Set([
   'unauthorized',
 ]);
 
+/** Where a failed read of the outbox waits, as if it were a conversation of its own. */
+const READ_FAILURE = '';
+
 export function isPermanentOutboxError(error: unknown): boolean {
   return (
     error instanceof MessagingSocketException &&
@@ -48,12 +51,16 @@ export class OutboxSender {
   private running: Promise<void> | null = null;
   private again = false;
   private closed = false;
-  /** Conversations whose entry failed and that wait for the retry. */
-  private readonly waiting = new Set<string>();
+  /** Conversations whose entry failed, each waiting for its retry. */
+  private readonly waiting = new Map<string, ChannelTimer>();
+  /** Failed attempts in a row, per conversation: they set its next delay. */
+  private readonly failures = new Map<string, number>();
   /** Entries the service refused for good, as they were queued. */
   private readonly refused = new Set<string>();
-  private retryTimer: ChannelTimer | null = null;
-  private failures = 0;
+  /** The idempotency keys of the entries whose delivery runs now. */
+  private readonly inFlight = new Set<string>();
+  /** Stores of accepted entries that run now: `close` waits for them. */
+  private readonly storing = new Set<Promise<void>>();
 
   constructor(private readonly options: OutboxSenderOptions) {}
 
@@ -72,17 +79,30 @@ export class OutboxSender {
 
   /** The user channel (re)joined: every waiting conversation goes again at once. */
   joined(): Promise<void> {
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
-    this.failures = 0;
-    this.waiting.clear();
+    this.stopWaiting();
+    this.failures.clear();
     return this.drain();
   }
 
-  close(): void {
+  /** Whether an entry with this idempotency key is being delivered (its store is to come). */
+  isDelivering(idKey: string): boolean {
+    return this.inFlight.has(idKey);
+  }
+
+  /**
+   * Sends nothing more and resolves once the stores running now have ended, so nothing of this
+   * session is written after it (a sign-out wipes the store next). An entry accepted later stays
+   * queued; its resend finds the message the service kept.
+   */
+  async close(): Promise<void> {
     this.closed = true;
-    this.retryTimer?.cancel();
-    this.retryTimer = null;
+    this.stopWaiting();
+    await Promise.all(this.storing);
+  }
+
+  private stopWaiting(): void {
+    for (const timer of this.waiting.values()) timer.cancel();
+    this.waiting.clear();
   }
 
   private async run(): Promise<void> {
@@ -95,7 +115,7 @@ export class OutboxSender {
         queued = await this.options.queued();
       } catch (error) {
         this.options.logger.warning('reading the outbox failed', error);
-        this.scheduleRetry();
+        this.retryLater(READ_FAILURE);
         return;
       }
       const byConversation = new Map<string, OutboxDelivery[]>();
@@ -119,11 +139,21 @@ export class OutboxSender {
 
   /** Whether the conversation may go on with its next entry. */
   private async deliverOne(delivery: OutboxDelivery, channel: TopicChannel): Promise<boolean> {
+    const { idKey } = delivery;
+    if (idKey !== null) this.inFlight.add(idKey);
     try {
       // The attempt is counted before the push, so a crash in flight still shows it.
       if (!(await delivery.raiseSendAttempts())) return true;
-      await delivery.deliver(channel);
-      this.failures = 0;
+      const store = await delivery.send(channel);
+      if (this.closed) return false;
+      const storing = store();
+      this.storing.add(storing);
+      try {
+        await storing;
+      } finally {
+        this.storing.delete(storing);
+      }
+      this.failures.delete(delivery.conversation);
       return true;
     } catch (error) {
       if (isPermanentOutboxError(error)) {
@@ -133,21 +163,24 @@ export class OutboxSender {
         return true;
       }
       this.options.logger.warning('an outbox entry was not delivered; it is tried again', error);
-      this.waiting.add(delivery.conversation);
-      this.scheduleRetry();
+      this.retryLater(delivery.conversation);
       return false;
+    } finally {
+      if (idKey !== null) this.inFlight.delete(idKey);
     }
   }
 
-  private scheduleRetry(): void {
-    if (this.retryTimer !== null || this.closed) return;
+  /** The conversation waits 1, 2, 4 ... s by its failures in a row, then goes again. */
+  private retryLater(conversation: string): void {
+    if (this.waiting.has(conversation) || this.closed) return;
+    const failures = this.failures.get(conversation) ?? 0;
+    this.failures.set(conversation, failures + 1);
     const delays = OUTBOX_RETRY_DELAYS_MS;
-    const delay = delays[Math.min(this.failures, delays.length - 1)] ?? 0;
-    this.failures += 1;
-    this.retryTimer = this.options.clock.setTimeout(() => {
-      this.retryTimer = null;
-      this.waiting.clear();
+    const delay = delays[Math.min(failures, delays.length - 1)] ?? 0;
+    const timer = this.options.clock.setTimeout(() => {
+      this.waiting.delete(conversation);
       void this.drain();
     }, delay);
+    this.waiting.set(conversation, timer);
   }
 }

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
+import type { Recent } from '../../../models/recent.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../../../navigation/page_route_info.ts';
 import { RecentScreenPageRouteArgs } from '../../../navigation/route_args.ts';
@@ -22,13 +23,15 @@ import {
   filterTitle,
   type RecentsVisibilityFilter,
 } from '../models/recents_visibility_filter.ts';
-import { RecentTile } from '../widgets/recent_tile.tsx';
+import { RECENT_TILE_HEIGHT, RecentTile } from '../widgets/recent_tile.tsx';
 
 export interface RecentsScreenProps {
   readonly filters: readonly RecentsVisibilityFilter[];
   readonly title: string;
   readonly videoEnabled: boolean;
 }
+
+const recentKey = (recent: Recent) => recent.id ?? recent.createdTime.getTime();
 
 /** The call history of the last 14 days, newest first, under the filter tabs. */
 export function RecentsScreen({ filters, title, videoEnabled }: RecentsScreenProps) {
@@ -69,8 +72,9 @@ export function RecentsScreen({ filters, title, videoEnabled }: RecentsScreenPro
         <NoDataPlaceholder content={emptyRecentsText(state.filter, l10n)} />
       ) : (
         <VirtualList
+          rowHeight={RECENT_TILE_HEIGHT}
           items={recents}
-          itemKey={(recent) => recent.id ?? recent.createdTime.getTime()}
+          itemKey={recentKey}
           ariaLabel={filterTitle(filters[tab] ?? 'all', l10n)}
           renderItem={(recent) => (
             <RecentTile

@@ -25,6 +25,9 @@ export interface RecentTileProps {
   readonly onDelete: () => void;
 }
 
+/** A call row's height: the list lays its rows out by it. */
+export const RECENT_TILE_HEIGHT = 72;
+
 /** One call of the history: who, which way, which media, when; swipe to delete it. */
 export function RecentTile({
   recent,
@@ -63,7 +66,7 @@ export function RecentTile({
           onClick={() => {
             if (!consumeClick()) onTap();
           }}
-          sx={{ pr: 14 }}
+          sx={{ pr: 14, height: RECENT_TILE_HEIGHT }}
         >
           <ListItemAvatar>
             <LeadingAvatar

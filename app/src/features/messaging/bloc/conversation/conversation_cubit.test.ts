@@ -48,6 +48,8 @@ function setUp(
   const chats = new ChatsRepository(database);
   const outbox = new ChatsOutboxRepository(database);
   const onError = vi.fn();
+  /** The chats whose channels the controller asked to be joined. */
+  const opened: number[] = [];
   let key = 0;
   const open = async () => {
     cubit = new ConversationCubit(
@@ -58,6 +60,8 @@ function setUp(
       {
         channels: {
           userChannel: () => null,
+          openChatChannel: (chatId) => opened.push(chatId),
+          openSmsConversationChannel: () => {},
           getChatChannel: () => channel,
           getSmsConversationChannel: () => null,
         },
@@ -70,7 +74,7 @@ function setUp(
     await cubit.init();
     return cubit;
   };
-  return { chats, outbox, onError, open };
+  return { chats, outbox, onError, opened, open };
 }
 
 const ready = (c: ConversationCubit, test: (state: CVSReady) => boolean = () => true) =>
@@ -82,7 +86,7 @@ const ids = (messages: readonly ChatMessage[]) => messages.map((message) => mess
 
 describe('ConversationCubit', () => {
   it('queues messages to a user without a dialog and adopts the dialog once it is stored', async () => {
-    const { chats, open } = setUp({ participantId: 'bob' });
+    const { chats, opened, open } = setUp({ participantId: 'bob' });
     const c = await open();
     expect(c.state).toEqual(
       expect.objectContaining({ chat: null, messages: [] }) as unknown as CVSReady,
@@ -113,6 +117,8 @@ describe('ConversationCubit', () => {
       new ConversationCredentials({ chatId: 4, participantId: 'bob' }),
     );
     expect(ids(adopted.messages)).toEqual([2, 1]);
+    // The adopted dialog's channel is joined, whether or not the connection joined it already.
+    expect(opened).toEqual([4]);
   });
 
   it('awaits the outbox write and reports a failed one, so the text is not lost silently', async () => {

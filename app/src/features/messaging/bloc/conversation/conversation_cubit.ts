@@ -244,6 +244,8 @@ export class ConversationCubit extends OpenConversationCubit<ConversationState, 
   }
 
   private async initChat(chatId: number): Promise<void> {
+    // A chat beyond those whose channels were joined at the connection is followed from now on.
+    this.deps.channels.openChatChannel(chatId);
     const bound = await this.deps.chatsRepository.getChatMessageSyncCursor(chatId);
     const messages = await this.deps.chatsRepository.getMessageHistory(chatId, bound?.time ?? null);
     logger.info(`_initMessages: ${messages.length}`);

@@ -76,7 +76,10 @@ async function setUp(
         recipientId: 'r1',
       }),
       {
-        channels: { getSmsConversationChannel: () => options.channel ?? null },
+        channels: {
+          getSmsConversationChannel: () => options.channel ?? null,
+          openSmsConversationChannel: () => {},
+        },
         smsRepository,
         outboxRepository,
         onError,

@@ -30,7 +30,10 @@ import {
 import { SmsNoNumberNotification } from './sms_no_number_notification.ts';
 
 export interface SmsConversationCubitDependencies {
-  readonly channels: Pick<MessagingChannels, 'getSmsConversationChannel'>;
+  readonly channels: Pick<
+    MessagingChannels,
+    'getSmsConversationChannel' | 'openSmsConversationChannel'
+  >;
   readonly smsRepository: SmsRepository;
   readonly outboxRepository: SmsOutboxRepository;
   /** Posts a failure to the user. */
@@ -255,6 +258,8 @@ export class SmsConversationCubit extends OpenConversationCubit<SmsConversationS
 
   private async initMessages(conversationId: number): Promise<void> {
     const { smsRepository, outboxRepository } = this.deps;
+    // A conversation beyond those joined at the connection is followed from now on.
+    this.deps.channels.openSmsConversationChannel(conversationId);
     const bound = await smsRepository.getMessageSyncCursor(conversationId);
     const messages = await smsRepository.getMessageHistory(conversationId, bound?.time ?? null);
     logger.info(`_initMessages: ${messages.length}`);

@@ -38,6 +38,11 @@ export class ChatsOutboxRepository {
     return mapWatchRows(this.dao.watchChatOutboxReadCursors(), mapper.readCursorFromData);
   }
 
+  /** Emits at once and after every write to one of the outbox tables, reading no rows. */
+  watchOutboxWrites(): Observable<void> {
+    return this.dao.watchOutboxWrites();
+  }
+
   upsertOutboxMessage(entry: ChatOutboxMessageEntry): Promise<void> {
     return this.dao.upsertChatOutboxMessage(mapper.messageToData(entry));
   }

@@ -37,6 +37,8 @@ export interface ChatDelivery {
 export class ChatsRepository {
   private readonly dao: ChatsDao;
   private readonly events = new Subject<ChatsEvent>();
+  /** The chats this repository stored, as it stored them. */
+  private readonly storedChats = new Map<number, Chat>();
 
   constructor(private readonly database: AppDatabase) {
     this.dao = appDaos(database).chatsDao;
@@ -63,7 +65,7 @@ export class ChatsRepository {
    */
   async upsertChat(chat: Chat): Promise<void> {
     await this.dao.upsertChatWithMembers(mapper.chatToData(chat));
-    this.events.next(new ChatUpdate({ chat }));
+    this.chatStored(chat);
   }
 
   /**
@@ -81,7 +83,7 @@ export class ChatsRepository {
         userId,
       );
     });
-    for (const chat of chats) this.events.next(new ChatUpdate({ chat }));
+    for (const chat of chats) this.chatStored(chat);
   }
 
   /**
@@ -95,28 +97,37 @@ export class ChatsRepository {
     delivery: ChatDelivery,
     userId: string,
   ): Promise<boolean> {
-    const { chat, message, readCursor } = delivery;
-    const removed = await this.database.transaction(async (tx) => {
-      const dao = this.dao.in(tx);
-      if (chat !== null) {
-        await dao.upsertChatWithMembers(mapper.chatToData(chat));
-        await dao.insertMissingReadCursors([chat.id], userId);
-      }
-      if (message !== null) await dao.upsertChatMessage(mapper.messageToData(message));
-      if (readCursor !== null) {
-        await dao.upsertChatMessageReadCursors([mapper.readCursorToData(readCursor)]);
-      }
-      return dao.deleteDeliveredOutboxRow(ChatsOutboxDbMapper.entryToData(entry));
-    });
-    if (chat !== null) this.events.next(new ChatUpdate({ chat }));
+    const { message, readCursor } = delivery;
+    // Every message to a dialog comes back with its chat: one stored as it is is not written again.
+    const chat =
+      delivery.chat !== null && this.storedChats.get(delivery.chat.id)?.equals(delivery.chat)
+        ? null
+        : delivery.chat;
+    const removed = await this.dao.storeDelivered(
+      {
+        chat: chat === null ? null : mapper.chatToData(chat),
+        message: message === null ? null : mapper.messageToData(message),
+        readCursor: readCursor === null ? null : mapper.readCursorToData(readCursor),
+        userId,
+      },
+      ChatsOutboxDbMapper.entryToData(entry),
+    );
+    if (chat !== null) this.chatStored(chat);
     if (message !== null) this.events.next(new ChatMessageUpdate({ message }));
-    if (readCursor !== null)
+    if (readCursor !== null) {
       this.events.next(new ChatMessageReadCursorUpdate({ cursor: readCursor }));
+    }
     return removed;
+  }
+
+  private chatStored(chat: Chat): void {
+    this.storedChats.set(chat.id, chat);
+    this.events.next(new ChatUpdate({ chat }));
   }
 
   /** Removes the chat with everything of it; publishes `ChatRemove` when it was stored. */
   async deleteChat(chatId: number): Promise<void> {
+    this.storedChats.delete(chatId);
     if ((await this.dao.deleteChat(chatId)) > 0) this.events.next(new ChatRemove({ chatId }));
   }
 

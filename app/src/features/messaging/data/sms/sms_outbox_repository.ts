@@ -33,6 +33,11 @@ export class SmsOutboxRepository {
     return mapWatchRows(this.dao.watchOutboxReadCursors(), mapper.readCursorFromData);
   }
 
+  /** Emits at once and after every write to one of the outbox tables, reading no rows. */
+  watchOutboxWrites(): Observable<void> {
+    return this.dao.watchOutboxWrites();
+  }
+
   /** Accepted without a conversation id (an SMS that opens a conversation). */
   upsertOutboxMessage(entry: SmsOutboxMessageEntry): Promise<void> {
     return this.dao.upsertOutboxMessage(mapper.messageToData(entry));

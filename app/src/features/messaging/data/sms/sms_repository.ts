@@ -95,22 +95,20 @@ export class SmsRepository {
     userId: string,
   ): Promise<boolean> {
     const { conversation, message, readCursor } = delivery;
-    const removed = await this.database.transaction(async (tx) => {
-      const dao = this.dao.in(tx);
-      if (conversation !== null) {
-        await dao.upsertConversation(mapper.conversationToData(conversation));
-        await dao.insertMissingReadCursors([conversation.id], userId);
-      }
-      if (message !== null) await dao.upsertMessages([mapper.messageToData(message)]);
-      if (readCursor !== null) {
-        await dao.upsertSmsMessageReadCursors([mapper.readCursorToData(readCursor)]);
-      }
-      return dao.deleteDeliveredOutboxRow(SmsOutboxDbMapper.entryToData(entry));
-    });
+    const removed = await this.dao.storeDelivered(
+      {
+        conversation: conversation === null ? null : mapper.conversationToData(conversation),
+        message: message === null ? null : mapper.messageToData(message),
+        readCursor: readCursor === null ? null : mapper.readCursorToData(readCursor),
+        userId,
+      },
+      SmsOutboxDbMapper.entryToData(entry),
+    );
     if (conversation !== null) this.events.next(new SmsConversationUpdate({ conversation }));
     if (message !== null) this.events.next(new SmsMessageUpdate({ message }));
-    if (readCursor !== null)
+    if (readCursor !== null) {
       this.events.next(new SmsMessageReadCursorUpdate({ cursor: readCursor }));
+    }
     return removed;
   }
 

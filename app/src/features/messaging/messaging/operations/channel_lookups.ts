@@ -32,3 +32,25 @@ export function getSmsConversationChannel(
   const topic = `${SMS_TOPIC_PREFIX}${smsConversationId}`;
   return socket.channels.find((channel) => channel.topic === topic) ?? null;
 }
+
+/**
+ * The channel of `topic`, made and joined when the socket has none or it was never joined; one
+ * that failed rejoins by itself. A conversation opened beyond those joined at the connection is
+ * followed this way.
+ */
+export function openChannel(socket: ChannelSocket, topic: string): TopicChannel {
+  const channel = socket.addChannel(topic);
+  if (channel.state === 'closed') channel.join();
+  return channel;
+}
+
+export function openChatChannel(socket: ChannelSocket, chatId: number): TopicChannel {
+  return openChannel(socket, `${CHAT_TOPIC_PREFIX}${chatId}`);
+}
+
+export function openSmsConversationChannel(
+  socket: ChannelSocket,
+  smsConversationId: number,
+): TopicChannel {
+  return openChannel(socket, `${SMS_TOPIC_PREFIX}${smsConversationId}`);
+}

@@ -2,11 +2,21 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { startPreloads } from './build/start_preloads.ts';
+import { START_ASSETS } from './src/app/start_assets.ts';
+import {
+  PRELOADED_FONT_SUBSETS,
+  PRELOADED_FONT_WEIGHTS,
+} from './src/theme/fonts/preloaded_faces.ts';
 
 /** The packaged theme: its seed colour is the colour the installed app's window and splash take. */
 const packagedTheme = JSON.parse(
   readFileSync(new URL('./public/assets/themes/original.json', import.meta.url), 'utf8'),
-) as { seedColor: string; primaryGradientColors?: { color: string }[] };
+) as {
+  seedColor: string;
+  primaryGradientColors?: { color: string }[];
+  fontFamily?: string | null;
+};
 const themeColor = packagedTheme.seedColor;
 const backgroundColor = packagedTheme.primaryGradientColors?.[0]?.color ?? themeColor;
 
@@ -20,6 +30,17 @@ export default defineConfig(({ command }) => ({
   },
   plugins: [
     react(),
+    startPreloads({
+      files: START_ASSETS,
+      font:
+        typeof packagedTheme.fontFamily === 'string'
+          ? {
+              family: packagedTheme.fontFamily,
+              weights: PRELOADED_FONT_WEIGHTS,
+              subsets: PRELOADED_FONT_SUBSETS,
+            }
+          : null,
+    }),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/service_worker',

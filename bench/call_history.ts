@@ -35,6 +35,7 @@ import {
   upsertContacts,
   upsertContactsOneByOne,
 } from './call_history_page/workload.ts';
+import { machineLoad } from './machine_load.ts';
 
 const SAMPLES = 41;
 const CHROMIUM_GOAL_MS = 15;
@@ -77,7 +78,9 @@ async function underNode(): Promise<void> {
     console.log(`    seed ${CALL_COUNT} calls in one statement   ${ms(seedMs)}`);
     console.log(`    upsert ${CONTACT_COUNT} contacts with phones     ${ms(upsertMs)}`);
     console.log(`    the same again, one contact at a time   ${ms(oneByOneMs)}`);
-    console.log(`    history query (${rows} rows), median       ${ms(queryMs)}`);
+    console.log(
+      `    history query (${rows} rows), median       ${ms(queryMs)}  (${machineLoad()})`,
+    );
     console.log(
       `    same statement, raw better-sqlite3      ${ms(rawMs)}  (${(queryMs / rawMs).toFixed(2)}x)`,
     );
@@ -111,7 +114,7 @@ async function inChromium(): Promise<void> {
       console.log(`    upsert ${CONTACT_COUNT} contacts with phones     ${ms(result.upsertMs)}`);
       console.log(`    the same again, one contact at a time   ${ms(result.oneByOneMs)}`);
       console.log(
-        `    history query (${result.rows} rows), median       ${ms(result.queryMs)}  (${verdict})`,
+        `    history query (${result.rows} rows), median       ${ms(result.queryMs)}  (${verdict}; ${machineLoad()})`,
       );
       console.log(`    history query and row records, median   ${ms(result.recordsMs)}`);
       console.log(`    where the query's time goes, in a worker on the same file:`);

@@ -1,19 +1,25 @@
 /**
  * Press call -> remote media flowing on both sides, between two headless Chromium pages through
  * the emulator's call relay on loopback, with auto-answer; run inside a loopback-only network
- * namespace (scripts/bench.sh). The floor is two bare pages (`e2e/pages/bare_phone`: a plain
- * WebSocket and RTCPeerConnection, nothing of the app) doing the same offer/answer with full
- * candidate gathering through the same relay. The app's own figure is measured against it, in
- * the same run, once the call controller drives calls.
+ * namespace (scripts/bench.sh). The app's figure: Alice presses Call on the keypad of the built
+ * app (`npm run build` first), Bob's page answers as soon as its call screen offers Accept. The
+ * floor, in the same run: two bare pages (`e2e/pages/bare_phone`: a plain WebSocket and
+ * RTCPeerConnection, nothing of the app) doing the same offer/answer with full candidate
+ * gathering through the same relay. Goal: the app within 1.15 times the floor.
  */
 
+import type { Page } from 'playwright-core';
 import { onPhone, openBarePhone, startBarePhoneServer } from '../e2e/support/bare_phone.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
+import { probe } from '../e2e/support/call_probe.ts';
 import { requireLoopbackNamespace } from '../e2e/support/loopback_namespace.ts';
-import { startEmulator } from '../tools/core_emulator/src/testing.ts';
+import { appConfigText, KEYPAD_TAB, startMainHarness } from '../e2e/support/main_harness.ts';
+import { ALICE, BOB, openSignedInUser } from '../e2e/support/two_users.ts';
+import { type RunningEmulator, startEmulator } from '../tools/core_emulator/src/testing.ts';
 
 const WARM_UP = 3;
 const CALLS = 30;
+const GOAL_RATIO = 1.15;
 
 function percentile(values: number[], fraction: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -22,6 +28,10 @@ function percentile(values: number[], fraction: number): number {
 
 function figure(label: string, value: string): void {
   console.log(`${label.padEnd(52)} ${value}`);
+}
+
+function summary(times: number[]): string {
+  return `median ${percentile(times, 0.5).toFixed(1)}, p95 ${percentile(times, 0.95).toFixed(1)} over ${times.length} calls`;
 }
 
 async function until<T>(read: () => Promise<T | null>, timeoutMs: number): Promise<T> {
@@ -34,13 +44,9 @@ async function until<T>(read: () => Promise<T | null>, timeoutMs: number): Promi
   }
 }
 
-async function main(): Promise<void> {
-  requireLoopbackNamespace();
-  const [core, browser, pages] = await Promise.all([
-    startEmulator({ httpsPort: null }),
-    launchBrowser(),
-    startBarePhoneServer(),
-  ]);
+/** Calls between two bare phones, each from press to media both ways (ms). */
+async function floorTimes(core: RunningEmulator): Promise<number[]> {
+  const [browser, pages] = await Promise.all([launchBrowser(), startBarePhoneServer()]);
   try {
     const alice = await openBarePhone(browser, pages, core, '101');
     const bob = await openBarePhone(browser, pages, core, '102');
@@ -60,18 +66,91 @@ async function main(): Promise<void> {
       if (i >= WARM_UP) times.push(flowing);
       await onPhone(alice, (api) => api.hangup());
     }
-    figure(
-      'floor: bare pages, press -> media both ways (ms)',
-      `median ${percentile(times, 0.5).toFixed(1)}, p95 ${percentile(times, 0.95).toFixed(1)} over ${CALLS} calls`,
-    );
-    figure('app: press call -> media both ways', 'waits for the call controller to drive calls');
     await alice.close();
     await bob.close();
+    return times;
   } finally {
     await browser.close();
     await pages.stop();
+  }
+}
+
+/** Bob's page answers each call the moment its screen offers Accept. */
+function autoAnswer(): void {
+  new MutationObserver(() => {
+    document.querySelector<HTMLButtonElement>('button[aria-label="Accept"]')?.click();
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+/** The moment Alice presses Call, as the page saw the click. */
+function notePress(): void {
+  document.addEventListener(
+    'click',
+    (event) => {
+      const button = (event.target as Element | null)?.closest('button');
+      if (button?.getAttribute('aria-label') === 'Call') {
+        Object.assign(window, { pressAt: performance.timeOrigin + performance.now() });
+      }
+    },
+    { capture: true },
+  );
+}
+
+async function dialBob(page: Page): Promise<void> {
+  for (const key of BOB.number) {
+    await page.getByRole('button', { name: new RegExp(`^${key}`) }).click();
+  }
+  await page.getByRole('button', { name: 'Call', exact: true }).click();
+}
+
+/** Calls between two signed-in app pages, each from press to media both ways (ms). */
+async function appTimes(): Promise<number[]> {
+  const harness = await startMainHarness({ httpsPort: null });
+  try {
+    const config = await appConfigText([KEYPAD_TAB]);
+    const alice = await openSignedInUser(harness, ALICE, config);
+    const bob = await openSignedInUser(harness, BOB, config);
+    await bob.page.evaluate(autoAnswer);
+    await alice.page.evaluate(notePress);
+    const times: number[] = [];
+    for (let i = 0; i < WARM_UP + CALLS; i++) {
+      const before = (await probe(alice.page)).connections;
+      await dialBob(alice.page);
+      const flowing = await until(async () => {
+        const [caller, callee] = await Promise.all([probe(alice.page), probe(bob.page)]);
+        const pressAt = await alice.page.evaluate(() => (window as { pressAt?: number }).pressAt);
+        if (caller.connections === before || pressAt === undefined) return null;
+        if (caller.audioFlowingAt === null || callee.audioFlowingAt === null) return null;
+        return Math.max(caller.audioFlowingAt, callee.audioFlowingAt) - pressAt;
+      }, 20_000);
+      if (i >= WARM_UP) times.push(flowing);
+      await alice.page.getByRole('button', { name: 'Hangup' }).click();
+      // Both back on the keypad before the next call.
+      await alice.page.getByRole('button', { name: 'Call', exact: true }).waitFor();
+      await bob.page.getByRole('button', { name: 'Hangup' }).waitFor({ state: 'detached' });
+    }
+    await alice.close();
+    await bob.close();
+    return times;
+  } finally {
+    await harness.stop();
+  }
+}
+
+async function main(): Promise<void> {
+  requireLoopbackNamespace();
+  const core = await startEmulator({ httpsPort: null });
+  let floor: number[];
+  try {
+    floor = await floorTimes(core);
+  } finally {
     await core.stop();
   }
+  figure('floor: bare pages, press -> media both ways (ms)', summary(floor));
+  const app = await appTimes();
+  figure('app: press call -> media both ways (ms)', summary(app));
+  const ratio = percentile(app, 0.5) / percentile(floor, 0.5);
+  figure('app / floor, medians', `${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
 }
 
 await main();

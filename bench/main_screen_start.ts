@@ -7,8 +7,9 @@
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { openApp, signIn, startMainHarness } from '../e2e/support/main_harness.ts';
+import { machineLoad } from './machine_load.ts';
 
-const STARTS = 7;
+const STARTS = 11;
 /** The figures the start-up is held to (goals, shown beside the figures). */
 /** The sign-in and main screens show within this time of the navigation (calm machine). */
 const GOAL_START_MS = 500;
@@ -44,35 +45,38 @@ interface Start {
 async function startOnce(context: BrowserContext, url: string, selector: string): Promise<Start> {
   const page: Page = await context.newPage();
   await page.addInitScript(`window.name = ${JSON.stringify(selector)};${MARK_SCREEN}`);
-  const bodies: Promise<Buffer | null>[] = [];
-  let shown = false;
-  let wasmBeforeScreen = false;
+  const bodies = new Map<string, Promise<Buffer | null>>();
   page.on('response', (response) => {
-    if (shown) return;
-    const type = response.request().resourceType();
-    if (response.url().endsWith('.wasm')) wasmBeforeScreen = true;
-    if (type === 'script') {
-      bodies.push(
-        response.body().then(
-          (body) => {
-            if (process.env.BENCH_VERBOSE)
-              console.log(
-                `  ${response.url().split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`,
-              );
-            return body;
-          },
-          () => null,
-        ),
-      );
-    }
+    if (response.request().resourceType() !== 'script') return;
+    bodies.set(
+      response.url(),
+      response.body().catch(() => null),
+    );
   });
   await page.goto(url);
   await page.locator(selector).first().waitFor();
-  shown = true;
-  const ms = await page.evaluate(
-    () => (window as Window & { __screenShownAt?: number }).__screenShownAt ?? Number.NaN,
-  );
-  const scripts = (await Promise.all(bodies)).filter((body): body is Buffer => body !== null);
+  // What had arrived when the screen showed, in the page's own clock: code asked for later (after
+  // the first screen, on purpose) is not the first screen's.
+  const { ms, arrived } = await page.evaluate(() => {
+    const shownAt = (window as Window & { __screenShownAt?: number }).__screenShownAt ?? Number.NaN;
+    return {
+      ms: shownAt,
+      arrived: performance
+        .getEntriesByType('resource')
+        .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= shownAt)
+        .map((entry) => entry.name),
+    };
+  });
+  const scripts: Buffer[] = [];
+  for (const name of arrived) {
+    const body = await bodies.get(name);
+    if (body === undefined || body === null) continue;
+    scripts.push(body);
+    if (process.env.BENCH_VERBOSE) {
+      console.log(`  ${name.split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`);
+    }
+  }
+  const wasmBeforeScreen = arrived.some((name) => name.endsWith('.wasm'));
   await page.close();
   return {
     ms,
@@ -95,7 +99,7 @@ function report(name: string, starts: readonly Start[]): void {
   const times = starts.map((start) => start.ms);
   const figure = median(times);
   console.log(
-    `${name}: median ${figure.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${starts.length} starts); goal at most ${GOAL_START_MS} ms: ${figure <= GOAL_START_MS ? 'met' : 'missed'}`,
+    `${name}: median ${figure.toFixed(0)} ms (min ${Math.min(...times).toFixed(0)}, max ${Math.max(...times).toFixed(0)}, ${starts.length} starts); goal at most ${GOAL_START_MS} ms: ${figure <= GOAL_START_MS ? 'met' : 'missed'} (${machineLoad()})`,
   );
 }
 
@@ -113,7 +117,7 @@ try {
   report('cold start to the sign-in screen', cold);
   const first = cold[0] as Start;
   console.log(
-    `initial JavaScript of the sign-in screen: ${first.scripts} files, ${(first.scriptBytes / 1024).toFixed(1)} KB, ${(first.scriptGzipBytes / 1024).toFixed(1)} KB gzipped; goal at most ${GOAL_INITIAL_JS_GZIP_BYTES / 1024} KB gzipped: ${first.scriptGzipBytes <= GOAL_INITIAL_JS_GZIP_BYTES ? 'met' : 'missed'}; SQLite WebAssembly before the first screen: ${first.wasmBeforeScreen ? 'yes' : 'no'}`,
+    `initial JavaScript of the sign-in screen: ${first.scripts} files, ${(first.scriptBytes / 1024).toFixed(1)} KB, ${(first.scriptGzipBytes / 1024).toFixed(1)} KB gzipped; goal at most ${GOAL_INITIAL_JS_GZIP_BYTES / 1024} KB gzipped: ${first.scriptGzipBytes <= GOAL_INITIAL_JS_GZIP_BYTES ? 'met' : 'missed'} (${((GOAL_INITIAL_JS_GZIP_BYTES - first.scriptGzipBytes) / 1024).toFixed(1)} KB to spare); SQLite WebAssembly before the first screen: ${first.wasmBeforeScreen ? 'yes' : 'no'}`,
   );
 
   // A stored session: signed in once, then the app started again in the same profile (as an

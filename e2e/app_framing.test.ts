@@ -60,8 +60,10 @@ describe('the app in a frame of another origin', () => {
       await route.fulfill({ response, headers });
     });
     await page.frameLocator('iframe').getByText(FRAMED_TEXT).waitFor();
-    // The guard runs before start-up: no configuration was asked for, no database opened.
-    expect(appRequests).not.toContain('/assets/themes/app.config.json');
+    // The guard runs before start-up: its files may have been fetched ahead by the page, but no
+    // step ran as far as the router, which would have asked for the app shell's code.
+    expect(appRequests.filter((path) => /\/assets\/app_shell-[^/]+\.js$/.test(path))).toEqual([]);
+    expect(appRequests.filter((path) => path.endsWith('.wasm'))).toEqual([]);
     await context.close();
   });
 });

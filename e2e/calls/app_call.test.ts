@@ -1,81 +1,46 @@
 import type { Page } from 'playwright-core';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import {
+  callLogs,
+  dial,
+  hangUp,
+  MEDIA_TIMEOUT_MS,
+  mediaFlowsBothWays,
+  useAppCalls,
+} from '../support/app_calls.ts';
 import { probe } from '../support/call_probe.ts';
-import { requireLoopbackNamespace } from '../support/loopback_namespace.ts';
-import { appConfigText, KEYPAD_TAB, leakedSecrets } from '../support/main_harness.ts';
-import { type HarnessWindow, useSessionHarness } from '../support/session_harness.ts';
-import { BOB, openTwoUsers, type SignedInUser } from '../support/two_users.ts';
+import { leakedSecrets } from '../support/main_harness.ts';
+import { BOB } from '../support/two_users.ts';
 
 // Calls between two signed-in app pages through the emulator, driven through the app's own
 // keypad and call screens, with real media in Chromium on loopback.
 
-const MEDIA_TIMEOUT_MS = 20_000;
+const { harness, twoUsers, answeredCall } = useAppCalls();
 
-const harness = useSessionHarness();
-const users: SignedInUser[] = [];
-
-beforeAll(() => requireLoopbackNamespace());
-afterEach(async () => {
-  for (const user of users.splice(0)) await user.close();
-});
-
-async function twoUsers(): Promise<[SignedInUser, SignedInUser]> {
-  const pair = await openTwoUsers(harness, await appConfigText([KEYPAD_TAB]));
-  users.push(...pair);
-  return pair;
-}
-
-async function dial(page: Page, number: string): Promise<void> {
-  for (const key of number) {
-    await page.getByRole('button', { name: new RegExp(`^${key}`) }).click();
-  }
-  await page.getByRole('button', { name: 'Call', exact: true }).click();
-}
-
-/** Both sides connected, and each has received audio and then more of it. */
-async function mediaFlowsBothWays(pages: readonly Page[]): Promise<void> {
-  for (const page of pages) {
-    await expect
-      .poll(async () => (await probe(page)).connectionState, { timeout: MEDIA_TIMEOUT_MS })
-      .toBe('connected');
-    const first = await expect
-      .poll(async () => (await probe(page)).audioBytesReceived, { timeout: MEDIA_TIMEOUT_MS })
-      .toBeGreaterThan(0)
-      .then(async () => (await probe(page)).audioBytesReceived);
-    await expect
-      .poll(async () => (await probe(page)).audioBytesReceived, { timeout: MEDIA_TIMEOUT_MS })
-      .toBeGreaterThan(first);
-  }
-}
-
-/** Alice calls Bob from the keypad and Bob answers on his call screen. */
-async function answeredCall(): Promise<[SignedInUser, SignedInUser]> {
-  const [alice, bob] = await twoUsers();
-  await dial(alice.page, BOB.number);
-  await bob.page.getByRole('button', { name: 'Accept' }).click();
-  await mediaFlowsBothWays([alice.page, bob.page]);
-  return [alice, bob];
-}
-
-function callLogs(page: Page) {
-  return page.evaluate(() => (window as unknown as HarnessWindow).sessionHarness.callLogs());
-}
-
-async function hangUp(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Hangup' }).click();
-}
-
-/** Each side's one row once the call has ended on both, in the direction that side saw it. */
-async function expectOneRowEach(alice: Page, bob: Page): Promise<void> {
+/**
+ * Each side's one row once the call has ended on both, in the direction that side saw it, with
+ * its times in order (no accepted time for a call never answered).
+ */
+async function expectOneRowEach(
+  alice: Page,
+  bob: Page,
+  { answered = true, video = false } = {},
+): Promise<void> {
   for (const [page, direction] of [
     [alice, 'outgoing'],
     [bob, 'incoming'],
   ] as const) {
     await expect.poll(async () => (await callLogs(page)).length).toBe(1);
     const [row] = await callLogs(page);
-    expect(row).toMatchObject({ direction, video: false });
-    expect(row?.acceptedAt).toBeGreaterThanOrEqual(row?.createdAt ?? Number.NaN);
-    expect(row?.hungUpAt).toBeGreaterThanOrEqual(row?.acceptedAt ?? Number.NaN);
+    expect(row).toMatchObject({ direction, video });
+    if (row === undefined) continue;
+    if (answered) {
+      expect(row.acceptedAt).toBeGreaterThanOrEqual(row.createdAt);
+      expect(row.hungUpAt).toBeGreaterThanOrEqual(row.acceptedAt ?? Number.NaN);
+    } else {
+      expect(row.acceptedAt).toBeNull();
+      expect(row.hungUpAt).toBeGreaterThanOrEqual(row.createdAt);
+    }
   }
 }
 
@@ -96,5 +61,49 @@ describe('a call between two app pages', () => {
     await hangUp(alice.page);
     await expectOneRowEach(alice.page, bob.page);
     expect(await leakedSecrets(bob)).toEqual([]);
+  });
+
+  it('mutes the microphone, plays tones in-band and holds through the core', async () => {
+    const [alice, bob] = await answeredCall();
+    const bobHears = async () => (await probe(bob.page)).audioLevel;
+    await expect.poll(bobHears, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(0.01);
+    await alice.page.getByRole('button', { name: 'Mute microphone' }).click();
+    await expect.poll(async () => (await probe(alice.page)).audioSending).toBe(false);
+    await expect.poll(bobHears, { timeout: MEDIA_TIMEOUT_MS }).toBeLessThan(0.001);
+    await alice.page.getByRole('button', { name: 'Unmute microphone' }).click();
+    await expect.poll(bobHears, { timeout: MEDIA_TIMEOUT_MS }).toBeGreaterThan(0.01);
+
+    await alice.page.getByRole('button', { name: 'Show keypad' }).click();
+    await alice.page.getByRole('button', { name: /^5/ }).click();
+    await expect.poll(async () => (await probe(alice.page)).tones).toEqual([['5', 100, 70]]);
+    await alice.page.getByRole('button', { name: 'Hide keypad' }).click();
+
+    await alice.page.getByRole('button', { name: 'Hold call' }).click();
+    await alice.page.getByRole('button', { name: 'Unhold call' }).waitFor();
+    await alice.page.getByRole('button', { name: 'Unhold call' }).click();
+    await alice.page.getByRole('button', { name: 'Hold call' }).waitFor();
+    await hangUp(alice.page);
+    await expectOneRowEach(alice.page, bob.page);
+  });
+
+  it('carries video both ways in a video call', async () => {
+    const [alice, bob] = await answeredCall(true);
+    await mediaFlowsBothWays([alice.page, bob.page], 'videoBytesReceived');
+    await hangUp(bob.page);
+    await expectOneRowEach(alice.page, bob.page, { video: true });
+  });
+
+  it("declined by the callee ends the caller's call with 603, one unanswered row each", async () => {
+    const [alice, bob] = await twoUsers();
+    await dial(alice.page, BOB.number);
+    await bob.page.getByRole('button', { name: 'Hangup' }).click();
+    await expectOneRowEach(alice.page, bob.page, { answered: false });
+    const frames = await harness.core.control.signalingFrames();
+    expect(
+      frames
+        .map(({ frame }) => frame as Record<string, unknown>)
+        .filter((frame) => frame.event === 'hangup')
+        .map((frame) => frame.code),
+    ).toContain(603);
   });
 });

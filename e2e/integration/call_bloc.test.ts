@@ -1,54 +1,17 @@
 import { PendingCall } from '@qelvora/qelvora_callkeep';
 import { RegistrationStatus } from '@qelvora/qelvora_signaling';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { CallStarted } from '../../app/src/features/call/bloc/call_event.ts';
 import { Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
-import { type RunningEmulator, startEmulator } from '../../tools/core_emulator/src/testing.ts';
-import { type CallBlocHarness, callBlocHarness, until } from './call_bloc_harness.ts';
+import { type CallBlocHarness, until, useCallBlocHarness } from './call_bloc_harness.ts';
 
-let core: RunningEmulator;
-const harnesses: CallBlocHarness[] = [];
+const calls = useCallBlocHarness();
+const { started, connected, registered } = calls;
 const sockets: WebSocket[] = [];
 
-beforeAll(async () => {
-  core = await startEmulator({ httpsPort: null });
-});
-afterAll(() => core.stop());
-beforeEach(async () => {
-  await core.control.reset();
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-});
-afterEach(async () => {
-  for (const harness of harnesses.splice(0)) await harness.bloc.close();
+afterEach(() => {
   for (const socket of sockets.splice(0)) socket.terminate();
-  vi.useRealTimers();
 });
-
-async function started(options: Parameters<typeof callBlocHarness>[1] = {}) {
-  const harness = await callBlocHarness(core, options);
-  harnesses.push(harness);
-  harness.bloc.add(new CallStarted());
-  await until(() => harness.bloc.state.currentConnectivityResult === 'wifi', 'connectivity');
-  return harness;
-}
-
-/** Started, connected after the first second, and registered by the state handshake. */
-async function connected(options: Parameters<typeof callBlocHarness>[1] = {}) {
-  const harness = await started(options);
-  await vi.advanceTimersByTimeAsync(1_000);
-  await registered(harness);
-  return harness;
-}
-
-function registered(harness: CallBlocHarness) {
-  return until(
-    () =>
-      harness.bloc.state.signalingClientStatus === 'connect' &&
-      harness.bloc.state.registrationStatus === RegistrationStatus.registered,
-    'connected and registered',
-  );
-}
 
 const status = (harness: CallBlocHarness) => harness.bloc.state.signalingClientStatus;
 
@@ -67,12 +30,12 @@ describe('connecting', () => {
 
   it('posts nothing for a registration that repeats the status, by event or by handshake', async () => {
     const harness = await connected();
-    await core.control.setRegistration('101', 'registered');
+    await calls.core.control.setRegistration('101', 'registered');
     await until(
       () => harness.bloc.eventsNamed('_RegistrationChange').length === 2,
       'the repeated registration',
     );
-    await core.control.signalingDrop({ token: harness.token });
+    await calls.core.control.signalingDrop({ token: harness.token });
     await until(() => status(harness) === 'disconnect', 'the close');
     await vi.advanceTimersByTimeAsync(3_000);
     await until(() => harness.bloc.eventsNamed('_RegistrationChange').length === 3, 'handshake');
@@ -85,7 +48,7 @@ describe('connecting', () => {
 
   it('posts one connect notification for a series of failures and again after a success', async () => {
     // Each held-back upgrade outlasts the client's 10-s connect time-out.
-    await core.control.delaySignalingUpgrades(60_000, 3);
+    await calls.core.control.delaySignalingUpgrades(60_000, 3);
     const harness = await started();
     const connectErrors = () =>
       harness.notificationNames().filter((name) => name === 'CallConnectErrorNotification()');
@@ -103,8 +66,8 @@ describe('connecting', () => {
     await registered(harness);
     expect(harness.bloc.state.lastSignalingClientConnectError).toBeNull();
 
-    await core.control.delaySignalingUpgrades(60_000, 1);
-    await core.control.signalingDrop({ token: harness.token });
+    await calls.core.control.delaySignalingUpgrades(60_000, 1);
+    await calls.core.control.signalingDrop({ token: harness.token });
     await until(() => status(harness) === 'disconnect', 'the drop');
     await vi.advanceTimersByTimeAsync(3_000);
     await until(() => status(harness) === 'connecting', 'the reconnect');
@@ -117,7 +80,7 @@ describe('connecting', () => {
     const records: LogRecord[] = [];
     const stop = Logger.root.onRecord((record) => records.push(record));
     try {
-      await core.control.delaySignalingUpgrades(60_000, 1);
+      await calls.core.control.delaySignalingUpgrades(60_000, 1);
       const harness = await started();
       await vi.advanceTimersByTimeAsync(1_000);
       await vi.advanceTimersByTimeAsync(10_000);
@@ -152,7 +115,7 @@ describe('the other side closes the connection', () => {
     [null, '', []],
   ] as const)('with %s %j', async (code, reason, posted) => {
     const harness = await connected();
-    await core.control.signalingClose({ token: harness.token }, code, reason);
+    await calls.core.control.signalingClose({ token: harness.token }, code, reason);
     await until(() => status(harness) === 'disconnect', 'the close');
     await until(() => harness.notifications.length === 1 + posted.length, 'notifications');
     expect(harness.notificationNames().slice(1)).toEqual(posted);
@@ -175,7 +138,7 @@ describe('the other side closes the connection', () => {
     harness.bloc.seed({ callId: 'ended', hungUpTime: new Date() }).connect();
     harness.bloc.seed({ callId: 'live', line: 1 }).connect();
     harness.bloc.seed({ callId: 'ended too', line: -1, hungUpTime: new Date() }).connect();
-    await core.control.signalingClose({ token: harness.token }, 4610, 'call id');
+    await calls.core.control.signalingClose({ token: harness.token }, 4610, 'call id');
     await until(() => harness.bloc.state.activeCalls.length === 1, 'the resets');
     expect(harness.bloc.state.activeCalls[0]?.callId).toBe('live');
     expect(harness.endedCalls).toEqual(['ended', 'ended too']);
@@ -212,7 +175,7 @@ describe('registration changes', () => {
       call.connect();
       return call;
     });
-    await core.control.setRegistration('101', 'registering');
+    await calls.core.control.setRegistration('101', 'registering');
     await until(() => harness.bloc.state.activeCalls.length === 0, 'the resets');
     expect(seeded.map(({ connection, stream }) => [connection.closed, stream.stopped])).toEqual([
       [true, true],
@@ -224,7 +187,7 @@ describe('registration changes', () => {
     expect(await harness.callLogCount()).toBe(3);
     expect(harness.notificationNames()).toEqual(['AppOnlineNotification()']);
     // No hangup request: the core may have lost the calls already.
-    const frames = await core.control.signalingFrames();
+    const frames = await calls.core.control.signalingFrames();
     expect(
       frames.filter(({ frame }) => (frame as { request?: string }).request === 'hangup'),
     ).toEqual([]);
@@ -232,11 +195,11 @@ describe('registration changes', () => {
 
   it('a failure with 503 posts the SIP-server notification, one without code or reason its name', async () => {
     const harness = await connected();
-    await core.control.setRegistration('101', 'registration_failed', 503, 'unavailable');
+    await calls.core.control.setRegistration('101', 'registration_failed', 503, 'unavailable');
     await until(() => harness.notifications.length === 2, 'the 503');
-    await core.control.setRegistration('101', 'registered');
+    await calls.core.control.setRegistration('101', 'registered');
     await until(() => harness.notifications.length === 3, 'registered again');
-    await core.control.signalingSend(
+    await calls.core.control.signalingSend(
       { token: harness.token },
       { frame: { event: 'registration_failed', code: 0, reason: '' } },
     );
@@ -258,7 +221,7 @@ describe('lifecycle', () => {
     expect(status(harness)).toBe('connect');
     harness.lifecycle.moveTo('paused');
     await until(() => status(harness) === 'disconnect', 'the disconnect when frozen');
-    expect(await core.control.signalingConnections()).toEqual([]);
+    expect(await calls.core.control.signalingConnections()).toEqual([]);
 
     harness.pendingCalls.add(new PendingCall('pushed', 'Bob', '102', false, true, true));
     await until(() => harness.bloc.state.activeCalls.length === 1, 'the pushed call');
@@ -306,7 +269,7 @@ describe('connectivity', () => {
   });
 
   it('a change during a slow connect keeps the newer client and closes the late one with 1001', async () => {
-    await core.control.delaySignalingUpgrades(5_000, 1);
+    await calls.core.control.delaySignalingUpgrades(5_000, 1);
     const harness = await started();
     await vi.advanceTimersByTimeAsync(1_000);
     await until(() => status(harness) === 'connecting', 'the slow connect');
@@ -328,9 +291,9 @@ describe('the state handshake of a reconnect', () => {
     harness.bloc.seed({ callId: 'forgotten', line: 1 });
     harness.bloc.seed({ callId: 'dialling', line: -1, direction: 'outgoing', acceptedTime: null });
     // Bob calls; the controller does not answer it before its socket is lost.
-    const bob = await core.control.createSession('102');
+    const bob = await calls.core.control.createSession('102');
     const peer = new WebSocket(
-      `${core.wsUrl}/signaling/v1?token=${encodeURIComponent(bob.token)}&force=true`,
+      `${calls.core.wsUrl}/signaling/v1?token=${encodeURIComponent(bob.token)}&force=true`,
       ['qelvora-protocol'],
     );
     sockets.push(peer);
@@ -348,7 +311,7 @@ describe('the state handshake of a reconnect', () => {
     );
     await until(() => harness.bloc.eventsNamed('_CallSignalingEvent.incoming').length === 1, 'bob');
 
-    await core.control.signalingDrop({ token: harness.token });
+    await calls.core.control.signalingDrop({ token: harness.token });
     await until(() => status(harness) === 'disconnect', 'the drop');
     await vi.advanceTimersByTimeAsync(3_000);
     await until(
@@ -384,7 +347,10 @@ describe('close', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(harness.bloc.seen).toHaveLength(eventsAtClose);
     expect(harness.clients).toHaveLength(1);
-    await until(async () => (await core.control.signalingConnections()).length === 0, 'closed');
+    await until(
+      async () => (await calls.core.control.signalingConnections()).length === 0,
+      'closed',
+    );
     expect(await harness.callLogCount()).toBe(0);
   });
 });

@@ -303,6 +303,12 @@ export function useCallBlocHarness() {
     started,
     connected,
     registered,
+    /** The requests named `name` the core received, oldest first. */
+    requests: async (name: string): Promise<Record<string, unknown>[]> =>
+      (await running().control.signalingFrames())
+        .filter(({ direction }) => direction === 'in')
+        .map(({ frame }) => frame as Record<string, unknown>)
+        .filter((frame) => frame.request === name),
     /** Runs after the test, once its controllers have closed. */
     onEnd: (cleanup: () => unknown) => cleanups.push(cleanup),
   };

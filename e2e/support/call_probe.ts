@@ -9,10 +9,20 @@ function installProbe(): void {
   const Native = window.RTCPeerConnection;
   const connections: RTCPeerConnection[] = [];
   const tones: [string, number, number][] = [];
+  const flowingAt = new WeakMap<RTCPeerConnection, number>();
   window.RTCPeerConnection = class extends Native {
     constructor(configuration?: RTCConfiguration) {
       super(configuration);
       connections.push(this);
+      // The moment the first remote audio carries sound: its track unmutes.
+      this.addEventListener('track', ({ track }) => {
+        if (track.kind !== 'audio') return;
+        const flowing = () => {
+          if (!flowingAt.has(this)) flowingAt.set(this, performance.timeOrigin + performance.now());
+        };
+        if (!track.muted) flowing();
+        track.addEventListener('unmute', flowing);
+      });
     }
   } as typeof RTCPeerConnection;
   const insert = RTCDTMFSender.prototype.insertDTMF;
@@ -20,7 +30,7 @@ function installProbe(): void {
     tones.push([tones_, duration, gap]);
     insert.call(this, tones_, duration, gap);
   };
-  Object.assign(window, { callProbe: { connections, tones } });
+  Object.assign(window, { callProbe: { connections, tones, flowingAt } });
 }
 
 export async function probeCalls(context: BrowserContext): Promise<void> {
@@ -39,13 +49,19 @@ export interface ProbedCall {
   /** Whether the local audio track is enabled (false while muted). */
   readonly audioSending: boolean | null;
   readonly tones: readonly (readonly [string, number, number])[];
+  /** When remote audio first flowed on the connection (ms since the epoch), or null. */
+  readonly audioFlowingAt: number | null;
 }
 
 export function probe(page: Page): Promise<ProbedCall> {
   return page.evaluate(async () => {
-    const { connections, tones } = (
+    const { connections, tones, flowingAt } = (
       window as unknown as {
-        callProbe: { connections: RTCPeerConnection[]; tones: [string, number, number][] };
+        callProbe: {
+          connections: RTCPeerConnection[];
+          tones: [string, number, number][];
+          flowingAt: WeakMap<RTCPeerConnection, number>;
+        };
       }
     ).callProbe;
     const connection = connections.at(-1);
@@ -75,6 +91,7 @@ export function probe(page: Page): Promise<ProbedCall> {
       audioLevel,
       audioSending: audioTrack?.enabled ?? null,
       tones,
+      audioFlowingAt: connection === undefined ? null : (flowingAt.get(connection) ?? null),
     };
   });
 }

@@ -33,6 +33,9 @@ export async function openSignedInUser(
   await context.grantPermissions(['notifications', 'microphone', 'camera'], {
     origin: harness.core.url,
   });
+  // Under tsx, the functions that scripts send into a page call esbuild's naming helper, which
+  // the page lacks.
+  await context.addInitScript({ content: 'globalThis.__name ??= (target) => target;' });
   await probeCalls(context);
   // In the loopback-only namespace Chromium sees no network and calls itself offline, and the
   // app would not connect; the phone of a real call has one.

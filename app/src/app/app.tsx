@@ -10,13 +10,18 @@ import {
 } from '../data/pending_call_records/index.ts';
 import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
 import { OrientationsBloc, OrientationsChanged } from '../features/orientations/index.ts';
-import { AppLocalizationsScope, devicePreferredLanguages, resolveLanguage } from '../l10n/index.ts';
+import {
+  AppLocalizationsProvider,
+  devicePreferredLanguages,
+  resolveLanguage,
+  useShownAppLocalizations,
+} from '../l10n/index.ts';
 import { AppNavigatorProvider } from '../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../navigation/page_route_info.ts';
 import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
 import { NotificationsBloc, NotificationsSubmitted } from '../notifications/notifications_bloc.ts';
 import { EmergencyNumberNeedsDialerNotification } from '../notifications/typed_notifications.ts';
-import { webNativeCallHost } from '../platform/native_calls/native_call_integration.ts';
+import { whenWebNativeCallHostStarted } from '../platform/native_calls/native_call_integration.ts';
 import { WebPushMessaging } from '../platform/push/index.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
 import type { RootObjects } from '../scopes/root_objects.tsx';
@@ -35,6 +40,7 @@ import {
   mergeDeepLinkSources,
   ServiceWorkerDeepLinkSource,
 } from './deep_links/deep_link_source.ts';
+import { markFirstScreenDrawn } from './first_screen.ts';
 import { AppRouter } from './router/app_router.ts';
 import { AnalyticsRouteObserver } from './router/observers/analytics_route_observer.ts';
 import { AppRouterObserver } from './router/observers/app_router_observer.ts';
@@ -100,13 +106,17 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
         pendingCallHandler,
         pendingCallRecords,
         // The call controller then finds the call answered and answers it in the app.
+        // Seeded before anything the call controller sends reaches the service, which waits
+        // for the same start.
         onAnsweredPendingCall: (call) =>
-          webNativeCallHost()?.service.seedAnsweredCall({
-            id: call.id,
-            handle: new PHandle({ type: 'number', value: call.handle }),
-            displayName: call.displayName === '' ? null : call.displayName,
-            video: call.hasVideo,
-          }),
+          void whenWebNativeCallHostStarted()?.then((host) =>
+            host.service.seedAnsweredCall({
+              id: call.id,
+              handle: new PHandle({ type: 'number', value: call.handle }),
+              displayName: call.displayName === '' ? null : call.displayName,
+              video: call.hasVideo,
+            }),
+          ),
         dialRequests: objects.dialRequests,
         onEmergencyNumber: () =>
           notificationsBloc.add(
@@ -143,19 +153,21 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
 /**
  * The theme and the texts of the session's appearance. The theme is made again only when the
  * theme settings differ by value; the language and the mode follow the effective locale and
- * theme mode.
+ * theme mode. The theme takes the language of the texts shown, so the component library's texts
+ * change with the app's once a new language's table has arrived.
  */
 function AppearanceScope({ appBloc, children }: { appBloc: AppBloc; children: ReactNode }) {
   const settings = useBlocState(appBloc, (state) => state.themeSettings);
   const themeMode = useBlocState(appBloc, (state) => state.effectiveThemeMode);
   const locale = useBlocState(appBloc, (state) => state.effectiveLocale);
   const language = useMemo(() => resolveLanguage(locale, devicePreferredLanguages()), [locale]);
+  const texts = useShownAppLocalizations(language);
   useEffect(() => {
     document.documentElement.lang = language;
   }, [language]);
   return (
-    <AppThemeScope settings={settings} themeMode={themeMode} language={language}>
-      <AppLocalizationsScope language={language}>{children}</AppLocalizationsScope>
+    <AppThemeScope settings={settings} themeMode={themeMode} language={texts.localeName}>
+      <AppLocalizationsProvider table={texts}>{children}</AppLocalizationsProvider>
     </AppThemeScope>
   );
 }
@@ -172,6 +184,13 @@ export function App({ core }: { readonly core: AppCore }) {
       mounted = false;
     };
   }, [core]);
+  useEffect(() => {
+    if (!ready) return;
+    // A task after the commit that shows the first screen (not a frame: a hidden tab draws none,
+    // and what waits for this must still come).
+    const timer = setTimeout(markFirstScreenDrawn, 0);
+    return () => clearTimeout(timer);
+  }, [ready]);
 
   const navigator = core.appRouter.navigator;
   const navigation = useMemo<AppNavigation>(

@@ -1,18 +1,18 @@
-import Dialog from '@mui/material/Dialog';
-import DialogContent from '@mui/material/DialogContent';
-import DialogContentText from '@mui/material/DialogContentText';
-import DialogTitle from '@mui/material/DialogTitle';
-import { useCallback, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useSyncExternalStore } from 'react';
 import type { DatabaseTabWatch } from '../data/database_tab/index.ts';
-import { useL10n } from '../l10n/index.ts';
+
+// Seldom shown, so the dialog's code is not part of the first screen.
+const DatabaseInOtherTabDialog = lazy(() =>
+  import('./database_in_other_tab_dialog.tsx').then((module) => ({
+    default: module.DatabaseInOtherTabDialog,
+  })),
+);
 
 /**
- * Covers the app while another tab holds the database this tab needs, saying so plainly; it
- * goes away by itself once that tab lets go. It has no way out on purpose: nothing behind it
- * can complete until then.
+ * Covers the app while another tab holds the database this tab needs; it goes away by itself
+ * once that tab lets go.
  */
 export function DatabaseInOtherTabNotice({ watch }: { readonly watch: DatabaseTabWatch }) {
-  const l10n = useL10n();
   const subscribe = useCallback(
     (onChange: () => void) => {
       const subscription = watch.heldElsewhereChanges.subscribe(onChange);
@@ -21,21 +21,10 @@ export function DatabaseInOtherTabNotice({ watch }: { readonly watch: DatabaseTa
     [watch],
   );
   const held = useSyncExternalStore(subscribe, () => watch.heldElsewhere);
+  if (!held) return null;
   return (
-    <Dialog
-      open={held}
-      fullScreen
-      aria-labelledby="database-in-other-tab-title"
-      aria-describedby="database-in-other-tab-message"
-    >
-      <DialogTitle id="database-in-other-tab-title">
-        {l10n.common_openInAnotherTab_title}
-      </DialogTitle>
-      <DialogContent>
-        <DialogContentText id="database-in-other-tab-message">
-          {l10n.common_openInAnotherTab_message}
-        </DialogContentText>
-      </DialogContent>
-    </Dialog>
+    <Suspense fallback={null}>
+      <DatabaseInOtherTabDialog />
+    </Suspense>
   );
 }

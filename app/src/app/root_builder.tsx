@@ -57,6 +57,9 @@ export function createRootBuilder(
       dialRequests: new DialRequests(),
     };
     const core = createAppCore(objects, AppThemes.instance);
+    // The router opens the first location and fetches its pages' code while the root view draws
+    // its first frame; the view waits for the same start, and a failure of it reaches the view.
+    core.appRouter.start().catch(() => undefined);
     // The first screen draws in the user's language from its first frame.
     await lookupAppLocalizations(
       resolveLanguage(core.appBloc.state.effectiveLocale, devicePreferredLanguages()),

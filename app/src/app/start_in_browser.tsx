@@ -6,7 +6,9 @@ import { startNativeCallIntegration } from '../platform/native_calls/native_call
 import { notificationBrokers } from '../push_notification/notification_brokers.ts';
 import { listenForWorkerPushes } from '../push_notification/worker_push_listener.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
+import { Logger } from '../utils/logging/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
+import { firstScreenDrawn } from './first_screen.ts';
 import { FRAMED_APP_TEXT, isFramedByAnotherOrigin } from './frame_guard.ts';
 import { PlainErrorPage } from './plain_error_page.tsx';
 import { registerServiceWorker } from './service_worker_registration.ts';
@@ -24,7 +26,9 @@ export function startInBrowser(builder: RootBuilder): Promise<void> {
 
   return bootstrap(builder, {
     registerPlugins: () => {
-      startNativeCallIntegration(window);
+      startNativeCallIntegration(window, firstScreenDrawn).catch((error: unknown) =>
+        Logger.get('bootstrap').severe('The web native call service could not start', error),
+      );
       listenForWorkerPushes({
         container: navigator.serviceWorker,
         ...notificationBrokers,

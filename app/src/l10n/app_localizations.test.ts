@@ -2,11 +2,12 @@ import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './app_localizations.ts';
 import { appLocalizationsEn as en } from './app_localizations_en.ts';
 import { appLocalizationsIt as itTable } from './app_localizations_it.ts';
-import { appLocalizationsUk as uk } from './app_localizations_uk.ts';
+import { muiLocalizationUk, appLocalizationsUk as uk } from './app_localizations_uk.ts';
 import { CHATS_TWINS } from './chats_twins.ts';
 import { Locale } from './locale.ts';
 import { parseL10n, parseL10nOrKey, toLocalizationMap } from './localization_map.ts';
 import { loadedAppLocalizations, lookupAppLocalizations } from './lookup.ts';
+import { muiLocaleFor } from './mui_locales.ts';
 
 const TABLES = { en, it: itTable, uk } as const;
 const entries = (table: AppLocalizations) =>
@@ -232,6 +233,12 @@ describe('lookup', () => {
       localeName,
     );
     expect(loadedAppLocalizations(code)?.localeName).toBe(localeName);
+  });
+
+  it("brings the component library's texts of the language with its table", async () => {
+    await lookupAppLocalizations('uk');
+    expect(muiLocaleFor('uk')).toBe(muiLocalizationUk);
+    expect(muiLocaleFor('en')).not.toBe(muiLocalizationUk);
   });
 
   it('refuses a language it does not have', async () => {

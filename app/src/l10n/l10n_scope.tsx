@@ -11,17 +11,11 @@ const logger = Logger.get('AppLocalizationsScope');
 const AppLocalizationsContext = createContext<AppLocalizations | null>(null);
 
 /**
- * Installs the table of `language` for every view below. A table not loaded yet is fetched;
- * until it arrives the views keep the texts they had (English at first), so a change of language
- * never blanks the screen.
+ * The table to show for `language`: that language's once it is loaded, which it is fetched for;
+ * until it arrives the table shown before (English at first), so a change of language never
+ * blanks the screen.
  */
-export function AppLocalizationsScope({
-  language,
-  children,
-}: {
-  readonly language: SupportedLanguage;
-  readonly children: ReactNode;
-}) {
+export function useShownAppLocalizations(language: SupportedLanguage): AppLocalizations {
   const wanted = loadedAppLocalizations(language);
   const [shown, setShown] = useState<AppLocalizations>(wanted ?? appLocalizationsEn);
   useEffect(() => {
@@ -40,7 +34,30 @@ export function AppLocalizationsScope({
       current = false;
     };
   }, [language, wanted]);
-  return <AppLocalizationsContext value={wanted ?? shown}>{children}</AppLocalizationsContext>;
+  return wanted ?? shown;
+}
+
+/** Installs `table` for every view below. */
+export function AppLocalizationsProvider({
+  table,
+  children,
+}: {
+  readonly table: AppLocalizations;
+  readonly children: ReactNode;
+}) {
+  return <AppLocalizationsContext value={table}>{children}</AppLocalizationsContext>;
+}
+
+/** Installs the table of `language` for every view below, as `useShownAppLocalizations` picks it. */
+export function AppLocalizationsScope({
+  language,
+  children,
+}: {
+  readonly language: SupportedLanguage;
+  readonly children: ReactNode;
+}) {
+  const table = useShownAppLocalizations(language);
+  return <AppLocalizationsProvider table={table}>{children}</AppLocalizationsProvider>;
 }
 
 /** The nearest table, or null where none is installed. */

@@ -1,14 +1,22 @@
 import type { AppLocalizations } from './app_localizations.ts';
 import { appLocalizationsEn } from './app_localizations_en.ts';
 import { asSupportedLanguage, type Locale } from './locale.ts';
-import type { SupportedLanguage } from './mui_locales.ts';
+import { rememberMuiLocale, type SupportedLanguage } from './mui_locales.ts';
 
 // English is the default language and stays in the first bundle; the other tables are loaded
 // when their language is first wanted, so a first screen does not carry every language's texts.
 const LOADERS: Readonly<Record<SupportedLanguage, () => Promise<AppLocalizations>>> = {
   en: () => Promise.resolve(appLocalizationsEn),
-  it: () => import('./app_localizations_it.ts').then((module) => module.appLocalizationsIt),
-  uk: () => import('./app_localizations_uk.ts').then((module) => module.appLocalizationsUk),
+  it: () =>
+    import('./app_localizations_it.ts').then((module) => {
+      rememberMuiLocale('it', module.muiLocalizationIt);
+      return module.appLocalizationsIt;
+    }),
+  uk: () =>
+    import('./app_localizations_uk.ts').then((module) => {
+      rememberMuiLocale('uk', module.muiLocalizationUk);
+      return module.appLocalizationsUk;
+    }),
 };
 
 const loaded = new Map<SupportedLanguage, AppLocalizations>([['en', appLocalizationsEn]]);

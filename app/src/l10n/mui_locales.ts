@@ -1,10 +1,17 @@
-import { enUS, itIT, ukUA } from '@mui/material/locale';
+import { enUS, type Localization } from '@mui/material/locale';
 
-/** The component library's own texts (pagination, autocomplete, alerts...) in our languages. */
-const MUI_LOCALES = { en: enUS, it: itIT, uk: ukUA } as const;
+export type SupportedLanguage = 'en' | 'it' | 'uk';
 
-export type SupportedLanguage = keyof typeof MUI_LOCALES;
+// The component library's own texts (pagination, autocomplete, alerts...) in our languages.
+// English is built in; the others arrive with their language's table, because each of them makes
+// a number formatter as it loads, which costs a start in English a noticeable part of its time.
+const loaded = new Map<SupportedLanguage, Localization>([['en', enUS]]);
 
-export function muiLocaleFor(language: SupportedLanguage): (typeof MUI_LOCALES)[SupportedLanguage] {
-  return MUI_LOCALES[language];
+/** The library's texts of `language`, English until that language's table has been loaded. */
+export function muiLocaleFor(language: SupportedLanguage): Localization {
+  return loaded.get(language) ?? enUS;
+}
+
+export function rememberMuiLocale(language: SupportedLanguage, localization: Localization): void {
+  loaded.set(language, localization);
 }

@@ -1,14 +1,10 @@
-import Dialog from '@mui/material/Dialog';
 import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
 import { useL10n } from '../l10n/index.ts';
 import type { ErrorDetailsScreenPageRouteArgs } from '../models/error_field_model.ts';
 import { useBlocListener } from '../utils/bloc/react/index.ts';
-import {
-  PageLeadingActionProvider,
-  useAppNavigation,
-} from '../widgets/navigation/app_navigation.tsx';
+import { useAppNavigation } from '../widgets/navigation/app_navigation.tsx';
 import { type SnackBarController, useSnackBar } from '../widgets/snack_bar_host.tsx';
-import type { ErrorDetailsScreenProps } from './error_details_screen.tsx';
+import type { ErrorDetailsDialogProps } from './error_details_dialog.tsx';
 import {
   ErrorNotification,
   MessageNotification,
@@ -47,15 +43,15 @@ export function NotificationsSnackBarPresenter({ bloc }: { readonly bloc: Notifi
   const snackBar = useSnackBar();
   const navigation = useAppNavigation();
   const [details, setDetails] = useState<ErrorDetailsScreenPageRouteArgs | null>(null);
-  // The details screen is rarely opened: its code loads on the first opening, and the dialog
+  // The details dialog is rarely opened: its code loads on the first opening, and the dialog
   // opens once it is there.
-  const [DetailsScreen, setDetailsScreen] = useState<ComponentType<ErrorDetailsScreenProps> | null>(
+  const [DetailsDialog, setDetailsDialog] = useState<ComponentType<ErrorDetailsDialogProps> | null>(
     null,
   );
   const openDetailsDialog = useMemo(
     () => (args: ErrorDetailsScreenPageRouteArgs) => {
-      void import('./error_details_screen.tsx').then((module) => {
-        setDetailsScreen(() => module.ErrorDetailsScreen);
+      void import('./error_details_dialog.tsx').then((module) => {
+        setDetailsDialog(() => module.ErrorDetailsDialog);
         setDetails(args);
       });
     },
@@ -84,13 +80,6 @@ export function NotificationsSnackBarPresenter({ bloc }: { readonly bloc: Notifi
   // biome-ignore lint/correctness/useExhaustiveDependencies: only the state at mount
   useEffect(() => present(bloc.state), [bloc]);
 
-  return (
-    <Dialog fullScreen open={details !== null} onClose={() => setDetails(null)}>
-      {details !== null && DetailsScreen !== null && (
-        <PageLeadingActionProvider action={{ kind: 'close', onPressed: () => setDetails(null) }}>
-          <DetailsScreen title={details.title} fields={details.fields} />
-        </PageLeadingActionProvider>
-      )}
-    </Dialog>
-  );
+  if (DetailsDialog === null) return null;
+  return <DetailsDialog details={details} onClose={() => setDetails(null)} />;
 }

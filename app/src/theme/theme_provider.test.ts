@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { lookupAppLocalizations } from '../l10n/lookup.ts';
 import { getElevatedButtonStyle } from './extension/theme_extensions.ts';
 import { argbToCss, withOpacity } from './models/css_color_converter.ts';
 import { ThemeSettings } from './models/theme_settings.ts';
@@ -201,7 +202,8 @@ describe('MUI theme', () => {
     expect(JSON.stringify(withSelected.components)).toBe(JSON.stringify(plain.components));
   });
 
-  it('carries the component texts of the language', () => {
+  it('carries the component texts of the language, once its table is loaded', async () => {
+    await Promise.all([lookupAppLocalizations('it'), lookupAppLocalizations('uk')]);
     const labels = (language: 'en' | 'it' | 'uk') =>
       (
         provider().light(language).components?.MuiTablePagination?.defaultProps as

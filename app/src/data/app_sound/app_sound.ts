@@ -1,8 +1,10 @@
 import { type AssetBytes, FetchAssetBytes } from '../../platform/assets/index.ts';
 import { HtmlAudioSoundPlayer, type SoundPlayer } from '../../platform/sound/index.ts';
 import { loadSoundAsset } from './load_sound_asset.ts';
+import { OUTGOING_CALL_SOUND_ASSET } from './sound_assets.ts';
 
-export const OUTGOING_CALL_SOUND_ASSET = 'assets/ringtones/outgoing-call-1.mp3';
+export { OUTGOING_CALL_SOUND_ASSET } from './sound_assets.ts';
+
 /** Enough repeats of the ring-back cadence to outlast any wait for an answer. */
 export const OUTGOING_CALL_REPEATS = 50;
 const NORMAL_RATE = 1;

@@ -9,24 +9,18 @@ import { Logger } from '../../utils/logging/index.ts';
 import { AppConfig } from '../config_data/app_config.ts';
 import { ConfigurationError } from '../config_data/configuration_error.ts';
 import { type AssetBundle, FetchAssetBundle } from './asset_bundle.ts';
+import {
+  APP_CONFIG_ASSET,
+  CONFIGURATION_ASSETS,
+  PAGE_DARK_CONFIG_ASSET,
+  PAGE_LIGHT_CONFIG_ASSET,
+  THEME_SETTINGS_ASSET,
+  WIDGET_DARK_CONFIG_ASSET,
+  WIDGET_LIGHT_CONFIG_ASSET,
+} from './configuration_assets.ts';
 import { type FontPreloader, preloadWithin } from './font_preloader.ts';
 
-export const THEME_SETTINGS_ASSET = 'assets/themes/original.json';
-export const WIDGET_LIGHT_CONFIG_ASSET = 'assets/themes/original.widget.light.config.json';
-export const PAGE_LIGHT_CONFIG_ASSET = 'assets/themes/original.page.light.config.json';
-export const WIDGET_DARK_CONFIG_ASSET = 'assets/themes/original.widget.dark.config.json';
-export const PAGE_DARK_CONFIG_ASSET = 'assets/themes/original.page.dark.config.json';
-export const APP_CONFIG_ASSET = 'assets/themes/app.config.json';
-
-/** The packaged files, in the order they are read. */
-export const CONFIGURATION_ASSETS = [
-  THEME_SETTINGS_ASSET,
-  WIDGET_LIGHT_CONFIG_ASSET,
-  PAGE_LIGHT_CONFIG_ASSET,
-  WIDGET_DARK_CONFIG_ASSET,
-  PAGE_DARK_CONFIG_ASSET,
-  APP_CONFIG_ASSET,
-] as const;
+export * from './configuration_assets.ts';
 
 /** One look of the app. */
 export class AppTheme extends defineValue('AppTheme', { settings: field<ThemeSettings>() }) {}

@@ -1,8 +1,11 @@
-import { MessageHub, QelvoraCallkeepAndroid } from '@qelvora/qelvora_callkeep_android';
 import {
-  type CallNotificationTexts,
-  startWebNativeCallService,
-  type WebNativeCallHost,
+  type BinaryMessenger,
+  MessageHub,
+  QelvoraCallkeepAndroid,
+} from '@qelvora/qelvora_callkeep_android';
+import type {
+  CallNotificationTexts,
+  WebNativeCallHost,
 } from '@qelvora/qelvora_callkeep_android/web_host';
 import { appLocalizationsEn } from '../../l10n/app_localizations_en.ts';
 import { asSupportedLanguage } from '../../l10n/locale.ts';
@@ -21,30 +24,63 @@ function pageLanguageTexts(document: Document): CallNotificationTexts {
   };
 }
 
-let host: WebNativeCallHost | null = null;
+/** `end`, whose messages wait until `started` has settled, in the order they were sent. */
+function sendingOnceStarted(end: BinaryMessenger, started: Promise<unknown>): BinaryMessenger {
+  const settled = started.then(
+    () => undefined,
+    () => undefined,
+  );
+  return {
+    send: (channel, message) => settled.then(() => end.send(channel, message)),
+    setMessageHandler: (channel, handler) => end.setMessageHandler(channel, handler),
+  };
+}
+
+let host: Promise<WebNativeCallHost> | null = null;
+let startedHost: WebNativeCallHost | null = null;
 
 /**
  * The page's native call integration: the facade's platform implementation registered over an
  * in-page channel hub, whose other end is served by the web native call service. Once per page,
- * before the app's own code uses the facade.
+ * before the app's own code uses the facade. The service has nothing to do before a session
+ * sets up calls, so its code loads once `loadWhen` settles (after the first screen) instead of
+ * with it; what the app sends meanwhile waits for it.
  */
-export function startNativeCallIntegration(window: Window = globalThis.window): WebNativeCallHost {
+export function startNativeCallIntegration(
+  window: Window = globalThis.window,
+  loadWhen: Promise<unknown> = Promise.resolve(),
+): Promise<WebNativeCallHost> {
   if (host !== null) return host;
   const hub = new MessageHub({
     onHandlerFailure: (channel, error) =>
       Logger.get('NativeCallChannels').warning(`a malformed message on ${channel}`, error),
   });
-  QelvoraCallkeepAndroid.registerWith(hub.appEnd);
-  host = startWebNativeCallService({
-    messenger: hub.nativeEnd,
-    logger: Logger.get('WebNativeCallService'),
-    texts: pageLanguageTexts(window.document),
-    window,
+  const loaded = loadWhen.then(
+    () => import('@qelvora/qelvora_callkeep_android/web_host'),
+    () => import('@qelvora/qelvora_callkeep_android/web_host'),
+  );
+  const started = loaded.then((module) =>
+    module.startWebNativeCallService({
+      messenger: hub.nativeEnd,
+      logger: Logger.get('WebNativeCallService'),
+      texts: pageLanguageTexts(window.document),
+      window,
+    }),
+  );
+  host = started;
+  void started.then((made) => {
+    startedHost = made;
   });
+  QelvoraCallkeepAndroid.registerWith(sendingOnceStarted(hub.appEnd, started));
+  return started;
+}
+
+/** The page's native call service once it has started; null when it was never started. */
+export function whenWebNativeCallHostStarted(): Promise<WebNativeCallHost> | null {
   return host;
 }
 
-/** The page's native call service once started; null before. */
+/** The page's native call service if it has started already, else null. */
 export function webNativeCallHost(): WebNativeCallHost | null {
-  return host;
+  return startedHost;
 }

@@ -1,4 +1,5 @@
 import type { FontPreloader } from '../../data/app_themes/font_preloader.ts';
+import { PRELOADED_FONT_SAMPLE, PRELOADED_FONT_WEIGHTS } from './preloaded_faces.ts';
 
 // Fonts ship with the app as packages, so nothing is fetched from a font service at run time.
 // A configured "fontFamily" must be one of these.
@@ -14,9 +15,6 @@ const PACKAGED_FONT_FAMILIES: Readonly<Record<string, () => Promise<unknown>>> =
     ]),
 };
 
-/** Latin and Cyrillic samples, so the faces of both scripts are loaded. */
-const SAMPLE_TEXT = 'Qq Щщ';
-
 export function isPackagedFontFamily(family: string): boolean {
   return Object.hasOwn(PACKAGED_FONT_FAMILIES, family);
 }
@@ -30,8 +28,8 @@ export class PackagedFontPreloader implements FontPreloader {
     }
     await addFaces();
     await Promise.all(
-      ['400', '500', '700'].map((weight) =>
-        document.fonts.load(`${weight} 16px "${family}"`, SAMPLE_TEXT),
+      PRELOADED_FONT_WEIGHTS.map((weight) =>
+        document.fonts.load(`${weight} 16px "${family}"`, PRELOADED_FONT_SAMPLE),
       ),
     );
     await document.fonts.ready;

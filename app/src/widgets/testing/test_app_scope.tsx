@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import widgetLightConfig from '../../../public/assets/themes/original.widget.light.config.json';
-import { appLocalizationsIt } from '../../l10n/app_localizations_it.ts';
-import { appLocalizationsUk } from '../../l10n/app_localizations_uk.ts';
+import { appLocalizationsIt, muiLocalizationIt } from '../../l10n/app_localizations_it.ts';
+import { appLocalizationsUk, muiLocalizationUk } from '../../l10n/app_localizations_uk.ts';
 import {
   AppLocalizationsScope,
   rememberAppLocalizations,
+  rememberMuiLocale,
   type SupportedLanguage,
 } from '../../l10n/index.ts';
 import { ThemeSettings } from '../../theme/index.ts';
@@ -28,6 +29,8 @@ export const TEST_THEME_SETTINGS = ThemeSettings.fromJson({
 // Views under test draw in their language from the first render, as after the app's start-up.
 rememberAppLocalizations(appLocalizationsIt);
 rememberAppLocalizations(appLocalizationsUk);
+rememberMuiLocale('it', muiLocalizationIt);
+rememberMuiLocale('uk', muiLocalizationUk);
 
 /** Theme, texts, navigation and the overlay and snack-bar hosts, as the app root gives them. */
 export function TestAppScope({

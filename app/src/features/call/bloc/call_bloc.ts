@@ -718,10 +718,22 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
 
   didActivateAudioSession(): void {
     this.logger.fine('didActivateAudioSession');
+    const { media } = this.deps;
+    media
+      .applyAudioConfiguration()
+      .then(() => media.setAudioSessionActive(true))
+      .catch((error: unknown) => this.logger.warning(`didActivateAudioSession: ${String(error)}`));
   }
 
   didDeactivateAudioSession(): void {
     this.logger.fine('didDeactivateAudioSession');
+    const { media } = this.deps;
+    media
+      .setAudioSessionActive(false)
+      .then(() => media.applyAudioConfiguration())
+      .catch((error: unknown) =>
+        this.logger.warning(`didDeactivateAudioSession: ${String(error)}`),
+      );
   }
 
   didReset(): void {

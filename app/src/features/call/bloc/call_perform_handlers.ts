@@ -36,7 +36,7 @@ import {
 import { dispatchKind } from './call_event.ts';
 import {
   type _CallPerformEventAnswered,
-  type _CallPerformEventEnded,
+  _CallPerformEventEnded,
   type _CallPerformEventSentDTMF,
   type _CallPerformEventSetHeld,
   type _CallPerformEventSetMuted,
@@ -111,8 +111,13 @@ export class CallPerformHandlers {
           each.copyWith({ hungUpTime: context.now() }),
         ),
       );
+      // The native end comes back as a perform end, which removes the call; a native side that
+      // dropped its call on the refusal already does not know it, and the call ends here.
       context.deps.callkeep
         .endCall(callId)
+        .then((error) => {
+          if (error === 'unknownCallUuid') context.queue(new _CallPerformEventEnded({ callId }));
+        })
         .catch((error: unknown) => context.logger.warning(`endCall: ${String(error)}`));
       context.notify(new CallSignalingClientNotConnectErrorNotification());
       return;

@@ -71,7 +71,11 @@ export function callSignalingEventOf(event: SignalingEvent): _CallSignalingEvent
     return new _CallSignalingEventHangup({ line, callId, code, reason });
   }
   if (event instanceof UpdatedEvent) {
-    return new _CallSignalingEventUpdated({ line: event.line, callId: event.callId });
+    return new _CallSignalingEventUpdated({
+      line: event.line,
+      callId: event.callId,
+      jsep: JsepValue.fromOptional(event.jsep),
+    });
   }
   if (event instanceof TransferEvent) {
     const { line, referId, referTo, referredBy, replaceCallId } = event;

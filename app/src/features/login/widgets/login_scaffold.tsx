@@ -19,11 +19,13 @@ export const FORM_MAX_WIDTH = 560;
 function useBottomAnchoredScroll(body: HTMLElement | null): void {
   useLayoutEffect(() => {
     if (body === null || typeof ResizeObserver === 'undefined') return;
-    let height = body.clientHeight;
+    // Measured first in the observer's own first call, after the browser's layout: reading it
+    // here would force a layout of the screen before it is drawn.
+    let height: number | null = null;
     const observer = new ResizeObserver(() => {
-      const shrunk = height - body.clientHeight;
-      height = body.clientHeight;
-      if (shrunk > 0) body.scrollTop += shrunk;
+      const current = body.clientHeight;
+      if (height !== null && height > current) body.scrollTop += height - current;
+      height = current;
     });
     observer.observe(body);
     return () => observer.disconnect();

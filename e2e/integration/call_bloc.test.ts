@@ -149,7 +149,7 @@ describe('the other side closes the connection', () => {
   it('with 4441, a newer connection of the session, waits to be shown again before taking it back', async () => {
     const harness = await connected();
     const other = new WebSocket(
-      `${core.wsUrl}/signaling/v1?token=${encodeURIComponent(harness.token)}&force=true`,
+      `${calls.core.wsUrl}/signaling/v1?token=${encodeURIComponent(harness.token)}&force=true`,
       ['qelvora-protocol'],
     );
     sockets.push(other);
@@ -158,7 +158,7 @@ describe('the other side closes the connection', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(status(harness)).toBe('disconnect');
     expect(harness.notificationNames().slice(1)).toEqual([]);
-    expect(await core.control.signalingConnections()).toHaveLength(1);
+    expect(await calls.core.control.signalingConnections()).toHaveLength(1);
 
     harness.lifecycle.moveTo('hidden');
     harness.lifecycle.moveTo('resumed');

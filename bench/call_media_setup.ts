@@ -8,6 +8,7 @@
  * gathering through the same relay. Goal: the app within 1.15 times the floor.
  */
 
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { onPhone, openBarePhone, startBarePhoneServer } from '../e2e/support/bare_phone.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
@@ -137,8 +138,13 @@ async function appTimes(): Promise<number[]> {
   }
 }
 
+function load(): string {
+  return (loadavg()[0] ?? 0).toFixed(1);
+}
+
 async function main(): Promise<void> {
   requireLoopbackNamespace();
+  const loadBefore = load();
   const core = await startEmulator({ httpsPort: null });
   let floor: number[];
   try {
@@ -151,6 +157,11 @@ async function main(): Promise<void> {
   figure('app: press call -> media both ways (ms)', summary(app));
   const ratio = percentile(app, 0.5) / percentile(floor, 0.5);
   figure('app / floor, medians', `${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
+  // On a busy machine both runs slow down, and not alike: the load is shown beside them.
+  figure(
+    'machine load (1-minute average)',
+    `${loadBefore} before the floor, ${load()} after the app`,
+  );
 }
 
 await main();

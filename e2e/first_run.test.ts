@@ -19,7 +19,7 @@ const TAB_HEADINGS: Readonly<Record<(typeof TABS)[number], string>> = {
   Recents: 'Qelvora',
   Contacts: 'Qelvora',
   Keypad: 'Qelvora',
-  Chats: 'Chats',
+  Chats: 'Qelvora',
 };
 /** A text key as the tables name them: "logRecordsConsole_IconButton_clear". */
 const RAW_KEY = /\b[a-z][A-Za-z0-9]*_[A-Za-z0-9_]*[A-Za-z0-9]\b/g;

@@ -216,7 +216,12 @@ export async function openApp(
 export async function signIn(
   page: Page,
   core: RunningEmulator,
-  options: { readonly tabBar?: boolean; readonly login?: string } = {},
+  options: {
+    readonly tabBar?: boolean;
+    readonly login?: string;
+    /** False once the profile has accepted the agreement (it outlives a sign-out). */
+    readonly agreement?: boolean;
+  } = {},
 ): Promise<void> {
   const login = options.login ?? DEMO_LOGIN.login;
   await page.waitForURL(/\/login$/);
@@ -227,9 +232,11 @@ export async function signIn(
   await code.waitFor();
   await code.fill(await core.control.latestOtpCode(login));
   await page.getByRole('button', { name: 'Verify' }).click();
-  await page.waitForURL(/\/user-agreement$/);
-  await page.getByRole('checkbox').check();
-  await page.getByRole('button', { name: 'Continue' }).click();
+  if (options.agreement ?? true) {
+    await page.waitForURL(/\/user-agreement$/);
+    await page.getByRole('checkbox').check();
+    await page.getByRole('button', { name: 'Continue' }).click();
+  }
   await page.waitForURL(/\/main\//, { waitUntil: 'commit' });
   // With one tab the main screen is that tab's page alone, without the tab bar.
   if (options.tabBar ?? true) await page.getByTestId('MainScreen').waitFor();
@@ -247,7 +254,12 @@ export async function openSignedInOnPortal(harness: MainHarness): Promise<Opened
 /** A signed-in app on the main screen. */
 export async function openSignedIn(
   harness: MainHarness,
-  options: { readonly config?: string; readonly tabBar?: boolean } = {},
+  options: {
+    readonly config?: string;
+    readonly tabBar?: boolean;
+    readonly context?: BrowserContext;
+    readonly login?: string;
+  } = {},
 ): Promise<OpenedApp> {
   const opened = await openApp(harness, options);
   await signIn(opened.page, harness.core, options);

@@ -217,7 +217,7 @@ const TAB_ROUTES = [
     name: 'ConversationsScreenPageRoute',
     path: 'messaging',
     page: () =>
-      import('../../features/messaging/messaging/view/conversations_screen_page.tsx').then(
+      import('../../features/messaging/conversations/conversations_screen_page.tsx').then(
         (module) => module.ConversationsScreenPage,
       ),
   }),
@@ -297,6 +297,10 @@ const MAIN_SHELL_ROUTE = route({
         },
         withoutArgs: () => new ChatConversationScreenPageRouteArgs(),
       },
+      page: () =>
+        import('../../features/messaging/chat_conversation/chat_conversation_screen_page.tsx').then(
+          (module) => module.ChatConversationScreenPage,
+        ),
     }),
     route({
       name: 'SmsConversationScreenPageRoute',
@@ -320,6 +324,10 @@ const MAIN_SHELL_ROUTE = route({
         },
         withoutArgs: cannotBeBuilt,
       },
+      page: () =>
+        import('../../features/messaging/sms_conversation/sms_conversation_screen_page.tsx').then(
+          (module) => module.SmsConversationScreenPage,
+        ),
     }),
     route({
       name: 'DemoWebPageRoute',

@@ -22,7 +22,7 @@ function page(head: string, body = ''): string {
 /**
  * Link-preview fixtures under "/pages/preview/<name>": each exercises one rule of reading a
  * preview (title order, description order, image candidates and their addresses, pictures, bad
- * encodings). Pictures are served at "/pages/preview/image/<w>x<h>.png".
+ * encodings). Pictures are served at "/pages/preview/image/<w>x<h>.png", and below any page.
  */
 const FIXTURES: Record<string, Fixture> = {
   basic: {
@@ -90,8 +90,10 @@ const FIXTURES: Record<string, Fixture> = {
 };
 
 export function handlePreviewPage(ctx: HttpContext, segments: readonly string[]): boolean {
-  if (segments.length === 2 && segments[0] === 'image') {
-    const match = /^(\d{1,4})x(\d{1,4})\.png$/.exec(segments[1] as string);
+  // Pictures answer at any depth: relative candidates are joined to the full page address, so
+  // "/pages/preview/images" + "/pages/preview/image/1x1.png" must load too.
+  if (segments.length >= 2 && segments.at(-2) === 'image') {
+    const match = /^(\d{1,4})x(\d{1,4})\.png$/.exec(segments.at(-1) as string);
     const width = Number(match?.[1]);
     const height = Number(match?.[2]);
     if (match === null || width < 1 || height < 1) return false;

@@ -4,6 +4,7 @@ import { useL10n } from '../../../l10n/index.ts';
 import type { ContactSourceType } from '../../../models/contact.ts';
 import { BUILD_INFO } from '../../../platform/build_info/build_info.ts';
 import { useBloc } from '../../../utils/bloc/react/index.ts';
+import { ClearedTextField } from '../../../widgets/cleared_text_field.tsx';
 import { ExtTabBar } from '../../../widgets/ext_tab_bar.tsx';
 import { TabPageScaffold } from '../../../widgets/tab_page_scaffold.tsx';
 import { IgnoreUnfocuser, Unfocuser } from '../../../widgets/unfocuser.tsx';
@@ -14,7 +15,6 @@ import {
   ContactsSearchSubmitted,
   ContactsSourceTypeChanged,
 } from '../bloc/contacts_event.ts';
-import { ClearedTextField } from '../widgets/cleared_text_field.tsx';
 
 export interface ContactsScreenProps {
   readonly sourceTypes: readonly ContactSourceType[];

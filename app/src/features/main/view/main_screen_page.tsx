@@ -16,6 +16,7 @@ import { ProgressOverlay } from '../../../widgets/progress.tsx';
 import { DemoCubit } from '../../demo/bloc/demo_cubit.ts';
 import { DemoShell } from '../../demo/view/demo_shell.tsx';
 import { EmbeddedScreenPage } from '../../embedded/view/embedded_screen_page.tsx';
+import { MessagingFlavorOverlay } from '../../messaging/widgets/messaging_flavor_overlay.tsx';
 import { logoutWithSessionDeletion } from '../bloc/compatibility_logout.ts';
 import { MainBloc } from '../bloc/main_bloc.ts';
 import { MainStarted } from '../bloc/main_event.ts';
@@ -136,6 +137,9 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
               }
               onTabChange={selectTab}
               onLogout={logout}
+              decorateTabIcon={(tab, icon) =>
+                tab.flavor === 'messaging' ? <MessagingFlavorOverlay icon={icon} /> : icon
+              }
             >
               {area}
             </MainScreen>

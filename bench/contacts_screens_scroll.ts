@@ -6,12 +6,12 @@
  * whole list, one step per animation frame, with the long animation frames (over 50 ms) the
  * browser reports meanwhile and the longest gap between two frames.
  */
-import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startMainHarness } from '../e2e/support/main_harness.ts';
 import { type HarnessWindow, signedInHarnessApp } from '../e2e/support/session_harness.ts';
 import { buildSessionHarness } from '../e2e/support/session_harness_server.ts';
 import { DEFAULT_TENANT_ID } from '../tools/core_emulator/src/index.ts';
+import { machineLoad } from './machine_load.ts';
 
 const CALL_COUNT = 100_000;
 const CALLS_IN_WINDOW = 2_000;
@@ -112,10 +112,6 @@ function scrollThrough(page: Page, scroller: string): Promise<ScrollFigures> {
   );
 }
 
-function load(): string {
-  return (loadavg()[0] ?? 0).toFixed(1);
-}
-
 function report(name: string, firstMs: number, scroll: ScrollFigures): void {
   console.log(`${name}`);
   console.log(
@@ -172,7 +168,7 @@ async function main(): Promise<void> {
       { timeout: 60_000 },
     );
 
-    const loadBefore = load();
+    const loadBefore = machineLoad();
     const recentsMs = await firstPageMs(
       page,
       'recents',
@@ -196,9 +192,7 @@ async function main(): Promise<void> {
       `call log ${CALL_COUNT} rows (${CALLS_IN_WINDOW} in the window), directory ${CONTACT_COUNT} contacts, Chromium at 360×800`,
     );
     // The figures mean little on a busy machine: the load is shown beside them.
-    console.log(
-      `  machine load (1-minute average): ${loadBefore} before the taps, ${load()} after`,
-    );
+    console.log(`  ${loadBefore} before the taps, ${machineLoad()} after`);
     report('recents tab', recentsMs, recentsScroll);
     report('contacts tab (cloud)', contactsMs, contactsScroll);
     await context.close();

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef } from 'react';
 
 /** The rows of a list: an array, or a list read by pages whose unread rows are undefined. */
 export interface ListRows<T> {
@@ -10,9 +10,11 @@ export interface ListRows<T> {
 
 export interface VirtualListProps<T> {
   readonly items: ListRows<T>;
-  /** A stable function (not made anew on every render), as `renderItem`. */
   readonly itemKey: (item: T) => string | number;
-  /** Called once for each row as it scrolls in: the row is not drawn again while it stays. */
+  /**
+   * Called once for each row as it scrolls in: the row is not drawn again while it stays. A
+   * stable function: a new one draws every mounted row again.
+   */
   readonly renderItem: (item: T) => ReactNode;
   /**
    * The height of every row. Rows are not measured: with thousands of rows, measuring each as
@@ -71,22 +73,19 @@ export function VirtualList<T>({
   onRowsShown,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
-  // The virtualizer lays every row out again when this function changes: it must stay the
-  // same while the list only scrolls.
-  const keyOf = useCallback(
-    (index: number) => {
-      const item = items.at(index);
-      return item === undefined ? `pending ${index}` : itemKey(item);
-    },
-    [items, itemKey],
-  );
+  // The virtualizer knows rows by index only: it lays the whole list out again whenever its
+  // keys could change, and rows of one height need no layout but their count. React knows
+  // them by item, so a row's own state stays with its item.
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    getItemKey: keyOf,
     overscan: 8,
   });
+  const keyOf = (index: number) => {
+    const item = items.at(index);
+    return item === undefined ? `pending ${index}` : itemKey(item);
+  };
   const rows = virtualizer.getVirtualItems();
   const first = rows[0]?.index ?? 0;
   const last = rows[rows.length - 1]?.index ?? 0;
@@ -110,7 +109,7 @@ export function VirtualList<T>({
       >
         {rows.map((row) => (
           <VirtualRow
-            key={row.key}
+            key={keyOf(row.index)}
             index={row.index}
             start={row.start}
             item={items.at(row.index)}

@@ -145,6 +145,26 @@ describe('the other side closes the connection', () => {
     // Already logged when it was hung up.
     expect(await harness.callLogCount()).toBe(0);
   });
+
+  it('with 4441, a newer connection of the session, waits to be shown again before taking it back', async () => {
+    const harness = await connected();
+    const other = new WebSocket(
+      `${calls.core.wsUrl}/signaling/v1?token=${encodeURIComponent(harness.token)}&force=true`,
+      ['qelvora-protocol'],
+    );
+    sockets.push(other);
+    await until(() => status(harness) === 'disconnect', 'the take-over');
+    expect(harness.bloc.state.lastSignalingDisconnectCode).toBe(4441);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(status(harness)).toBe('disconnect');
+    expect(harness.notificationNames().slice(1)).toEqual([]);
+    expect(await calls.core.control.signalingConnections()).toHaveLength(1);
+
+    harness.lifecycle.moveTo('hidden');
+    harness.lifecycle.moveTo('resumed');
+    await vi.advanceTimersByTimeAsync(1_000);
+    await until(() => status(harness) === 'connect', 'the reconnect on resume');
+  });
 });
 
 describe('registration changes', () => {

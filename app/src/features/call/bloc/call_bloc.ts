@@ -570,6 +570,14 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
           // family's rule while the first runs.
           this.queue(new _ResetStateEventCompleteCalls({ hungUpOnly: true }));
           break;
+        case SignalingDisconnectCode.controllerForceAttachClose:
+          // Another tab of this session took the connection. Taking it back at once would have
+          // the two tabs close each other's socket for ever; this tab takes it back only when
+          // it is shown again.
+          this.logger.info(
+            '__onSignalingClientEventDisconnected: another connection of this session took over, reconnecting on resume',
+          );
+          return;
         case SignalingDisconnectCode.controllerExitError:
           this.logger.info(
             '__onSignalingClientEventDisconnected: skipping user notification for controller exit as it is expected during system unregistration',

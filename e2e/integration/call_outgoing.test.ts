@@ -283,6 +283,16 @@ describe('hold, mute and DTMF', () => {
     await until(() => sender?.dtmf?.inserted.length === 1, 'the tone');
     expect(sender?.dtmf?.inserted).toEqual([{ tones: '5', duration: 100, interToneGap: 70 }]);
   });
+
+  it('plays no tone for a key that has none (the keypad\'s "+") and goes on with the next', async () => {
+    const harness = await calls.connected();
+    const { callId } = await answered(harness);
+    harness.bloc.add(new CallControlEventSentDTMF({ callId, key: '+' }));
+    harness.bloc.add(new CallControlEventSentDTMF({ callId, key: '#' }));
+    const sender = harness.media.connections[0]?.senders[0];
+    await until(() => sender?.dtmf?.inserted.length === 1, 'the next tone');
+    expect(sender?.dtmf?.inserted.map((each) => each.tones)).toEqual(['#']);
+  });
 });
 
 describe('the connection callbacks', () => {

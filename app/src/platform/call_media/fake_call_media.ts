@@ -60,6 +60,10 @@ export class FakeMediaStream implements CallMediaStream {
 export class FakeDtmfSender implements CallDtmfSender {
   readonly inserted: { tones: string; duration?: number; interToneGap?: number }[] = [];
   insertDTMF(tones: string, duration?: number, interToneGap?: number): void {
+    // As a browser's sender does, so a caller that passes any key fails here too.
+    if (!/^[0-9A-D#*,]*$/i.test(tones)) {
+      throw new DOMException(`${tones} holds a character that is no tone`, 'InvalidCharacterError');
+    }
     this.inserted.push({ tones, duration, interToneGap });
   }
 }

@@ -52,6 +52,8 @@ export const PERFORM_START_CONNECT_WAIT_MS = 10_000;
 /** A DTMF tone's duration and the gap after it, in milliseconds. */
 export const DTMF_TONE_MS = 100;
 export const DTMF_GAP_MS = 70;
+/** The keys a tone sender can play; any other (the keypad's "+") would make it throw. */
+const DTMF_KEY = /^[0-9A-D#*]$/i;
 
 /** The form of a handle that is dialled: a number is normalised, other kinds go as they are. */
 export function normalizedValue(handle: CallkeepHandle): string {
@@ -319,6 +321,10 @@ export class CallPerformHandlers {
       context.logger.warning(
         '__onCallPerformEventSentDTMF: peerConnection is null - most likely some permissions issue',
       );
+      return;
+    }
+    if (!DTMF_KEY.test(event.key)) {
+      context.logger.warning(`__onCallPerformEventSentDTMF: ${event.key} is no DTMF tone`);
       return;
     }
     const sender = connection.getSenders().find((each) => each.track?.kind === 'audio');

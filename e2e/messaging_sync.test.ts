@@ -53,6 +53,9 @@ describe('the sync and outbox sender in the app', () => {
       (window as unknown as HarnessWindow).sessionHarness.queueChatMessages(3, '102'),
     );
     await page.close();
+    // The page may close before its reconnection reaches the core, leaving the withheld join
+    // armed for the next page: the fault is meant for the closed page alone.
+    core.emulator.messaging.connections.resetFaults();
 
     const { page: next } = await openHarnessApp(core, context, '/main/contacts');
     await expect.poll(() => outboxCount(next), { timeout: 20_000 }).toBe(0);

@@ -13,7 +13,7 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import type { Contact } from '../../../models/contact.ts';
 import { useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
@@ -208,9 +208,19 @@ function MessageBox({ text }: { readonly text: string }) {
   );
 }
 
-function WrongNumberDialog({ open }: { readonly open: boolean }) {
+/** An alert of the builder that, once it has closed, takes the builder back to its first stage. */
+function BackToCommonAlert({
+  open,
+  title,
+  okLabel,
+  children,
+}: {
+  readonly open: boolean;
+  readonly title: string;
+  readonly okLabel: string;
+  readonly children: ReactNode;
+}) {
   const cubit = useBloc(SmsConversationBuilderCubit);
-  const l10n = useL10n();
   const [closing, setClosing] = useState(false);
   return (
     <Dialog
@@ -226,45 +236,40 @@ function WrongNumberDialog({ open }: { readonly open: boolean }) {
         },
       }}
     >
-      <DialogTitle>{l10n.messaging_ConversationBuilders_invalidNumber_title}</DialogTitle>
-      <DialogContent>
-        {l10n.messaging_ConversationBuilders_invalidNumber_message1}
-        <b>{l10n.messaging_ConversationBuilders_numberFormatExample}</b>
-        {l10n.messaging_ConversationBuilders_invalidNumber_message2}
-      </DialogContent>
+      <DialogTitle>{title}</DialogTitle>
+      <DialogContent>{children}</DialogContent>
       <DialogActions>
-        <Button onClick={() => setClosing(true)}>
-          {l10n.messaging_ConversationBuilders_invalidNumber_ok}
-        </Button>
+        <Button onClick={() => setClosing(true)}>{okLabel}</Button>
       </DialogActions>
     </Dialog>
   );
 }
 
-function NoNumberDialog({ open }: { readonly open: boolean }) {
-  const cubit = useBloc(SmsConversationBuilderCubit);
+function WrongNumberDialog({ open }: { readonly open: boolean }) {
   const l10n = useL10n();
-  const [closing, setClosing] = useState(false);
   return (
-    <Dialog
-      open={open && !closing}
-      onClose={() => setClosing(true)}
-      slotProps={{
-        ...BLURRED_BACKDROP,
-        transition: {
-          onExited: () => {
-            setClosing(false);
-            cubit.onBackToCommon();
-          },
-        },
-      }}
+    <BackToCommonAlert
+      open={open}
+      title={l10n.messaging_ConversationBuilders_invalidNumber_title}
+      okLabel={l10n.messaging_ConversationBuilders_invalidNumber_ok}
     >
-      <DialogTitle>{l10n.messaging_ConversationsScreen_noNumberAlert_title}</DialogTitle>
-      <DialogContent>{l10n.messaging_ConversationsScreen_noNumberAlert_text}</DialogContent>
-      <DialogActions>
-        <Button onClick={() => setClosing(true)}>OK</Button>
-      </DialogActions>
-    </Dialog>
+      {l10n.messaging_ConversationBuilders_invalidNumber_message1}
+      <b>{l10n.messaging_ConversationBuilders_numberFormatExample}</b>
+      {l10n.messaging_ConversationBuilders_invalidNumber_message2}
+    </BackToCommonAlert>
+  );
+}
+
+function NoNumberDialog({ open }: { readonly open: boolean }) {
+  const l10n = useL10n();
+  return (
+    <BackToCommonAlert
+      open={open}
+      title={l10n.messaging_ConversationsScreen_noNumberAlert_title}
+      okLabel="OK"
+    >
+      {l10n.messaging_ConversationsScreen_noNumberAlert_text}
+    </BackToCommonAlert>
   );
 }
 

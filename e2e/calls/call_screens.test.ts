@@ -208,7 +208,7 @@ describe('a call between two apps on their call screens', () => {
     await expect.poll(async () => box(thumbnail)).toEqual(dropped);
   });
 
-  it('sends "+" from a long press on the in-call keypad, and folds the keypad away on its side', async () => {
+  it('gives "+" from a long press on the in-call keypad, which has no tone, and folds the keypad away on its side', async () => {
     const [alice] = await answeredCall();
     const { page } = alice;
     await button(page, 'Show keypad').click();
@@ -222,9 +222,8 @@ describe('a call between two apps on their call screens', () => {
     await expect.poll(() => field.inputValue()).toBe('1+');
     await page.mouse.up();
     expect(await field.inputValue()).toBe('1+');
-    await expect
-      .poll(async () => (await probe(page)).tones.map(([tone]) => tone))
-      .toEqual(['1', '+']);
+    // A browser's tone sender has no tone for "+": the call plays "1" alone.
+    await expect.poll(async () => (await probe(page)).tones.map(([tone]) => tone)).toEqual(['1']);
     await page.screenshot({ path: `${SCREENSHOTS}in_call_keypad.png` });
 
     await page.setViewportSize({ width: PHONE.height, height: PHONE.width });

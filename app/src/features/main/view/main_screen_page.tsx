@@ -27,6 +27,7 @@ import { MainScreenRouteStateRepositoryImpl } from '../repositories/route_state_
 import { useAccountErrorMessage } from './account_error_message.ts';
 import { MainScreen } from './main_screen.tsx';
 import { MainTabArea, type TabRouteListener } from './main_tab_area.tsx';
+import { usePreparedTabs } from './use_prepared_tabs.ts';
 
 /** Embedded pages are kept alive by the tab area, so switching back to them does not reload. */
 function keptAlivePage(route: MainTabRoute): ReactNode | null {
@@ -64,6 +65,7 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
 
   const feature = featureAccess.bottomMenuFeature;
   const routes = useMemo(() => mainTabRoutes(feature.tabs), [feature]);
+  usePreparedTabs(routes);
   useEffect(
     () =>
       navigator.addObserver(

@@ -45,8 +45,12 @@ export class WebPushMessaging implements PushMessaging {
         }));
       return JSON.stringify(subscription.toJSON());
     } catch (error) {
-      // No push service answers (a closed network, a browser without one): no token.
-      logger.info('no push subscription', error);
+      // No push service answers (a closed network, a browser without one, the local demo):
+      // the app works on, but the core cannot wake it while no page of it runs.
+      logger.warning(
+        'The push subscription failed, so this device has no push token: no push can wake the app',
+        error,
+      );
       return null;
     }
   }

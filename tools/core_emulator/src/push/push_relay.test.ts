@@ -1,4 +1,5 @@
 import { generateKeyPairSync } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { DEFAULT_PUSH_APPLICATION_SERVER_KEY } from '../options.ts';
@@ -33,10 +34,14 @@ const keyOf = async (url: string) =>
   (await fetch(`${url}/push/v1/application-server-key`)).json() as Promise<unknown>;
 
 describe('the application server key', () => {
-  it('is served from the setting, the local build key by default', async () => {
+  it('is served from the setting, by default the key the local app build names', async () => {
     expect(await keyOf(core.url)).toEqual({
       applicationServerKey: DEFAULT_PUSH_APPLICATION_SERVER_KEY,
     });
+    const localBuild = await readFile(new URL('../../../../app/.env.development', import.meta.url));
+    expect(localBuild.toString()).toMatch(
+      new RegExp(`^VITE_PUSH_APPLICATION_SERVER_KEY=${DEFAULT_PUSH_APPLICATION_SERVER_KEY}$`, 'm'),
+    );
   });
 
   it('may be another P-256 key, but nothing else', async () => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PUSH_SUBSCRIBE_TIMEOUT_MS } from '../app/src/platform/push/web_push_messaging.ts';
 import { leakedSecrets, openSignedIn, useMainHarness } from './support/main_harness.ts';
 
 // The local demo's pushes in Chromium: no push service can be reached, so the subscription
@@ -10,16 +11,11 @@ const harness = useMainHarness();
 const HELD_RECONNECT_MS = 5_000;
 
 describe('the push relay', () => {
-  it('brings a call push the core offers to the open page, as the worker hands one over', async () => {
+  it('brings a call push the core offers to the open page, as the worker hands one over', {
+    timeout: 60_000,
+  }, async () => {
     const app = await openSignedIn(harness);
     const { control } = harness.core;
-    await expect
-      .poll(() =>
-        app.console.some((line) =>
-          line.includes('WARNING WebPushMessaging - The push subscription failed'),
-        ),
-      )
-      .toBe(true);
     await expect
       .poll(async () => (await control.pushRelayConnections()).map((each) => each.userId))
       .toEqual(['101']);
@@ -39,6 +35,17 @@ describe('the push relay', () => {
         ),
       )
       .toBe(true);
+    // The subscription fails at once or never answers: either way a warning, and no token.
+    await expect
+      .poll(
+        () =>
+          app.console.some((line) =>
+            line.includes('WARNING WebPushMessaging - The push subscription failed'),
+          ),
+        { timeout: PUSH_SUBSCRIBE_TIMEOUT_MS + 10_000 },
+      )
+      .toBe(true);
+    expect(await control.requests({ route: 'POST app/push-tokens' })).toEqual([]);
     expect(await leakedSecrets(app)).toEqual([]);
     await app.context.close();
   });

@@ -266,17 +266,57 @@ export async function openSignedIn(
   return opened;
 }
 
-/** The serious and critical accessibility violations of the page as it is now. */
+/**
+ * The serious and critical accessibility violations of the page once it has settled. A snack bar
+ * fading in or out while axe reads the colours shows a contrast the user never sees, so the
+ * analysis waits for every finite transition to end and runs again when one started meanwhile.
+ */
 export async function seriousViolations(
   page: Page,
   exclude: readonly string[] = [],
 ): Promise<string[]> {
   let builder = new AxeBuilder({ page });
   for (const selector of exclude) builder = builder.exclude(selector);
-  const results = await builder.analyze();
+  let results = await analyzeSettled(page, builder);
+  for (let attempt = 1; results === undefined && attempt < 5; attempt += 1) {
+    results = await analyzeSettled(page, builder);
+  }
+  if (results === undefined) throw new Error('the page never settled for the accessibility check');
   return results.violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target).join(' ')}`);
+}
+
+/** The analysis of a page that no transition touched while axe read it, or undefined. */
+async function analyzeSettled(
+  page: Page,
+  builder: AxeBuilder,
+): Promise<Awaited<ReturnType<AxeBuilder['analyze']>> | undefined> {
+  await page.evaluate(async () => {
+    const marker = window as unknown as { motionDuringAxe?: boolean; motionWatched?: boolean };
+    if (!marker.motionWatched) {
+      marker.motionWatched = true;
+      const moved = () => {
+        marker.motionDuringAxe = true;
+      };
+      addEventListener('transitionrun', moved, true);
+      addEventListener('animationstart', moved, true);
+    }
+    for (;;) {
+      const running = document.getAnimations().filter((animation) => {
+        const end = animation.effect?.getComputedTiming().endTime;
+        return animation.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      });
+      if (running.length === 0) break;
+      await Promise.all(running.map((animation) => animation.finished.catch(() => undefined)));
+    }
+    marker.motionDuringAxe = false;
+  });
+  const results = await builder.analyze();
+  const moved = await page.evaluate(
+    () => (window as unknown as { motionDuringAxe?: boolean }).motionDuringAxe === true,
+  );
+  return moved ? undefined : results;
 }
 
 /** Where the tests leave their screenshots for a person to look at. */

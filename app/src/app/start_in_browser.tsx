@@ -1,10 +1,8 @@
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { InMemoryCrashReporting } from '../platform/crash_reporting/index.ts';
-import { BrowserLocalNotifications } from '../platform/local_notifications/index.ts';
 import { startNativeCallIntegration } from '../platform/native_calls/native_call_integration.ts';
-import { notificationBrokers } from '../push_notification/notification_brokers.ts';
-import { listenForWorkerPushes } from '../push_notification/worker_push_listener.ts';
+import { bufferWorkerPushes } from '../push_notification/worker_push_buffer.ts';
 import { stackTraceOf } from '../utils/bloc/index.ts';
 import { Logger } from '../utils/logging/index.ts';
 import { bootstrap, type RootBuilder } from './bootstrap.ts';
@@ -29,11 +27,16 @@ export function startInBrowser(builder: RootBuilder): Promise<void> {
       startNativeCallIntegration(window, firstScreenDrawn).catch((error: unknown) =>
         Logger.get('bootstrap').severe('The web native call service could not start', error),
       );
-      listenForWorkerPushes({
-        container: navigator.serviceWorker,
-        ...notificationBrokers,
-        notifications: new BrowserLocalNotifications(navigator.serviceWorker),
-      });
+      // The listener loads after the first screen; what the worker hands over before is kept.
+      const workerPushes = bufferWorkerPushes(navigator.serviceWorker);
+      firstScreenDrawn
+        .then(() => import('../push_notification/worker_push_listener.ts'))
+        .then((listener) =>
+          listener.listenForWorkerPushesInPage(navigator.serviceWorker, workerPushes),
+        )
+        .catch((error: unknown) =>
+          Logger.get('bootstrap').severe('The push listener could not start', error),
+        );
       void registerServiceWorker();
     },
     steps: startupSteps,

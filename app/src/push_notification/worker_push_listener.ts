@@ -1,15 +1,17 @@
-import type { LocalNotifications } from '../platform/local_notifications/index.ts';
+import type { Observable } from 'rxjs';
+import {
+  BrowserLocalNotifications,
+  type LocalNotifications,
+} from '../platform/local_notifications/index.ts';
 import { Logger } from '../utils/logging/index.ts';
 import { AppRemoteNotification } from './app_remote_notification.ts';
 import { inspectPushNotification } from './background_push_handler.ts';
 import type { LocalNotificationsBroker } from './local_notifications_broker.ts';
+import { notificationBrokers } from './notification_brokers.ts';
 import type { PushMessage } from './push_message.ts';
 import type { RemoteNotificationsBroker } from './remote_notifications_broker.ts';
-import {
-  type PageListeningMessage,
-  WORKER_MESSAGE_TYPES,
-  workerMessageOf,
-} from './worker_messages.ts';
+import { type PageListeningMessage, WORKER_MESSAGE_TYPES } from './worker_messages.ts';
+import type { WorkerPushMessage } from './worker_push_buffer.ts';
 
 const logger = Logger.get('FirebaseMessaging');
 
@@ -24,6 +26,8 @@ export interface ForegroundPushDependencies {
 
 export interface WorkerPushListenerDependencies extends ForegroundPushDependencies {
   readonly container: ServiceWorkerContainer | undefined;
+  /** The worker's pushes and taps, kept from the page's start (`bufferWorkerPushes`). */
+  readonly messages: Observable<WorkerPushMessage>;
   readonly local: LocalNotificationsBroker;
 }
 
@@ -54,17 +58,14 @@ export function handleForegroundPush(push: PushMessage, deps: ForegroundPushDepe
 /**
  * The page's side of the pushes the service worker hands over: a push that arrived while the
  * page runs goes to the foreground stream (and the inspect hook), a tapped push notification to
- * the opened stream, a tap on the app's own notification to the local broker. Set up before
- * start-up's steps, so a tap that started the app is not missed; a push that cannot be read
- * fails in the listener, which the page's guard reports, and the listener goes on.
+ * the opened stream, a tap on the app's own notification to the local broker. Once it listens it
+ * tells the worker, which then hands over the taps it kept for a window it opened. A push that
+ * cannot be read fails in the listener, which reports it to the page's guard, and the listener
+ * goes on.
  */
 export function listenForWorkerPushes(deps: WorkerPushListenerDependencies): () => void {
-  const container = deps.container;
-  if (container === undefined) return () => {};
-  const onMessage = (event: MessageEvent) => {
-    if (!(event.source instanceof ServiceWorker)) return;
-    const message = workerMessageOf(event.data);
-    switch (message?.type) {
+  const onMessage = (message: WorkerPushMessage) => {
+    switch (message.type) {
       case WORKER_MESSAGE_TYPES.foregroundPush:
         handleForegroundPush(message.push, deps);
         break;
@@ -77,8 +78,21 @@ export function listenForWorkerPushes(deps: WorkerPushListenerDependencies): () 
         break;
     }
   };
-  container.addEventListener('message', onMessage);
+  const subscription = deps.messages.subscribe(onMessage);
   const listening: PageListeningMessage = { type: WORKER_MESSAGE_TYPES.pageListening };
-  void container.ready.then((registration) => registration.active?.postMessage(listening));
-  return () => container.removeEventListener('message', onMessage);
+  void deps.container?.ready.then((registration) => registration.active?.postMessage(listening));
+  return () => subscription.unsubscribe();
+}
+
+/** The page's listener over the process's brokers and the browser's notifications. */
+export function listenForWorkerPushesInPage(
+  container: ServiceWorkerContainer | undefined,
+  messages: Observable<WorkerPushMessage>,
+): () => void {
+  return listenForWorkerPushes({
+    container,
+    messages,
+    ...notificationBrokers,
+    notifications: new BrowserLocalNotifications(container),
+  });
 }

@@ -1,5 +1,8 @@
 import type { AndroidPendingCallHandler, PendingCall } from '@qelvora/qelvora_callkeep';
-import { DIAL_QUERY_KEY, isEmergencyNumber } from '@qelvora/qelvora_callkeep_android/web_host';
+import {
+  DIAL_QUERY_KEY,
+  isEmergencyNumber,
+} from '@qelvora/qelvora_callkeep_android/web_host/dialing';
 import { type DialRequests, numberOfTelLink } from '../../data/dial_requests/index.ts';
 import {
   PENDING_CALL_PATH,

@@ -7,8 +7,8 @@ export {
   type WebNativeCallHost,
   type WebNativeCallHostOptions,
 } from './browser/start_web_native_call_service.ts';
-export { DIAL_QUERY_KEY, registerTelProtocolHandler } from './browser/tel_protocol_handler.ts';
-export { DEFAULT_EMERGENCY_NUMBERS, isEmergencyNumber } from './emergency_numbers.ts';
+export { registerTelProtocolHandler } from './browser/tel_protocol_handler.ts';
+export * from './dialing.ts';
 export { FakeNativeCallService, type HostOperation } from './fake_native_call_service.ts';
 export { NativeCall, NativeCallState } from './native_call.ts';
 export {

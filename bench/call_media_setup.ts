@@ -6,13 +6,17 @@
  * floor, in the same run: two bare pages (`e2e/pages/bare_phone`: a plain WebSocket and
  * RTCPeerConnection, nothing of the app) doing the same offer/answer with full candidate
  * gathering through the same relay. Goal: the app within 1.15 times the floor.
+ *
+ * Both sides are measured alike: the moment a connection's remote audio track unmutes is noted
+ * in the page, and the benchmark only polls those notes (never the connections' statistics,
+ * whose collection would load the pages it measures).
  */
 
 import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { onPhone, openBarePhone, startBarePhoneServer } from '../e2e/support/bare_phone.ts';
 import { launchBrowser } from '../e2e/support/browser.ts';
-import { probe } from '../e2e/support/call_probe.ts';
+import { probeFlow } from '../e2e/support/call_probe.ts';
 import { requireLoopbackNamespace } from '../e2e/support/loopback_namespace.ts';
 import { appConfigText, KEYPAD_TAB, startMainHarness } from '../e2e/support/main_harness.ts';
 import { ALICE, BOB, openSignedInUser } from '../e2e/support/two_users.ts';
@@ -115,13 +119,14 @@ async function appTimes(): Promise<number[]> {
     await alice.page.evaluate(notePress);
     const times: number[] = [];
     for (let i = 0; i < WARM_UP + CALLS; i++) {
-      const before = (await probe(alice.page)).connections;
+      const before = (await probeFlow(alice.page)).connections;
       await dialBob(alice.page);
       const flowing = await until(async () => {
-        const [caller, callee] = await Promise.all([probe(alice.page), probe(bob.page)]);
-        const pressAt = await alice.page.evaluate(() => (window as { pressAt?: number }).pressAt);
-        if (caller.connections === before || pressAt === undefined) return null;
+        const [caller, callee] = await Promise.all([probeFlow(alice.page), probeFlow(bob.page)]);
+        if (caller.connections === before) return null;
         if (caller.audioFlowingAt === null || callee.audioFlowingAt === null) return null;
+        const pressAt = await alice.page.evaluate(() => (window as { pressAt?: number }).pressAt);
+        if (pressAt === undefined) return null;
         return Math.max(caller.audioFlowingAt, callee.audioFlowingAt) - pressAt;
       }, 20_000);
       if (i >= WARM_UP) times.push(flowing);

@@ -1,4 +1,5 @@
 import { CallkeepHandle } from '@qelvora/qelvora_callkeep';
+import { PCallRequestError } from '@qelvora/qelvora_callkeep_android';
 import {
   AcceptRequest,
   IceTrickleRequest,
@@ -28,6 +29,19 @@ function onlyCall(harness: CallBlocHarness) {
   const [call] = harness.bloc.state.activeCalls;
   if (call === undefined) throw new Error('no call');
   return call;
+}
+
+/**
+ * Resolves once perform start waits on the capture, which the start intent opened (held by the
+ * fake kit until released).
+ */
+async function capturingInPerformStart(harness: CallBlocHarness): Promise<void> {
+  await until(
+    () =>
+      harness.media.requests.length === 1 &&
+      harness.bloc.eventsNamed('_CallPerformEvent.started').length === 1,
+    'perform start waiting on the capture',
+  );
 }
 
 /** Alice (101) calls `number`; resolves once the offer went out and the slot is filled. */
@@ -168,7 +182,7 @@ describe('perform start', () => {
     );
   });
 
-  it('refuses after 10 s without a connection: ended natively, no call-log row, a second end false', async () => {
+  it('refuses after 10 s without a connection: ended natively, capture stopped, no call-log row, a second end false', async () => {
     const harness = await calls.connected();
     harness.connectivity.announce(['none']);
     await until(() => harness.bloc.state.signalingClientStatus === 'disconnect', 'offline');
@@ -189,6 +203,8 @@ describe('perform start', () => {
     expect(harness.native.messages.map((m) => m.operation)).toContain('endCall');
     expect(harness.bloc.performAnswers('ended')).toEqual([false]);
     expect(await harness.callLogCount()).toBe(0);
+    // The microphone the start intent opened is off again.
+    expect(harness.media.streams[0]?.stopped).toBe(true);
   });
 
   it('refused while not registered removes the call the native side drops', async () => {
@@ -201,13 +217,14 @@ describe('perform start', () => {
     await until(() => harness.bloc.performAnswers('started').length === 1, 'the answer');
     expect(harness.bloc.performAnswers('started')).toEqual([false]);
     expect(harness.bloc.state.activeCalls).toEqual([]);
+    await until(() => harness.media.streams[0]?.stopped === true, 'the capture stopped');
   });
 
   it('ended while the microphone opens stops the capture, sends nothing and answers false', async () => {
     const harness = await calls.connected();
     harness.media.holdCaptures();
     harness.bloc.add(new CallControlEventStarted({ number: '102', video: false }));
-    await until(() => harness.media.requests.length === 1, 'the capture asked');
+    await capturingInPerformStart(harness);
     const { callId } = onlyCall(harness);
     harness.bloc.add(new _ResetStateEventCompleteCall({ callId }));
     // The reset waits for a connection that never comes, then removes the call.
@@ -225,7 +242,7 @@ describe('perform start', () => {
     const harness = await calls.connected();
     harness.media.holdCaptures();
     harness.bloc.add(new CallControlEventStarted({ number: '102', video: false }));
-    await until(() => harness.media.requests.length === 1, 'the capture');
+    await capturingInPerformStart(harness);
     await calls.core.control.signalingDrop({ token: harness.token });
     await until(() => harness.bloc.client === null, 'the connection lost');
     harness.media.releaseCaptures();
@@ -235,6 +252,49 @@ describe('perform start', () => {
       'DefaultErrorNotification(error: Error: The signaling client is not connected)',
     );
     expect(harness.media.connections[0]?.closed).toBe(true);
+  });
+});
+
+describe('the capture the start intent opens', () => {
+  // Opened while the native side confirms the call; a call that never gets to use it must not
+  // leave the microphone on.
+  const refusals: [string, (harness: CallBlocHarness) => Promise<void>][] = [
+    [
+      'the native side refuses the call',
+      async (harness) => {
+        harness.native.replyWith(
+          'startCall',
+          new PCallRequestError({ value: 'maximumCallGroupsReached' }),
+        );
+      },
+    ],
+    [
+      'perform start finds no free line',
+      async (harness) => {
+        harness.bloc.seed({ callId: 'on line 0', line: 0 });
+        harness.bloc.seed({ callId: 'on line 1', line: 1 });
+      },
+    ],
+  ];
+
+  it.each(refusals)('is stopped when %s', async (_, arrange) => {
+    const harness = await calls.connected();
+    await arrange(harness);
+    const seeded = harness.media.streams.length;
+    harness.bloc.add(new CallControlEventStarted({ number: '102', video: false }));
+    await until(() => harness.media.streams.length === seeded + 1, 'the capture');
+    await until(() => harness.media.streams.at(-1)?.stopped === true, 'the capture stopped');
+    expect(harness.media.connections.filter((each) => !each.closed)).toHaveLength(seeded);
+    expect(await calls.requests('outgoing_call')).toEqual([]);
+  });
+
+  it('is the one perform start sends from', async () => {
+    const harness = await calls.connected();
+    const bob = await connectFarEnd(calls.core);
+    calls.onEnd(() => bob.close());
+    await placed(harness);
+    expect(harness.media.requests).toEqual([{ video: false, frontCamera: true }]);
+    expect(onlyCall(harness).localStream).toBe(harness.media.streams[0]);
   });
 });
 

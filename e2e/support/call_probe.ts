@@ -53,6 +53,34 @@ export interface ProbedCall {
   readonly audioFlowingAt: number | null;
 }
 
+/** How many connections the page made, and when remote audio first flowed on the newest. */
+export interface ProbedFlow {
+  readonly connections: number;
+  readonly audioFlowingAt: number | null;
+}
+
+/**
+ * Only the flow of the newest connection, read without touching its statistics: a benchmark
+ * polls it and must not load the page it measures (a bare page is polled the same way).
+ */
+export function probeFlow(page: Page): Promise<ProbedFlow> {
+  return page.evaluate(() => {
+    const { connections, flowingAt } = (
+      window as unknown as {
+        callProbe: {
+          connections: RTCPeerConnection[];
+          flowingAt: WeakMap<RTCPeerConnection, number>;
+        };
+      }
+    ).callProbe;
+    const connection = connections.at(-1);
+    return {
+      connections: connections.length,
+      audioFlowingAt: connection === undefined ? null : (flowingAt.get(connection) ?? null),
+    };
+  });
+}
+
 export function probe(page: Page): Promise<ProbedCall> {
   return page.evaluate(async () => {
     const { connections, tones, flowingAt } = (

@@ -126,6 +126,11 @@ export function stopStream(stream: CallMediaStream): void {
   for (const track of stream.getTracks()) track.stop();
 }
 
+/** Stops a capture still opening once it has opened; a failed one has nothing to stop. */
+export function stopStreamWhenOpened(stream: Promise<CallMediaStream>): void {
+  stream.then(stopStream, () => {});
+}
+
 /** The microphone mute: a muted track is disabled, an unmuted one enabled. */
 export function setMicrophoneMute(track: CallMediaTrack, muted: boolean): void {
   track.enabled = !muted;

@@ -14,6 +14,7 @@ export {
   type SessionDescription,
   setMicrophoneMute,
   stopStream,
+  stopStreamWhenOpened,
 } from './call_media.ts';
 export {
   browserConstraints,

@@ -103,6 +103,7 @@ import { callSignalingEventOf } from './call_signaling_events.ts';
 import { CallSignalingHandlers } from './call_signaling_handlers.ts';
 import { CallState, connectivityText } from './call_state.ts';
 import { CallTransferHandlers } from './call_transfer_handlers.ts';
+import { OutgoingCaptures } from './outgoing_captures.ts';
 import { PeerConnectionSlots } from './peer_connection_slots.ts';
 import { parseCoreUrlToSignalingUrl } from './signaling_url.ts';
 
@@ -250,13 +251,16 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
   /** What the handler families see of the controller. */
   private makeContext(): CallContext {
     const bloc = this;
+    const media = new CallMediaSetup(this.deps.media, this.deps.stunHost, this.logger, (event) =>
+      this.queue(event),
+    );
     return {
       logger: this.logger,
       deps: this.deps,
       peerConnections: this.peerConnections,
-      media: new CallMediaSetup(this.deps.media, this.deps.stunHost, this.logger, (event) =>
-        this.queue(event),
-      ),
+      media,
+      // A new call starts on the front camera.
+      outgoingCaptures: new OutgoingCaptures((video) => media.getUserMedia(true, video)),
       get state() {
         return bloc.state;
       },
@@ -282,7 +286,10 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       if (hasCalls && this.signalingClient === null) this.reconnectInitiated();
       if (!hasCalls && this.signalingClient !== null) this.disconnectInitiated();
     }
-    this.peerConnections.follow(callIdsOf(currentState), callIdsOf(nextState));
+    const before = callIdsOf(currentState);
+    const after = callIdsOf(nextState);
+    this.peerConnections.follow(before, after);
+    this.callContext.outgoingCaptures.follow(before, after);
   }
 
   protected override onError(error: unknown, stackTrace: string | null): void {
@@ -766,6 +773,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
         this.logger.warning(`close: ${String(error)}`, error);
       }
     }
+    this.callContext.outgoingCaptures.releaseAll();
     for (const call of this.state.activeCalls) {
       this.closeConnection(this.peerConnections.readyConnection(call.callId));
       if (call.localStream !== null) stopStream(call.localStream);

@@ -8,6 +8,7 @@ import type { CallBlocDependencies } from './call_bloc_dependencies.ts';
 import type { CallEvent } from './call_event.ts';
 import type { CallMediaSetup } from './call_media_setup.ts';
 import type { CallState } from './call_state.ts';
+import type { OutgoingCaptures } from './outgoing_captures.ts';
 import type { PeerConnectionSlots } from './peer_connection_slots.ts';
 
 /**
@@ -20,6 +21,8 @@ export interface CallContext {
   readonly deps: CallBlocDependencies;
   readonly peerConnections: PeerConnectionSlots;
   readonly media: CallMediaSetup;
+  /** Outgoing calls' media, opened at the start intent and taken by perform start. */
+  readonly outgoingCaptures: OutgoingCaptures;
   readonly state: CallState;
   /** Every new state. */
   readonly states: Observable<CallState>;

@@ -76,9 +76,19 @@ export class CallIntentHandlers {
     }
     const callId = generateCallId();
     const handle = event.handle;
-    const error = await context.deps.callkeep.startCall(callId, handle, event.video, !event.video, {
-      displayNameOrContactIdentifier: event.displayName,
-    });
+    const captures = context.outgoingCaptures;
+    // The microphone opens while the native side confirms the call and its screen is drawn.
+    captures.start(callId, event.video);
+    let error: CallkeepCallRequestError | null;
+    try {
+      error = await context.deps.callkeep.startCall(callId, handle, event.video, !event.video, {
+        displayNameOrContactIdentifier: event.displayName,
+      });
+    } catch (failure) {
+      captures.release(callId);
+      throw failure;
+    }
+    if (error !== null) captures.release(callId);
     if (error === null) {
       const call = new ActiveCall({
         direction: 'outgoing',

@@ -91,7 +91,9 @@ export class CallPerformHandlers {
   private async onStarted(event: _CallPerformEventStarted, emit: Emitter<CallState>) {
     const { context } = this;
     const { callId } = event;
+    const captures = context.outgoingCaptures;
     if (this.state.registrationStatus !== RegistrationStatus.registered) {
+      captures.release(callId);
       context.logger.info('__onCallPerformEventStarted account is not registered');
       context.notify(new AppUnregisteredNotification());
       event.fail();
@@ -101,12 +103,14 @@ export class CallPerformHandlers {
     }
     const call = this.state.retrieveActiveCall(callId);
     if (call === null || call.line === -1) {
+      captures.release(callId);
       event.fail();
       emit(this.state.copyWithPopActiveCall(callId));
       context.notify(new CallUndefinedLineErrorNotification());
       return;
     }
     if ((await this.connectedWithin(PERFORM_START_CONNECT_WAIT_MS)) !== 'connect') {
+      captures.release(callId);
       event.fail();
       emit(
         this.state.copyWithMappedActiveCall(callId, (each) =>
@@ -124,10 +128,14 @@ export class CallPerformHandlers {
       context.notify(new CallSignalingClientNotConnectErrorNotification());
       return;
     }
-    if (this.state.retrieveActiveCall(callId) === null) return event.fail();
+    if (this.state.retrieveActiveCall(callId) === null) {
+      captures.release(callId);
+      return event.fail();
+    }
     let stream: CallMediaStream;
     try {
-      stream = await context.media.getUserMedia(call.frontCamera, event.video);
+      stream = await (captures.take(callId, event.video) ??
+        context.media.getUserMedia(call.frontCamera, event.video));
     } catch (error) {
       context.logger.warning('__onCallPerformEventStarted _getUserMedia', error, stackOf(error));
       event.fail();

@@ -106,6 +106,11 @@ export class CallSignalingHandlers {
     { callId, jsep }: _CallSignalingEventAccepted,
     emit: Emitter<CallState>,
   ): Promise<void> {
+    // The answer goes to the connection first, so that media start while the native side and
+    // the call screen hear of the connection; a rejected answer still fails the handler.
+    const applied =
+      jsep === null ? null : this.applyRemote('__onCallSignalingEventAccepted', callId, jsep);
+    applied?.catch(() => {});
     await ringtoneStop(this.context);
     await this.context.deps.callkeep.reportConnectedOutgoingCall(callId);
     emit(
@@ -113,7 +118,7 @@ export class CallSignalingHandlers {
         call.acceptedTime === null ? call.copyWith({ acceptedTime: this.context.now() }) : call,
       ),
     );
-    if (jsep !== null) await this.applyRemote('__onCallSignalingEventAccepted', callId, jsep);
+    await applied;
   }
 
   private async applyRemote(prefix: string, callId: string, jsep: JsepValue | null) {

@@ -27,6 +27,7 @@ import { MainScreenRouteStateRepositoryImpl } from '../repositories/route_state_
 import { useAccountErrorMessage } from './account_error_message.ts';
 import { MainScreen } from './main_screen.tsx';
 import { MainTabArea, type TabRouteListener } from './main_tab_area.tsx';
+import { usePreparedTabs } from './use_prepared_tabs.ts';
 
 // Most configurations have no embedded tab: its web view loads when one is first shown.
 const EmbeddedScreenPage = lazyView(() =>
@@ -76,6 +77,7 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
 
   const feature = featureAccess.bottomMenuFeature;
   const routes = useMemo(() => mainTabRoutes(feature.tabs), [feature]);
+  usePreparedTabs(routes);
   useEffect(
     () =>
       navigator.addObserver(

@@ -6,7 +6,9 @@
  * better-sqlite3 run of the same statement) and in headless Chromium (the worker on the storage
  * pool). The schema has no index on the call time, so the window is a scan of the call log.
  * In Chromium it also shows where the query's time goes, in a worker of its own on the same
- * file: SQLite stepping alone, then reading every value, then posting the rows to the page.
+ * file: SQLite stepping alone, then reading every value, then posting the rows to the page; and
+ * beside them the scan of the call log that the window needs, and the pages a query reads from the
+ * storage pool rather than the page cache.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -121,6 +123,10 @@ async function inChromium(): Promise<void> {
       console.log(`      SQLite stepping alone, median         ${ms(result.phaseMs.stepMs)}`);
       console.log(`      stepping and reading every value      ${ms(result.phaseMs.readMs)}`);
       console.log(`      reading and posting the rows in parts ${ms(result.phaseMs.postMs)}`);
+      console.log(`      the window's scan of the call log alone ${ms(result.phaseMs.scanMs)}`);
+      console.log(
+        `      pages read from the pool per query    ${String(result.phaseMs.cacheMisses).padStart(8)}`,
+      );
       console.log(`    sign-out wipe                           ${ms(result.wipeMs)}`);
     }
   } finally {

@@ -2,7 +2,7 @@
  * The call history and contacts tabs of the real app in headless Chromium at 360×800, against
  * the core emulator: a call log of 100k rows (2,000 of them in the 14-day window) stored in the
  * app's own database, and a directory of 10k contacts the app's synchronisation stores. For
- * each tab: how long after the tap its first page of rows shows, then a fast scroll through the
+ * each tab: how long after the tap its first page of rows is painted, then a fast scroll through the
  * whole list, one step per animation frame, with the long animation frames (over 50 ms) the
  * browser reports meanwhile and the longest gap between two frames.
  */
@@ -18,6 +18,8 @@ const CALLS_IN_WINDOW = 2_000;
 const CONTACT_COUNT = 10_000;
 const FIRST_PAGE_GOAL_MS = 100;
 const LONG_FRAME_MS = 50;
+/** Fresh starts measured, each opening both tabs for the first time: one figure says little. */
+const ROUNDS = 3;
 /** Pixels scrolled per frame: a fling through the list. */
 const SCROLL_STEP_PX = 300;
 
@@ -35,7 +37,11 @@ function directory() {
   }));
 }
 
-/** Taps the main tab of the flavor and gives the time until a row matching `rows` is in the page. */
+/**
+ * Taps the main tab of the flavor and gives the time until a row matching `rows` is painted:
+ * the row is in the page, then the frame that draws it has run (a task posted from its
+ * animation-frame callback runs after that frame's paint).
+ */
 function firstPageMs(page: Page, tab: string, rows: string): Promise<number> {
   return page.evaluate(
     ({ tab, rows }) =>
@@ -43,13 +49,12 @@ function firstPageMs(page: Page, tab: string, rows: string): Promise<number> {
         const button = document.querySelector<HTMLElement>(`[data-main-flavor="${tab}"]`);
         if (button === null) throw new Error(`no tab ${tab}`);
         const start = performance.now();
-        const seen = () => {
-          if (document.querySelector(rows) === null) return false;
-          resolve(performance.now() - start);
-          return true;
-        };
+        const painted = () =>
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - start)));
         const observer = new MutationObserver(() => {
-          if (seen()) observer.disconnect();
+          if (document.querySelector(rows) === null) return;
+          observer.disconnect();
+          painted();
         });
         observer.observe(document.body, { childList: true, subtree: true });
         button.click();
@@ -74,8 +79,12 @@ function scrollThrough(page: Page, scroller: string): Promise<ScrollFigures> {
         const element = document.querySelector<HTMLElement>(scroller);
         if (element === null) throw new Error(`no list ${scroller}`);
         const durations: number[] = [];
+        const scrollStart = performance.now();
         const observer = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) durations.push(entry.duration);
+          // The frames of the scroll only: the tab's opening frame may be reported late.
+          for (const entry of list.getEntries()) {
+            if (entry.startTime >= scrollStart) durations.push(entry.duration);
+          }
         });
         observer.observe({ type: 'long-animation-frame', buffered: false });
         let frames = 0;
@@ -115,7 +124,7 @@ function scrollThrough(page: Page, scroller: string): Promise<ScrollFigures> {
 function report(name: string, firstMs: number, scroll: ScrollFigures): void {
   console.log(`${name}`);
   console.log(
-    `  first page after the tap ${firstMs.toFixed(1).padStart(7)} ms  (goal ≤ ${FIRST_PAGE_GOAL_MS} ms)`,
+    `  first page painted after the tap ${firstMs.toFixed(1).padStart(7)} ms  (goal ≤ ${FIRST_PAGE_GOAL_MS} ms)`,
   );
   console.log(
     `  scrolled ${scroll.scrolledPx} px in ${scroll.frames} frames; long animation frames (> ${LONG_FRAME_MS} ms): ${scroll.longFrames}; ` +
@@ -155,46 +164,50 @@ async function main(): Promise<void> {
     await page.waitForURL(/\/main\/keypad$/);
     // tsx names the functions of the page-side code with a helper the page does not have.
     await page.addInitScript('window.__name = (fn) => fn');
-    await page.reload();
-    await page.getByTestId('MainScreen').waitFor();
-    // The tabs are timed, not the start: the database open and the synchronisations' first
-    // readings (of an unchanged directory) are over before the tap.
-    await page.waitForFunction(
-      () => {
-        const states = (window as unknown as HarnessWindow).sessionHarness.contactsSyncStates();
-        return states.length === 2 && states.every((state) => !/Initial|InProgress/.test(state));
-      },
-      null,
-      { timeout: 60_000 },
-    );
-
-    const loadBefore = machineLoad();
-    const recentsMs = await firstPageMs(
-      page,
-      'recents',
-      '[data-route="RecentsScreenPageRoute"] [data-testid="virtual-list"] li',
-    );
-    const recentsScroll = await scrollThrough(
-      page,
-      '[data-route="RecentsScreenPageRoute"] [data-testid="virtual-list"]',
-    );
-    const contactsMs = await firstPageMs(
-      page,
-      'contacts',
-      '[data-source="external"] [data-testid="virtual-list"] li',
-    );
-    const contactsScroll = await scrollThrough(
-      page,
-      '[data-source="external"] [data-testid="virtual-list"]',
-    );
-
     console.log(
       `call log ${CALL_COUNT} rows (${CALLS_IN_WINDOW} in the window), directory ${CONTACT_COUNT} contacts, Chromium at 360×800`,
     );
-    // The figures mean little on a busy machine: the load is shown beside them.
-    console.log(`  ${loadBefore} before the taps, ${machineLoad()} after`);
-    report('recents tab', recentsMs, recentsScroll);
-    report('contacts tab (cloud)', contactsMs, contactsScroll);
+    for (let round = 1; round <= ROUNDS; round++) {
+      await page.reload();
+      await page.getByTestId('MainScreen').waitFor();
+      // The tabs are timed, not the start: the database open and the synchronisations' first
+      // readings (of an unchanged directory) are over before the tap.
+      await page.waitForFunction(
+        () => {
+          const states = (window as unknown as HarnessWindow).sessionHarness.contactsSyncStates();
+          return states.length === 2 && states.every((state) => !/Initial|InProgress/.test(state));
+        },
+        null,
+        { timeout: 60_000 },
+      );
+
+      const loadBefore = machineLoad();
+      const recentsMs = await firstPageMs(
+        page,
+        'recents',
+        '[data-route="RecentsScreenPageRoute"] [data-testid="virtual-list"] li',
+      );
+      const recentsScroll = await scrollThrough(
+        page,
+        '[data-route="RecentsScreenPageRoute"] [data-testid="virtual-list"]',
+      );
+      const contactsMs = await firstPageMs(
+        page,
+        'contacts',
+        '[data-source="external"] [data-testid="virtual-list"] li',
+      );
+      const contactsScroll = await scrollThrough(
+        page,
+        '[data-source="external"] [data-testid="virtual-list"]',
+      );
+      // The figures mean little on a busy machine: the load is shown beside them.
+      console.log(`round ${round}: ${loadBefore} before the taps, ${machineLoad()} after`);
+      report('recents tab', recentsMs, recentsScroll);
+      report('contacts tab (cloud)', contactsMs, contactsScroll);
+      // Back to the keypad, so the next start opens on it again.
+      await page.getByRole('button', { name: 'Keypad' }).click();
+      await page.waitForURL(/\/main\/keypad$/);
+    }
     await context.close();
   } finally {
     await harness.stop();

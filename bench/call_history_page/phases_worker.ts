@@ -1,7 +1,9 @@
 // Where the call-history query's time goes, measured in a worker of its own on the bench's file
 // once the database worker has let it go: SQLite stepping alone, then stepping and reading every
-// value as the database worker does, then the same with the rows posted to the page in parts.
-import type { SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+// value as the database worker does, then the same with the rows posted to the page in parts;
+// beside them the scan of the call log that the window needs (no index holds the call time, and
+// ids do not follow it) and how many pages a query reads from the storage pool, not the cache.
+import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlParams, SqlValue } from '../../packages/app_database/src/driver/sql_value.ts';
 import { WasmEngine } from '../../packages/app_database/src/driver/wasm_engine.ts';
 import { loadSqliteWasm } from '../../packages/app_database/src/driver/wasm_module.ts';
@@ -9,6 +11,8 @@ import { PAGE_CACHE_SQL } from '../../packages/app_database/src/worker/page_cach
 
 const POOL_NAME = 'opfs-sahpool';
 const SQLITE_ROW = 100;
+/** The window's condition alone: every row of the call log is visited, none is returned. */
+const WINDOW_SCAN_SQL = 'SELECT count(*) FROM call_logs WHERE created_at >= ?';
 
 export interface PhasesRequest {
   readonly filename: string;
@@ -21,6 +25,9 @@ export interface PhasesResult {
   readonly stepMs: number;
   readonly readMs: number;
   readonly postMs: number;
+  readonly scanMs: number;
+  /** Pages one history query read from the storage pool: 0 while the file fits the cache. */
+  readonly cacheMisses: number;
 }
 
 interface WorkerScope {
@@ -59,6 +66,7 @@ async function measure(request: PhasesRequest): Promise<PhasesResult> {
     }
     statement.reset(true);
   };
+  const scanOnly = () => engine.allFlat(WINDOW_SCAN_SQL, request.params, null);
   const read = () => engine.allFlat(request.sql, request.params, null);
   const readAndPost = () => {
     const rest = engine.allFlat(request.sql, request.params, (part) =>
@@ -66,25 +74,60 @@ async function measure(request: PhasesRequest): Promise<PhasesResult> {
     );
     scope.postMessage({ kind: 'part', values: rest.values }, rest.ownedBuffers);
   };
-  const times = { step: [] as number[], read: [] as number[], post: [] as number[] };
+  let cacheMisses = Number.NaN;
+  const times = {
+    step: [] as number[],
+    read: [] as number[],
+    post: [] as number[],
+    scan: [] as number[],
+  };
   try {
     for (let round = 0; round < request.samples + 3; round++) {
       // Rounds interleave the three, so a slower spell of the machine hits all of them alike.
       const step = timed(stepOnly);
       const readMs = timed(read);
       const post = timed(readAndPost);
+      const scan = timed(scanOnly);
       if (round < 3) continue;
       times.step.push(step);
       times.read.push(readMs);
       times.post.push(post);
+      times.scan.push(scan);
     }
+    cacheMisses = cacheMissesOf(sqlite3, db.pointer as number, stepOnly);
   } finally {
     statement.finalize();
     engine.close();
     // Hand the files back, so the database worker can have them again.
     pool.pauseVfs();
   }
-  return { stepMs: median(times.step), readMs: median(times.read), postMs: median(times.post) };
+  return {
+    stepMs: median(times.step),
+    readMs: median(times.read),
+    postMs: median(times.post),
+    scanMs: median(times.scan),
+    cacheMisses,
+  };
+}
+
+/** The page-cache misses of the connection while `action` runs. */
+function cacheMissesOf(sqlite3: Sqlite3Static, db: number, action: () => void): number {
+  const { capi, wasm } = sqlite3;
+  const stack = wasm.pstack.pointer;
+  try {
+    const current = wasm.pstack.alloc(4);
+    const highest = wasm.pstack.alloc(4);
+    const misses = () => {
+      // The last argument resets the counter, so each read counts from the one before.
+      capi.sqlite3_db_status(db, capi.SQLITE_DBSTATUS_CACHE_MISS, current, highest, 1);
+      return wasm.peek(current, 'i32') as number;
+    };
+    misses();
+    action();
+    return misses();
+  } finally {
+    wasm.pstack.restore(stack);
+  }
 }
 
 scope.addEventListener('message', (event) => {

@@ -1,14 +1,16 @@
 import { createHttpClient, QelvoraApiClient } from '@qelvora/qelvora_api';
 import type { PushRegistryDelegate } from '@qelvora/qelvora_callkeep_platform_interface';
+import { NEVER } from 'rxjs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   PushTokensBloc,
+  PushTokensInitial,
   PushTokensInsertedOrUpdated,
   PushTokensStarted,
   PushTokensUploadSuccess,
 } from '../../app/src/blocs/push_tokens/index.ts';
 import { SecureStorage } from '../../app/src/data/secure_storage/index.ts';
-import { FakePushMessaging } from '../../app/src/platform/push/index.ts';
+import { FakePushMessaging, type PushMessaging } from '../../app/src/platform/push/index.ts';
 import { MemorySecureStore } from '../../app/src/platform/secure_store/index.ts';
 import { PushTokensRepository } from '../../app/src/repositories/push_tokens/index.ts';
 import { Level, Logger, type LogRecord } from '../../app/src/utils/logging/index.ts';
@@ -29,7 +31,7 @@ class Registry {
 }
 
 /** A controller of a fresh session of user 101, with a REST client that retries at once. */
-async function started(push: FakePushMessaging) {
+async function started(push: PushMessaging) {
   const { token } = await core.control.createSession('101');
   const store = new MemorySecureStore();
   const secureStorage = await SecureStorage.load(store);
@@ -58,6 +60,19 @@ describe('PushTokensBloc', () => {
     bloc.add(new PushTokensStarted());
     await expect.poll(() => bloc.state).toEqual(new PushTokensUploadSuccess());
     await bloc.close();
+    expect(await uploads()).toEqual([]);
+  });
+
+  it('closes at once while the push service has not answered, and uploads nothing', async () => {
+    const silent: PushMessaging = {
+      getToken: () => new Promise<never>(() => {}),
+      getAPNSToken: async () => null,
+      onTokenRefresh: NEVER,
+    };
+    const { bloc } = await started(silent);
+    bloc.add(new PushTokensStarted());
+    await bloc.close();
+    expect(bloc.state).toEqual(new PushTokensInitial());
     expect(await uploads()).toEqual([]);
   });
 

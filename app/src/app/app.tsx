@@ -22,7 +22,7 @@ import { ErrorDetailsScreenPageRouteArgs } from '../navigation/route_args.ts';
 import { NotificationsBloc, NotificationsSubmitted } from '../notifications/notifications_bloc.ts';
 import { EmergencyNumberNeedsDialerNotification } from '../notifications/typed_notifications.ts';
 import { whenWebNativeCallHostStarted } from '../platform/native_calls/native_call_integration.ts';
-import { WebPushMessaging } from '../platform/push/index.ts';
+import { PUSH_APPLICATION_SERVER_KEY, WebPushMessaging } from '../platform/push/index.ts';
 import { defaultCreateQelvoraApiClient } from '../repositories/account/index.ts';
 import type { RootObjects } from '../scopes/root_objects.tsx';
 import { SessionHolderProvider } from '../scopes/session_context.tsx';
@@ -77,7 +77,7 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     lifecycle: objects.lifecycle,
     pendingCallHandler,
     pushTokens: {
-      messaging: new WebPushMessaging(import.meta.env.VITE_PUSH_APPLICATION_SERVER_KEY ?? null),
+      messaging: new WebPushMessaging(PUSH_APPLICATION_SERVER_KEY),
       // Read when a session starts: the native call integration is registered by then.
       registry: { setPushRegistryDelegate: (d) => Callkeep.instance.setPushRegistryDelegate(d) },
       secureStorage: objects.secureStorage,

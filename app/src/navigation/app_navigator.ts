@@ -23,6 +23,11 @@ export interface AppNavigator {
   /** Goes back to the page beneath; false (and nothing happens) at the bottom of the app. */
   pop(): boolean;
   /**
+   * Fetches the code of the pages `route` shows when opened from the page on top, so that it
+   * draws at once when it opens. A failed fetch is left to the route's own loading.
+   */
+  preload(route: PageRouteInfo): Promise<void>;
+  /**
    * Adds an observer of the navigation shown below `scope` (a nested navigator's own observer,
    * such as the main shell's); returns the function that removes it.
    */

@@ -18,19 +18,41 @@ const logger = Logger.get('FirebaseMessaging');
 /** The inspect hook's local notification: always the same one. */
 const INSPECT_NOTIFICATION_ID = 0;
 
-export interface WorkerPushListenerDependencies {
+/** Where a push that arrives while the page runs is handed on. */
+export interface ForegroundPushDependencies {
+  readonly remote: RemoteNotificationsBroker;
+  readonly notifications: LocalNotifications;
+}
+
+export interface WorkerPushListenerDependencies extends ForegroundPushDependencies {
   readonly container: ServiceWorkerContainer | undefined;
   /** The worker's pushes and taps, kept from the page's start (`bufferWorkerPushes`). */
   readonly messages: Observable<WorkerPushMessage>;
-  readonly remote: RemoteNotificationsBroker;
   readonly local: LocalNotificationsBroker;
-  readonly notifications: LocalNotifications;
 }
 
 /** A push in a log line: its id and data keys; the values are the caller's or sender's own. */
 function describePush(push: PushMessage): string {
   const keys = Object.keys(push.data).join(', ');
   return `PushMessage(messageId: ${push.messageId}, data: [${keys}], notification: ${push.notification !== null})`;
+}
+
+/**
+ * A push that arrived while the page runs (from the service worker, or the local demo's relay):
+ * logged, handed to the foreground stream and to the inspect hook.
+ */
+export function handleForegroundPush(push: PushMessage, deps: ForegroundPushDependencies): void {
+  logger.info(`onMessage: ${describePush(push)}`);
+  deps.remote.handleForegroundNotification(AppRemoteNotification.fromFCM(push));
+  const inspect = inspectPushNotification(push.data, false);
+  if (inspect !== null) {
+    void deps.notifications.show({
+      id: INSPECT_NOTIFICATION_ID,
+      title: inspect.title,
+      body: inspect.body,
+      payload: null,
+    });
+  }
 }
 
 /**
@@ -44,20 +66,9 @@ function describePush(push: PushMessage): string {
 export function listenForWorkerPushes(deps: WorkerPushListenerDependencies): () => void {
   const onMessage = (message: WorkerPushMessage) => {
     switch (message.type) {
-      case WORKER_MESSAGE_TYPES.foregroundPush: {
-        logger.info(`onMessage: ${describePush(message.push)}`);
-        deps.remote.handleForegroundNotification(AppRemoteNotification.fromFCM(message.push));
-        const inspect = inspectPushNotification(message.push.data, false);
-        if (inspect !== null) {
-          void deps.notifications.show({
-            id: INSPECT_NOTIFICATION_ID,
-            title: inspect.title,
-            body: inspect.body,
-            payload: null,
-          });
-        }
+      case WORKER_MESSAGE_TYPES.foregroundPush:
+        handleForegroundPush(message.push, deps);
         break;
-      }
       case WORKER_MESSAGE_TYPES.openedPush:
         logger.info(`onMessageOpenedApp: ${describePush(message.push)}`);
         deps.remote.handleOpenedNotification(AppRemoteNotification.fromFCM(message.push));

@@ -1,5 +1,6 @@
 import { matchPrecache, precacheAndRoute } from 'workbox-precaching';
 import { IndexedDbPendingCallRecordStore } from '../data/pending_call_records/index.ts';
+import { PUSH_APPLICATION_SERVER_KEY } from '../platform/push/application_server_key.ts';
 import { initLogs } from '../utils/logging/index.ts';
 import { AppWindows } from './app_windows.ts';
 import { BackgroundCalls } from './background_calls.ts';
@@ -51,8 +52,4 @@ const calls = new BackgroundCalls(
 );
 listenForPushes(self, windows, calls);
 listenForNotificationClicks(self, windows, calls);
-listenForSubscriptionChanges(
-  self,
-  windows,
-  import.meta.env.VITE_PUSH_APPLICATION_SERVER_KEY ?? null,
-);
+listenForSubscriptionChanges(self, windows, PUSH_APPLICATION_SERVER_KEY);

@@ -4,7 +4,7 @@ import { type WebSocket, WebSocketServer } from 'ws';
 import { type CountedFault, FaultQueue } from './fault_queue.ts';
 import type { EmulatorLog } from './log.ts';
 import { MAX_WS_FRAME_BYTES } from './options.ts';
-import type { ProtocolErrors } from './protocol_errors.ts';
+import type { ProtocolError, ProtocolErrors } from './protocol_errors.ts';
 import { type RecentFrame, RecentFrames } from './recent_frames.ts';
 import type { SessionRecord } from './state/models.ts';
 import { matchesTarget, type SessionTarget } from './ws_upgrade.ts';
@@ -37,8 +37,8 @@ export interface IdleLimit {
 }
 
 export interface ConnectionRegistryOptions {
-  /** "signaling" or "messaging": names the connections in the log and the protocol errors. */
-  readonly service: 'signaling' | 'messaging';
+  /** Names the connections in the log and the protocol errors. */
+  readonly service: ProtocolError['kind'];
   /** The subprotocol to accept from those a client offers, or false to refuse it. */
   readonly chooseProtocol: (offered: ReadonlySet<string>) => string | false;
   readonly log: EmulatorLog;
@@ -55,7 +55,10 @@ export class ConnectionRegistry<
   F extends TargetedFault<K>,
 > {
   private readonly wss: WebSocketServer;
-  private readonly idle = new Map<C, { readonly limit: IdleLimit; timer: NodeJS.Timeout | null }>();
+  private readonly idle = new Map<
+    C,
+    { readonly limit: IdleLimit | null; timer: NodeJS.Timeout | null }
+  >();
   private readonly faults = new FaultQueue<F>();
   private readonly recent = new RecentFrames();
 
@@ -79,9 +82,9 @@ export class ConnectionRegistry<
 
   /**
    * Registers an open connection: it is dropped when its socket closes (then `onClose` runs)
-   * and closed when it stays silent past `idle`.
+   * and closed when it stays silent past `idle` (never, for null: a socket that only listens).
    */
-  add(connection: C, idle: IdleLimit, onClose: (code: number) => void = () => {}): void {
+  add(connection: C, idle: IdleLimit | null, onClose: (code: number) => void = () => {}): void {
     const { service, log } = this.options;
     this.idle.set(connection, { limit: idle, timer: null });
     log.info(
@@ -108,13 +111,15 @@ export class ConnectionRegistry<
     const entry = this.idle.get(connection);
     if (entry === undefined) return;
     if (entry.timer !== null) clearTimeout(entry.timer);
+    const limit = entry.limit;
+    if (limit === null) return;
     entry.timer = setTimeout(() => {
       this.options.log.info(
         `${this.options.service}: session ${connection.session.id} idle, closing`,
       );
       this.drop(connection);
-      connection.socket.close(entry.limit.code, entry.limit.reason);
-    }, entry.limit.ms);
+      connection.socket.close(limit.code, limit.reason);
+    }, limit.ms);
     entry.timer.unref();
   }
 

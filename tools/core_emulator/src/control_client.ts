@@ -350,6 +350,11 @@ export class EmulatorControl {
     return this.call('GET', `pushes${query === '' ? '' : `?${query}`}`);
   }
 
+  /** The open pages of the push relay, one per socket. */
+  pushRelayConnections(): Promise<{ sessionId: string; userId: string; tenantId: string }[]> {
+    return this.call('GET', 'push-relay/connections');
+  }
+
   messagingConnections(): Promise<{ sessionId: string; topics: string[]; heartbeats: number }[]> {
     return this.call('GET', 'messaging/connections');
   }

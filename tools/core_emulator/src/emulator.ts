@@ -23,9 +23,12 @@ import {
   DEFAULT_OPTIONS,
   type EmulatorOptions,
   MESSAGING_PATH,
+  PUSH_PATH_SEGMENTS,
 } from './options.ts';
 import { handleWebPage, storePage } from './pages/web_pages.ts';
 import { ProtocolErrors } from './protocol_errors.ts';
+import { checkApplicationServerKey } from './push/application_server_key.ts';
+import { PushRelay } from './push/push_relay.ts';
 import { RequestRecorder } from './request_recorder.ts';
 import { SignalingServer } from './signaling/signaling_server.ts';
 import { EmulatorState } from './state/emulator_state.ts';
@@ -52,6 +55,7 @@ export class CoreEmulator {
   readonly protocolErrors = new ProtocolErrors();
   readonly signaling: SignalingServer;
   readonly messaging: MessagingServer;
+  readonly pushRelay: PushRelay;
   private readonly keepalive: { intervalMs: number; readonly initialMs: number };
   private readonly rest: RestApi;
   private readonly control: ControlApi;
@@ -83,6 +87,12 @@ export class CoreEmulator {
         return { host: this.options.host, port: stun.port };
       },
     });
+    this.pushRelay = new PushRelay({
+      state: this.state,
+      log: this.log,
+      protocolErrors: this.protocolErrors,
+      pushes: this.signaling.pushes,
+    });
     this.messaging = new MessagingServer({
       state: this.state,
       log: this.log,
@@ -103,6 +113,7 @@ export class CoreEmulator {
       protocolErrors: this.protocolErrors,
       signaling: this.signaling,
       messaging: this.messaging,
+      pushRelay: this.pushRelay,
       keepalive: this.keepalive,
     });
     this.app = options.appDir === null ? null : new StaticApp(options.appDir);
@@ -110,6 +121,7 @@ export class CoreEmulator {
 
   static async start(overrides: Partial<EmulatorOptions> = {}): Promise<CoreEmulator> {
     const options = { ...DEFAULT_OPTIONS, ...overrides };
+    checkApplicationServerKey(options.pushApplicationServerKey);
     const seed =
       options.seedFile === null
         ? DEMO_SEED
@@ -204,6 +216,10 @@ export class CoreEmulator {
         await this.rest.handle(ctx, routed.tenantId, routed.rest.slice(2));
         return;
       }
+      if (ctx.method === 'GET' && isPushPath(segments, PUSH_APPLICATION_SERVER_KEY_SEGMENT)) {
+        sendJson(ctx, 200, { applicationServerKey: this.options.pushApplicationServerKey });
+        return;
+      }
       if (segments[0] === 'pages' && handleWebPage(ctx, segments.slice(1), this.options.cors))
         return;
       if (segments[0] === 'store' && segments[1] === 'apps' && segments[2] === 'details') {
@@ -259,11 +275,20 @@ export class CoreEmulator {
       this.signaling.handleUpgrade(req, socket, head, routed.tenantId, url);
       return;
     }
+    if (routed !== null && isPushPath(routed.rest, PUSH_RELAY_SEGMENT)) {
+      if (!this.state.hasTenant(routed.tenantId)) {
+        refuseUpgrade(socket, 404, 'Not Found');
+        return;
+      }
+      this.pushRelay.handleUpgrade(req, socket, head, routed.tenantId, url);
+      return;
+    }
     refuseUpgrade(socket, 404, 'Not Found');
   }
 
   async stop(): Promise<void> {
     this.signaling.stop();
+    this.pushRelay.stop();
     this.messaging.stop();
     await Promise.all([
       closeServer(this.httpServer),
@@ -274,6 +299,18 @@ export class CoreEmulator {
     this.httpServer = null;
     this.httpsServer = null;
   }
+}
+
+/** The last segment of the push routes: "push", "v1", then this. */
+const PUSH_APPLICATION_SERVER_KEY_SEGMENT = 'application-server-key';
+const PUSH_RELAY_SEGMENT = 'relay';
+
+function isPushPath(segments: readonly string[], last: string): boolean {
+  return (
+    segments.length === PUSH_PATH_SEGMENTS.length + 1 &&
+    PUSH_PATH_SEGMENTS.every((segment, index) => segments[index] === segment) &&
+    segments.at(-1) === last
+  );
 }
 
 function listenOn(server: Server, host: string, port: number): Promise<void> {

@@ -17,6 +17,8 @@ const USAGE = `Usage: npm run emulator -- [options]
   --stun-port <n>     answer STUN binding requests on this UDP port (default 0: a free one)
   --keepalive-ms <n>  keepalive interval announced on signaling (default ${DEFAULT_OPTIONS.keepaliveIntervalMs})
   --cors <origins>    comma-separated browser origins allowed (default: every loopback origin)
+  --push-key <key>    the Web Push application server key served (P-256 public, base64url;
+                      default: the key the local app build names)
   --log <level>       silent, info (default) or debug`;
 
 function parseOptions(argv: string[]): Partial<EmulatorOptions> {
@@ -31,6 +33,7 @@ function parseOptions(argv: string[]): Partial<EmulatorOptions> {
       'keepalive-ms': { type: 'string' },
       'stun-port': { type: 'string' },
       cors: { type: 'string' },
+      'push-key': { type: 'string' },
       log: { type: 'string' },
       help: { type: 'boolean', short: 'h' },
     },
@@ -59,6 +62,7 @@ function parseOptions(argv: string[]): Partial<EmulatorOptions> {
   if (values.cors !== undefined) {
     options.cors = values.cors.split(',').map((item) => item.trim()) as CorsPolicy;
   }
+  if (values['push-key'] !== undefined) options.pushApplicationServerKey = values['push-key'];
   if (values.log !== undefined) {
     if (!['silent', 'info', 'debug'].includes(values.log))
       fail('--log must be silent, info or debug');
@@ -89,6 +93,7 @@ async function main(): Promise<void> {
     `  https:         ${emulator.httpsUrl ?? 'off'}  (certificate made at start, self-signed)`,
     `  control API:   ${emulator.url}/__emulator/`,
     `  stun:          ${emulator.stunAddress}  (UDP)`,
+    `  push key:      ${emulator.url}/push/v1/application-server-key  (pushes reach open pages over the relay)`,
     '',
   ];
   if (emulator.options.seedFile === null) {

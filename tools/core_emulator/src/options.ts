@@ -19,6 +19,15 @@ export const SIGNALING_SUBPROTOCOL = 'qelvora-protocol';
 export const MESSAGING_VSN = '2.0.0';
 export const MESSAGING_PATH = '/v1/messaging/websocket';
 export const CONTROL_PREFIX = '/__emulator';
+/** The emulator's push routes: the application server key, and the relay socket below it. */
+export const PUSH_PATH_SEGMENTS: readonly string[] = Object.freeze(['push', 'v1']);
+/**
+ * The public half of the core's Web Push key (P-256, uncompressed, base64url), as
+ * `pushManager.subscribe` takes it. The emulator never sends Web Push, so no private half
+ * exists anywhere; the local app build names the same value.
+ */
+export const DEFAULT_PUSH_APPLICATION_SERVER_KEY =
+  'BDPCnIqcK6F4IS4gcH-tZRyTWP-1k9pFaO-XW5z6ntvteS0XRc9WDguji3mVcyikAK6xMFwxK3u60b5dCw2KKzM';
 /** Sent by the control client on every call; a page of another site cannot send it. */
 export const CONTROL_HEADER = 'x-emulator-control';
 
@@ -43,6 +52,8 @@ export interface EmulatorOptions {
   readonly stunPort: number;
   readonly cors: CorsPolicy;
   readonly logLevel: LogLevelName;
+  /** The application server key the emulator serves (`DEFAULT_PUSH_APPLICATION_SERVER_KEY`). */
+  readonly pushApplicationServerKey: string;
 }
 
 export const DEFAULT_OPTIONS: EmulatorOptions = {
@@ -55,4 +66,5 @@ export const DEFAULT_OPTIONS: EmulatorOptions = {
   stunPort: 0,
   cors: 'loopback',
   logLevel: 'info',
+  pushApplicationServerKey: DEFAULT_PUSH_APPLICATION_SERVER_KEY,
 };

@@ -3,7 +3,7 @@ import { MAX_PROTOCOL_ERRORS } from './options.ts';
 /** A frame a client sent that broke the protocol; tests read these to catch client faults. */
 export interface ProtocolError {
   readonly time: string;
-  readonly kind: 'signaling' | 'messaging';
+  readonly kind: 'signaling' | 'messaging' | 'push relay';
   readonly sessionId: string | null;
   readonly message: string;
 }

@@ -16,6 +16,7 @@ export interface StartEmulatorOptions {
   readonly cors?: EmulatorOptions['cors'];
   /** Silent by default in tests; "debug" prints every request (secrets masked). */
   readonly logLevel?: EmulatorOptions['logLevel'];
+  readonly pushApplicationServerKey?: string;
 }
 
 export interface RunningEmulator {
@@ -57,6 +58,9 @@ export async function startEmulator(options: StartEmulatorOptions = {}): Promise
       ? {}
       : { keepaliveIntervalMs: options.keepaliveIntervalMs }),
     ...(options.cors === undefined ? {} : { cors: options.cors }),
+    ...(options.pushApplicationServerKey === undefined
+      ? {}
+      : { pushApplicationServerKey: options.pushApplicationServerKey }),
     logLevel: options.logLevel ?? 'silent',
   });
   const url = emulator.url;

@@ -112,6 +112,16 @@ export function RoutePageView({ node }: { node: RouteNode }) {
   const Page = node.page;
   const covered = childNode !== null && stackBaseOf(childNode) === node;
   const ownChild = childNode !== null && !covered;
+  // The same element while the page's inputs stay: this view draws again at every step of every
+  // navigation, and the pages it shows (lists of many rows among them) need not.
+  const page = useMemo(
+    () => (
+      <Page args={args} routeName={node.name}>
+        {ownChild ? <Outlet /> : null}
+      </Page>
+    ),
+    [Page, args, node.name, ownChild],
+  );
   return (
     <>
       <Box
@@ -124,11 +134,7 @@ export function RoutePageView({ node }: { node: RouteNode }) {
         }}
       >
         <PageLeadingActionProvider action={leading}>
-          <Suspense fallback={null}>
-            <Page args={args} routeName={node.name}>
-              {ownChild ? <Outlet /> : null}
-            </Page>
-          </Suspense>
+          <Suspense fallback={null}>{page}</Suspense>
         </PageLeadingActionProvider>
       </Box>
       {covered && (

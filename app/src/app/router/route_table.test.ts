@@ -21,6 +21,7 @@ import { argsForMatch, encodedArgsOf, queryOf, routeArgsCodec } from './route_ar
 import {
   allRouteNodes,
   kebabCasePath,
+  openedPagesOf,
   ROUTE_NAMES,
   resolveRouteNode,
   routeNodeAt,
@@ -89,6 +90,18 @@ describe('route table', () => {
     expect(resolveRouteNode('ErrorDetailsScreenPageRoute', settings)?.fullPath).toBe(
       '/error-details',
     );
+  });
+
+  it.each([
+    // A tab's nested router draws its list; a pushed page draws only itself.
+    ['/main/recents', 'RecentsRouterPageRoute', ['RecentsScreenPageRoute']],
+    ['/main/contacts', 'ContactsRouterPageRoute', ['ContactsScreenPageRoute']],
+    ['/main/keypad', 'KeypadScreenPageRoute', []],
+    ['/main/contacts/contact', 'ContactScreenPageRoute', []],
+  ] as const)('opening %s draws %s and below it %j', (path, name, below) => {
+    const node = routeNodeAt(name, path);
+    if (node === null) throw new Error(`no ${name} at ${path}`);
+    expect(openedPagesOf(node).map((page) => page.name)).toEqual([name, ...below]);
   });
 });
 

@@ -126,6 +126,16 @@ export function routeNodeAt(name: RouteName, fullPath: string): RouteNode | null
   return NODES.find((node) => node.name === name && node.fullPath === fullPath) ?? null;
 }
 
+/** The pages drawn when `node` opens: its own and, down its routers, each empty-path page. */
+export function openedPagesOf(node: RouteNode): RouteNode[] {
+  const pages: RouteNode[] = [];
+  for (let page: RouteNode | undefined = node; page !== undefined; ) {
+    pages.push(page);
+    page = page.children.find((child) => child.path === '');
+  }
+  return pages;
+}
+
 /** The nodes from the root down to `node`, both included. */
 export function ancestorsOf(node: RouteNode): RouteNode[] {
   const chain: RouteNode[] = [];

@@ -10,7 +10,7 @@ import {
   routeHistoryStateOf,
   routeLocation,
 } from './route_locations.ts';
-import type { RouteNode } from './route_table.ts';
+import { openedPagesOf, type RouteNode, resolveRouteNode } from './route_table.ts';
 
 /** Where navigation is observed (the router's dispatcher). */
 export interface NavigationObservation {
@@ -86,6 +86,12 @@ export class RouterNavigator implements AppNavigator {
     if (!this.canPop()) return false;
     this.router.history.back();
     return true;
+  }
+
+  async preload(route: PageRouteInfo): Promise<void> {
+    const node = resolveRouteNode(route.name, this.topRoute?.node ?? null);
+    if (node === null) return;
+    await Promise.all(openedPagesOf(node).map((page) => page.preloadPage())).catch(() => undefined);
   }
 
   locationFor(route: PageRouteInfo, mode: OpenMode, from?: RouteNode | null): RouteLocation {

@@ -27,6 +27,7 @@ import type { SessionValues } from '../../scopes/session_values.ts';
 import { BlocProvider, useBloc, useBlocState } from '../../utils/bloc/react/index.ts';
 import { sessionCallBloc } from './main_shell_call_bloc.ts';
 import { MainShellCallkeep, mainShellCallkeepOptions } from './main_shell_callkeep.ts';
+import { startSessionPushRelay } from './main_shell_push_relay.ts';
 
 /** The minimized calls' card rests 12 from the sides. */
 const CALL_THUMBNAIL_PADDING = Object.freeze({ left: 12, top: 0, right: 12, bottom: 0 });
@@ -87,6 +88,10 @@ export function MainShell({ children }: { readonly children?: ReactNode }) {
   if (container !== null && !container.isDisposed && FeatureAccess.instance.isMessagingEnabled) {
     // Made once for the session as the shell is first built, so the screens below find it.
     startMessaging(container, notificationsBloc);
+  }
+  // The local build only: the mode is a build constant, so a production build leaves it out.
+  if (container !== null && !container.isDisposed && import.meta.env.MODE === 'development') {
+    startSessionPushRelay(container);
   }
   const [ended, setEnded] = useState(container?.isDisposed ?? true);
   useEffect(() => {

@@ -1,22 +1,11 @@
 import { parseSemanticVersion, satisfiesVersionConstraint } from '@qelvora/qelvora_api';
 import type { SemVer } from 'semver';
+import { CoreVersionUnsupportedException } from './core_version_unsupported_exception.ts';
+
+export { CoreVersionUnsupportedException };
 
 /** The core versions this app works with: from 0.7.0-alpha up to, not including, 2.0.0. */
 export const SUPPORTED_CORE_VERSION_CONSTRAINT = '>=0.7.0-alpha <2.0.0';
-
-/** The core's version lies outside what this app supports. */
-export class CoreVersionUnsupportedException extends Error {
-  override readonly name = 'CoreVersionUnsupportedException';
-
-  constructor(
-    readonly version: SemVer,
-    readonly supportedConstraint: string,
-  ) {
-    super(
-      `CoreVersionUnsupportedException(version: ${version.version}, supportedConstraint: ${supportedConstraint})`,
-    );
-  }
-}
 
 /**
  * The check of the core's version, run by sign-in before it offers the sign-in types and by the

@@ -61,7 +61,9 @@ export class PushTokensBloc
   }
 
   private async onStarted(emit: Emitter<PushTokensState>): Promise<void> {
-    const token = await this.pushMessaging.getToken();
+    // A push service may never answer a subscription (none reachable): the close of the
+    // session must not wait for it.
+    const token = await unlessAborted(this.pushMessaging.getToken(), emit.signal);
     if (token !== null && !emit.isDone) {
       this.add(new PushTokensInsertedOrUpdated({ type: 'fcm', token }));
     }
@@ -91,4 +93,14 @@ export class PushTokensBloc
       logger.warning('_onInsertedOrUpdated', error, stackTraceOf(error));
     }
   }
+}
+
+/** What `work` gives, or null once `signal` aborts first; a later result is dropped. */
+function unlessAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T | null> {
+  if (signal.aborted) return Promise.resolve(null);
+  return new Promise((resolve, reject) => {
+    const aborted = () => resolve(null);
+    signal.addEventListener('abort', aborted, { once: true });
+    work.then(resolve, reject).finally(() => signal.removeEventListener('abort', aborted));
+  });
 }

@@ -27,6 +27,7 @@ export class RecordingNavigator implements AppNavigator {
     this.pops += 1;
     return true;
   }
+  async preload(): Promise<void> {}
   addObserver(): () => void {
     return () => {};
   }

@@ -20,22 +20,28 @@ export interface RecentsRepositoryOptions {
   readonly clock?: Clock;
 }
 
-function fromCallLog(log: CallLogData): Recent {
-  return Recent.ofCall({
+function callFieldsOf(log: CallLogData) {
+  return {
     direction: log.direction,
     number: log.number,
     video: log.video,
     createdTime: log.createdAt,
     acceptedTime: log.acceptedAt,
     hungUpTime: log.hungUpAt,
-  }).copyWith({ id: log.id });
+    id: log.id,
+  };
 }
 
+function fromCallLog(log: CallLogData): Recent {
+  return new Recent(callFieldsOf(log));
+}
+
+// One value a row: the history is thousands of rows, each read again whenever it changes.
 function fromHistoryEntry(entry: CallLogDataWithContactPhoneDataAndContactData): Recent {
-  const recent = fromCallLog(entry.callLog);
   const contact = entry.contact;
-  if (contact === null) return recent;
-  return recent.copyWith({
+  if (contact === null) return fromCallLog(entry.callLog);
+  return new Recent({
+    ...callFieldsOf(entry.callLog),
     firstName: contact.firstName,
     lastName: contact.lastName,
     aliasName: contact.aliasName,

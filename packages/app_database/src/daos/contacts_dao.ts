@@ -46,6 +46,26 @@ const CONTACTS_WITH_PHONES_AND_EMAILS =
   `SELECT ${prefixedColumns(CONTACTS_SHAPE)}, ${prefixedColumns(CONTACT_PHONES_SHAPE)}, ` +
   `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM ${CONTACTS_JOINED}`;
 
+/**
+ * The contacts whose ids `pageIds` selects, joined with their phones and addresses under the
+ * tables' own names. Neither table has an index on its contact: joined directly, each contact
+ * of the page would scan the whole table, so the page's phones and addresses are picked first,
+ * in one pass over each table.
+ */
+function pageWithPhonesAndEmails(pageIds: string): string {
+  const pageOf = (table: string) => `SELECT * FROM ${table} WHERE "contact_id" IN "page"`;
+  return (
+    `WITH "page" AS MATERIALIZED (${pageIds}), ` +
+    `"page_phones" AS MATERIALIZED (${pageOf(PHONES)}), ` +
+    `"page_emails" AS MATERIALIZED (${pageOf(EMAILS)}) ` +
+    `SELECT ${prefixedColumns(CONTACTS_SHAPE)}, ${prefixedColumns(CONTACT_PHONES_SHAPE)}, ` +
+    `${prefixedColumns(CONTACT_EMAILS_SHAPE)} FROM "page" ` +
+    `JOIN ${CONTACTS} ON ${qualified(CONTACTS_SHAPE, 'id')} = "page"."id" ` +
+    `LEFT OUTER JOIN "page_phones" AS ${PHONES} ON ${qualified(CONTACT_PHONES_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')} ` +
+    `LEFT OUTER JOIN "page_emails" AS ${EMAILS} ON ${qualified(CONTACT_EMAILS_SHAPE, 'contact_id')} = ${qualified(CONTACTS_SHAPE, 'id')}`
+  );
+}
+
 /** The rows a contact list keeps: of one source or all, and with a search or without. */
 interface ContactFilter {
   readonly conditions: readonly string[];
@@ -312,11 +332,10 @@ export class ContactsDao {
         `GROUP BY ${qualified(CONTACTS_SHAPE, 'id')} ${CONTACT_ORDER} LIMIT ? OFFSET ?`
       : `SELECT ${qualified(CONTACTS_SHAPE, 'id')} FROM ${CONTACTS}${whereOf(filter.conditions)} ` +
         `${CONTACT_ORDER} LIMIT ? OFFSET ?`;
-    const conditions = [...filter.conditions, `${qualified(CONTACTS_SHAPE, 'id')} IN (${pageIds})`];
     return this.database
       .watch(
-        `${CONTACTS_WITH_PHONES_AND_EMAILS}${whereOf(conditions)} ${CONTACT_ORDER}`,
-        [...filter.params, ...filter.params, limit, offset],
+        `${pageWithPhonesAndEmails(pageIds)}${whereOf(filter.conditions)} ${CONTACT_ORDER}`,
+        [...filter.params, limit, offset, ...filter.params],
         CONTACT_TABLES,
       )
       .pipe(map((result) => mapWatchResult(result, foldContactRows)));

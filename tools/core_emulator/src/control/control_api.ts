@@ -7,6 +7,7 @@ import { callRoutes } from './routes/call_routes.ts';
 import { directoryRoutes } from './routes/directory_routes.ts';
 import { messagingDataRoutes } from './routes/messaging_data_routes.ts';
 import { messagingRoutes } from './routes/messaging_routes.ts';
+import { pushRoutes } from './routes/push_routes.ts';
 import { recordRoutes } from './routes/record_routes.ts';
 import { restFaultRoutes } from './routes/rest_fault_routes.ts';
 import { sessionRoutes } from './routes/session_routes.ts';
@@ -24,6 +25,7 @@ const CONTROL_ROUTE_GROUPS: readonly ControlRouteGroup[] = [
   restFaultRoutes,
   signalingRoutes,
   callRoutes,
+  pushRoutes,
   messagingRoutes,
   messagingDataRoutes,
 ];

@@ -2,6 +2,7 @@ import type { HttpContext } from '../http/http_kit.ts';
 import type { RestFaults } from '../http/rest_faults.ts';
 import type { MessagingServer } from '../messaging/messaging_server.ts';
 import type { ProtocolErrors } from '../protocol_errors.ts';
+import type { PushRelay } from '../push/push_relay.ts';
 import type { RequestRecorder } from '../request_recorder.ts';
 import type { SignalingServer } from '../signaling/signaling_server.ts';
 import type { EmulatorState } from '../state/emulator_state.ts';
@@ -15,6 +16,7 @@ export interface ControlDeps {
   readonly protocolErrors: ProtocolErrors;
   readonly signaling: SignalingServer;
   readonly messaging: MessagingServer;
+  readonly pushRelay: PushRelay;
   /** The keepalive interval of new signaling connections; reset brings back `initialMs`. */
   readonly keepalive: { intervalMs: number; readonly initialMs: number };
 }

@@ -30,10 +30,12 @@ export const MAX_OFFERED_PUSHES = 200;
 
 /**
  * The pushes the emulator would send through a push service. No push service can be reached
- * here, so each is kept for a test to deliver (`GET __emulator/pushes`).
+ * here, so each is kept for a test to deliver (`GET __emulator/pushes`) and handed to the
+ * listeners (the push relay) as it is offered.
  */
 export class CallPushes {
   private readonly offered: OfferedPush[] = [];
+  private readonly listeners = new Set<(push: OfferedPush) => void>();
 
   /** The push of a call ringing a session without a socket, in the app's push data keys. */
   static callMessage(call: CallPushFields): PushMessageFrame {
@@ -52,8 +54,16 @@ export class CallPushes {
   }
 
   offer(push: Omit<OfferedPush, 'offeredAt'>): void {
-    this.offered.push({ ...push, offeredAt: Date.now() });
+    const offered = { ...push, offeredAt: Date.now() };
+    this.offered.push(offered);
     if (this.offered.length > MAX_OFFERED_PUSHES) this.offered.shift();
+    for (const listener of this.listeners) listener(offered);
+  }
+
+  /** Calls `listener` with every push offered from now on; returns how to stop. */
+  onOffer(listener: (push: OfferedPush) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   }
 
   list(target: SessionTarget): OfferedPush[] {

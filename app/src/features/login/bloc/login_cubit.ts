@@ -10,7 +10,7 @@ import {
   SessionUserCredential,
 } from '@qelvora/qelvora_api';
 import { JsonFormatError } from '@qelvora/value_kit';
-import { CoreVersionUnsupportedException } from '../../../blocs/app/index.ts';
+import { CoreVersionUnsupportedException } from '../../../blocs/app/core_version_unsupported_exception.ts';
 import type { LoginEmbedded } from '../../../data/feature_access/index.ts';
 import type { Notification } from '../../../notifications/index.ts';
 import { NotificationsSubmitted } from '../../../notifications/index.ts';

@@ -1,5 +1,7 @@
 import { parseSemanticVersion, type StoreInfoSource } from '@qelvora/qelvora_api';
-import { CoreVersion, CoreVersionUnsupportedException } from '../../../blocs/app/core_version.ts';
+import type { CoreVersion } from '../../../blocs/app/core_version.ts';
+import { CoreVersionUnsupportedException } from '../../../blocs/app/core_version_unsupported_exception.ts';
+import { loadCoreVersion } from '../../../blocs/app/load_core_version.ts';
 import type { PackageInfo } from '../../../data/package_info/index.ts';
 import type { LinkLauncher } from '../../../platform/link_launcher/link_launcher.ts';
 import type { InfoRepository } from '../../../repositories/info/index.ts';
@@ -44,13 +46,13 @@ export interface MainBlocSources {
  */
 export class MainBloc extends Bloc<MainEvent, MainState> {
   private readonly logger = Logger.get('MainBloc');
-  private readonly coreVersion: CoreVersion;
+  private readonly coreVersion: CoreVersion | null;
   private readonly retryDelayMs: number;
   private retryTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly sources: MainBlocSources) {
     super('MainBloc', new MainState());
-    this.coreVersion = sources.coreVersion ?? new CoreVersion();
+    this.coreVersion = sources.coreVersion ?? null;
     this.retryDelayMs = sources.retryDelayMs ?? COMPATIBILITY_RETRY_DELAY_MS;
     this.on(MainStarted, () => this.add(new MainCompatibilityVerified()), restartable());
     this.on(
@@ -61,7 +63,11 @@ export class MainBloc extends Bloc<MainEvent, MainState> {
         this.cancelRetry();
         emit(this.state.copyWith({ error: null, updateStoreViewUrl: null }));
         try {
-          this.coreVersion.verify(await this.sources.infoRepository.getCoreVersion());
+          const [version, check] = await Promise.all([
+            this.sources.infoRepository.getCoreVersion(),
+            this.coreVersion ?? loadCoreVersion(),
+          ]);
+          check.verify(version);
         } catch (error) {
           if (error instanceof CoreVersionUnsupportedException) {
             const updateStoreViewUrl = await this.findNewerAppVersion();

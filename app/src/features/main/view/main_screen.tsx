@@ -10,7 +10,6 @@ import { useBloc, useBlocListener } from '../../../utils/bloc/react/index.ts';
 import { useOverlay } from '../../../widgets/overlay/overlay_host.tsx';
 import { MainBloc } from '../bloc/main_bloc.ts';
 import { MainAppUpdated, MainCompatibilityVerified } from '../bloc/main_event.ts';
-import { CompatibilityIssueDialog } from '../widgets/compatibility_issue_dialog.tsx';
 
 /** The key value the main screen carries, for tests and tools that look for it. */
 export const MAIN_SCREEN_KEY = 'MainScreen';
@@ -52,10 +51,15 @@ export function MainScreen({
     const storeUrl = state.updateStoreViewUrl;
     const onUpdate =
       storeUrl === null ? null : () => mainBloc.add(new MainAppUpdated({ storeViewUrl: storeUrl }));
-    void CompatibilityIssueDialog.show(overlay, state.error, onUpdate).then((result) => {
-      if (result === 'logout') latest.current.onLogout();
-      else if (!mainBloc.isClosed) mainBloc.add(new MainCompatibilityVerified());
-    });
+    // The dialog's code loads when a core first turns out incompatible, not with the screen.
+    void import('../widgets/compatibility_issue_dialog.tsx')
+      .then(({ CompatibilityIssueDialog }) =>
+        CompatibilityIssueDialog.show(overlay, state.error, onUpdate),
+      )
+      .then((result) => {
+        if (result === 'logout') latest.current.onLogout();
+        else if (!mainBloc.isClosed) mainBloc.add(new MainCompatibilityVerified());
+      });
   });
 
   return (

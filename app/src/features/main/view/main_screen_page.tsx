@@ -1,5 +1,5 @@
 import { noStoreInfo, StoreInfoExtractor } from '@qelvora/qelvora_api';
-import { type ReactNode, useCallback, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppBloc } from '../../../blocs/app/index.ts';
 import type { BottomMenuTab, MainFlavor } from '../../../data/feature_access/index.ts';
 import { PackageInfo } from '../../../data/package_info/index.ts';
@@ -11,11 +11,11 @@ import { BrowserLinkLauncher } from '../../../platform/link_launcher/link_launch
 import { useRootObjects } from '../../../scopes/root_objects.tsx';
 import { useSession } from '../../../scopes/session_context.tsx';
 import { BlocProvider, useBloc, useBlocState } from '../../../utils/bloc/react/index.ts';
+import { lazyView } from '../../../widgets/lazy_view.ts';
 import { useOverlay } from '../../../widgets/overlay/overlay_host.tsx';
 import { ProgressOverlay } from '../../../widgets/progress.tsx';
 import { DemoCubit } from '../../demo/bloc/demo_cubit.ts';
 import { DemoShell } from '../../demo/view/demo_shell.tsx';
-import { EmbeddedScreenPage } from '../../embedded/view/embedded_screen_page.tsx';
 import { MessagingFlavorOverlay } from '../../messaging/widgets/messaging_flavor_overlay.tsx';
 import { logoutWithSessionDeletion } from '../bloc/compatibility_logout.ts';
 import { MainBloc } from '../bloc/main_bloc.ts';
@@ -27,12 +27,25 @@ import { MainScreenRouteStateRepositoryImpl } from '../repositories/route_state_
 import { useAccountErrorMessage } from './account_error_message.ts';
 import { MainScreen } from './main_screen.tsx';
 import { MainTabArea, type TabRouteListener } from './main_tab_area.tsx';
+import { usePreparedTabs } from './use_prepared_tabs.ts';
+
+// Most configurations have no embedded tab: its web view loads when one is first shown.
+const EmbeddedScreenPage = lazyView(() =>
+  import('../../embedded/view/embedded_screen_page.tsx').then(
+    (module) => module.EmbeddedScreenPage,
+  ),
+);
 
 /** Embedded pages are kept alive by the tab area, so switching back to them does not reload. */
 function keptAlivePage(route: MainTabRoute): ReactNode | null {
   const data = route.tab.data;
   if (!route.tab.flavor.startsWith('embedded') || data === null) return null;
-  return <EmbeddedScreenPage data={data} />;
+  // While its code loads the tab stays blank; the rest of the main screen shows.
+  return (
+    <Suspense fallback={null}>
+      <EmbeddedScreenPage data={data} />
+    </Suspense>
+  );
 }
 
 function createMainBloc(session: ReturnType<typeof useSession>): MainBloc {
@@ -64,6 +77,7 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
 
   const feature = featureAccess.bottomMenuFeature;
   const routes = useMemo(() => mainTabRoutes(feature.tabs), [feature]);
+  usePreparedTabs(routes);
   useEffect(
     () =>
       navigator.addObserver(

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import type { Recent } from '../../../models/recent.ts';
 import { useAppNavigator } from '../../../navigation/app_navigator_context.tsx';
@@ -43,8 +43,39 @@ export function RecentsScreen({ filters, title, videoEnabled }: RecentsScreenPro
   const transfer = useBlindTransferInitiated(controller);
   // A stored filter that is not offered (incoming, outgoing) selects the first tab.
   const [tab, setTab] = useState(() => Math.max(0, filters.indexOf(bloc.state.filter)));
-  const calls = callActionsOf(controller);
+  const calls = useMemo(() => callActionsOf(controller), [controller]);
   const recents = state.recentsFiltered;
+  // Stable while the rows' actions are the same: a new function would draw every row again
+  // whenever the screen does (as it does for each step of a navigation away from it).
+  const renderRecent = useCallback(
+    (recent: Recent) => (
+      <RecentTile
+        recent={recent}
+        timeFormat={bloc.timeFormat}
+        onTap={() =>
+          transfer
+            ? calls.submitBlindTransfer(recent.number)
+            : calls.start(recent.number, recent.name, recent.video && videoEnabled)
+        }
+        onLongPress={
+          transfer
+            ? null
+            : () => calls.start(recent.number, recent.name, !recent.video && videoEnabled)
+        }
+        onInfo={() => {
+          if (recent.id === null) return;
+          void navigator.push(
+            pageRoute(
+              'RecentScreenPageRoute',
+              new RecentScreenPageRouteArgs({ recentId: recent.id }),
+            ),
+          );
+        }}
+        onDelete={() => bloc.add(new RecentsDeleted({ recent }))}
+      />
+    ),
+    [bloc, calls, navigator, transfer, videoEnabled],
+  );
 
   return (
     <TabPageScaffold
@@ -76,32 +107,7 @@ export function RecentsScreen({ filters, title, videoEnabled }: RecentsScreenPro
           items={recents}
           itemKey={recentKey}
           ariaLabel={filterTitle(filters[tab] ?? 'all', l10n)}
-          renderItem={(recent) => (
-            <RecentTile
-              recent={recent}
-              timeFormat={bloc.timeFormat}
-              onTap={() =>
-                transfer
-                  ? calls.submitBlindTransfer(recent.number)
-                  : calls.start(recent.number, recent.name, recent.video && videoEnabled)
-              }
-              onLongPress={
-                transfer
-                  ? null
-                  : () => calls.start(recent.number, recent.name, !recent.video && videoEnabled)
-              }
-              onInfo={() => {
-                if (recent.id === null) return;
-                void navigator.push(
-                  pageRoute(
-                    'RecentScreenPageRoute',
-                    new RecentScreenPageRouteArgs({ recentId: recent.id }),
-                  ),
-                );
-              }}
-              onDelete={() => bloc.add(new RecentsDeleted({ recent }))}
-            />
-          )}
+          renderItem={renderRecent}
         />
       )}
     </TabPageScaffold>

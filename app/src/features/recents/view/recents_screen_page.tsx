@@ -1,13 +1,11 @@
 import { useMemo } from 'react';
 import type { RoutePageProps } from '../../../app/router/route_pages.tsx';
-import { AppTime } from '../../../data/app_time/index.ts';
 import { BUILD_INFO } from '../../../platform/build_info/build_info.ts';
 import { useRootObjects } from '../../../scopes/root_objects.tsx';
 import { useSession } from '../../../scopes/session_context.tsx';
 import { BlocProvider } from '../../../utils/bloc/react/index.ts';
 import { RoutePageBox } from '../../../widgets/route_page_box.tsx';
-import { RecentsBloc } from '../bloc/recents_bloc.ts';
-import { RecentsStarted } from '../bloc/recents_event.ts';
+import { sessionRecentsBloc } from '../bloc/session_recents_bloc.ts';
 import { RECENTS_TABS } from '../models/recents_visibility_filter.ts';
 import { RecentsScreen } from './recents_screen.tsx';
 
@@ -15,19 +13,7 @@ import { RecentsScreen } from './recents_screen.tsx';
 export function RecentsScreenPage({ routeName }: RoutePageProps) {
   const session = useSession();
   const { preferences, featureAccess } = useRootObjects();
-  const bloc = useMemo(
-    () =>
-      session.resource('recentsBloc', () => {
-        const made = new RecentsBloc(
-          session.recentsRepository,
-          preferences,
-          AppTime.instance.timeFormat,
-        );
-        made.add(new RecentsStarted());
-        return made;
-      }),
-    [session, preferences],
-  );
+  const bloc = useMemo(() => sessionRecentsBloc(session, preferences), [session, preferences]);
   return (
     <RoutePageBox routeName={routeName}>
       <BlocProvider value={bloc}>

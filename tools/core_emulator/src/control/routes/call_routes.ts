@@ -24,7 +24,7 @@ let scriptedCalls = 0;
 /**
  * The relayed calls: hang one up with a code, fail or withhold the reply to the next request of
  * a kind, drop the candidates of a call's first exchange (ICE fails), ring a user from a
- * scripted caller, read the pushes of calls to sessions without a socket.
+ * scripted caller.
  */
 export const callRoutes: ControlRouteGroup = (deps) => ({
   'POST calls/hangup': (body) => {
@@ -71,15 +71,6 @@ export const callRoutes: ControlRouteGroup = (deps) => ({
   },
   'POST calls/unreached-ring': (body) => {
     deps.signaling.relay.unreachedRingMs = integer(body, 'ms', 0);
-    return { ok: true };
-  },
-  'GET pushes': (_body, ctx) =>
-    deps.signaling.pushes.list({
-      sessionId: ctx.url.searchParams.get('sessionId'),
-      userId: ctx.url.searchParams.get('userId'),
-    }),
-  'DELETE pushes': () => {
-    deps.signaling.pushes.clear();
     return { ok: true };
   },
 });

@@ -17,8 +17,10 @@ export interface StartPreloadsOptions {
 /**
  * Has the page fetch what the start-up steps would otherwise wait for one after another: the
  * packaged files they read, the configured font's stylesheets and the faces start-up waits for.
- * Preloads only fetch: the steps still read the files in their order and add the stylesheets
- * themselves, and then find them already here.
+ * The files are only fetched: the steps still read them, and find them already here. The
+ * stylesheets are linked from the page itself, so the font step finds them applied (it adds a
+ * stylesheet only when the page lacks it) and waits for the faces alone, not for a stylesheet's
+ * load after the script has run.
  */
 export function startPreloads(options: StartPreloadsOptions): Plugin {
   let base = '/';
@@ -40,7 +42,7 @@ export function startPreloads(options: StartPreloadsOptions): Plugin {
           if (output.type !== 'asset') continue;
           const href = `${base}${output.fileName}`;
           if (output.originalFileNames.some((name) => fontFiles.stylesheet.test(name))) {
-            tags.push(preload({ as: 'style', href }));
+            tags.push({ tag: 'link', attrs: { rel: 'stylesheet', href }, injectTo: 'head' });
           } else if (output.originalFileNames.some((name) => fontFiles.face.test(name))) {
             tags.push(preload({ as: 'font', type: 'font/woff2', crossorigin: '', href }));
           }

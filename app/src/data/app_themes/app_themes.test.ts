@@ -177,6 +177,20 @@ describe('AppThemes', () => {
     };
     expect((await failureOf(assets)).message).toBe(`Could not load ${APP_CONFIG_ASSET}: HTTP 404`);
   });
+
+  it('reports the first broken file of the list, though a later one fails to load first', async () => {
+    const assets: AssetBundle = {
+      loadString: async (path) => {
+        if (path === APP_CONFIG_ASSET)
+          throw new ConfigurationError({ code: 'asset', detail: '404' });
+        // The first file arrives last, and broken.
+        if (path === THEME_SETTINGS_ASSET)
+          return new Promise((resolve) => setTimeout(resolve, 0, '{'));
+        return readFile(`${PUBLIC_DIR}${path}`, 'utf8');
+      },
+    };
+    expect((await failureOf(assets)).file).toBe(THEME_SETTINGS_ASSET);
+  });
 });
 
 describe('font preload', () => {

@@ -64,13 +64,16 @@ export class AppThemes {
     return instance;
   }
 
-  /** Reads the six files one after another, then parses them, then preloads the font. */
+  /** Decodes the six files one after another, then parses them, then preloads the font. */
   static async load(sources: AppThemesSources = {}): Promise<AppThemes> {
     const assets = sources.assets ?? new FetchAssetBundle();
+    // Asked for all at once, so start-up does not wait for each in turn; taken in their order,
+    // so the first broken file of the list is the one reported.
+    const loads = CONFIGURATION_ASSETS.map((path) => ({ path, text: assets.loadString(path) }));
+    // A failure further down the list waits for its turn rather than going unhandled.
+    for (const { text } of loads) text.catch(() => undefined);
     const documents = new Map<string, unknown>();
-    for (const path of CONFIGURATION_ASSETS) {
-      documents.set(path, decode(path, await assets.loadString(path)));
-    }
+    for (const { path, text } of loads) documents.set(path, decode(path, await text));
     const read = <T>(path: string, reader: (json: unknown) => T): T => {
       try {
         return reader(expectObject(documents.get(path)));

@@ -146,8 +146,9 @@ export class CallPerformHandlers {
       context.notify(new CallUserMediaErrorNotification());
       return;
     }
-    // Ended while the camera or microphone opened: nothing is left capturing, nothing is sent.
-    if (this.state.retrieveActiveCall(callId) === null) {
+    // Ended (or signed out) while the camera or microphone opened: nothing is left capturing,
+    // nothing is sent.
+    if (context.isClosed || this.state.retrieveActiveCall(callId) === null) {
       stopStream(stream);
       return event.fail();
     }

@@ -33,6 +33,9 @@ export const API_PATH_SEGMENTS = Object.freeze(['api', 'v1']);
 /** The length of the "x-request-id" of a call, in lower-case letters. */
 export const REQUEST_ID_LENGTH = 32;
 
+/** The most of a response body one log line carries. */
+const LOGGED_BODY_MAX_LENGTH = 4096;
+
 const SUCCESS_STATUSES: ReadonlySet<number> = new Set([200, 204]);
 /**
  * A 401 to a session deletion means the core no longer knows the session: it is gone, which is
@@ -254,7 +257,7 @@ export class QelvoraApiClient {
     const response = await this.httpClient.send(request);
     const decoded = decodeBody(response);
     this.logger.info(
-      `${method} response with status code: ${response.status} for requestId: ${requestId}, response body: ${maskedJsonText(decoded, secrets)}`,
+      `${method} response with status code: ${response.status} for requestId: ${requestId}, response body: ${maskedJsonText(decoded, secrets, LOGGED_BODY_MAX_LENGTH)}`,
     );
     if (doneStatuses.has(response.status)) return decoded;
     throw new RequestFailure({

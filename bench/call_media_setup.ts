@@ -3,7 +3,7 @@
  * the emulator's call relay on loopback, with auto-answer; run inside a loopback-only network
  * namespace (scripts/bench.sh). The app's figure: Alice presses Call on the keypad of the built
  * app (`npm run build` first), Bob's page answers as soon as its call screen offers Accept. The
- * floor, in the same run: two bare pages (`e2e/pages/bare_phone`: a plain WebSocket and
+ * floor, in the same run and call for call in turn with the app: two bare pages (`e2e/pages/bare_phone`: a plain WebSocket and
  * RTCPeerConnection, nothing of the app) doing the same offer/answer with full candidate
  * gathering through the same relay. Goal: the app within 1.15 times the floor.
  *
@@ -49,16 +49,21 @@ async function until<T>(read: () => Promise<T | null>, timeoutMs: number): Promi
   }
 }
 
-/** Calls between two bare phones, each from press to media both ways (ms). */
-async function floorTimes(core: RunningEmulator): Promise<number[]> {
+/** Places one call and gives the time from press to media both ways (ms). */
+interface CallBench {
+  call(index: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+/** Two bare phones through the emulator `core`. */
+async function openFloor(core: RunningEmulator): Promise<CallBench> {
   const [browser, pages] = await Promise.all([launchBrowser(), startBarePhoneServer()]);
-  try {
-    const alice = await openBarePhone(browser, pages, core, '101');
-    const bob = await openBarePhone(browser, pages, core, '102');
-    await onPhone(bob, (api) => api.autoAnswer(false));
-    const times: number[] = [];
-    for (let i = 0; i < WARM_UP + CALLS; i++) {
-      await onPhone(alice, (api, id) => api.call('102', id, false), `floor-${i}`);
+  const alice = await openBarePhone(browser, pages, core, '101');
+  const bob = await openBarePhone(browser, pages, core, '102');
+  await onPhone(bob, (api) => api.autoAnswer(false));
+  return {
+    call: async (index) => {
+      await onPhone(alice, (api, id) => api.call('102', id, false), `floor-${index}`);
       const flowing = await until(async () => {
         const [caller, callee] = await Promise.all(
           [alice, bob].map((phone) => onPhone(phone, (api) => api.times)),
@@ -68,16 +73,16 @@ async function floorTimes(core: RunningEmulator): Promise<number[]> {
         }
         return Math.max(caller.mediaAt, callee.mediaAt) - caller.pressAt;
       }, 20_000);
-      if (i >= WARM_UP) times.push(flowing);
       await onPhone(alice, (api) => api.hangup());
-    }
-    await alice.close();
-    await bob.close();
-    return times;
-  } finally {
-    await browser.close();
-    await pages.stop();
-  }
+      return flowing;
+    },
+    close: async () => {
+      await alice.close();
+      await bob.close();
+      await browser.close();
+      await pages.stop();
+    },
+  };
 }
 
 /** Bob's page answers each call the moment its screen offers Accept. */
@@ -108,17 +113,16 @@ async function dialBob(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Call', exact: true }).click();
 }
 
-/** Calls between two signed-in app pages, each from press to media both ways (ms). */
-async function appTimes(): Promise<number[]> {
+/** Two signed-in app pages, with an emulator serving the built app. */
+async function openAppPages(): Promise<CallBench> {
   const harness = await startMainHarness({ httpsPort: null });
-  try {
-    const config = await appConfigText([KEYPAD_TAB]);
-    const alice = await openSignedInUser(harness, ALICE, config);
-    const bob = await openSignedInUser(harness, BOB, config);
-    await bob.page.evaluate(autoAnswer);
-    await alice.page.evaluate(notePress);
-    const times: number[] = [];
-    for (let i = 0; i < WARM_UP + CALLS; i++) {
+  const config = await appConfigText([KEYPAD_TAB]);
+  const alice = await openSignedInUser(harness, ALICE, config);
+  const bob = await openSignedInUser(harness, BOB, config);
+  await bob.page.evaluate(autoAnswer);
+  await alice.page.evaluate(notePress);
+  return {
+    call: async () => {
       const before = (await probeFlow(alice.page)).connections;
       await dialBob(alice.page);
       const flowing = await until(async () => {
@@ -129,18 +133,18 @@ async function appTimes(): Promise<number[]> {
         if (pressAt === undefined) return null;
         return Math.max(caller.audioFlowingAt, callee.audioFlowingAt) - pressAt;
       }, 20_000);
-      if (i >= WARM_UP) times.push(flowing);
       await alice.page.getByRole('button', { name: 'Hangup' }).click();
       // Both back on the keypad before the next call.
       await alice.page.getByRole('button', { name: 'Call', exact: true }).waitFor();
       await bob.page.getByRole('button', { name: 'Hangup' }).waitFor({ state: 'detached' });
-    }
-    await alice.close();
-    await bob.close();
-    return times;
-  } finally {
-    await harness.stop();
-  }
+      return flowing;
+    },
+    close: async () => {
+      await alice.close();
+      await bob.close();
+      await harness.stop();
+    },
+  };
 }
 
 function load(): string {
@@ -151,22 +155,30 @@ async function main(): Promise<void> {
   requireLoopbackNamespace();
   const loadBefore = load();
   const core = await startEmulator({ httpsPort: null });
-  let floor: number[];
+  const floor: number[] = [];
+  const app: number[] = [];
   try {
-    floor = await floorTimes(core);
+    const floorPages = await openFloor(core);
+    const appPages = await openAppPages();
+    // One floor call, then one app call, and so on: a machine whose load changes during the run
+    // weighs on both alike.
+    for (let i = 0; i < WARM_UP + CALLS; i++) {
+      const floorTime = await floorPages.call(i);
+      const appTime = await appPages.call(i);
+      if (i < WARM_UP) continue;
+      floor.push(floorTime);
+      app.push(appTime);
+    }
+    await floorPages.close();
+    await appPages.close();
   } finally {
     await core.stop();
   }
   figure('floor: bare pages, press -> media both ways (ms)', summary(floor));
-  const app = await appTimes();
   figure('app: press call -> media both ways (ms)', summary(app));
   const ratio = percentile(app, 0.5) / percentile(floor, 0.5);
   figure('app / floor, medians', `${ratio.toFixed(2)} (goal at most ${GOAL_RATIO})`);
-  // On a busy machine both runs slow down, and not alike: the load is shown beside them.
-  figure(
-    'machine load (1-minute average)',
-    `${loadBefore} before the floor, ${load()} after the app`,
-  );
+  figure('machine load (1-minute average)', `${loadBefore} before, ${load()} after`);
 }
 
 await main();

@@ -155,6 +155,19 @@ describe('an incoming call', () => {
     expect(harness.bloc.state.activeCalls).toEqual([]);
   });
 
+  it('whose capture opens once the controller closed (sign-out) stops it and sets up nothing', async () => {
+    const harness = await calls.connected();
+    harness.media.holdCaptures();
+    await calls.core.control.ringUser({ userId: '101', callId: 'late', jsep: OFFER });
+    await until(() => harness.media.requests.length === 1, 'the capture asked');
+    const closed = harness.bloc.close();
+    await until(() => harness.bloc.isClosed, 'closed');
+    harness.media.releaseCaptures();
+    await closed;
+    expect(harness.media.streams[0]?.stopped).toBe(true);
+    expect(harness.media.connections).toEqual([]);
+  });
+
   it('replayed after a reconnect is set up anew: the first connection and capture stop, one call stays', async () => {
     const harness = await calls.connected();
     const { callId, connection: first } = await ringing(harness);

@@ -234,7 +234,7 @@ describe('perform start', () => {
     await until(() => harness.bloc.performAnswers('started').length === 1, 'the answer');
     expect(harness.bloc.performAnswers('started')).toEqual([false]);
     expect(harness.media.streams[0]?.stopped).toBe(true);
-    expect(harness.media.connections).toEqual([]);
+    expect(harness.media.connections.every((connection) => connection.closed)).toBe(true);
     expect(await calls.requests('outgoing_call')).toEqual([]);
   });
 
@@ -286,6 +286,21 @@ describe('the capture the start intent opens', () => {
     await until(() => harness.media.streams.at(-1)?.stopped === true, 'the capture stopped');
     expect(harness.media.connections.filter((each) => !each.closed)).toHaveLength(seeded);
     expect(await calls.requests('outgoing_call')).toEqual([]);
+  });
+
+  it('is stopped when the controller closed while it opened', async () => {
+    const harness = await calls.connected();
+    harness.media.holdCaptures();
+    harness.bloc.add(new CallControlEventStarted({ number: '102', video: false }));
+    await capturingInPerformStart(harness);
+    // The capture opens only once the controller is closed (a slow camera at sign-out); the
+    // close waits for the handlers it stopped, perform start among them.
+    const closed = harness.bloc.close();
+    await until(() => harness.bloc.isClosed, 'closed');
+    harness.media.releaseCaptures();
+    await closed;
+    expect(harness.media.streams[0]?.stopped).toBe(true);
+    expect(harness.media.connections.every((connection) => connection.closed)).toBe(true);
   });
 
   it('is the one perform start sends from', async () => {

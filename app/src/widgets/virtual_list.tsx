@@ -80,7 +80,9 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
-    overscan: 8,
+    // Rows that scroll in are drawn in the frame of their scroll event, so a few beyond the
+    // edges are enough; each one more is drawn with the list's first frame.
+    overscan: 3,
   });
   const keyOf = (index: number) => {
     const item = items.at(index);

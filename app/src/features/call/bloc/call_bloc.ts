@@ -268,6 +268,9 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       get signalingClient() {
         return bloc.signalingClient;
       },
+      get isClosed() {
+        return bloc.isClosed;
+      },
       now: () => this.now(),
       queue: (event) => this.queue(event),
       notify: (notification) => this.notify(notification),

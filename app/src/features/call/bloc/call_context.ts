@@ -27,6 +27,8 @@ export interface CallContext {
   /** Every new state. */
   readonly states: Observable<CallState>;
   readonly signalingClient: QelvoraSignalingClient | null;
+  /** Closed at sign-out: media opened since are stopped, not handed to a call. */
+  readonly isClosed: boolean;
   now(): Date;
   /** Adds an event unless the controller has closed. */
   queue(event: CallEvent): void;

@@ -21,6 +21,8 @@ import {
 } from '../../../notifications/index.ts';
 import {
   type CallMediaStream,
+  type CallPeerConnection,
+  type SessionDescription,
   setMicrophoneMute,
   stopStream,
 } from '../../../platform/call_media/index.ts';
@@ -144,8 +146,9 @@ export class CallPerformHandlers {
       context.notify(new CallUserMediaErrorNotification());
       return;
     }
-    // Ended while the camera or microphone opened: nothing is left capturing, nothing is sent.
-    if (this.state.retrieveActiveCall(callId) === null) {
+    // Ended (or signed out) while the camera or microphone opened: nothing is left capturing,
+    // nothing is sent.
+    if (context.isClosed || this.state.retrieveActiveCall(callId) === null) {
       stopStream(stream);
       return event.fail();
     }
@@ -207,6 +210,9 @@ export class CallPerformHandlers {
     const { context } = this;
     const { callId } = event;
     event.fulfill();
+    const known = this.state.retrieveActiveCall(callId);
+    // The description is made while the ring-back stops and the screen shows the answered call.
+    const early = known !== null && known.line !== -1 ? this.describe(callId) : null;
     await ringtoneStop(context);
     emit(
       this.state.copyWithMappedActiveCall(callId, (call) =>
@@ -215,8 +221,8 @@ export class CallPerformHandlers {
     );
     // A call known only from a push: its accept goes once the core's event gave it a line.
     if (this.state.retrieveActiveCall(callId)?.line === -1) return;
-    const connection = await context.peerConnections.retrieve(callId);
-    if (connection === null) {
+    const described = await (early ?? this.describe(callId));
+    if (described === null) {
       context.logger.warning(
         '__onCallPerformEventAnswered: peerConnection is null - most likely some permissions issue',
       );
@@ -225,10 +231,7 @@ export class CallPerformHandlers {
     try {
       const call = this.state.retrieveActiveCall(callId);
       if (call === null) return;
-      const description =
-        connection.signalingState === 'have-remote-offer'
-          ? await connection.createAnswer()
-          : await connection.createOffer();
+      const description = await described.description;
       await requireSignalingClient(context).execute(
         new AcceptRequest({
           transaction: Transaction.generateId(),
@@ -237,13 +240,33 @@ export class CallPerformHandlers {
           jsep: { ...description },
         }),
       );
-      await connection.setLocalDescription(description);
+      await described.connection.setLocalDescription(description);
     } catch (error) {
       context.logger.warning(`__onCallPerformEventAnswered: ${String(error)}`, error);
       context.notify(new DefaultErrorNotification(error));
       context.peerConnections.completeError(callId, error);
       context.queue(new _ResetStateEventCompleteCall({ callId }));
     }
+  }
+
+  /**
+   * The call's connection once it is ready, with the description that answers the call: an
+   * answer to the remote offer, or an offer when the call came without one. Null without a
+   * connection.
+   */
+  private async describe(callId: string): Promise<{
+    readonly connection: CallPeerConnection;
+    readonly description: Promise<SessionDescription>;
+  } | null> {
+    const connection = await this.context.peerConnections.retrieve(callId);
+    if (connection === null) return null;
+    const description =
+      connection.signalingState === 'have-remote-offer'
+        ? connection.createAnswer()
+        : connection.createOffer();
+    // A failure is the answer's failure, met where the description is awaited.
+    description.catch(() => {});
+    return { connection, description };
   }
 
   private async onEnded(event: _CallPerformEventEnded, emit: Emitter<CallState>) {

@@ -215,10 +215,10 @@ export class CallSignalingHandlers {
     const call = this.state.retrieveActiveCall(callId) ?? fresh;
     let stream: CallMediaStream | null = null;
     let connection: ReturnType<CallContext['media']['createPeerConnection']> | null = null;
-    const gone = () => this.state.retrieveActiveCall(callId) === null;
+    const gone = () => context.isClosed || this.state.retrieveActiveCall(callId) === null;
     try {
       stream = await context.media.getUserMedia(call.frontCamera, video);
-      // Ended meanwhile (by the user or the core): nothing is left capturing.
+      // Ended meanwhile (by the user or the core, or signed out): nothing is left capturing.
       if (gone()) return release(stream, null);
       connection = context.media.createPeerConnection(callId, 'incoming');
       for (const track of stream.getTracks()) connection.addTrack(track, stream);

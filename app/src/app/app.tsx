@@ -29,6 +29,7 @@ import { SessionHolderProvider } from '../scopes/session_context.tsx';
 import { SessionHolder } from '../scopes/session_holder.ts';
 import { AppThemeScope } from '../theme/theme_scope.tsx';
 import { BlocProvider, useBlocState } from '../utils/bloc/react/index.ts';
+import { whenIdle } from '../utils/when_idle.ts';
 import {
   type AppNavigation,
   AppNavigationProvider,
@@ -186,10 +187,10 @@ export function App({ core }: { readonly core: AppCore }) {
   }, [core]);
   useEffect(() => {
     if (!ready) return;
-    // A task after the commit that shows the first screen (not a frame: a hidden tab draws none,
-    // and what waits for this must still come).
-    const timer = setTimeout(markFirstScreenDrawn, 0);
-    return () => clearTimeout(timer);
+    // Once the page is idle after the router's first commit: the controllers its screen creates
+    // in effects have drawn it by then (an idle callback, not a frame: a hidden tab draws none,
+    // and what waits for this must still come, at the latest after the idle wait's bound).
+    return whenIdle(markFirstScreenDrawn);
   }, [ready]);
 
   const navigator = core.appRouter.navigator;

@@ -2,7 +2,7 @@ import {
   createContext,
   type ReactNode,
   useContext,
-  useLayoutEffect,
+  useEffect,
   useMemo,
   useRef,
   useState,
@@ -60,16 +60,14 @@ export type BlocProviderProps<B extends ProvidedBloc> = {
 /**
  * Offers a bloc or cubit to the views below. With `create`, the instance is made in an effect and
  * closed in its cleanup, never in a render: StrictMode mounts, unmounts and mounts again, so the
- * first instance is closed and the second lives. The children render once the instance exists;
- * a layout effect makes it before the browser paints, so a screen shows with its first frame
- * instead of after an empty one per provider above it.
+ * first instance is closed and the second lives. The children render once the instance exists.
  */
 export function BlocProvider<B extends ProvidedBloc>(props: BlocProviderProps<B>): ReactNode {
   const parent = useContext(BlocScopeContext);
   const create = useRef(props.create);
   const [created, setCreated] = useState<B | null>(null);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const factory = create.current;
     if (factory === undefined) return;
     const bloc = factory();

@@ -52,6 +52,7 @@ async function collectRawKeys(run: FirstRun, labelsOnly = false): Promise<void> 
         element.getAttribute('title') ?? '',
         element.getAttribute('placeholder') ?? '',
       ]);
+    // biome-ignore lint/performance/useDomNodeTextContent: the text as shown, hidden parts left out
     return onlyLabels ? labels : [document.body.innerText, ...labels];
   }, labelsOnly);
   for (const text of texts) {

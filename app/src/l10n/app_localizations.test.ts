@@ -14,11 +14,11 @@ const entries = (table: AppLocalizations) =>
   Object.entries(table).filter(([key]) => key !== 'localeName') as [string, unknown][];
 
 describe('the text tables', () => {
-  it('have the 464 keys, 17 of them taking values, and a key-to-text map of 465 entries', () => {
+  it('have the 463 keys, 17 of them taking values, and a key-to-text map of 464 entries', () => {
     for (const table of Object.values(TABLES)) {
-      expect(entries(table)).toHaveLength(464);
+      expect(entries(table)).toHaveLength(463);
       expect(entries(table).filter(([, v]) => typeof v === 'function')).toHaveLength(17);
-      expect(toLocalizationMap(table).size).toBe(465);
+      expect(toLocalizationMap(table).size).toBe(464);
     }
   });
 

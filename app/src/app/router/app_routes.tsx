@@ -75,12 +75,6 @@ const embeddedScreenPage1Route = route({
     import('../../features/embedded/index.ts').then((module) => module.EmbeddedScreenPage1),
 });
 
-/** The main tabs whose screens are not built yet: the main app bar and a plain text. */
-const tabPlaceholderPage = () =>
-  import('../../features/main/view/tab_placeholder_page.tsx').then(
-    (module) => module.TabPlaceholderPage,
-  );
-
 const SIGN_IN_ROUTES = [
   route({ name: 'LoginModeSelectScreenPageRoute' }),
   route({

@@ -2,8 +2,6 @@ import Paper from '@mui/material/Paper';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
-import type { LinearGradient } from '../../theme/extension/theme_extensions.ts';
-import { argbToCss } from '../../theme/models/css_color_converter.ts';
 
 /** One labelled block of the gallery; `name` is the screenshot anchor and test id. */
 export function GallerySection({

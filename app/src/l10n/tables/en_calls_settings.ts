@@ -98,8 +98,6 @@ export const enCallsSettings = {
   keypad_Actionpad_backspace: 'Delete',
   main_BottomNavigationBarItemLabel_keypad: 'Keypad',
   main_BottomNavigationBarItemLabel_recents: 'Recents',
-  main_Text_tabNotReady:
-    'This part of the app is on its way. Settings and your account are under the person button above.',
   main_CompatibilityIssueDialogActions_logout: 'Logout',
   main_CompatibilityIssueDialogActions_update: 'Update',
   main_CompatibilityIssueDialogActions_verify: 'Check again',

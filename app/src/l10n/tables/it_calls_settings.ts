@@ -99,8 +99,6 @@ export const itCallsSettings: CallsSettingsTexts = {
   keypad_Actionpad_backspace: 'Cancella',
   main_BottomNavigationBarItemLabel_keypad: 'Tastiera',
   main_BottomNavigationBarItemLabel_recents: 'Recenti',
-  main_Text_tabNotReady:
-    "Questa parte dell'app è in arrivo. Le impostazioni e il tuo account sono sotto il pulsante della persona qui sopra.",
   main_CompatibilityIssueDialogActions_logout: 'Esci',
   main_CompatibilityIssueDialogActions_update: 'Aggiorna',
   main_CompatibilityIssueDialogActions_verify: 'Verifica di nuovo',

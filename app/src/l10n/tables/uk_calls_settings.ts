@@ -99,8 +99,6 @@ export const ukCallsSettings: CallsSettingsTexts = {
   keypad_Actionpad_backspace: 'Видалити',
   main_BottomNavigationBarItemLabel_keypad: 'Клавіатура',
   main_BottomNavigationBarItemLabel_recents: 'Недавні',
-  main_Text_tabNotReady:
-    'Цей розділ застосунку ще в дорозі. Налаштування та ваш обліковий запис — під кнопкою з людиною вгорі.',
   main_CompatibilityIssueDialogActions_logout: 'Вийти',
   main_CompatibilityIssueDialogActions_update: 'Оновити',
   main_CompatibilityIssueDialogActions_verify: 'Перевірити ще раз',

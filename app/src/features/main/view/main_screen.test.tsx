@@ -10,7 +10,7 @@ import { PackageInfo } from '../../../data/package_info/index.ts';
 import type { InfoRepository } from '../../../repositories/info/index.ts';
 import { Cubit } from '../../../utils/bloc/index.ts';
 import { BlocProvider } from '../../../utils/bloc/react/index.ts';
-import { Level, Logger, type LogRecord } from '../../../utils/logging/index.ts';
+import { Level, Logger } from '../../../utils/logging/index.ts';
 import { TestAppScope } from '../../../widgets/testing/test_app_scope.tsx';
 import { MainBloc } from '../bloc/main_bloc.ts';
 import { MainCompatibilityVerified } from '../bloc/main_event.ts';

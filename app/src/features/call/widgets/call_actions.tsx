@@ -16,7 +16,17 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import { Fragment, type ReactNode, useEffect, useState } from 'react';
+import {
+  Fragment,
+  isValidElement,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import {
   argbToCss,
@@ -73,7 +83,7 @@ interface ActionButtonProps {
 }
 
 /** One round button of the pad; without its action it is shown disabled. */
-function ActionButton({ tooltip, style, size, onPress, children, pressed }: ActionButtonProps) {
+function ActionButtonView({ tooltip, style, size, onPress, children, pressed }: ActionButtonProps) {
   return (
     <Tooltip title={tooltip} disableInteractive>
       <Box component="span" sx={{ display: 'inline-flex' }}>
@@ -97,9 +107,59 @@ function ActionButton({ tooltip, style, size, onPress, children, pressed }: Acti
   );
 }
 
+/** The same icon: one element type with the same props, icons inside compared alike. */
+function sameIcon(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (!isValidElement(a) || !isValidElement(b) || a.type !== b.type || a.key !== b.key) {
+    return false;
+  }
+  const first = a.props as Record<string, unknown>;
+  const second = b.props as Record<string, unknown>;
+  const keys = Object.keys(first);
+  if (keys.length !== Object.keys(second).length) return false;
+  return keys.every((key) => sameIcon(first[key] as ReactNode, second[key] as ReactNode));
+}
+
+/**
+ * A button draws again only when what it shows changes: the screen draws at every change of the
+ * call, and an open tooltip measures its place again at each of its draws, which the first
+ * frames of a call paid for. Its action is a stable caller of the latest one (see below).
+ */
+const ActionButton = memo(
+  ActionButtonView,
+  (previous, next) =>
+    previous.tooltip === next.tooltip &&
+    previous.style === next.style &&
+    previous.size === next.size &&
+    previous.onPress === next.onPress &&
+    previous.pressed === next.pressed &&
+    sameIcon(previous.children, next.children),
+);
+
+type PressHandler = (button: HTMLElement) => void;
+
+/**
+ * Stable actions for the buttons of one draw, by their order in it: each calls the action its
+ * button was last drawn with, so a button that did not draw again never calls an old one.
+ */
+function usePressHandlers(): (index: number, onPress: PressHandler | null) => PressHandler | null {
+  const stable = useRef<PressHandler[]>([]);
+  const latest = useRef<(PressHandler | null)[]>([]);
+  const drawn: (PressHandler | null)[] = [];
+  useLayoutEffect(() => {
+    latest.current = drawn;
+  });
+  return (index, onPress) => {
+    drawn[index] = onPress;
+    if (onPress === null) return null;
+    stable.current[index] ??= (button) => latest.current[index]?.(button);
+    return stable.current[index];
+  };
+}
+
 function useCallActionsStyle(): CallActionsStyle {
   const themed = useAppThemeData()?.extensions.callActionsStyles.style ?? null;
-  return mergeCallActionsStyle(EMPTY_CALL_ACTIONS_STYLE, themed);
+  return useMemo(() => mergeCallActionsStyle(EMPTY_CALL_ACTIONS_STYLE, themed), [themed]);
 }
 
 /**
@@ -135,6 +195,8 @@ export function CallActions(props: CallActionsProps) {
       (props.onHoldAndAcceptPressed ?? null) !== null,
   });
 
+  const pressHandler = usePressHandlers();
+  let buttonsDrawn = 0;
   const button = (
     tooltip: string,
     buttonStyle: ButtonStyle | null,
@@ -146,7 +208,7 @@ export function CallActions(props: CallActionsProps) {
       tooltip={tooltip}
       style={buttonStyle}
       size={cell}
-      onPress={onPress}
+      onPress={pressHandler(buttonsDrawn++, onPress)}
       pressed={pressed}
     >
       {icon}
@@ -206,13 +268,14 @@ export function CallActions(props: CallActionsProps) {
           tooltip={l10n.call_CallActionsTooltip_transfer}
           style={style.transfer}
           size={cell}
-          onPress={
+          onPress={pressHandler(
+            buttonsDrawn++,
             transferLooksEnabled
               ? (anchor) => {
                   if (transferEntries.length > 0) setMenuAnchor(anchor);
                 }
-              : null
-          }
+              : null,
+          )}
         >
           <PhoneForwardedIcon />
         </ActionButton>,

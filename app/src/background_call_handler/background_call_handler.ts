@@ -12,8 +12,7 @@ import {
   HangupEvent,
   IncomingCallEvent,
   type Line,
-  QelvoraSignalingClient,
-  type QelvoraSignalingConnectOptions,
+  type QelvoraSignalingClient,
   SIGNALING_CONNECT_TIMEOUT_MS,
   SignalingDisconnectCode,
   type StateHandshake,
@@ -21,6 +20,10 @@ import {
   UnregisteredEvent,
 } from '@qelvora/qelvora_signaling';
 import type { SecureStorage } from '../data/secure_storage/index.ts';
+import {
+  defaultConnectSignaling,
+  type SignalingClientFactory,
+} from '../features/call/bloc/connect_signaling.ts';
 import { parseCoreUrlToSignalingUrl } from '../features/call/bloc/signaling_url.ts';
 import { Recent } from '../models/recent.ts';
 import { Logger } from '../utils/logging/index.ts';
@@ -37,14 +40,6 @@ export type BackgroundCallService = Pick<
   'setBackgroundServiceDelegate' | 'incomingCall' | 'endBackgroundCall' | 'endAllBackgroundCalls'
 >;
 
-export type BackgroundSignalingConnect = (
-  url: URL,
-  tenantId: string,
-  token: string,
-  trustedCertificates: TrustedCertificates,
-  options: QelvoraSignalingConnectOptions,
-) => Promise<QelvoraSignalingClient>;
-
 export interface BackgroundCallHandlerDependencies {
   readonly pendingCall: PendingCall;
   readonly recents: BackgroundRecents;
@@ -53,18 +48,12 @@ export interface BackgroundCallHandlerDependencies {
   readonly loadStorage: () => Promise<SecureStorage>;
   readonly loadTrustedCertificates: () => Promise<TrustedCertificates>;
   /** By default `QelvoraSignalingClient.connect` with the app's loggers. */
-  readonly connectSignaling?: BackgroundSignalingConnect;
+  readonly connectSignaling?: SignalingClientFactory;
   /** The first state handshake no longer holds the push's call: it ended before we came. */
   readonly onPushedCallMissed?: (call: PendingCall) => void;
   /** The app's page connected and took this session's calls over (the core closed us). */
   readonly onTakenOver?: () => void;
 }
-
-const defaultConnect: BackgroundSignalingConnect = (url, tenantId, token, trusted, options) =>
-  QelvoraSignalingClient.connect(url, tenantId, token, trusted, {
-    loggerFactory: (name) => Logger.get(name),
-    ...options,
-  });
 
 /**
  * Serves the call of one call push while no page of the app runs: its own signaling connection
@@ -77,7 +66,7 @@ export class BackgroundCallHandler implements CallkeepBackgroundServiceDelegate 
   private storageValue: SecureStorage | null = null;
   private clientValue: QelvoraSignalingClient | null = null;
   private lines: readonly (Line | null)[] = [];
-  private readonly connectSignaling: BackgroundSignalingConnect;
+  private readonly connectSignaling: SignalingClientFactory;
   private settle: () => void = () => {};
   /** Settles when the handler has nothing more to serve over its connection. */
   readonly finished: Promise<void>;
@@ -87,7 +76,7 @@ export class BackgroundCallHandler implements CallkeepBackgroundServiceDelegate 
   private closing = false;
 
   constructor(private readonly deps: BackgroundCallHandlerDependencies) {
-    this.connectSignaling = deps.connectSignaling ?? defaultConnect;
+    this.connectSignaling = deps.connectSignaling ?? defaultConnectSignaling;
     this.finished = new Promise((resolve) => {
       this.settle = resolve;
     });

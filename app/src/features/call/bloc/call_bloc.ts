@@ -45,11 +45,7 @@ import {
 } from '../../../utils/bloc/index.ts';
 import { Logger } from '../../../utils/logging/index.ts';
 import type { ActiveCall } from '../models/active_call.ts';
-import {
-  type CallBlocDependencies,
-  defaultConnectSignaling,
-  type SignalingClientFactory,
-} from './call_bloc_dependencies.ts';
+import type { CallBlocDependencies } from './call_bloc_dependencies.ts';
 import { addToRecents, type CallContext } from './call_context.ts';
 import {
   AndroidPendingCallAdded,
@@ -103,16 +99,13 @@ import { callSignalingEventOf } from './call_signaling_events.ts';
 import { CallSignalingHandlers } from './call_signaling_handlers.ts';
 import { CallState, connectivityText } from './call_state.ts';
 import { CallTransferHandlers } from './call_transfer_handlers.ts';
+import { defaultConnectSignaling, type SignalingClientFactory } from './connect_signaling.ts';
 import { OutgoingCaptures } from './outgoing_captures.ts';
 import { PeerConnectionSlots } from './peer_connection_slots.ts';
 import { parseCoreUrlToSignalingUrl } from './signaling_url.ts';
 
-export type {
-  CallBlocDependencies,
-  CallkeepPort,
-  CallSound,
-  SignalingClientFactory,
-} from './call_bloc_dependencies.ts';
+export type { CallBlocDependencies, CallkeepPort, CallSound } from './call_bloc_dependencies.ts';
+export type { SignalingClientFactory } from './connect_signaling.ts';
 
 /** The reconnect delay after connectivity, a resume, a call in the background or a client error. */
 export const RECONNECT_DELAY_MS = 1_000;

@@ -1,25 +1,12 @@
 import type { TrustedCertificates } from '@qelvora/qelvora_api';
 import type { AndroidPendingCallHandler, Callkeep } from '@qelvora/qelvora_callkeep';
-import {
-  QelvoraSignalingClient,
-  type QelvoraSignalingConnectOptions,
-} from '@qelvora/qelvora_signaling';
 import type { NotificationsSubmitted } from '../../../notifications/index.ts';
 import type { AppLifecycle } from '../../../platform/app_lifecycle/index.ts';
 import type { CallMedia } from '../../../platform/call_media/index.ts';
 import type { Connectivity } from '../../../platform/connectivity/index.ts';
 import type { LinkLauncher } from '../../../platform/link_launcher/link_launcher.ts';
 import type { RecentsRepository } from '../../../repositories/recents/index.ts';
-import { Logger } from '../../../utils/logging/index.ts';
-
-/** Opens one signaling connection; tests hand in their own. */
-export type SignalingClientFactory = (
-  url: URL,
-  tenantId: string,
-  token: string,
-  trustedCertificates: TrustedCertificates,
-  options: QelvoraSignalingConnectOptions,
-) => Promise<QelvoraSignalingClient>;
+import type { SignalingClientFactory } from './connect_signaling.ts';
 
 /** The ring-back sound, as the controller plays it. */
 export interface CallSound {
@@ -67,15 +54,3 @@ export interface CallBlocDependencies {
   readonly connectSignaling?: SignalingClientFactory;
   readonly now?: () => Date;
 }
-
-export const defaultConnectSignaling: SignalingClientFactory = (
-  url,
-  tenantId,
-  token,
-  trusted,
-  options,
-) =>
-  QelvoraSignalingClient.connect(url, tenantId, token, trusted, {
-    loggerFactory: (name) => Logger.get(name),
-    ...options,
-  });

@@ -27,9 +27,9 @@ import {
 } from '../bloc/chat_conversation_builder/chat_cb_state.ts';
 import { ChatConversationBuilderCubit } from '../bloc/chat_conversation_builder/chat_conversation_builder_cubit.ts';
 import { BusyOverlay } from '../widgets/busy_overlay.tsx';
+import { ContactAvatar, ContactRow } from '../widgets/contact_row.tsx';
 import { GroupAvatar } from '../widgets/group_avatar.tsx';
 import { BuilderAppBar } from './builder_app_bar.tsx';
-import { ContactAvatar, ContactRow } from './contact_row.tsx';
 import { groupNameError, MIN_GROUP_NAME_LENGTH } from './group_name.ts';
 
 const STAGE_SLIDE_MS = 300;

@@ -26,9 +26,9 @@ import {
   SmsCBWrongNumberSelected,
 } from '../bloc/sms_conversation_builder/sms_cb_state.ts';
 import { SmsConversationBuilderCubit } from '../bloc/sms_conversation_builder/sms_conversation_builder_cubit.ts';
+import { ContactRow } from '../widgets/contact_row.tsx';
 import { BLURRED_BACKDROP } from '../widgets/messaging_confirm_dialog.tsx';
 import { BuilderAppBar } from './builder_app_bar.tsx';
-import { ContactRow } from './contact_row.tsx';
 import { numberHintKind } from './number_hint.ts';
 
 /** The new-SMS sheet: the number field, the contacts that take SMS, the questions asked. */

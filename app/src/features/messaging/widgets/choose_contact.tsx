@@ -1,21 +1,17 @@
-import PersonOutline from '@mui/icons-material/PersonOutlined';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import type { Contact } from '../../../models/contact.ts';
 import type { ContactsRepository } from '../../../repositories/contacts/index.ts';
 import { showOverlayDialog } from '../../../widgets/dialogs/confirm_dialog.tsx';
-import { LeadingAvatar } from '../../../widgets/leading_avatar.tsx';
 import type { Overlay } from '../../../widgets/overlay/overlay_host.tsx';
+import { ContactRow } from './contact_row.tsx';
 import { BLURRED_BACKDROP } from './messaging_confirm_dialog.tsx';
 
 function useOfferedContacts(
@@ -63,19 +59,12 @@ function ChooseContactView({
         ) : (
           <List>
             {contacts.map((contact) => (
-              <ListItemButton key={contact.id} onClick={() => close(contact)}>
-                <ListItemAvatar>
-                  <LeadingAvatar
-                    username={contact.name}
-                    thumbnail={contact.thumbnail}
-                    thumbnailUrl={contact.thumbnailUrl}
-                    placeholderIcon={<PersonOutline />}
-                    registered={contact.registered}
-                    radius={20}
-                  />
-                </ListItemAvatar>
-                <ListItemText primary={contact.name} secondary={contact.phones[0]?.number ?? ''} />
-              </ListItemButton>
+              <ContactRow
+                key={contact.id}
+                contact={contact}
+                secondary={contact.phones[0]?.number ?? ''}
+                onTap={() => close(contact)}
+              />
             ))}
           </List>
         )}

@@ -4,6 +4,7 @@ import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'reac
 import { initialism } from '../extensions/index.ts';
 import { argbToCss } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
+import { useListRested } from './list_rest.tsx';
 
 /** The registration dot's diameter, as a share of the avatar's. */
 const REGISTERED_DOT_SCALE = 0.2;
@@ -70,12 +71,10 @@ export function LeadingAvatar({
         }}
       >
         {picture !== null ? (
-          <Box
-            component="img"
+          <LeadingPicture
             src={picture}
-            alt=""
             onError={() => setPictureFailed(true)}
-            sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+            meanwhile={<LeadingForeground username={username} placeholderIcon={placeholderIcon} />}
           />
         ) : (
           <LeadingForeground username={username} placeholderIcon={placeholderIcon} />
@@ -83,6 +82,29 @@ export function LeadingAvatar({
       </Avatar>
       {registered !== null && <RegisteredIndicator diameter={diameter} registered={registered} />}
     </Box>
+  );
+}
+
+/** The picture, once the list it is in rests; until then what shows without one. */
+function LeadingPicture({
+  src,
+  onError,
+  meanwhile,
+}: {
+  readonly src: string;
+  readonly onError: () => void;
+  readonly meanwhile: ReactNode;
+}) {
+  const rested = useListRested();
+  if (!rested) return <>{meanwhile}</>;
+  return (
+    <Box
+      component="img"
+      src={src}
+      alt=""
+      onError={onError}
+      sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
+    />
   );
 }
 

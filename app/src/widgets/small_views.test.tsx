@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExtBackButton } from './ext_back_button.tsx';
 import { KeypadKeyButton } from './keypad_key_button.tsx';
 import { LeadingAvatar } from './leading_avatar.tsx';
+import { ListRest, ListRestProvider } from './list_rest.tsx';
 import { MainAppBar } from './main_app_bar.tsx';
 import { NO_APP_NAVIGATION, PageLeadingActionProvider } from './navigation/app_navigation.tsx';
 import type { Overlay } from './overlay/overlay_host.tsx';
@@ -57,6 +58,32 @@ describe('LeadingAvatar', () => {
     expect(container.querySelector('[data-initials]')?.textContent).toBe('AL');
     rerender(avatar({ username: 'Ann Lee', thumbnailUrl: 'https://pictures.example/other' }));
     expect(container.querySelector('img')).toBeNull();
+  });
+
+  it('in a list that scrolls shows the initials until the list rests, then the picture', () => {
+    let scrolling = true;
+    const rest = new ListRest(() => scrolling);
+    const { container } = render(
+      <ListRestProvider rest={rest}>
+        {avatar({ username: 'Ann Lee', thumbnailUrl: 'https://pictures.example/ann' })}
+      </ListRestProvider>,
+    );
+    expect(container.querySelector('img')).toBeNull();
+    expect(container.querySelector('[data-initials]')?.textContent).toBe('AL');
+    scrolling = false;
+    act(() => rest.rested());
+    expect(container.querySelector('img')?.getAttribute('src')).toBe(
+      'https://pictures.example/ann',
+    );
+  });
+
+  it('in a list at rest shows the picture at once', () => {
+    const { container } = render(
+      <ListRestProvider rest={new ListRest(() => false)}>
+        {avatar({ username: 'Ann Lee', thumbnailUrl: 'https://pictures.example/ann' })}
+      </ListRestProvider>,
+    );
+    expect(container.querySelector('img')).not.toBeNull();
   });
 
   it.each([

@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, type ReactNode, useEffect, useRef } from 'react';
+import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
+import { ListRest, ListRestProvider } from './list_rest.tsx';
 
 /** The rows of a list: an array, or a list read by pages whose unread rows are undefined. */
 export interface ListRows<T> {
@@ -84,6 +85,12 @@ export function VirtualList<T>({
     // edges are enough; each one more is drawn with the list's first frame.
     overscan: 3,
   });
+  // Read live: a row drawn in a scroll event's frame sees that the list is scrolling.
+  const [rest] = useState(() => new ListRest(() => virtualizer.isScrolling));
+  const scrolling = virtualizer.isScrolling;
+  useEffect(() => {
+    if (!scrolling) rest.rested();
+  }, [rest, scrolling]);
   const keyOf = (index: number) => {
     const item = items.at(index);
     return item === undefined ? `pending ${index}` : itemKey(item);
@@ -109,16 +116,18 @@ export function VirtualList<T>({
           listStyle: 'none',
         }}
       >
-        {rows.map((row) => (
-          <VirtualRow
-            key={keyOf(row.index)}
-            index={row.index}
-            start={row.start}
-            item={items.at(row.index)}
-            renderItem={renderItem}
-            height={rowHeight}
-          />
-        ))}
+        <ListRestProvider rest={rest}>
+          {rows.map((row) => (
+            <VirtualRow
+              key={keyOf(row.index)}
+              index={row.index}
+              start={row.start}
+              item={items.at(row.index)}
+              renderItem={renderItem}
+              height={rowHeight}
+            />
+          ))}
+        </ListRestProvider>
       </ul>
     </Box>
   );

@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page, ViewportSize } from 'playwright-core';
 import { beforeEach } from 'vitest';
+import { GRAVATAR_HOST } from '../../app/src/utils/gravatar_thumbnail_url.ts';
 import {
   type RunningEmulator,
   type StartEmulatorOptions,
@@ -182,6 +183,9 @@ export async function openApp(
       route.fulfill({ status: 200, contentType: 'application/json', body: config }),
     );
   }
+  // The avatar service answers "no picture", as it does for an address without one: this
+  // machine has no internet, and a name lookup that fails can take seconds.
+  await context.route(`https://${GRAVATAR_HOST}/**`, (route) => route.fulfill({ status: 404 }));
   const page = await context.newPage();
   const permissions = options.permissions ?? 'notifications-granted';
   if (permissions === 'ask') await askablePermissions(page, core.url, ['microphone', 'camera']);

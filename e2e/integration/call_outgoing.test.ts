@@ -14,6 +14,7 @@ import {
   CallControlEventSetMuted,
   CallControlEventStarted,
 } from '../../app/src/features/call/bloc/call_event.ts';
+import { OUTGOING_GATHERING_WAIT_MS } from '../../app/src/features/call/bloc/call_intent_handlers.ts';
 import { _ResetStateEventCompleteCall } from '../../app/src/features/call/bloc/call_internal_events.ts';
 import type { FakePeerConnection } from '../../app/src/platform/call_media/fake_call_media.ts';
 import { type CallBlocHarness, until, useCallBlocHarness } from './call_bloc_harness.ts';
@@ -33,13 +34,14 @@ function onlyCall(harness: CallBlocHarness) {
 
 /**
  * Resolves once perform start waits on the capture, which the start intent opened (held by the
- * fake kit until released).
+ * fake kit until released); the intent asks the native side once its wait for the connection
+ * is over.
  */
 async function capturingInPerformStart(harness: CallBlocHarness): Promise<void> {
+  await until(() => harness.media.requests.length === 1, 'the capture');
+  await vi.advanceTimersByTimeAsync(OUTGOING_GATHERING_WAIT_MS);
   await until(
-    () =>
-      harness.media.requests.length === 1 &&
-      harness.bloc.eventsNamed('_CallPerformEvent.started').length === 1,
+    () => harness.bloc.eventsNamed('_CallPerformEvent.started').length === 1,
     'perform start waiting on the capture',
   );
 }
@@ -133,7 +135,7 @@ describe('the start intent', () => {
 });
 
 describe('perform start', () => {
-  it('sends the dialled number normalised with no referral, and the offer before its description', async () => {
+  it('sends the dialled number normalised with no referral, and the offer it set as its description', async () => {
     const harness = await calls.connected();
     const bob = await connectFarEnd(calls.core);
     calls.onEnd(() => bob.close());
@@ -148,6 +150,44 @@ describe('perform start', () => {
       'setLocalDescription',
     ]);
     expect(onlyCall(harness).handle).toEqual(CallkeepHandle.number('+1 (555) 010-0102'));
+    await bob.incoming();
+  });
+
+  it('trickles what the connection gathered before the call request only after it, in order', async () => {
+    const harness = await calls.connected();
+    const bob = await connectFarEnd(calls.core);
+    calls.onEnd(() => bob.close());
+    await calls.core.control.signalingDrop({ token: harness.token });
+    await until(() => harness.bloc.state.signalingClientStatus === 'disconnect', 'the drop');
+    harness.bloc.add(new CallControlEventStarted({ number: '102', video: false }));
+    await until(
+      () => harness.bloc.eventsNamed('_CallPerformEvent.started').length === 1,
+      'perform start waiting for the connection',
+    );
+    const connection = harness.media.connections.at(-1) as FakePeerConnection;
+    expect(connection.calls.map((call) => call.method)).toContain('setLocalDescription');
+    const candidate = {
+      candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
+      sdpMid: '0',
+      sdpMLineIndex: 0,
+    };
+    connection.fire.iceCandidate(candidate);
+    connection.fire.iceGatheringState('complete');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await until(
+      async () => (await calls.requests('ice_trickle')).length === 2,
+      'the trickles once connected',
+    );
+    const sent = (await calls.core.control.signalingFrames())
+      .filter(({ direction }) => direction === 'in')
+      .map(({ frame }) => frame as Record<string, unknown>)
+      .filter((frame) => frame.request === 'outgoing_call' || frame.request === 'ice_trickle');
+    expect(sent.map((frame) => frame.request)).toEqual([
+      'outgoing_call',
+      'ice_trickle',
+      'ice_trickle',
+    ]);
+    expect(sent.slice(1).map((frame) => frame.candidate)).toEqual([candidate, null]);
     await bob.incoming();
   });
 

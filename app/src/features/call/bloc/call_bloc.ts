@@ -100,8 +100,9 @@ import { CallSignalingHandlers } from './call_signaling_handlers.ts';
 import { CallState, connectivityText } from './call_state.ts';
 import { CallTransferHandlers } from './call_transfer_handlers.ts';
 import { defaultConnectSignaling, type SignalingClientFactory } from './connect_signaling.ts';
-import { OutgoingCaptures } from './outgoing_captures.ts';
 import { PeerConnectionSlots } from './peer_connection_slots.ts';
+import { PreparedOutgoingCall } from './prepared_outgoing_call.ts';
+import { PreparedOutgoingCalls } from './prepared_outgoing_calls.ts';
 import { parseCoreUrlToSignalingUrl } from './signaling_url.ts';
 
 export type { CallBlocDependencies, CallkeepPort, CallSound } from './call_bloc_dependencies.ts';
@@ -252,8 +253,10 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       deps: this.deps,
       peerConnections: this.peerConnections,
       media,
-      // A new call starts on the front camera.
-      outgoingCaptures: new OutgoingCaptures((video) => media.getUserMedia(true, video)),
+      outgoingCalls: new PreparedOutgoingCalls(
+        (callId, frontCamera, video) =>
+          new PreparedOutgoingCall(media, callId, video, frontCamera, (event) => this.queue(event)),
+      ),
       get state() {
         return bloc.state;
       },
@@ -285,7 +288,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
     const before = callIdsOf(currentState);
     const after = callIdsOf(nextState);
     this.peerConnections.follow(before, after);
-    this.callContext.outgoingCaptures.follow(before, after);
+    this.callContext.outgoingCalls.follow(before, after);
   }
 
   protected override onError(error: unknown, stackTrace: string | null): void {
@@ -769,7 +772,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
         this.logger.warning(`close: ${String(error)}`, error);
       }
     }
-    this.callContext.outgoingCaptures.releaseAll();
+    this.callContext.outgoingCalls.releaseAll();
     for (const call of this.state.activeCalls) {
       this.closeConnection(this.peerConnections.readyConnection(call.callId));
       if (call.localStream !== null) stopStream(call.localStream);

@@ -8,8 +8,8 @@ import type { CallBlocDependencies } from './call_bloc_dependencies.ts';
 import type { CallEvent } from './call_event.ts';
 import type { CallMediaSetup } from './call_media_setup.ts';
 import type { CallState } from './call_state.ts';
-import type { OutgoingCaptures } from './outgoing_captures.ts';
 import type { PeerConnectionSlots } from './peer_connection_slots.ts';
+import type { PreparedOutgoingCalls } from './prepared_outgoing_calls.ts';
 
 /**
  * What the controller's handler families share of it: its state (read afresh after every wait,
@@ -21,8 +21,8 @@ export interface CallContext {
   readonly deps: CallBlocDependencies;
   readonly peerConnections: PeerConnectionSlots;
   readonly media: CallMediaSetup;
-  /** Outgoing calls' media, opened at the start intent and taken by perform start. */
-  readonly outgoingCaptures: OutgoingCaptures;
+  /** Outgoing calls' media and connections, made at the start intent and taken by perform start. */
+  readonly outgoingCalls: PreparedOutgoingCalls;
   readonly state: CallState;
   /** Every new state. */
   readonly states: Observable<CallState>;

@@ -16,6 +16,13 @@ import type { CallState } from './call_state.ts';
 import type { CallTransferHandlers } from './call_transfer_handlers.ts';
 
 /**
+ * How long the start intent waits for the new call's connection to gather before it asks the
+ * native side: a capture that takes longer (a permission prompt, a slow camera) holds the call
+ * back no further.
+ */
+export const OUTGOING_GATHERING_WAIT_MS = 200;
+
+/**
  * The user's call intents. Each asks the native call integration, which confirms through the
  * matching perform operation; only camera and failure acknowledgement act here directly, and
  * transfers have their own handlers.
@@ -76,19 +83,20 @@ export class CallIntentHandlers {
     }
     const callId = generateCallId();
     const handle = event.handle;
-    const captures = context.outgoingCaptures;
-    // The microphone opens while the native side confirms the call and its screen is drawn.
-    captures.start(callId, event.video);
+    const outgoing = context.outgoingCalls;
     let error: CallkeepCallRequestError | null;
     try {
+      // The native side is asked once the connection gathers: the candidates then gather while
+      // the native side confirms the call and the call screen is drawn, not after.
+      await outgoing.start(callId, event.video).gathering(OUTGOING_GATHERING_WAIT_MS);
       error = await context.deps.callkeep.startCall(callId, handle, event.video, !event.video, {
         displayNameOrContactIdentifier: event.displayName,
       });
     } catch (failure) {
-      captures.release(callId);
+      outgoing.release(callId);
       throw failure;
     }
-    if (error !== null) captures.release(callId);
+    if (error !== null) outgoing.release(callId);
     if (error === null) {
       const call = new ActiveCall({
         direction: 'outgoing',

@@ -49,12 +49,16 @@ export class CallMediaSetup {
     return stream;
   }
 
-  createPeerConnection(callId: string, direction: Direction): CallPeerConnection {
+  /** `queue` takes the connection's events, the controller's queue unless given. */
+  createPeerConnection(
+    callId: string,
+    direction: Direction,
+    queue: (event: CallEvent) => void = this.queue,
+  ): CallPeerConnection {
     const connection = this.media.createPeerConnection(peerConnectionConfiguration(this.stunHost), {
       iceDisconnectedFailureMs: ICE_DISCONNECTED_FAILURE_MS[direction],
     });
     const log = Logger.get(String(connection));
-    const queue = this.queue;
     connection.listen({
       onSignalingState: (state) => {
         log.fine(`onSignalingState state: ${state}`);

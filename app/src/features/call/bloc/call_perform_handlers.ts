@@ -93,9 +93,9 @@ export class CallPerformHandlers {
   private async onStarted(event: _CallPerformEventStarted, emit: Emitter<CallState>) {
     const { context } = this;
     const { callId } = event;
-    const captures = context.outgoingCaptures;
+    const outgoing = context.outgoingCalls;
     if (this.state.registrationStatus !== RegistrationStatus.registered) {
-      captures.release(callId);
+      outgoing.release(callId);
       context.logger.info('__onCallPerformEventStarted account is not registered');
       context.notify(new AppUnregisteredNotification());
       event.fail();
@@ -105,14 +105,14 @@ export class CallPerformHandlers {
     }
     const call = this.state.retrieveActiveCall(callId);
     if (call === null || call.line === -1) {
-      captures.release(callId);
+      outgoing.release(callId);
       event.fail();
       emit(this.state.copyWithPopActiveCall(callId));
       context.notify(new CallUndefinedLineErrorNotification());
       return;
     }
     if ((await this.connectedWithin(PERFORM_START_CONNECT_WAIT_MS)) !== 'connect') {
-      captures.release(callId);
+      outgoing.release(callId);
       event.fail();
       emit(
         this.state.copyWithMappedActiveCall(callId, (each) =>
@@ -131,13 +131,14 @@ export class CallPerformHandlers {
       return;
     }
     if (this.state.retrieveActiveCall(callId) === null) {
-      captures.release(callId);
+      outgoing.release(callId);
       return event.fail();
     }
+    const prepared =
+      outgoing.take(callId, event.video) ?? outgoing.prepare(callId, call.frontCamera, event.video);
     let stream: CallMediaStream;
     try {
-      stream = await (captures.take(callId, event.video) ??
-        context.media.getUserMedia(call.frontCamera, event.video));
+      stream = await prepared.stream;
     } catch (error) {
       context.logger.warning('__onCallPerformEventStarted _getUserMedia', error, stackOf(error));
       event.fail();
@@ -149,21 +150,18 @@ export class CallPerformHandlers {
     // Ended (or signed out) while the camera or microphone opened: nothing is left capturing,
     // nothing is sent.
     if (context.isClosed || this.state.retrieveActiveCall(callId) === null) {
-      stopStream(stream);
+      prepared.release();
       return event.fail();
     }
     event.fulfill();
     emit(
       this.state.copyWithMappedActiveCall(callId, (each) => each.copyWith({ localStream: stream })),
     );
-    const connection = context.media.createPeerConnection(callId, 'outgoing');
-    for (const track of stream.getTracks()) connection.addTrack(track, stream);
     try {
-      const offer = await connection.createOffer();
+      const { connection, offer } = await prepared.negotiation;
       const current = this.state.retrieveActiveCall(callId);
       if (current === null) {
-        stopStream(stream);
-        connection.close();
+        prepared.release();
         return;
       }
       await requireSignalingClient(context).execute(
@@ -176,7 +174,8 @@ export class CallPerformHandlers {
           referId: current.fromReferId,
         }),
       );
-      await connection.setLocalDescription(offer);
+      // The candidates gathered meanwhile follow the request.
+      prepared.announce();
       context.peerConnections.complete(callId, connection);
       await context.deps.callkeep.reportConnectingOutgoingCall(callId);
     } catch (error) {
@@ -185,7 +184,7 @@ export class CallPerformHandlers {
       void ringtoneStop(context);
       context.peerConnections.completeError(callId, error);
       // The reset closes only a delivered connection: this one may not be in the slot.
-      connection.close();
+      prepared.closeConnection();
       context.queue(new _ResetStateEventCompleteCall({ callId }));
     }
   }

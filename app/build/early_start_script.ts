@@ -35,7 +35,13 @@ export function earlyStartScript(options: EarlyStartScriptOptions): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
-        if (context.bundle === undefined) return html;
+        // The app's own page only: the development pages built with this configuration have
+        // other entries, without the app's pages.
+        if (
+          context.bundle === undefined ||
+          context.filename !== resolve(options.root, 'index.html')
+        )
+          return html;
         const bundle = context.bundle as OutputBundle;
         const files = (modules: readonly string[], beyond: readonly string[] = []) =>
           startFilesOf(

@@ -20,7 +20,12 @@ export {
   CHANNEL_ERROR_CODE,
   channelUnreachable,
 } from './channel/channel_error.ts';
-export { laterTask, MessageHub, type TaskScheduler } from './channel/message_hub.ts';
+export {
+  laterTask,
+  MessageHub,
+  postedTasks,
+  type TaskScheduler,
+} from './channel/message_hub.ts';
 export { type MessageCodec, MessageEncodingError } from './codec/message_codec.ts';
 export { RecordCodec, type RecordTag } from './codec/record_codec.ts';
 export { StandardMessageCodec, StandardType } from './codec/standard_message_codec.ts';

@@ -1,6 +1,7 @@
 import {
   type BinaryMessenger,
   MessageHub,
+  postedTasks,
   QelvoraCallkeepAndroid,
 } from '@qelvora/qelvora_callkeep_android';
 import type {
@@ -51,7 +52,10 @@ export function startNativeCallIntegration(
   loadWhen: Promise<unknown> = Promise.resolve(),
 ): Promise<WebNativeCallHost> {
   if (host !== null) return host;
+  // Without the timer clamp: every call action crosses to the native side and back.
+  const schedule = postedTasks();
   const hub = new MessageHub({
+    schedule,
     onHandlerFailure: (channel, error) =>
       Logger.get('NativeCallChannels').warning(`a malformed message on ${channel}`, error),
   });
@@ -65,6 +69,7 @@ export function startNativeCallIntegration(
       logger: Logger.get('WebNativeCallService'),
       texts: pageLanguageTexts(window.document),
       window,
+      schedule,
     }),
   );
   host = started;

@@ -11,6 +11,20 @@ export const laterTask: TaskScheduler = (task) => {
   setTimeout(task, 0);
 };
 
+/**
+ * A later task by a message to ourselves, in the order posted: a browser holds nested zero-delay
+ * timers back by 4 ms each, and a call's every native round trip would wait for them.
+ */
+export function postedTasks(): TaskScheduler {
+  const channel = new MessageChannel();
+  const tasks: (() => void)[] = [];
+  channel.port1.onmessage = () => tasks.shift()?.();
+  return (task) => {
+    tasks.push(task);
+    channel.port2.postMessage(null);
+  };
+}
+
 class HubEnd implements BinaryMessenger {
   readonly handlers = new Map<string, MessageHandler>();
   peer!: HubEnd;

@@ -3,11 +3,13 @@ import type { TransferConfig } from '../../../data/feature_access/index.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import { argbToCss } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
-import { formatValue } from '../../../utils/bloc/index.ts';
+import { formatValue, valueEquals } from '../../../utils/bloc/index.ts';
 import { useBlocListener, useBlocState } from '../../../utils/bloc/react/index.ts';
 import { AcknowledgeDialog, useOverlay } from '../../../widgets/index.ts';
 import type { CallController } from '../bloc/call_controller.ts';
 import { CallControlEventFailureApproved, CallScreenEvent } from '../bloc/call_event.ts';
+import type { CallState } from '../bloc/call_state.ts';
+import type { ActiveCall } from '../models/active_call.ts';
 import { currentCall } from '../models/active_call_queries.ts';
 import { CallActiveScaffold } from './call_active_scaffold.tsx';
 import { CallInitScaffold } from './call_init_scaffold.tsx';
@@ -33,6 +35,24 @@ function useLightStatusBar(color: string | null): void {
       else meta.content = previous;
     };
   }, [color]);
+}
+
+const activeCallsOf = (state: CallState) => state.activeCalls;
+
+/**
+ * The calls alike as the screen draws them: a voice call's streams are not drawn, so its capture
+ * and the far end's stream, which arrive on the way to the call's first media, draw nothing.
+ */
+function sameDrawnCalls(a: readonly ActiveCall[], b: readonly ActiveCall[]): boolean {
+  return a.length === b.length && a.every((call, index) => sameDrawnCall(call, b[index]));
+}
+
+function sameDrawnCall(a: ActiveCall, b: ActiveCall | undefined): boolean {
+  if (b === undefined) return false;
+  if (valueEquals(a, b)) return true;
+  if (a.video || b.video) return false;
+  const withoutStreams = { localStream: null, remoteStream: null };
+  return valueEquals(a.copyWith(withoutStreams), b.copyWith(withoutStreams));
 }
 
 export interface CallScreenProps {
@@ -89,7 +109,7 @@ export function CallScreen({ bloc, transferConfig }: CallScreenProps) {
     );
   });
 
-  const activeCalls = useBlocState(bloc, (state) => state.activeCalls);
+  const activeCalls = useBlocState(bloc, activeCallsOf, sameDrawnCalls);
   const speaker = useBlocState(bloc, (state) => state.speaker);
   if (activeCalls.length === 0) return <CallInitScaffold />;
   return (

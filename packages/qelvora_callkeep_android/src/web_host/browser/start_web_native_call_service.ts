@@ -1,4 +1,5 @@
 import type { BinaryMessenger } from '../../channel/binary_messenger.ts';
+import type { TaskScheduler } from '../../channel/message_hub.ts';
 import { type NativeServiceLogger, WebNativeCallService } from '../web_native_call_service.ts';
 import {
   type CallNotificationTexts,
@@ -20,6 +21,8 @@ export interface WebNativeCallHostOptions {
   readonly emergencyNumbers?: readonly string[];
   readonly texts?: CallNotificationTexts;
   readonly window?: Window;
+  /** Where the service's performs run; a later task by default. */
+  readonly schedule?: TaskScheduler;
 }
 
 export interface WebNativeCallHost {
@@ -44,6 +47,7 @@ export function startWebNativeCallService(options: WebNativeCallHostOptions): We
     ...(options.emergencyNumbers === undefined
       ? {}
       : { emergencyNumbers: options.emergencyNumbers }),
+    ...(options.schedule === undefined ? {} : { schedule: options.schedule }),
   });
   const ringtone = window.document.createElement('audio');
   ringtone.preload = 'auto';

@@ -1,6 +1,6 @@
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import { type ReactNode, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { initialism } from '../extensions/index.ts';
 import { argbToCss } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
@@ -93,19 +93,25 @@ function LeadingForeground({
   readonly username: string | null;
   readonly placeholderIcon: ReactNode;
 }) {
-  const ref = useRef<HTMLSpanElement | null>(null);
+  const [element, setElement] = useState<HTMLSpanElement | null>(null);
   const [overflowing, setOverflowing] = useState(false);
   const initials = username === null ? null : initialism(username);
-  // Measured after every render: the avatar's size and the name may both change.
-  useLayoutEffect(() => {
-    const element = ref.current;
-    setOverflowing(element !== null && element.scrollWidth > element.clientWidth);
-  });
+  // Watched rather than measured in each drawing's commit, which would lay the page out once
+  // more before it shows (a list draws many avatars). The initials' box changes size whenever
+  // the avatar's size or the text makes them overflow or fit again.
+  useEffect(() => {
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      setOverflowing(element.scrollWidth > element.clientWidth),
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [element]);
   if (initials === null) return <>{placeholderIcon}</>;
   return (
     <Box
       component="span"
-      ref={ref}
+      ref={setElement}
       data-initials=""
       sx={{
         maxWidth: '100%',

@@ -41,7 +41,10 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
   const firstIndex = useRef(index);
   useLayoutEffect(() => {
     const element = pager.current;
-    if (element !== null) element.scrollLeft = firstIndex.current * element.clientWidth;
+    // The first page rests where the pager starts; only another one needs its width, which
+    // costs a layout before the screen is drawn.
+    if (element !== null && firstIndex.current > 0)
+      element.scrollLeft = firstIndex.current * element.clientWidth;
   }, []);
 
   const select = (next: number, scroll: boolean) => {

@@ -343,6 +343,20 @@ describe('the capture the start intent opens', () => {
     expect(harness.media.connections.every((connection) => connection.closed)).toBe(true);
   });
 
+  it('asks the native side nothing when the controller closed while it opened', async () => {
+    const harness = await calls.connected();
+    harness.media.holdCaptures();
+    harness.bloc.add(new CallControlEventStarted({ number: '102', video: false }));
+    await until(() => harness.media.requests.length === 1, 'the capture');
+    const closed = harness.bloc.close();
+    await until(() => harness.bloc.isClosed, 'closed');
+    await vi.advanceTimersByTimeAsync(OUTGOING_GATHERING_WAIT_MS);
+    harness.media.releaseCaptures();
+    await closed;
+    expect(harness.native.messages.map((m) => m.operation)).not.toContain('startCall');
+    await until(() => harness.media.streams[0]?.stopped === true, 'the capture stopped');
+  });
+
   it('is the one perform start sends from', async () => {
     const harness = await calls.connected();
     const bob = await connectFarEnd(calls.core);

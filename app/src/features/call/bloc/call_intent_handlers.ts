@@ -89,6 +89,11 @@ export class CallIntentHandlers {
       // The native side is asked once the connection gathers: the candidates then gather while
       // the native side confirms the call and the call screen is drawn, not after.
       await outgoing.start(callId, event.video).gathering(OUTGOING_GATHERING_WAIT_MS);
+      // Closed meanwhile (signed out): no native call is asked for that nobody would carry.
+      if (context.isClosed) {
+        outgoing.release(callId);
+        return;
+      }
       error = await context.deps.callkeep.startCall(callId, handle, event.video, !event.video, {
         displayNameOrContactIdentifier: event.displayName,
       });

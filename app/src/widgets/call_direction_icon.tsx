@@ -26,7 +26,8 @@ const ICONS = {
 export function CallDirectionIcon({ recent }: { readonly recent: Recent }) {
   const kind = callDirectionKind(recent);
   const { Icon, color } = ICONS[kind];
-  return <Icon data-direction={kind} fontSize="small" sx={{ color }} />;
+  // A plain colour, not an `sx`: a list draws one of these in every row.
+  return <Icon data-direction={kind} fontSize="small" htmlColor={color} />;
 }
 
 /** A video camera for a video call, a phone otherwise. */

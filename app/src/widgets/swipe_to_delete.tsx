@@ -1,6 +1,5 @@
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { styled, useTheme } from '@mui/material/styles';
 import { type PointerEvent, type ReactNode, useRef, useState } from 'react';
 
 /** How far (a share of the row's width) a row must be dragged to ask for its deletion. */
@@ -15,6 +14,27 @@ export interface SwipeToDeleteProps {
   /** The row was confirmed gone. */
   readonly onDismissed: () => void;
 }
+
+// Fixed styled elements, not `sx` props: every row of a long list has one, and an `sx` is
+// resolved against the theme again on each drawing.
+const Frame = styled('div')({ position: 'relative', overflow: 'hidden' });
+
+const Background = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: theme.palette.error.main,
+  color: theme.palette.error.contrastText,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'flex-end',
+  paddingRight: theme.spacing(2),
+}));
+
+const Slide = styled('div')(({ theme }) => ({
+  position: 'relative',
+  backgroundColor: theme.palette.background.default,
+  touchAction: 'pan-y',
+}));
 
 /**
  * A row swiped from end to start shows the error colour with a delete icon, and on release past
@@ -65,40 +85,25 @@ export function SwipeToDelete({ children, confirmDismiss, onDismissed }: SwipeTo
   };
 
   return (
-    <Box sx={{ position: 'relative', overflow: 'hidden' }}>
+    <Frame>
       {offset < 0 && (
-        <Box
-          aria-hidden
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            bgcolor: 'error.main',
-            color: 'error.contrastText',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            pr: 2,
-          }}
-        >
+        <Background aria-hidden>
           <DeleteOutlineIcon />
-        </Box>
+        </Background>
       )}
-      <Box
+      <Slide
         data-swipe-row
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
-        sx={{
-          position: 'relative',
-          bgcolor: 'background.default',
-          touchAction: 'pan-y',
+        style={{
+          transform: `translateX(${rtl ? -offset : offset}px)`,
           transition: dragging ? 'none' : 'transform 200ms ease-out',
         }}
-        style={{ transform: `translateX(${rtl ? -offset : offset}px)` }}
       >
         {children}
-      </Box>
-    </Box>
+      </Slide>
+    </Frame>
   );
 }

@@ -1,12 +1,8 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import ListItem from '@mui/material/ListItem';
-import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import type { DateFormat } from '../../../data/app_time/index.ts';
 import { useL10n } from '../../../l10n/index.ts';
 import type { Recent } from '../../../models/recent.ts';
@@ -28,6 +24,46 @@ export interface RecentTileProps {
 /** A call row's height: the list lays its rows out by it. */
 export const RECENT_TILE_HEIGHT = 72;
 
+// The row's parts are fixed styled elements rather than list-item components with `sx` props:
+// a fling draws several rows a frame, and each `sx` is resolved against the theme again on
+// every drawing, which is most of a row's cost and much of the garbage a scroll leaves.
+const Row = styled('div')({ position: 'relative' });
+
+const RowButton = styled(ListItemButton)(({ theme }) => ({
+  height: RECENT_TILE_HEIGHT,
+  paddingLeft: theme.spacing(2),
+  paddingRight: theme.spacing(14),
+}));
+
+const Leading = styled('div')({ minWidth: 56, flexShrink: 0 });
+
+const Texts = styled('div')({ flex: '1 1 auto', minWidth: 0, marginTop: 6, marginBottom: 6 });
+
+const Title = styled('span')(({ theme }) => ({ ...theme.typography.body1, display: 'block' }));
+
+const Subtitle = styled('span')(({ theme }) => ({
+  ...theme.typography.body2,
+  color: theme.palette.text.secondary,
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(0.5),
+}));
+
+const Trailing = styled('div')(({ theme }) => ({
+  position: 'absolute',
+  right: theme.spacing(2),
+  top: '50%',
+  transform: 'translateY(-50%)',
+  display: 'flex',
+  alignItems: 'center',
+  gap: theme.spacing(0.5),
+}));
+
+const Time = styled('span')(({ theme }) => theme.typography.body2);
+
+const personOutlined = <PersonOutlined />;
+const infoOutlined = <InfoOutlined />;
+
 /** One call of the history: who, which way, which media, when; swipe to delete it. */
 export function RecentTile({
   recent,
@@ -47,49 +83,39 @@ export function RecentTile({
       deletedText={l10n.recents_snackBar_deleted(recent.name)}
       onDeleted={onDelete}
     >
-      <ListItem
-        component="div"
-        disablePadding
-        secondaryAction={
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-            <Typography variant="body2" component="span">
-              {timeFormat.format(recent.createdTime)}
-            </Typography>
-            <IconButton aria-label={l10n.recents_IconButton_details} onClick={onInfo}>
-              <InfoOutlined />
-            </IconButton>
-          </Box>
-        }
-      >
-        <ListItemButton
+      <Row>
+        <RowButton
           {...handlers}
           onClick={() => {
             if (!consumeClick()) onTap();
           }}
-          sx={{ pr: 14, height: RECENT_TILE_HEIGHT }}
         >
-          <ListItemAvatar>
+          <Leading>
             <LeadingAvatar
               username={recent.name}
               thumbnail={null}
               thumbnailUrl={null}
-              placeholderIcon={<PersonOutlined />}
+              placeholderIcon={personOutlined}
               registered={null}
               radius={20}
             />
-          </ListItemAvatar>
-          <ListItemText
-            primary={recent.name}
-            secondary={
-              <Box component="span" sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5 }}>
-                <CallDirectionIcon recent={recent} />
-                <CallMediaIcon video={recent.video} />
-                <span>{recent.number}</span>
-              </Box>
-            }
-          />
-        </ListItemButton>
-      </ListItem>
+          </Leading>
+          <Texts>
+            <Title>{recent.name}</Title>
+            <Subtitle>
+              <CallDirectionIcon recent={recent} />
+              <CallMediaIcon video={recent.video} />
+              <span>{recent.number}</span>
+            </Subtitle>
+          </Texts>
+        </RowButton>
+        <Trailing>
+          <Time>{timeFormat.format(recent.createdTime)}</Time>
+          <IconButton aria-label={l10n.recents_IconButton_details} onClick={onInfo}>
+            {infoOutlined}
+          </IconButton>
+        </Trailing>
+      </Row>
     </ConfirmedSwipeToDelete>
   );
 }

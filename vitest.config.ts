@@ -13,7 +13,6 @@ export default defineConfig({
           setupFiles: ['app/src/theme/testing/color_generation_setup.ts'],
           include: [
             'app/src/**/*.test.ts',
-            'app/build/**/*.test.ts',
             'packages/**/*.test.ts',
             'tools/**/*.test.ts',
             'e2e/integration/**/*.test.ts',

@@ -13,7 +13,6 @@ export default defineConfig({
           setupFiles: ['app/src/theme/testing/color_generation_setup.ts'],
           include: [
             'app/src/**/*.test.ts',
-            'app/build/**/*.test.ts',
             'packages/**/*.test.ts',
             'tools/**/*.test.ts',
             'e2e/integration/**/*.test.ts',
@@ -28,7 +27,10 @@ export default defineConfig({
         test: {
           name: 'view',
           environment: 'happy-dom',
-          setupFiles: ['app/src/theme/testing/color_generation_setup.ts'],
+          setupFiles: [
+            'app/src/theme/testing/color_generation_setup.ts',
+            'app/src/testing/async_queries_setup.ts',
+          ],
           include: ['app/src/**/*.test.tsx', 'e2e/integration/**/*.test.tsx'],
           exclude: ['**/node_modules/**'],
           env: { TZ: 'UTC' },

@@ -1,13 +1,9 @@
 import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { earlyStartScript } from './build/early_start_script.ts';
 import { startPreloads } from './build/start_preloads.ts';
 import { START_ASSETS } from './src/app/start_assets.ts';
-import { START_PAGES } from './src/app/start_pages.ts';
-import { START_HINT_KEY } from './src/data/start_hint/start_hint.ts';
 import {
   PRELOADED_FONT_SUBSETS,
   PRELOADED_FONT_WEIGHTS,
@@ -44,11 +40,6 @@ export default defineConfig(({ command }) => ({
               subsets: PRELOADED_FONT_SUBSETS,
             }
           : null,
-    }),
-    earlyStartScript({
-      root: fileURLToPath(new URL('.', import.meta.url)),
-      hintKey: START_HINT_KEY,
-      ...START_PAGES,
     }),
     VitePWA({
       strategies: 'injectManifest',

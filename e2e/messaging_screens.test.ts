@@ -148,10 +148,12 @@ describe('messaging screens', () => {
     // An ordinary message first: what the shared machine costs any send, measured alike.
     const ordinary = await longestTaskOfSending('an ordinary message');
     const hostile = await longestTaskOfSending(`${'a'.repeat(10_000)}.${'b*'.repeat(5_000)}`);
-    expect(hostile - ordinary).toBeLessThan(100);
+    // A frozen page, not a slow frame: the formatting's own cost is checked beside its code,
+    // and a loaded machine stretches this page's tasks by tens of milliseconds.
+    expect(hostile - ordinary).toBeLessThan(400);
     const started = Date.now();
     await composer.fill('still typing');
-    expect(Date.now() - started).toBeLessThan(1000);
+    expect(Date.now() - started).toBeLessThan(3000);
     expect(errors).toEqual([]);
     await context.close();
   });

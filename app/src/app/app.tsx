@@ -9,7 +9,6 @@ import {
   type PendingCallRecordStore,
 } from '../data/pending_call_records/index.ts';
 import { SessionCleanupWorker } from '../data/session_cleanup/index.ts';
-import { forgetStartTabWhenSignedOut } from '../data/start_hint/index.ts';
 import { OrientationsBloc, OrientationsChanged } from '../features/orientations/index.ts';
 import {
   AppLocalizationsProvider,
@@ -92,7 +91,6 @@ export function createAppCore(objects: RootObjects, themes: AppThemes): AppCore 
     secureStorage: objects.secureStorage,
     sessionWriters: sessions,
   });
-  forgetStartTabWhenSignedOut(appBloc.state, appBloc.stream);
   // A stored session's start loads the database's code beside the main shell's, not after it.
   if (appBloc.state.isSignedIn) void objects.database.load().catch(() => undefined);
   const routeAware = new RouteAwareObserver();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   ConversationCredentials,
   ConversationState,
@@ -252,6 +252,19 @@ describe('formatted text', () => {
     expect(tokens.map((t) => t.text).join('')).toBe(`b ${hostile}`);
     expect(previewLink(`${'a'.repeat(5000)} example.com`)).toBeNull();
     expect(previewLink('look at example.com/x')).toBe('example.com/x');
+  });
+  it('tries the e-mail and link patterns once per long word, not at each of its letters', () => {
+    // Each try runs to the end of the word: tried at every letter, a word costs its square.
+    const exec = vi.spyOn(RegExp.prototype, 'exec');
+    try {
+      formatText(`${'a'.repeat(3_000)} ${'b'.repeat(900)}`);
+      const wordLongTries = (exec.mock.contexts as RegExp[]).filter(
+        (pattern) => pattern.source.includes('@') || pattern.source.includes('\\w_-'),
+      ).length;
+      expect(wordLongTries).toBeLessThan(10);
+    } finally {
+      exec.mockRestore();
+    }
   });
 });
 

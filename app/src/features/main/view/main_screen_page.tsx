@@ -3,7 +3,6 @@ import { type ReactNode, Suspense, useCallback, useEffect, useMemo, useRef } fro
 import { AppBloc } from '../../../blocs/app/index.ts';
 import type { BottomMenuTab, MainFlavor } from '../../../data/feature_access/index.ts';
 import { PackageInfo } from '../../../data/package_info/index.ts';
-import { noteStartTab } from '../../../data/start_hint/index.ts';
 import type { Locale } from '../../../l10n/index.ts';
 import { useAppNavigator, useMatchedRoutes } from '../../../navigation/app_navigator_context.tsx';
 import { pageRoute } from '../../../navigation/page_route_info.ts';
@@ -102,7 +101,6 @@ export function MainScreenPage({ children }: { readonly children?: ReactNode }) 
   if (routedTab !== null) lastTab.current = routedTab.tab.flavor;
   const activeFlavor = lastTab.current;
   const enable = mainIndex >= 0 && (below === null || routedTab !== null);
-  useEffect(() => noteStartTab(activeFlavor), [activeFlavor]);
 
   const selectTab = useCallback(
     (tab: BottomMenuTab) => {

@@ -1,1 +1,0 @@
-export { forgetStartTabWhenSignedOut, noteStartTab, START_HINT_KEY } from './start_hint.ts';

@@ -1,5 +1,5 @@
 import Avatar from '@mui/material/Avatar';
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { initialism } from '../extensions/index.ts';
 import { argbToCss } from '../theme/index.ts';
@@ -39,6 +39,16 @@ function imageTypeOf(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
+// Fixed styled elements with the sizes and colours inline, not `sx` props: a list draws an
+// avatar in every row, and an `sx` is resolved against the theme again on each drawing.
+const Frame = styled('div')({ position: 'relative', flexShrink: 0 });
+
+const Picture = styled('img')({ width: '100%', height: '100%', objectFit: 'cover' });
+
+const Initials = styled('span')({ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden' });
+
+const Dot = styled('div')({ position: 'absolute', right: 0, bottom: 0, borderRadius: '50%' });
+
 /**
  * A person's round avatar: the picture (bytes, else address), or the initials of the name, or
  * the placeholder icon; a picture that fails to load is replaced by the initials for good.
@@ -60,9 +70,9 @@ export function LeadingAvatar({
   const scheme = useAppThemeData()?.colorScheme ?? null;
   const diameter = radius * 2;
   return (
-    <Box sx={{ position: 'relative', width: diameter, height: diameter, flexShrink: 0 }}>
+    <Frame style={{ width: diameter, height: diameter }}>
       <Avatar
-        sx={{
+        style={{
           width: diameter,
           height: diameter,
           fontSize: radius * 0.8,
@@ -81,7 +91,7 @@ export function LeadingAvatar({
         )}
       </Avatar>
       {registered !== null && <RegisteredIndicator diameter={diameter} registered={registered} />}
-    </Box>
+    </Frame>
   );
 }
 
@@ -97,15 +107,7 @@ function LeadingPicture({
 }) {
   const rested = useListRested();
   if (!rested) return <>{meanwhile}</>;
-  return (
-    <Box
-      component="img"
-      src={src}
-      alt=""
-      onError={onError}
-      sx={{ width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
+  return <Picture src={src} alt="" onError={onError} />;
 }
 
 function LeadingForeground({
@@ -131,20 +133,16 @@ function LeadingForeground({
   }, [element]);
   if (initials === null) return <>{placeholderIcon}</>;
   return (
-    <Box
-      component="span"
+    <Initials
       ref={setElement}
       data-initials=""
-      sx={{
-        maxWidth: '100%',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
+      style={{
         // A long text fades out at its end instead of being cut hard.
         maskImage: overflowing ? 'linear-gradient(to right, black 70%, transparent)' : undefined,
       }}
     >
       {initials}
-    </Box>
+    </Initials>
   );
 }
 
@@ -159,15 +157,11 @@ function RegisteredIndicator({
   const color = style === null ? null : registered ? style.online : style.offline;
   const size = diameter * REGISTERED_DOT_SCALE;
   return (
-    <Box
+    <Dot
       data-registered={registered ? 'online' : 'offline'}
-      sx={{
-        position: 'absolute',
-        right: 0,
-        bottom: 0,
+      style={{
         width: size,
         height: size,
-        borderRadius: '50%',
         backgroundColor: color === null ? undefined : argbToCss(color),
       }}
     />

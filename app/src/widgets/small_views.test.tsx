@@ -77,6 +77,36 @@ describe('LeadingAvatar', () => {
     );
   });
 
+  it('fades initials out at their end while they do not fit, and stops once they fit again', () => {
+    // The page's layout, played by hand: happy-dom lays nothing out.
+    let resized: () => void = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(callback: () => void) {
+          resized = callback;
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    try {
+      const { container } = render(avatar({ username: 'Ann Lee Mary Jo' }));
+      const initials = container.querySelector('[data-initials]') as HTMLElement;
+      const widths = (scroll: number, client: number) => {
+        Object.defineProperty(initials, 'scrollWidth', { configurable: true, value: scroll });
+        Object.defineProperty(initials, 'clientWidth', { configurable: true, value: client });
+        act(() => resized());
+      };
+      widths(30, 20);
+      expect(initials.style.maskImage).toContain('linear-gradient');
+      widths(20, 20);
+      expect(initials.style.maskImage).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('in a list at rest shows the picture at once', () => {
     const { container } = render(
       <ListRestProvider rest={new ListRest(() => false)}>

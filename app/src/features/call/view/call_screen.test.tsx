@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TransferConfig } from '../../../data/feature_access/index.ts';
+import type { CallMediaStream } from '../../../platform/call_media/index.ts';
 import { LONG_PRESS_DURATION_MS } from '../../../widgets/index.ts';
 import { TestAppScope } from '../../../widgets/testing/test_app_scope.tsx';
 import {
@@ -145,6 +146,26 @@ describe('CallScreen', () => {
     expect(screen.queryByRole('button', { name: 'Hangup' })).toBeNull();
     fireEvent.click(screen.getByTestId('remote-video'));
     expect(screen.getByRole('button', { name: 'Hangup' })).toBeTruthy();
+  });
+
+  it("draws a video call's streams as they arrive", () => {
+    const bloc = showCalls([bob({ video: true, acceptedTime: accepted })]);
+    // The page's own streams: a video element takes nothing else.
+    const remote = new MediaStream() as unknown as CallMediaStream;
+    const local = new MediaStream() as unknown as CallMediaStream;
+    act(() =>
+      bloc.emit(
+        new CallState({
+          activeCalls: [
+            bob({ video: true, acceptedTime: accepted, remoteStream: remote, localStream: local }),
+          ],
+        }),
+      ),
+    );
+    const drawn = (testId: string) =>
+      (screen.getByTestId(testId).querySelector('video') as HTMLVideoElement).srcObject;
+    expect(drawn('remote-video')).toBe(remote);
+    expect(drawn('local-preview')).toBe(local);
   });
 
   it('ignores taps on the preview during a camera switch', () => {

@@ -46,6 +46,9 @@ export default defineConfig({
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 60_000,
+          // A polled page value waits as long as a browser wait does (Playwright's 30 s), not
+          // Vitest's one second: across two pages and the emulator, a loaded machine takes longer.
+          expect: { poll: { timeout: 30_000 } },
           // A browser test that loses a race to a loaded machine gets another go; a real fault
           // fails every time.
           retry: 2,
@@ -64,6 +67,7 @@ export default defineConfig({
           env: { TZ: 'UTC' },
           server: { deps: { inline: ['@material/material-color-utilities'] } },
           testTimeout: 90_000,
+          expect: { poll: { timeout: 30_000 } },
           retry: 2,
           hookTimeout: 120_000,
           fileParallelism: true,

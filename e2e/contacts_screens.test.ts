@@ -43,6 +43,10 @@ async function openContactsTab(page: Page): Promise<void> {
 /** The cloud tab's page, where the directory is listed. */
 const cloudPage = (page: Page): Locator => page.locator('[data-source="external"]');
 
+/** Where a source's page starts on the screen: 0 while the pager shows it. */
+const pageLeft = (source: Locator): Promise<number> =>
+  source.evaluate((element) => Math.round(element.getBoundingClientRect().left));
+
 describe('contacts tabs', () => {
   it('lists the directory and finds "ann" in Joanne', async () => {
     await harness.core.control.addDirectoryEntry(JOANNE);
@@ -53,6 +57,8 @@ describe('contacts tabs', () => {
     expect(await page.getByRole('tab', { name: 'Cloud PBX' }).getAttribute('aria-selected')).toBe(
       'true',
     );
+    // The pager shows that tab's page, not the first one beside it.
+    await expect.poll(() => pageLeft(cloud)).toBe(0);
     for (const name of ['Bob Brown', 'Joanne Doe', 'Support Desk']) {
       await cloud.getByText(name, { exact: true }).waitFor();
     }
@@ -84,6 +90,7 @@ describe('contacts tabs', () => {
       .poll(() => page.getByRole('tab', { name: 'Your phone' }).getAttribute('aria-selected'))
       .toBe('true');
     expect(await page.getByRole('tab').allTextContents()).toEqual(['Cloud PBX', 'Your phone']);
+    await expect.poll(() => pageLeft(page.locator('[data-source="local"]'))).toBe(0);
     await context.close();
   });
 

@@ -17,6 +17,7 @@ export default defineConfig({
             'tools/**/*.test.ts',
             'e2e/integration/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'app/build/**/*.test.ts',
           ],
           exclude: ['**/node_modules/**'],
           env: { TZ: 'UTC' },

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { signedInStartChunk } from './build/signed_in_start_chunk.ts';
 import { startPreloads } from './build/start_preloads.ts';
 import { START_ASSETS } from './src/app/start_assets.ts';
 import {
@@ -78,7 +79,22 @@ export default defineConfig(({ command }) => ({
   // The SQLite WebAssembly build loads its own worker and wasm file; pre-bundling breaks that.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // Everything the entry loads stays in the entry's one file.
+            { name: 'index', tags: ['$initial'], priority: 1 },
+            // Taken module by module: its imports that the sign-in path shares stay out of it.
+            { name: signedInStartChunk(), includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
 }));

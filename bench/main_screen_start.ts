@@ -3,9 +3,17 @@
  * phone screen: a cold start (empty browser profile) to the sign-in screen, a start with a
  * stored session to the main screen, and the JavaScript the first screen loads, gzipped.
  * Figures are medians over several starts, with the spread; they are not pass or fail.
+ *
+ * Nothing of the bench runs in the page while it starts: it learns that the screen showed from
+ * the page's console, not by querying the page (the browser driver's query script is compiled
+ * and run in the page, and its polling competes with the start for the page's main thread), and
+ * it reads the code that had arrived from the built files, not from the responses (asking the
+ * browser for every body during the start slows the start down).
  */
+import { readFile } from 'node:fs/promises';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
+import { APP_DIST_DIR } from '../e2e/support/app_server.ts';
 import { openApp, signIn, startMainHarness } from '../e2e/support/main_harness.ts';
 import { machineLoad } from './machine_load.ts';
 
@@ -19,17 +27,21 @@ const GOAL_INITIAL_JS_GZIP_BYTES = 250 * 1024;
 const SIGN_IN_SCREEN = 'button[aria-label="Sign up"]';
 const MAIN_SCREEN = '[data-testid="MainScreen"]';
 
-// Runs in the page before any of its scripts: notes when the screen's marker first appears,
-// in the page's own clock (milliseconds since the navigation started).
+/** What the page prints once the screen's marker is there. */
+const SHOWN_NOTE = 'bench: screen shown';
+
+// Runs in the page before any of its scripts: notes when the screen's marker first appears, in
+// the page's own clock (milliseconds since the navigation started), and says so on the console.
 const MARK_SCREEN = `
 (() => {
   const selector = window.name;
-  const check = () => {
-    if (window.__screenShownAt === undefined && document.querySelector(selector)) {
-      window.__screenShownAt = performance.now();
-    }
-  };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+  const observer = new MutationObserver(() => {
+    if (document.querySelector(selector) === null) return;
+    window.__screenShownAt = performance.now();
+    observer.disconnect();
+    console.info(${JSON.stringify(SHOWN_NOTE)});
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
 })();
 `;
 
@@ -45,16 +57,11 @@ interface Start {
 async function startOnce(context: BrowserContext, url: string, selector: string): Promise<Start> {
   const page: Page = await context.newPage();
   await page.addInitScript(`window.name = ${JSON.stringify(selector)};${MARK_SCREEN}`);
-  const bodies = new Map<string, Promise<Buffer | null>>();
-  page.on('response', (response) => {
-    if (response.request().resourceType() !== 'script') return;
-    bodies.set(
-      response.url(),
-      response.body().catch(() => null),
-    );
+  const shown = page.waitForEvent('console', {
+    predicate: (message) => message.text() === SHOWN_NOTE,
   });
-  await page.goto(url);
-  await page.locator(selector).first().waitFor();
+  await page.goto(url, { waitUntil: 'commit' });
+  await shown;
   // What had arrived when the screen showed, in the page's own clock: code asked for later (after
   // the first screen, on purpose) is not the first screen's.
   const { ms, arrived } = await page.evaluate(() => {
@@ -64,19 +71,19 @@ async function startOnce(context: BrowserContext, url: string, selector: string)
       arrived: performance
         .getEntriesByType('resource')
         .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= shownAt)
-        .map((entry) => entry.name),
+        .map((entry) => new URL(entry.name).pathname),
     };
   });
   const scripts: Buffer[] = [];
-  for (const name of arrived) {
-    const body = await bodies.get(name);
-    if (body === undefined || body === null) continue;
+  for (const path of arrived) {
+    if (!path.endsWith('.js')) continue;
+    const body = await readFile(`${APP_DIST_DIR}${path}`);
     scripts.push(body);
     if (process.env.BENCH_VERBOSE) {
-      console.log(`  ${name.split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`);
+      console.log(`  ${path.split('/').pop()} ${(gzipSync(body).length / 1024).toFixed(1)} KB`);
     }
   }
-  const wasmBeforeScreen = arrived.some((name) => name.endsWith('.wasm'));
+  const wasmBeforeScreen = arrived.some((path) => path.endsWith('.wasm'));
   await page.close();
   return {
     ms,

@@ -67,7 +67,7 @@ describe('the shared views gallery', () => {
     // The unselected tab's colour on the app bar comes from the packaged theme configuration,
     // which this page only shows; its contrast is the theme's to settle.
     const results = await new AxeBuilder({ page })
-      .exclude('.MuiTab-root:not(.Mui-selected)')
+      .exclude('[role="tab"][aria-selected="false"]')
       .analyze();
     const serious = results.violations
       .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

@@ -13,7 +13,6 @@ export interface AppThemeData {
   readonly primaryColorLight: ArgbColor;
   readonly primaryColorDark: ArgbColor;
   readonly unselectedWidgetColor: ArgbColor;
-  readonly indicatorColor: ArgbColor;
   readonly fontFamily: string | null;
 }
 
@@ -93,20 +92,6 @@ export function buildMuiTheme(
             color: css(tabBar?.foregroundColor ?? s.onSurface),
             backgroundColor: css(tabBar?.backgroundColor ?? s.surface),
             boxShadow: 'none',
-          },
-        },
-      },
-      MuiTabs: {
-        styleOverrides: {
-          root: { borderBottom: '1px solid transparent' },
-          indicator: { backgroundColor: css(data.indicatorColor) },
-        },
-      },
-      MuiTab: {
-        styleOverrides: {
-          root: {
-            color: css(tabBar?.unSelectedItemColor ?? s.onSurface),
-            '&.Mui-selected': { color: css(s.onPrimary) },
           },
         },
       },

@@ -63,7 +63,6 @@ export class ThemeProvider {
       primaryColorLight: scheme.secondaryContainer,
       primaryColorDark: scheme.onSecondaryContainer,
       unselectedWidgetColor: scheme.onSurface,
-      indicatorColor: scheme.primary,
       fontFamily: this.settings.fontFamily,
     });
   }

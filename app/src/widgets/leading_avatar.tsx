@@ -1,6 +1,5 @@
-import Avatar from '@mui/material/Avatar';
 import { styled } from '@mui/material/styles';
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { initialism } from '../extensions/index.ts';
 import { argbToCss } from '../theme/index.ts';
 import { useAppThemeData } from '../theme/theme_scope.tsx';
@@ -43,6 +42,21 @@ function imageTypeOf(bytes: Uint8Array): string {
 // avatar in every row, and an `sx` is resolved against the theme again on each drawing.
 const Frame = styled('div')({ position: 'relative', flexShrink: 0 });
 
+const Circle = styled('div')(({ theme }) => ({
+  position: 'relative',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  fontFamily: theme.typography.fontFamily,
+  lineHeight: 1,
+  borderRadius: '50%',
+  overflow: 'hidden',
+  userSelect: 'none',
+  // Without the app's colour scheme, the toolkit's usual avatar colours.
+  color: theme.palette.background.default,
+  backgroundColor: theme.palette.grey[theme.palette.mode === 'dark' ? 600 : 400],
+}));
+
 const Picture = styled('img')({ width: '100%', height: '100%', objectFit: 'cover' });
 
 const Initials = styled('span')({ maxWidth: '100%', whiteSpace: 'nowrap', overflow: 'hidden' });
@@ -71,7 +85,7 @@ export function LeadingAvatar({
   const diameter = radius * 2;
   return (
     <Frame style={{ width: diameter, height: diameter }}>
-      <Avatar
+      <Circle
         style={{
           width: diameter,
           height: diameter,
@@ -89,7 +103,7 @@ export function LeadingAvatar({
         ) : (
           <LeadingForeground username={username} placeholderIcon={placeholderIcon} />
         )}
-      </Avatar>
+      </Circle>
       {registered !== null && <RegisteredIndicator diameter={diameter} registered={registered} />}
     </Frame>
   );
@@ -117,24 +131,26 @@ function LeadingForeground({
   readonly username: string | null;
   readonly placeholderIcon: ReactNode;
 }) {
-  const [element, setElement] = useState<HTMLSpanElement | null>(null);
+  const box = useRef<HTMLSpanElement | null>(null);
   const [overflowing, setOverflowing] = useState(false);
   const initials = username === null ? null : initialism(username);
+  const shown = initials !== null;
   // Watched rather than measured in each drawing's commit, which would lay the page out once
   // more before it shows (a list draws many avatars). The initials' box changes size whenever
   // the avatar's size or the text makes them overflow or fit again.
   useEffect(() => {
-    if (element === null || typeof ResizeObserver === 'undefined') return;
+    const element = box.current;
+    if (!shown || element === null || typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(() =>
       setOverflowing(element.scrollWidth > element.clientWidth),
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [element]);
+  }, [shown]);
   if (initials === null) return <>{placeholderIcon}</>;
   return (
     <Initials
-      ref={setElement}
+      ref={box}
       data-initials=""
       style={{
         // A long text fades out at its end instead of being cut hard.

@@ -2,6 +2,7 @@ import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ListRest, ListRestProvider } from './list_rest.tsx';
+import { ListViewport } from './list_viewport.ts';
 
 /** The rows of a list: an array, or a list read by pages whose unread rows are undefined. */
 export interface ListRows<T> {
@@ -61,6 +62,9 @@ function VirtualRowView<T>({ index, start, item, renderItem, height }: VirtualRo
 
 const VirtualRow = memo(VirtualRowView) as typeof VirtualRowView;
 
+/** Rows mounted beyond each edge of the view once the list's height is known. */
+const OVERSCAN_ROWS = 3;
+
 /**
  * A scrolling list that mounts only the rows in view (and a few around them), so a list of
  * thousands of rows scrolls as smoothly as one of ten. It fills the height it is given.
@@ -74,6 +78,7 @@ export function VirtualList<T>({
   onRowsShown,
 }: VirtualListProps<T>) {
   const scroller = useRef<HTMLDivElement | null>(null);
+  const [viewport] = useState(() => new ListViewport());
   // The virtualizer knows rows by index only: it lays the whole list out again whenever its
   // keys could change, and rows of one height need no layout but their count. React knows
   // them by item, so a row's own state stays with its item.
@@ -81,9 +86,13 @@ export function VirtualList<T>({
     count: items.length,
     getScrollElement: () => scroller.current,
     estimateSize: () => rowHeight,
+    initialRect: viewport.initialRect,
+    observeElementRect: viewport.observe,
+    scrollToFn: viewport.scrollTo,
     // Rows that scroll in are drawn in the frame of their scroll event, so a few beyond the
-    // edges are enough; each one more is drawn with the list's first frame.
-    overscan: 3,
+    // edges are enough. The first page, drawn before the list's real height is known, has none:
+    // it already reaches the window's bottom.
+    overscan: viewport.observed ? OVERSCAN_ROWS : 0,
   });
   // Read live: a row drawn in a scroll event's frame sees that the list is scrolling.
   const [rest] = useState(() => new ListRest(() => virtualizer.isScrolling));

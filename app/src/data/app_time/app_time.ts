@@ -13,18 +13,29 @@ export interface AppTimeSources {
   readonly clock?: Clock;
 }
 
+/** The hour format and the time formats built on it. */
+interface HourFormat {
+  readonly use24HourFormat: boolean;
+  readonly timeFormat: DateFormat;
+  readonly dateTimeFormat: DateFormat;
+}
+
 const logger = Logger.get('AppTime');
 let current: AppTime | null = null;
 
 const defaultLocale = (): string => new Intl.DateTimeFormat().resolvedOptions().locale;
 
-/** 12- or 24-hour time, decided once at start-up, the time formats built on it, and the clock. */
+/**
+ * 12- or 24-hour time, decided once, the time formats built on it, and the clock. The decision
+ * is made when first read rather than at start-up: the page's first date format costs tens of
+ * milliseconds, and a first screen without times (the keypad, the sign-in) need not wait for it.
+ */
 export class AppTime {
-  constructor(
-    readonly use24HourFormat: boolean,
-    readonly timeFormat: DateFormat,
-    readonly dateTimeFormat: DateFormat,
-    readonly clock: Clock = systemClock,
+  private decided: HourFormat | null = null;
+
+  private constructor(
+    private readonly decide: () => HourFormat,
+    readonly clock: Clock,
   ) {}
 
   static get instance(): AppTime {
@@ -37,33 +48,50 @@ export class AppTime {
     current = instance;
   }
 
-  static async init(sources: AppTimeSources = {}): Promise<AppTime> {
-    current = await AppTime.create(sources);
-    return current;
+  static init(sources: AppTimeSources = {}): Promise<AppTime> {
+    current = AppTime.create(sources);
+    return Promise.resolve(current);
   }
 
   /** When the platform cannot tell its hour format, the 24-hour clock is assumed. */
-  static async create(sources: AppTimeSources = {}): Promise<AppTime> {
+  static create(sources: AppTimeSources = {}): AppTime {
     const setting = sources.setting ?? new BrowserHourFormatSetting();
-    let use24HourFormat = true;
-    try {
-      use24HourFormat = await setting.alwaysUse24HourFormat();
-    } catch (error) {
-      logger.warning(
-        `Determine hour format failure: ${String(error)}`,
-        error,
-        error instanceof Error ? (error.stack ?? null) : null,
-      );
-    }
-    const locale = sources.locale ?? defaultLocale();
-    const time: TimePattern = use24HourFormat ? 'Hm' : 'jms';
-    const appTime = new AppTime(
-      use24HourFormat,
-      new DateFormat(time, locale),
-      new DateFormat(`yMMMd ${time}`, locale),
-      sources.clock ?? systemClock,
-    );
-    logger.info(`Initialized with format: ${use24HourFormat}`);
-    return appTime;
+    return new AppTime(() => {
+      let use24HourFormat = true;
+      try {
+        use24HourFormat = setting.alwaysUse24HourFormat();
+      } catch (error) {
+        logger.warning(
+          `Determine hour format failure: ${String(error)}`,
+          error,
+          error instanceof Error ? (error.stack ?? null) : null,
+        );
+      }
+      const locale = sources.locale ?? defaultLocale();
+      const time: TimePattern = use24HourFormat ? 'Hm' : 'jms';
+      logger.info(`Initialized with format: ${use24HourFormat}`);
+      return {
+        use24HourFormat,
+        timeFormat: new DateFormat(time, locale),
+        dateTimeFormat: new DateFormat(`yMMMd ${time}`, locale),
+      };
+    }, sources.clock ?? systemClock);
+  }
+
+  get use24HourFormat(): boolean {
+    return this.hourFormat().use24HourFormat;
+  }
+
+  get timeFormat(): DateFormat {
+    return this.hourFormat().timeFormat;
+  }
+
+  get dateTimeFormat(): DateFormat {
+    return this.hourFormat().dateTimeFormat;
+  }
+
+  private hourFormat(): HourFormat {
+    this.decided ??= this.decide();
+    return this.decided;
   }
 }

@@ -9,8 +9,6 @@ import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import ListSubheader from '@mui/material/ListSubheader';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
@@ -20,6 +18,7 @@ import type { ThemeExtensions } from '../../theme/extension/theme_extensions.ts'
 import { argbToCss } from '../../theme/models/css_color_converter.ts';
 import { textStyleSx } from '../../theme/styles/mui_styles.ts';
 import { ConfigIcon } from '../../theme/views/config_icon.tsx';
+import { ExtTabBar } from '../../widgets/ext_tab_bar.tsx';
 import { GallerySection } from './gallery_section.tsx';
 
 export function NavigationSections({
@@ -52,14 +51,15 @@ export function NavigationSections({
                 <AccountCircleIcon />
               </IconButton>
             </Toolbar>
-            <Tabs
-              value={source}
-              onChange={(_, value: number) => setSource(value)}
-              variant="fullWidth"
-            >
-              <Tab label={l10n.contactsSourceExternal} />
-              <Tab label={l10n.contactsSourceLocal} />
-            </Tabs>
+            <Box sx={{ display: 'flex', justifyContent: 'center', pb: 1 }}>
+              <ExtTabBar
+                width={270}
+                height={36}
+                value={source}
+                onChange={setSource}
+                tabs={[{ label: l10n.contactsSourceExternal }, { label: l10n.contactsSourceLocal }]}
+              />
+            </Box>
           </AppBar>
           <Box sx={{ height: 48 }} />
           <BottomNavigation showLabels value={tab} onChange={(_, value: number) => setTab(value)}>

@@ -1,7 +1,7 @@
 /** The platform's setting to always show time in the 24-hour format. */
 export interface HourFormatSetting {
   /** Throws when the platform cannot tell. */
-  alwaysUse24HourFormat(): Promise<boolean>;
+  alwaysUse24HourFormat(): boolean;
 }
 
 /**
@@ -11,7 +11,7 @@ export interface HourFormatSetting {
 export class BrowserHourFormatSetting implements HourFormatSetting {
   constructor(private readonly locale: string | undefined = undefined) {}
 
-  async alwaysUse24HourFormat(): Promise<boolean> {
+  alwaysUse24HourFormat(): boolean {
     const { hourCycle } = new Intl.DateTimeFormat(this.locale, {
       hour: 'numeric',
     }).resolvedOptions();

@@ -9,11 +9,12 @@ import {
 } from '../tables/contact_emails_table.ts';
 import type { ContactSourceTypeEnum } from '../tables/enums.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
+import { ContactValueRows } from './contact_value_rows.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { rowsOfSourceAfter } from './source_batches.ts';
-import { chunkRows, upsertRowsStatement } from './statement_sql.ts';
 
 const EMAILS = quoteIdentifier(CONTACT_EMAILS_SHAPE.sqlName);
+const VALUE_ROWS = new ContactValueRows(CONTACT_EMAILS_SHAPE, 'address');
 
 /** Writes the e-mail addresses of one contact, deletes those its source no longer has, and watches them. */
 export class ContactEmailsDao {
@@ -41,19 +42,7 @@ export class ContactEmailsDao {
   async insertOnUniqueConflictUpdateContactEmails(
     companions: readonly ContactEmailDataCompanion[],
   ): Promise<void> {
-    for (const companion of companions) companion.checkForInsert();
-    const chunks = chunkRows(companions, (companion) => companion.toColumns());
-    const write = async (executor: DatabaseExecutor) => {
-      for (const chunk of chunks) {
-        const upsert = upsertRowsStatement(CONTACT_EMAILS_SHAPE, chunk.columnNames, chunk.rows, [
-          'address',
-          'contact_id',
-        ]);
-        await executor.insert(CONTACT_EMAILS_SHAPE.sqlName, upsert.sql, upsert.params);
-      }
-    };
-    if (chunks.length > 1) await this.executor.transaction(write);
-    else await write(this.executor);
+    await VALUE_ROWS.upsert(this.executor, companions);
   }
 
   /** Deletes the contact's addresses that are not among `keep` (all of them for none). */
@@ -61,12 +50,7 @@ export class ContactEmailsDao {
     contactId: number,
     keep: readonly string[],
   ): Promise<void> {
-    await this.executor.delete(
-      CONTACT_EMAILS_SHAPE.sqlName,
-      `DELETE FROM ${EMAILS} WHERE "contact_id" = ? ` +
-        `AND "address" NOT IN (SELECT "value" FROM json_each(?))`,
-      [contactId, JSON.stringify(keep)],
-    );
+    await VALUE_ROWS.deleteOthersOfContact(this.executor, contactId, keep);
   }
 
   /**
@@ -76,19 +60,7 @@ export class ContactEmailsDao {
   async deleteOtherContactEmailsOfContactIds(
     keep: ReadonlyMap<number, readonly string[]>,
   ): Promise<void> {
-    if (keep.size === 0) return;
-    const pairs = [...keep].flatMap(([contactId, values]) =>
-      values.map((value) => [contactId, value]),
-    );
-    // Both lists are bound as JSON; SQLite indexes each IN list once, so the cost grows with
-    // n log n rather than with contacts times addresses.
-    await this.executor.delete(
-      CONTACT_EMAILS_SHAPE.sqlName,
-      `DELETE FROM ${EMAILS} WHERE "contact_id" IN (SELECT "value" FROM json_each(?)) ` +
-        `AND ("contact_id", "address") NOT IN ` +
-        `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
-      [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
-    );
+    await VALUE_ROWS.deleteOthersOfContacts(this.executor, keep);
   }
 
   /** Up to `limit` addresses of one source's contacts with an id above `afterId`, by id. */

@@ -10,12 +10,14 @@ import {
 import type { ContactSourceTypeEnum } from '../tables/enums.ts';
 import { FAVORITES_SHAPE, FavoriteData } from '../tables/favorites_table.ts';
 import { mapWatchResult, type WatchResult } from '../watch/watch_result.ts';
+import { ContactValueRows } from './contact_value_rows.ts';
 import { type DaoOptions, executorOf } from './dao_options.ts';
 import { ContactPhoneDataWithFavoriteData } from './joined_rows.ts';
 import { rowsOfSourceAfter } from './source_batches.ts';
-import { chunkRows, prefixedColumns, qualified, upsertRowsStatement } from './statement_sql.ts';
+import { prefixedColumns, qualified } from './statement_sql.ts';
 
 const PHONES = quoteIdentifier(CONTACT_PHONES_SHAPE.sqlName);
+const VALUE_ROWS = new ContactValueRows(CONTACT_PHONES_SHAPE, 'number');
 const FAVORITES = quoteIdentifier(FAVORITES_SHAPE.sqlName);
 
 const PHONES_WITH_FAVORITES =
@@ -56,19 +58,7 @@ export class ContactPhonesDao {
   async insertOnUniqueConflictUpdateContactPhones(
     companions: readonly ContactPhoneDataCompanion[],
   ): Promise<void> {
-    for (const companion of companions) companion.checkForInsert();
-    const chunks = chunkRows(companions, (companion) => companion.toColumns());
-    const write = async (executor: DatabaseExecutor) => {
-      for (const chunk of chunks) {
-        const upsert = upsertRowsStatement(CONTACT_PHONES_SHAPE, chunk.columnNames, chunk.rows, [
-          'number',
-          'contact_id',
-        ]);
-        await executor.insert(CONTACT_PHONES_SHAPE.sqlName, upsert.sql, upsert.params);
-      }
-    };
-    if (chunks.length > 1) await this.executor.transaction(write);
-    else await write(this.executor);
+    await VALUE_ROWS.upsert(this.executor, companions);
   }
 
   /** Deletes the contact's phones whose number is not among `keep` (all of them for none). */
@@ -76,13 +66,7 @@ export class ContactPhonesDao {
     contactId: number,
     keep: readonly string[],
   ): Promise<void> {
-    // One bound JSON list rather than a placeholder per number: any count fits in one statement.
-    await this.executor.delete(
-      CONTACT_PHONES_SHAPE.sqlName,
-      `DELETE FROM ${PHONES} WHERE "contact_id" = ? ` +
-        `AND "number" NOT IN (SELECT "value" FROM json_each(?))`,
-      [contactId, JSON.stringify(keep)],
-    );
+    await VALUE_ROWS.deleteOthersOfContact(this.executor, contactId, keep);
   }
 
   /**
@@ -92,19 +76,7 @@ export class ContactPhonesDao {
   async deleteOtherContactPhonesOfContactIds(
     keep: ReadonlyMap<number, readonly string[]>,
   ): Promise<void> {
-    if (keep.size === 0) return;
-    const pairs = [...keep].flatMap(([contactId, values]) =>
-      values.map((value) => [contactId, value]),
-    );
-    // Both lists are bound as JSON; SQLite indexes each IN list once, so the cost grows with
-    // n log n rather than with contacts times phones.
-    await this.executor.delete(
-      CONTACT_PHONES_SHAPE.sqlName,
-      `DELETE FROM ${PHONES} WHERE "contact_id" IN (SELECT "value" FROM json_each(?)) ` +
-        `AND ("contact_id", "number") NOT IN ` +
-        `(SELECT json_extract("value", '$[0]'), json_extract("value", '$[1]') FROM json_each(?))`,
-      [JSON.stringify([...keep.keys()]), JSON.stringify(pairs)],
-    );
+    await VALUE_ROWS.deleteOthersOfContacts(this.executor, keep);
   }
 
   /** Up to `limit` phones of one source's contacts with an id above `afterId`, by id. */

@@ -38,13 +38,24 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
   // Pages are built the first time they are shown and kept after.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   const pager = useRef<HTMLDivElement | null>(null);
-  const firstIndex = useRef(index);
+  const pageWidth = useRef(0);
+  // The page to scroll to once the pager has its width; the first rests where the pager starts.
+  const placing = useRef<number | null>(index > 0 ? index : null);
   useLayoutEffect(() => {
     const element = pager.current;
-    // The first page rests where the pager starts; only another one needs its width, which
-    // costs a layout before the screen is drawn.
-    if (element !== null && firstIndex.current > 0)
-      element.scrollLeft = firstIndex.current * element.clientWidth;
+    if (element === null || typeof ResizeObserver === 'undefined') return;
+    // The width comes with the browser's own layout of the frame: read while the screen is first
+    // drawn, it would lay the whole screen out in the middle of that drawing.
+    const observer = new ResizeObserver(() => {
+      pageWidth.current = element.clientWidth;
+      const page = placing.current;
+      if (page !== null && pageWidth.current > 0) {
+        placing.current = null;
+        element.scrollLeft = page * pageWidth.current;
+      }
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
   }, []);
 
   const select = (next: number, scroll: boolean) => {
@@ -55,7 +66,7 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
     if (source !== undefined) bloc.add(new ContactsSourceTypeChanged({ sourceType: source }));
     const element = pager.current;
     if (scroll && element !== null)
-      element.scrollTo({ left: next * element.clientWidth, behavior: 'smooth' });
+      element.scrollTo({ left: next * pageWidth.current, behavior: 'smooth' });
   };
 
   const tabs =
@@ -96,11 +107,10 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
         <Box
           ref={pager}
           onScroll={(event) => {
-            const element = event.currentTarget;
-            const width = element.clientWidth;
+            const left = event.currentTarget.scrollLeft;
+            const width = pageWidth.current;
             // Only a settled swipe selects: the pager rests on a whole page.
-            if (width > 0 && element.scrollLeft % width === 0)
-              select(element.scrollLeft / width, false);
+            if (width > 0 && left % width === 0) select(left / width, false);
           }}
           sx={{
             position: 'absolute',

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { useL10n } from '../../../l10n/index.ts';
 import type { ContactSourceType } from '../../../models/contact.ts';
 import { BUILD_INFO } from '../../../platform/build_info/build_info.ts';
@@ -15,6 +15,7 @@ import {
   ContactsSearchSubmitted,
   ContactsSourceTypeChanged,
 } from '../bloc/contacts_event.ts';
+import { usePager } from './use_pager.ts';
 
 export interface ContactsScreenProps {
   readonly sourceTypes: readonly ContactSourceType[];
@@ -37,26 +38,7 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
   const [index, setIndex] = useState(() => initialSourceIndex(sourceTypes, bloc.state.sourceType));
   // Pages are built the first time they are shown and kept after.
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const pager = useRef<HTMLDivElement | null>(null);
-  const pageWidth = useRef(0);
-  // The page to scroll to once the pager has its width; the first rests where the pager starts.
-  const placing = useRef<number | null>(index > 0 ? index : null);
-  useLayoutEffect(() => {
-    const element = pager.current;
-    if (element === null || typeof ResizeObserver === 'undefined') return;
-    // The width comes with the browser's own layout of the frame: read while the screen is first
-    // drawn, it would lay the whole screen out in the middle of that drawing.
-    const observer = new ResizeObserver(() => {
-      pageWidth.current = element.clientWidth;
-      const page = placing.current;
-      if (page !== null && pageWidth.current > 0) {
-        placing.current = null;
-        element.scrollLeft = page * pageWidth.current;
-      }
-    });
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const pager = usePager(index, (page) => select(page, false));
 
   const select = (next: number, scroll: boolean) => {
     if (next === index) return;
@@ -64,9 +46,7 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
     setBuilt((pages) => new Set(pages).add(next));
     const source = sourceTypes[next];
     if (source !== undefined) bloc.add(new ContactsSourceTypeChanged({ sourceType: source }));
-    const element = pager.current;
-    if (scroll && element !== null)
-      element.scrollTo({ left: next * pageWidth.current, behavior: 'smooth' });
+    if (scroll) pager.scrollTo(next);
   };
 
   const tabs =
@@ -105,13 +85,8 @@ export function ContactsScreen({ sourceTypes, buildSourceView }: ContactsScreenP
         }
       >
         <Box
-          ref={pager}
-          onScroll={(event) => {
-            const left = event.currentTarget.scrollLeft;
-            const width = pageWidth.current;
-            // Only a settled swipe selects: the pager rests on a whole page.
-            if (width > 0 && left % width === 0) select(left / width, false);
-          }}
+          ref={pager.ref}
+          onScroll={pager.onScroll}
           sx={{
             position: 'absolute',
             inset: 0,

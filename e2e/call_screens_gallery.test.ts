@@ -109,6 +109,21 @@ describe('the call screens', () => {
     }
   });
 
+  it('shows a pad button tooltip under the mouse and on keyboard focus, which stays', async () => {
+    const { page } = await openLayout('grid', 'light');
+    await page.getByRole('button', { name: 'Hangup' }).hover();
+    await page.getByRole('tooltip', { name: 'Hangup' }).waitFor();
+    await page.mouse.move(0, 0);
+    await page.getByRole('tooltip').waitFor({ state: 'detached' });
+    const hold = page.getByRole('button', { name: 'Hold call' });
+    await hold.focus();
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.getByRole('tooltip', { name: 'Hold call' }).waitFor();
+    expect(await hold.evaluate((button) => button === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
   it('dials from the keypad with the name of the contact of that number', async () => {
     for (const mode of ['light', 'dark'] as const) {
       const { page } = await openLayout('keypad', mode);

@@ -1,7 +1,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import { useL10n } from '../l10n/index.ts';
+import { LazyTooltip } from './lazy_tooltip.tsx';
 import { materialTexts } from './material_texts.ts';
 import { type PageLeadingActionKind, usePageLeadingAction } from './navigation/app_navigation.tsx';
 
@@ -36,5 +36,5 @@ export function ExtBackButton({ disabled = false }: ExtBackButtonProps) {
     </IconButton>
   );
   // A disabled button takes no pointer events, so its tooltip needs a wrapper to be seen.
-  return disabled ? button : <Tooltip title={label}>{button}</Tooltip>;
+  return disabled ? button : <LazyTooltip title={label}>{button}</LazyTooltip>;
 }

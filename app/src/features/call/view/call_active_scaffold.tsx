@@ -2,6 +2,7 @@ import CameraswitchIcon from '@mui/icons-material/Cameraswitch';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
+import { styled } from '@mui/material/styles';
 import Toolbar from '@mui/material/Toolbar';
 import { useState } from 'react';
 import type { TransferConfig } from '../../../data/feature_access/index.ts';
@@ -34,6 +35,19 @@ import { RTCStreamView } from '../widgets/rtc_stream_view.tsx';
 const PREVIEW_MOVE_MS = 200;
 /** The title-medium font size: the switch-camera icon and the spinner that stands for it. */
 const PREVIEW_ICON_PX = 16;
+
+// The parts every call draws are fixed styled elements rather than `sx` props: the screen is
+// made while the call is set up, on the way to its media.
+const Page = styled('div')(({ theme }) => ({
+  position: 'fixed',
+  inset: 0,
+  overflow: 'hidden',
+  backgroundColor: theme.palette.primary.main,
+}));
+
+const Top = styled('div')({ position: 'absolute', top: 10, left: 0, right: 0, zIndex: 1 });
+
+const Bottom = styled('div')({ position: 'absolute', left: 0, right: 0, bottom: 20, zIndex: 1 });
 
 export interface CallActiveScaffoldProps {
   readonly bloc: CallController;
@@ -74,15 +88,9 @@ export function CallActiveScaffold({
   const { callId } = current;
 
   return (
-    <Box
+    <Page
       data-testid="call-active-scaffold"
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
-        background: gradient === null ? undefined : gradientCss(gradient),
-        bgcolor: gradient === null ? 'primary.main' : undefined,
-      }}
+      style={gradient === null ? undefined : { background: gradientCss(gradient) }}
     >
       {current.video && (
         <Box
@@ -145,12 +153,12 @@ export function CallActiveScaffold({
         </Box>
       )}
       {!compact && (
-        <Box sx={{ position: 'absolute', top: 10, left: 0, right: 0, zIndex: 1 }}>
+        <Top>
           <AppBar
             position="static"
             elevation={0}
             color="transparent"
-            sx={{
+            style={{
               color: surface,
               boxShadow: 'none',
               backgroundColor: 'transparent',
@@ -188,10 +196,10 @@ export function CallActiveScaffold({
               processingStatus={null}
             />
           )}
-        </Box>
+        </Top>
       )}
       {!compact && (
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 20, zIndex: 1 }}>
+        <Bottom>
           <CallActions
             isIncoming={current.isIncoming}
             video={current.video}
@@ -289,8 +297,8 @@ export function CallActiveScaffold({
             }
             onKeyPressed={(key) => bloc.add(new CallControlEventSentDTMF({ callId, key }))}
           />
-        </Box>
+        </Bottom>
       )}
-    </Box>
+    </Page>
   );
 }

@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   Fragment,
@@ -37,6 +37,7 @@ import {
 } from '../../../theme/index.ts';
 import { useAppThemeData } from '../../../theme/theme_scope.tsx';
 import { KEYPAD_KEYS, KeypadKeyButton, useScreenSize } from '../../../widgets/index.ts';
+import { LazyTooltip } from '../../../widgets/lazy_tooltip.tsx';
 import type { ActiveCall } from '../models/active_call.ts';
 import { callActionsDimensions, chooseCallActionsLayout } from './call_actions_layout.ts';
 import { EMPTY_CALL_ACTIONS_STYLE, mergeCallActionsStyle } from './call_actions_style.ts';
@@ -82,28 +83,46 @@ interface ActionButtonProps {
   readonly pressed?: boolean;
 }
 
+// A pad's buttons are fixed styled elements with their size inline, not `sx` props: the pad
+// makes them all at once while the call screen opens, and each `sx` is resolved against the
+// theme again for every button.
+const ButtonHolder = styled('span')({ display: 'inline-flex' });
+
+const PadButton = styled(IconButton, {
+  shouldForwardProp: (prop) => prop !== 'buttonStyle',
+})<{ readonly buttonStyle: ButtonStyle | null }>(({ buttonStyle }) => ({
+  fontSize: ICON_SIZE_PX,
+  '& .MuiSvgIcon-root': { fontSize: ICON_SIZE_PX },
+  ...buttonStyleSx(buttonStyle),
+}));
+
+const PadGrid = styled('div')({
+  display: 'grid',
+  justifyContent: 'space-between',
+  alignItems: 'center',
+  justifyItems: 'center',
+  gridAutoRows: 'auto',
+});
+
+const GapRow = styled('div')({ gridColumn: '1 / -1' });
+
 /** One round button of the pad; without its action it is shown disabled. */
 function ActionButtonView({ tooltip, style, size, onPress, children, pressed }: ActionButtonProps) {
   return (
-    <Tooltip title={tooltip} disableInteractive>
-      <Box component="span" sx={{ display: 'inline-flex' }}>
-        <IconButton
+    <LazyTooltip title={tooltip}>
+      <ButtonHolder>
+        <PadButton
           aria-label={tooltip}
           aria-pressed={pressed}
           disabled={onPress === null}
           onClick={onPress === null ? undefined : (event) => onPress(event.currentTarget)}
-          sx={{
-            width: size,
-            height: size,
-            fontSize: ICON_SIZE_PX,
-            '& .MuiSvgIcon-root': { fontSize: ICON_SIZE_PX },
-            ...buttonStyleSx(style),
-          }}
+          buttonStyle={style}
+          style={{ width: size, height: size }}
         >
           {children}
-        </IconButton>
-      </Box>
-    </Tooltip>
+        </PadButton>
+      </ButtonHolder>
+    </LazyTooltip>
   );
 }
 
@@ -229,9 +248,7 @@ export function CallActions(props: CallActionsProps) {
     (props.onBlindTransferInitiated ?? null) !== null ||
     (props.onAttendedTransferInitiated ?? null) !== null;
 
-  const gap = (height: number, key: string) => (
-    <Box key={key} sx={{ gridColumn: '1 / -1', height }} />
-  );
+  const gap = (height: number, key: string) => <GapRow key={key} style={{ height }} />;
 
   let rows: ReactNode[];
   switch (layout) {
@@ -300,9 +317,9 @@ export function CallActions(props: CallActionsProps) {
           <DialpadIcon />,
         ),
         gap(dims.hangupDelimiter, 'gap2'),
-        <Box key="l" />,
+        <div key="l" />,
         hangup,
-        <Box key="r" />,
+        <div key="r" />,
       ];
       break;
     case 'keypad':
@@ -336,7 +353,7 @@ export function CallActions(props: CallActionsProps) {
         if (index % 3 === 2) rows.push(gap(dims.actionsDelimiter, `gap${index}`));
       });
       rows.push(
-        <Box key="l" />,
+        <div key="l" />,
         hangup,
         button(
           l10n.call_CallActionsTooltip_hideKeypad,
@@ -358,7 +375,7 @@ export function CallActions(props: CallActionsProps) {
           props.onDeclineTransferPressed ?? null,
           <CallEndIcon />,
         ),
-        <Box key="gap" />,
+        <div key="gap" />,
         button(
           l10n.call_CallActionsTooltip_accept,
           style.callStart,
@@ -377,7 +394,7 @@ export function CallActions(props: CallActionsProps) {
           props.onHangupPressed,
           <CallEndIcon />,
         ),
-        <Box key="gap" />,
+        <div key="gap" />,
         button(
           props.inviteToAttendedTransfer
             ? l10n.call_CallActionsTooltip_accept_inviteToAttendedTransfer
@@ -408,7 +425,7 @@ export function CallActions(props: CallActionsProps) {
   }
 
   return (
-    <Box sx={{ px: `${dims.horizontalPadding}px` }} data-layout={layout}>
+    <div style={{ paddingInline: dims.horizontalPadding }} data-layout={layout}>
       {keypadShown && (
         <>
           <InputBase
@@ -432,22 +449,12 @@ export function CallActions(props: CallActionsProps) {
           <Box sx={{ height: dims.actionsDelimiter }} />
         </>
       )}
-      <Box
-        role="group"
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(3, ${cell}px)`,
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          justifyItems: 'center',
-          gridAutoRows: 'auto',
-        }}
-      >
+      <PadGrid role="group" style={{ gridTemplateColumns: `repeat(3, ${cell}px)` }}>
         {rows.map((row, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: the cells of a layout never reorder
           <Fragment key={index}>{row}</Fragment>
         ))}
-      </Box>
+      </PadGrid>
       <Menu
         anchorEl={menuAnchor}
         open={menuAnchor !== null}
@@ -480,7 +487,7 @@ export function CallActions(props: CallActionsProps) {
           </MenuItem>
         ))}
       </Menu>
-    </Box>
+    </div>
   );
 }
 

@@ -1,4 +1,4 @@
-import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 import { formatDuration } from '../../../extensions/index.ts';
@@ -67,34 +67,43 @@ function useCallDuration(acceptedTime: Date | null): number | null {
   return duration;
 }
 
+// Fixed styled parts with the colour inline rather than `sx` props: the header is made while
+// the call screen opens, on the way to the call's media.
+const Header = styled('div')({
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  textAlign: 'center',
+});
+
+const Spacer = styled('div')({ height: 10 });
+
 /** One call's header on the call screen: the name, the status line and a processing note. */
 export function CallInfo(props: CallInfoProps) {
   const l10n = useL10n();
   const duration = useCallDuration(props.acceptedTime);
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
-    >
-      <Typography variant="h3" component="p" sx={{ color: props.color, fontSize: 36 }}>
+    <Header>
+      <Typography variant="h3" component="p" style={{ color: props.color, fontSize: 36 }}>
         {props.username}
       </Typography>
       <Typography
         variant="body2"
-        sx={{ color: props.color, fontVariantNumeric: 'tabular-nums' }}
+        style={{ color: props.color, fontVariantNumeric: 'tabular-nums' }}
         role="timer"
       >
         {callInfoStatusLine(props, duration, l10n)}
       </Typography>
-      <Box sx={{ height: 10 }} />
+      <Spacer />
       {props.processingStatus !== null && (
         <Typography
           variant="button"
           component="p"
-          sx={{ color: props.color, mt: 1, textTransform: 'none' }}
+          style={{ color: props.color, marginTop: 8, textTransform: 'none' }}
         >
           {processingStatusL10n(props.processingStatus, l10n)}
         </Typography>
       )}
-    </Box>
+    </Header>
   );
 }

@@ -5,6 +5,7 @@ import {
   CallControlEventAnswered,
   CallControlEventEnded,
 } from '../../app/src/features/call/bloc/call_event.ts';
+import { ANSWERED_SCREEN_WAIT_MS } from '../../app/src/features/call/bloc/call_perform_handlers.ts';
 import type { FakePeerConnection } from '../../app/src/platform/call_media/fake_call_media.ts';
 import { type CallBlocHarness, until, useCallBlocHarness } from './call_bloc_harness.ts';
 
@@ -59,6 +60,22 @@ describe('an incoming call', () => {
     await until(async () => (await calls.requests('accept')).length === 1, 'the accept');
     expect((await calls.requests('accept'))[0]?.jsep).toMatchObject({ type: 'answer' });
     expect(harness.bloc.state.retrieveActiveCall(callId)?.acceptedTime).not.toBeNull();
+  });
+
+  it('answered shows the answer once the accept went, or after the wait when the capture is slower', async () => {
+    const harness = await calls.connected();
+    const accepted = () => harness.bloc.state.retrieveActiveCall('slow')?.acceptedTime ?? null;
+    harness.media.holdCaptures();
+    await calls.core.control.ringUser({ userId: '101', callId: 'slow', jsep: OFFER });
+    await until(() => harness.media.requests.length === 1, 'the capture asked');
+    harness.bloc.add(new CallControlEventAnswered({ callId: 'slow' }));
+    await until(() => harness.bloc.performAnswers('answered').length === 1, 'the answer');
+    expect(accepted()).toBeNull();
+    await vi.advanceTimersByTimeAsync(ANSWERED_SCREEN_WAIT_MS);
+    await until(() => accepted() !== null, 'the answered call shown');
+    expect(await calls.requests('accept')).toEqual([]);
+    harness.media.releaseCaptures();
+    await until(async () => (await calls.requests('accept')).length === 1, 'the accept');
   });
 
   it('without an offer is answered with an offer', async () => {

@@ -145,7 +145,7 @@ describe('perform start', () => {
     expect(request).toMatchObject({ number: '+15550100102', refer_id: null, line: 0 });
     expect(connection.calls.map((call) => call.method)).toEqual([
       'listen',
-      'addTrack',
+      'addSender',
       'createOffer',
       'setLocalDescription',
     ]);
@@ -355,6 +355,24 @@ describe('the capture the start intent opens', () => {
     await closed;
     expect(harness.native.messages.map((m) => m.operation)).not.toContain('startCall');
     await until(() => harness.media.streams[0]?.stopped === true, 'the capture stopped');
+  });
+
+  it.each([
+    ['voice', false, ['audio']],
+    ['video', true, ['audio', 'video']],
+  ])('goes onto the senders of a %s offer made while it opens', async (_, video, kinds) => {
+    const harness = await calls.connected();
+    harness.media.holdCaptures();
+    harness.bloc.add(new CallControlEventStarted({ number: '102', video }));
+    await until(() => harness.media.connections.length === 1, 'the connection');
+    const connection = harness.media.connections[0] as FakePeerConnection;
+    await until(() => connection.method('setLocalDescription').length === 1, 'the offer set');
+    expect(connection.method('addSender').map((call) => call.args[0])).toEqual(kinds);
+    expect(connection.senders.map((sender) => sender.track)).toEqual(kinds.map(() => null));
+    harness.media.releaseCaptures();
+    await until(() => connection.senders.every((sender) => sender.track !== null), 'the tracks');
+    const stream = harness.media.streams[0];
+    expect(connection.senders.map((sender) => sender.track)).toEqual(stream?.getTracks());
   });
 
   it('is the one perform start sends from', async () => {

@@ -23,6 +23,8 @@ export class BrowserPeerConnection implements CallPeerConnection {
   private readonly remoteStreams = new Map<string, MediaStream>();
   private readonly audio: RemoteAudio;
   private disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
+  /** The stream the far end sees the senders' tracks in, made with the first sender. */
+  private senderStream: MediaStream | null = null;
 
   constructor(
     private readonly connection: RTCPeerConnection,
@@ -63,6 +65,14 @@ export class BrowserPeerConnection implements CallPeerConnection {
 
   addTrack(track: CallMediaTrack, stream: CallMediaStream): void {
     this.connection.addTrack(track as MediaStreamTrack, stream as MediaStream);
+  }
+
+  addSender(kind: 'audio' | 'video'): CallRtpSender {
+    this.senderStream ??= new MediaStream();
+    return this.connection.addTransceiver(kind, {
+      direction: 'sendrecv',
+      streams: [this.senderStream],
+    }).sender;
   }
 
   async createOffer(): Promise<SessionDescription> {

@@ -67,6 +67,11 @@ export interface CallPeerConnection {
   /** Installs the callbacks; call it right after creating the connection. */
   listen(callbacks: PeerConnectionCallbacks): void;
   addTrack(track: CallMediaTrack, stream: CallMediaStream): void;
+  /**
+   * A sending and receiving transceiver of `kind` with no track yet, in one local stream with
+   * the connection's other senders; its track comes by the sender's `replaceTrack`.
+   */
+  addSender(kind: 'audio' | 'video'): CallRtpSender;
   createOffer(): Promise<SessionDescription>;
   createAnswer(): Promise<SessionDescription>;
   setLocalDescription(description: SessionDescription): Promise<void>;

@@ -71,8 +71,11 @@ export class FakeDtmfSender implements CallDtmfSender {
 export class FakeRtpSender implements CallRtpSender {
   readonly dtmf: FakeDtmfSender | null;
   readonly replaced: (CallMediaTrack | null)[] = [];
-  constructor(public track: CallMediaTrack | null) {
-    this.dtmf = track?.kind === 'audio' ? new FakeDtmfSender() : null;
+  constructor(
+    public track: CallMediaTrack | null,
+    kind = track?.kind,
+  ) {
+    this.dtmf = kind === 'audio' ? new FakeDtmfSender() : null;
   }
   async replaceTrack(track: CallMediaTrack | null): Promise<void> {
     this.replaced.push(track);
@@ -138,6 +141,13 @@ export class FakePeerConnection implements CallPeerConnection {
   addTrack(track: CallMediaTrack, stream: CallMediaStream): void {
     this.record('addTrack', [track, stream]);
     this.senders.push(new FakeRtpSender(track));
+  }
+
+  addSender(kind: 'audio' | 'video'): FakeRtpSender {
+    this.record('addSender', [kind]);
+    const sender = new FakeRtpSender(null, kind);
+    this.senders.push(sender);
+    return sender;
   }
 
   async createOffer(): Promise<SessionDescription> {

@@ -52,6 +52,9 @@ import type { CallState } from './call_state.ts';
 /** How long perform start waits for the signaling connection. */
 export const PERFORM_START_CONNECT_WAIT_MS = 10_000;
 /** A DTMF tone's duration and the gap after it, in milliseconds. */
+/** How long an answered call's screen waits for the accept to go before it shows the answer. */
+export const ANSWERED_SCREEN_WAIT_MS = 100;
+
 export const DTMF_TONE_MS = 100;
 export const DTMF_GAP_MS = 70;
 /** The keys a tone sender can play; any other (the keypad's "+") would make it throw. */
@@ -209,29 +212,42 @@ export class CallPerformHandlers {
     const { context } = this;
     const { callId } = event;
     event.fulfill();
-    const known = this.state.retrieveActiveCall(callId);
-    // The description is made while the ring-back stops and the screen shows the answered call.
-    const early = known !== null && known.line !== -1 ? this.describe(callId) : null;
-    await ringtoneStop(context);
-    emit(
-      this.state.copyWithMappedActiveCall(callId, (call) =>
-        call.copyWith({ acceptedTime: context.now() }),
-      ),
-    );
-    // A call known only from a push: its accept goes once the core's event gave it a line.
-    if (this.state.retrieveActiveCall(callId)?.line === -1) return;
-    const described = await (early ?? this.describe(callId));
-    if (described === null) {
-      context.logger.warning(
-        '__onCallPerformEventAnswered: peerConnection is null - most likely some permissions issue',
+    const acceptedTime = context.now();
+    let shown = false;
+    const showAccepted = () => {
+      if (shown) return;
+      shown = true;
+      emit(
+        this.state.copyWithMappedActiveCall(callId, (call) =>
+          call.acceptedTime === null ? call.copyWith({ acceptedTime }) : call,
+        ),
       );
+    };
+    const known = this.state.retrieveActiveCall(callId);
+    // A call known only from a push: its accept goes once the core's event gave it a line.
+    if (known === null || known.line === -1) {
+      await ringtoneStop(context);
+      showAccepted();
       return;
     }
+    // The description is made while the ring-back stops. The answered screen is drawn once the
+    // accept has gone: its redraw would hold back the capture's and the answer's steps on the
+    // page's one thread. A capture slower than that wait does not keep the screen waiting.
+    const described = this.describe(callId);
+    const timer = setTimeout(showAccepted, ANSWERED_SCREEN_WAIT_MS);
     try {
+      await ringtoneStop(context);
+      const ready = await described;
+      if (ready === null) {
+        context.logger.warning(
+          '__onCallPerformEventAnswered: peerConnection is null - most likely some permissions issue',
+        );
+        return;
+      }
       const call = this.state.retrieveActiveCall(callId);
-      if (call === null) return;
-      const description = await described.description;
-      await requireSignalingClient(context).execute(
+      if (call === null || call.hungUpTime !== null) return;
+      const description = await ready.description;
+      const accepted = requireSignalingClient(context).execute(
         new AcceptRequest({
           transaction: Transaction.generateId(),
           line: call.line,
@@ -239,12 +255,18 @@ export class CallPerformHandlers {
           jsep: { ...description },
         }),
       );
-      await described.connection.setLocalDescription(description);
+      // The connection gathers while the core acknowledges; its candidates follow the accept.
+      const local = ready.connection.setLocalDescription(description);
+      await Promise.all([accepted, local]);
+      showAccepted();
     } catch (error) {
       context.logger.warning(`__onCallPerformEventAnswered: ${String(error)}`, error);
       context.notify(new DefaultErrorNotification(error));
       context.peerConnections.completeError(callId, error);
       context.queue(new _ResetStateEventCompleteCall({ callId }));
+    } finally {
+      clearTimeout(timer);
+      showAccepted();
     }
   }
 

@@ -14,16 +14,17 @@ export interface OutgoingNegotiation {
 }
 
 /**
- * An outgoing call's media made before its call request: the capture, then the connection with
- * the local tracks and the offer as its local description, so that the candidates gather while
- * the native side confirms the call and the call screen is drawn. What the connection reports is
+ * An outgoing call's media made before its call request: the connection with a sender for
+ * each kind of the call and the offer as its local description, while the capture opens, so that
+ * the candidates gather while the capture starts, the native side confirms the call and the call
+ * screen is drawn; the captured tracks then go onto the senders. What the connection reports is
  * held until `announce` (the core has answered the call request): the far end still hears of the
  * candidates only after the request, as it would had the offer been applied after the reply.
  */
 export class PreparedOutgoingCall {
   /** The capture; its failure is the call's media failure. */
   readonly stream: Promise<CallMediaStream>;
-  /** The connection once gathering; its failure is the offer's failure. */
+  /** The connection once gathering with the captured tracks; its failure is the call's. */
   readonly negotiation: Promise<OutgoingNegotiation>;
   /** Events of the connection not yet passed on; null once they pass. */
   private held: CallEvent[] | null = [];
@@ -36,22 +37,27 @@ export class PreparedOutgoingCall {
     frontCamera: boolean | null,
     private readonly queue: (event: CallEvent) => void,
   ) {
-    this.stream = media.getUserMedia(frontCamera, video);
-    this.negotiation = this.stream.then(async (stream) => {
-      if (this.released) throw new Error('The outgoing call was given up');
-      const connection = media.createPeerConnection(callId, 'outgoing', (event) =>
-        this.pass(event),
-      );
-      for (const track of stream.getTracks()) connection.addTrack(track, stream);
+    const capture = media.getUserMedia(frontCamera, video);
+    this.stream = capture;
+    const connection = media.createPeerConnection(callId, 'outgoing', (event) => this.pass(event));
+    const audio = connection.addSender('audio');
+    const camera = video ? connection.addSender('video') : null;
+    this.negotiation = (async () => {
       try {
         const offer = await connection.createOffer();
         await connection.setLocalDescription(offer);
+        const stream = await capture;
+        if (this.released) throw new Error('The outgoing call was given up');
+        await Promise.all([
+          audio.replaceTrack(stream.getAudioTracks()[0] ?? null),
+          camera?.replaceTrack(stream.getVideoTracks()[0] ?? null),
+        ]);
         return { connection, offer };
       } catch (error) {
         connection.close();
         throw error;
       }
-    });
+    })();
     // Each failure is met where perform start awaits it, if the call gets that far.
     this.stream.catch(() => {});
     this.negotiation.catch(() => {});

@@ -51,10 +51,9 @@ import type { CallState } from './call_state.ts';
 
 /** How long perform start waits for the signaling connection. */
 export const PERFORM_START_CONNECT_WAIT_MS = 10_000;
-/** A DTMF tone's duration and the gap after it, in milliseconds. */
 /** How long an answered call's screen waits for the accept to go before it shows the answer. */
 export const ANSWERED_SCREEN_WAIT_MS = 100;
-
+/** A DTMF tone's duration and the gap after it, in milliseconds. */
 export const DTMF_TONE_MS = 100;
 export const DTMF_GAP_MS = 70;
 /** The keys a tone sender can play; any other (the keypad's "+") would make it throw. */

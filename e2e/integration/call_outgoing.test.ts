@@ -26,6 +26,13 @@ import { connectFarEnd, type FarEnd } from './call_far_end.ts';
 
 const calls = useCallBlocHarness();
 
+/** A host candidate as a connection reports it. */
+const HOST_CANDIDATE = {
+  candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
+  sdpMid: '0',
+  sdpMLineIndex: 0,
+};
+
 function onlyCall(harness: CallBlocHarness) {
   const [call] = harness.bloc.state.activeCalls;
   if (call === undefined) throw new Error('no call');
@@ -166,12 +173,7 @@ describe('perform start', () => {
     );
     const connection = harness.media.connections.at(-1) as FakePeerConnection;
     expect(connection.calls.map((call) => call.method)).toContain('setLocalDescription');
-    const candidate = {
-      candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
-      sdpMid: '0',
-      sdpMLineIndex: 0,
-    };
-    connection.fire.iceCandidate(candidate);
+    connection.fire.iceCandidate(HOST_CANDIDATE);
     connection.fire.iceGatheringState('complete');
     await vi.advanceTimersByTimeAsync(3_000);
     await until(
@@ -187,7 +189,7 @@ describe('perform start', () => {
       'ice_trickle',
       'ice_trickle',
     ]);
-    expect(sent.slice(1).map((frame) => frame.candidate)).toEqual([candidate, null]);
+    expect(sent.slice(1).map((frame) => frame.candidate)).toEqual([HOST_CANDIDATE, null]);
     await bob.incoming();
   });
 
@@ -447,12 +449,7 @@ describe('the connection callbacks', () => {
     const harness = await calls.connected();
     const { callId, connection } = await answered(harness);
     const before = (await calls.requests('ice_trickle')).length;
-    const candidate = {
-      candidate: 'candidate:1 1 udp 1 127.0.0.1 9 typ host',
-      sdpMid: '0',
-      sdpMLineIndex: 0,
-    };
-    connection.fire.iceCandidate(candidate);
+    connection.fire.iceCandidate(HOST_CANDIDATE);
     connection.fire.iceGatheringState('gathering');
     connection.fire.iceGatheringState('complete');
     await until(
@@ -461,10 +458,10 @@ describe('the connection callbacks', () => {
     );
     expect(
       (await calls.requests('ice_trickle')).slice(before).map((frame) => frame.candidate),
-    ).toEqual([candidate, null]);
+    ).toEqual([HOST_CANDIDATE, null]);
     harness.bloc.add(new CallControlEventEnded({ callId }));
     await until(() => harness.bloc.state.activeCalls.length === 0, 'ended');
-    connection.fire.iceCandidate(candidate);
+    connection.fire.iceCandidate(HOST_CANDIDATE);
     await vi.advanceTimersByTimeAsync(10);
     expect(await calls.requests('ice_trickle')).toHaveLength(before + 2);
   });

@@ -85,10 +85,14 @@ async function openFloor(core: RunningEmulator): Promise<CallBench> {
   };
 }
 
-/** Bob's page answers each call the moment its screen offers Accept. */
+/** Bob's page answers each call the moment its screen offers Accept, with one press. */
 function autoAnswer(): void {
+  const pressed = new WeakSet<Element>();
   new MutationObserver(() => {
-    document.querySelector<HTMLButtonElement>('button[aria-label="Accept"]')?.click();
+    const accept = document.querySelector<HTMLButtonElement>('button[aria-label="Accept"]');
+    if (accept === null || pressed.has(accept)) return;
+    pressed.add(accept);
+    accept.click();
   }).observe(document.body, { childList: true, subtree: true });
 }
 

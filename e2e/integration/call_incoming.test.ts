@@ -59,10 +59,17 @@ describe('an incoming call', () => {
     harness.bloc.add(new CallControlEventAnswered({ callId }));
     await until(async () => (await calls.requests('accept')).length === 1, 'the accept');
     expect((await calls.requests('accept'))[0]?.jsep).toMatchObject({ type: 'answer' });
-    expect(harness.bloc.state.retrieveActiveCall(callId)?.acceptedTime).not.toBeNull();
+    // The answered screen waits for the core to hear of the last candidate.
+    expect(harness.bloc.state.retrieveActiveCall(callId)?.acceptedTime).toBeNull();
+    connection.fire.iceGatheringState('complete');
+    await until(async () => (await calls.requests('ice_trickle')).length === 1, 'the end');
+    await until(
+      () => harness.bloc.state.retrieveActiveCall(callId)?.acceptedTime != null,
+      'the answered call shown',
+    );
   });
 
-  it('answered shows the answer once the accept went, or after the wait when the capture is slower', async () => {
+  it('answered shows the answer once the last candidate went, or after the wait when the capture is slower', async () => {
     const harness = await calls.connected();
     const accepted = () => harness.bloc.state.retrieveActiveCall('slow')?.acceptedTime ?? null;
     harness.media.holdCaptures();
@@ -156,7 +163,7 @@ describe('an incoming call', () => {
     }
   });
 
-  it('ended while its media open stops the capture and sets up no connection', async () => {
+  it('ended while its media open stops the capture and closes its connection', async () => {
     const harness = await calls.connected();
     harness.media.holdCaptures();
     await calls.core.control.ringUser({ userId: '101', callId: 'short', jsep: OFFER });
@@ -168,11 +175,11 @@ describe('an incoming call', () => {
     await until(() => harness.bloc.state.activeCalls.length === 0, 'the call removed');
     harness.media.releaseCaptures();
     await until(() => harness.media.streams[0]?.stopped === true, 'the capture stopped');
-    expect(harness.media.connections).toEqual([]);
+    expect(harness.media.connections.map((connection) => connection.closed)).toEqual([true]);
     expect(harness.bloc.state.activeCalls).toEqual([]);
   });
 
-  it('whose capture opens once the controller closed (sign-out) stops it and sets up nothing', async () => {
+  it('whose capture opens once the controller closed (sign-out) stops it and closes its connection', async () => {
     const harness = await calls.connected();
     harness.media.holdCaptures();
     await calls.core.control.ringUser({ userId: '101', callId: 'late', jsep: OFFER });
@@ -182,7 +189,7 @@ describe('an incoming call', () => {
     harness.media.releaseCaptures();
     await closed;
     expect(harness.media.streams[0]?.stopped).toBe(true);
-    expect(harness.media.connections).toEqual([]);
+    expect(harness.media.connections.map((connection) => connection.closed)).toEqual([true]);
   });
 
   it('replayed after a reconnect is set up anew: the first connection and capture stop, one call stays', async () => {

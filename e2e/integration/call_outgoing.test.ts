@@ -153,8 +153,7 @@ describe('perform start', () => {
     expect(connection.calls.map((call) => call.method)).toEqual([
       'listen',
       'addSender',
-      'createOffer',
-      'setLocalDescription',
+      'setLocalOffer',
     ]);
     expect(onlyCall(harness).handle).toEqual(CallkeepHandle.number('+1 (555) 010-0102'));
     await bob.incoming();
@@ -172,7 +171,7 @@ describe('perform start', () => {
       'perform start waiting for the connection',
     );
     const connection = harness.media.connections.at(-1) as FakePeerConnection;
-    expect(connection.calls.map((call) => call.method)).toContain('setLocalDescription');
+    expect(connection.calls.map((call) => call.method)).toContain('setLocalOffer');
     connection.fire.iceCandidate(HOST_CANDIDATE);
     connection.fire.iceGatheringState('complete');
     await vi.advanceTimersByTimeAsync(3_000);
@@ -368,7 +367,7 @@ describe('the capture the start intent opens', () => {
     harness.bloc.add(new CallControlEventStarted({ number: '102', video }));
     await until(() => harness.media.connections.length === 1, 'the connection');
     const connection = harness.media.connections[0] as FakePeerConnection;
-    await until(() => connection.method('setLocalDescription').length === 1, 'the offer set');
+    await until(() => connection.method('setLocalOffer').length === 1, 'the offer set');
     expect(connection.method('addSender').map((call) => call.args[0])).toEqual(kinds);
     expect(connection.senders.map((sender) => sender.track)).toEqual(kinds.map(() => null));
     harness.media.releaseCaptures();

@@ -91,6 +91,12 @@ export class BrowserPeerConnection implements CallPeerConnection {
     return this.connection.setRemoteDescription(description);
   }
 
+  async setLocalOffer(): Promise<SessionDescription> {
+    await this.connection.setLocalDescription();
+    // Read as the step completes, before any gathered candidate is added to it.
+    return described(this.connection.localDescription as RTCSessionDescription);
+  }
+
   restartIce(): void {
     this.connection.restartIce();
   }

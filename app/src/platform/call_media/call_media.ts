@@ -75,6 +75,11 @@ export interface CallPeerConnection {
   createOffer(): Promise<SessionDescription>;
   createAnswer(): Promise<SessionDescription>;
   setLocalDescription(description: SessionDescription): Promise<void>;
+  /**
+   * Makes an offer and sets it as the local description in one step of the engine, so that
+   * gathering starts without waiting for the page's thread in between; gives the offer.
+   */
+  setLocalOffer(): Promise<SessionDescription>;
   setRemoteDescription(description: SessionDescription): Promise<void>;
   restartIce(): void;
   getSenders(): readonly CallRtpSender[];

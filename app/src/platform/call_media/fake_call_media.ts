@@ -168,6 +168,12 @@ export class FakePeerConnection implements CallPeerConnection {
     this.signalingState = description.type === 'offer' ? 'have-local-offer' : 'stable';
   }
 
+  async setLocalOffer(): Promise<SessionDescription> {
+    this.record('setLocalOffer', []);
+    this.signalingState = 'have-local-offer';
+    return { type: 'offer', sdp: fakeSdp('offer', ++this.rounds) };
+  }
+
   async setRemoteDescription(description: SessionDescription): Promise<void> {
     this.record('setRemoteDescription', [description]);
     this.signalingState = description.type === 'offer' ? 'have-remote-offer' : 'stable';

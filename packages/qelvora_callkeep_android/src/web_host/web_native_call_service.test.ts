@@ -130,6 +130,16 @@ describe('requests and their performs', () => {
     expect(ids()).toEqual([]);
   });
 
+  it('answers a call once however often Accept is pressed', async () => {
+    await app.reportNewIncomingCall('in1', number('+1'), 'Ann', false);
+    expect(await app.answerCall('in1')).toBeNull();
+    expect(await app.answerCall('in1')).toBeNull();
+    await vi.waitFor(() => expect(ids()).toEqual(['in1:answered']));
+    expect(await app.answerCall('in1')).toBeNull();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log).toEqual(['performAnswerCall in1 known:false']);
+  });
+
   it('lets the app end a call inside its perform start, leaving nothing listed', async () => {
     answers.performStartCall = async (callId) => {
       await app.reportEndCall(callId, 'Bo', 'failed');

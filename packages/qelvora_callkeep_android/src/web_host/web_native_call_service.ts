@@ -69,6 +69,8 @@ export class WebNativeCallService {
   private readonly ended: string[] = [];
   /** Calls with a user-requested end on its way, so a second press sends nothing more. */
   private readonly ending = new Set<string>();
+  /** Calls whose answer went to the app, so a second press of Accept sends no second one. */
+  private readonly answered = new Set<string>();
   private readonly delegate: ClientOf<typeof PDelegateAppApi>;
   private readonly callsSubject = new BehaviorSubject<readonly NativeCall[]>([]);
   private readonly optionsSubject = new BehaviorSubject<POptions | null>(null);
@@ -171,6 +173,7 @@ export class WebNativeCallService {
       tearDown: () => {
         this.table.clear();
         this.ending.clear();
+        this.answered.clear();
         this.publish();
         this.optionsSubject.next(null);
       },
@@ -210,11 +213,21 @@ export class WebNativeCallService {
         );
         return null;
       },
-      answerCall: (callId) =>
-        this.request(callId, 'answer', () => this.delegate.performAnswerCall(callId), {
-          onRequest: (call) => (call.isRinging ? call.copyWith({ state: 'answering' }) : call),
-          onTrue: (call) => call.copyWith({ state: 'answered' }),
-        }),
+      answerCall: (callId) => {
+        // A second press of Accept: the first answer carries the call.
+        if (this.answered.has(callId)) return null;
+        const refusal = this.request(
+          callId,
+          'answer',
+          () => this.delegate.performAnswerCall(callId),
+          {
+            onRequest: (call) => (call.isRinging ? call.copyWith({ state: 'answering' }) : call),
+            onTrue: (call) => call.copyWith({ state: 'answered' }),
+          },
+        );
+        if (refusal === null) this.answered.add(callId);
+        return refusal;
+      },
       endCall: (callId) =>
         this.request(callId, 'end', () => this.delegate.performEndCall(callId), {}),
       setHeld: (callId, onHold) =>
@@ -316,6 +329,7 @@ export class WebNativeCallService {
   }
 
   private remove(callId: string): void {
+    this.answered.delete(callId);
     if (!this.table.delete(callId)) return;
     this.ended.push(callId);
     if (this.ended.length > ENDED_CALL_MEMORY) this.ended.shift();

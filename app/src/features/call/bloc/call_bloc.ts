@@ -100,6 +100,7 @@ import { CallSignalingHandlers } from './call_signaling_handlers.ts';
 import { CallState, connectivityText } from './call_state.ts';
 import { CallTransferHandlers } from './call_transfer_handlers.ts';
 import { defaultConnectSignaling, type SignalingClientFactory } from './connect_signaling.ts';
+import { GatheredCalls } from './gathered_calls.ts';
 import { PeerConnectionSlots } from './peer_connection_slots.ts';
 import { PreparedOutgoingCall } from './prepared_outgoing_call.ts';
 import { PreparedOutgoingCalls } from './prepared_outgoing_calls.ts';
@@ -257,6 +258,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
         (callId, frontCamera, video) =>
           new PreparedOutgoingCall(media, callId, video, frontCamera, (event) => this.queue(event)),
       ),
+      gatheredCalls: new GatheredCalls(),
       get state() {
         return bloc.state;
       },
@@ -773,6 +775,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
       }
     }
     this.callContext.outgoingCalls.releaseAll();
+    this.callContext.gatheredCalls.releaseAll();
     for (const call of this.state.activeCalls) {
       this.closeConnection(this.peerConnections.readyConnection(call.callId));
       if (call.localStream !== null) stopStream(call.localStream);

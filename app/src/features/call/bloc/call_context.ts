@@ -8,6 +8,7 @@ import type { CallBlocDependencies } from './call_bloc_dependencies.ts';
 import type { CallEvent } from './call_event.ts';
 import type { CallMediaSetup } from './call_media_setup.ts';
 import type { CallState } from './call_state.ts';
+import type { GatheredCalls } from './gathered_calls.ts';
 import type { PeerConnectionSlots } from './peer_connection_slots.ts';
 import type { PreparedOutgoingCalls } from './prepared_outgoing_calls.ts';
 
@@ -23,6 +24,8 @@ export interface CallContext {
   readonly media: CallMediaSetup;
   /** Outgoing calls' media and connections, made at the start intent and taken by perform start. */
   readonly outgoingCalls: PreparedOutgoingCalls;
+  /** When the core heard of each call's last local candidate. */
+  readonly gatheredCalls: GatheredCalls;
   readonly state: CallState;
   /** Every new state. */
   readonly states: Observable<CallState>;

@@ -67,6 +67,8 @@ export class CallMediaHandlers {
       );
     } catch (error) {
       this.fail(callId, prefix, error);
+    } finally {
+      if (candidate === null) this.context.gatheredCalls.gathered(callId);
     }
   }
 

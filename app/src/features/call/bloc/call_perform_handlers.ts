@@ -51,7 +51,7 @@ import type { CallState } from './call_state.ts';
 
 /** How long perform start waits for the signaling connection. */
 export const PERFORM_START_CONNECT_WAIT_MS = 10_000;
-/** How long an answered call's screen waits for the accept to go before it shows the answer. */
+/** How long an answered call's screen waits for the core to hear of its last candidate. */
 export const ANSWERED_SCREEN_WAIT_MS = 100;
 /** A DTMF tone's duration and the gap after it, in milliseconds. */
 export const DTMF_TONE_MS = 100;
@@ -230,10 +230,12 @@ export class CallPerformHandlers {
       return;
     }
     // The description is made while the ring-back stops. The answered screen is drawn once the
-    // accept has gone: its redraw would hold back the capture's and the answer's steps on the
-    // page's one thread. A capture slower than that wait does not keep the screen waiting.
+    // core heard of the connection's last candidate: its redraw would hold back the capture's,
+    // the answer's and the candidates' steps on the page's one thread. A set-up slower than that
+    // wait does not keep the screen waiting.
     const described = this.describe(callId);
-    const timer = setTimeout(showAccepted, ANSWERED_SCREEN_WAIT_MS);
+    const gathered = context.gatheredCalls.wait(callId, ANSWERED_SCREEN_WAIT_MS).then(showAccepted);
+    let answered = false;
     try {
       await ringtoneStop(context);
       const ready = await described;
@@ -257,15 +259,15 @@ export class CallPerformHandlers {
       // The connection gathers while the core acknowledges; its candidates follow the accept.
       const local = ready.connection.setLocalDescription(description);
       await Promise.all([accepted, local]);
-      showAccepted();
+      answered = true;
+      await gathered;
     } catch (error) {
       context.logger.warning(`__onCallPerformEventAnswered: ${String(error)}`, error);
       context.notify(new DefaultErrorNotification(error));
       context.peerConnections.completeError(callId, error);
       context.queue(new _ResetStateEventCompleteCall({ callId }));
     } finally {
-      clearTimeout(timer);
-      showAccepted();
+      if (!answered) showAccepted();
     }
   }
 

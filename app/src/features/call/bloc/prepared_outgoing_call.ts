@@ -44,8 +44,7 @@ export class PreparedOutgoingCall {
     const camera = video ? connection.addSender('video') : null;
     this.negotiation = (async () => {
       try {
-        const offer = await connection.createOffer();
-        await connection.setLocalDescription(offer);
+        const offer = await connection.setLocalOffer();
         const stream = await capture;
         if (this.released) throw new Error('The outgoing call was given up');
         await Promise.all([

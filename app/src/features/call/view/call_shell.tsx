@@ -11,10 +11,25 @@ import { useSnackBar } from '../../../widgets/snack_bar_host.tsx';
 import { type OrientationsBloc, OrientationsChanged } from '../../orientations/index.ts';
 import type { CallController } from '../bloc/call_controller.ts';
 import type { CallState } from '../bloc/call_state.ts';
+import { currentCall } from '../models/active_call_queries.ts';
 import type { Insets } from '../widgets/thumbnail_geometry.ts';
 import { ThumbnailAvatar } from './thumbnail_avatar.tsx';
 
 const logger = Logger.get('CallShell');
+
+/**
+ * How long the screen of a ringing call waits for the call's capture to open: its first drawing
+ * holds the page's one thread, which each step of the capture needs too. A capture that takes
+ * longer (a permission prompt) does not keep the screen waiting.
+ */
+export const RINGING_SCREEN_MEDIA_WAIT_MS = 100;
+
+/** The current call rings and its capture is still opening. */
+function ringingWithoutMedia(state: CallState): boolean {
+  if (!state.isActive) return false;
+  const call = currentCall(state.activeCalls);
+  return call.isIncoming && call.acceptedTime === null && call.localStream === null;
+}
 
 export interface CallShellProps {
   readonly bloc: CallController;
@@ -45,14 +60,16 @@ export function CallShell({
   const snackBar = useSnackBar();
   const l10n = useL10n();
   const avatar = useRef<ThumbnailAvatar | null>(null);
+  const screenWait = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   const removeThumbnail = () => {
     if (avatar.current?.isShown) avatar.current.remove();
   };
-  // No thumbnail outlives the session.
+  // No thumbnail or waiting screen outlives the session.
   useEffect(
     () => () => {
       if (avatar.current?.isShown) avatar.current.remove();
+      if (screenWait.current !== null) clearTimeout(screenWait.current);
     },
     [],
   );
@@ -66,6 +83,14 @@ export function CallShell({
     }
     removeThumbnail();
     snackBar.showSnackBar(l10n.call_ThumbnailAvatar_currentlyNoActiveCall);
+  };
+  /** Opens the screen the state asks for, if it is not open already. */
+  const showScreen = (state: CallState) => {
+    if (screenWait.current !== null) clearTimeout(screenWait.current);
+    screenWait.current = null;
+    if (state.display === 'screen' && !isCallScreenActive()) {
+      openCallScreen(state.activeCalls.length > 0);
+    }
   };
 
   useBlocListener(
@@ -91,7 +116,13 @@ export function CallShell({
         new OrientationsChanged({ orientation: display === 'screen' ? 'call' : 'regular' }),
       );
       if (display === 'screen') {
-        if (!isCallScreenActive()) openCallScreen(state.activeCalls.length > 0);
+        if (!ringingWithoutMedia(state)) showScreen(state);
+        else if (screenWait.current === null) {
+          screenWait.current = setTimeout(
+            () => showScreen(bloc.state),
+            RINGING_SCREEN_MEDIA_WAIT_MS,
+          );
+        }
       } else if (isCallScreenActive()) {
         if (state.isBlingTransferInitiated)
           void navigator.navigate(pageRoute('MainScreenPageRoute'));
@@ -109,6 +140,15 @@ export function CallShell({
       if (display === 'none') avatar.current = null;
     },
     (previous, current) => previous.display !== current.display,
+  );
+
+  // The ringing call's capture opened (or the call went): the screen waits no longer.
+  useBlocListener(
+    bloc,
+    (state) => {
+      if (screenWait.current !== null) showScreen(state);
+    },
+    (previous, current) => ringingWithoutMedia(previous) && !ringingWithoutMedia(current),
   );
 
   return children;

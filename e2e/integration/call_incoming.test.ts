@@ -1,5 +1,6 @@
 import { Callkeep, CallkeepHandle, PendingCall } from '@qelvora/qelvora_callkeep';
 import { PIncomingCallError } from '@qelvora/qelvora_callkeep_android';
+import { firstValueFrom } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   CallControlEventAnswered,
@@ -268,6 +269,20 @@ describe("the core's hangup", () => {
       await until(async () => (await harness.callLogCount()) === 1, 'the row');
     },
   );
+
+  it('of a call answered a moment ago, its answered screen not drawn yet, ends it as answered', async () => {
+    const harness = await calls.connected();
+    const { callId } = await ringing(harness);
+    harness.bloc.add(new CallControlEventAnswered({ callId }));
+    await until(async () => (await calls.requests('accept')).length === 1, 'the accept');
+    expect(harness.bloc.state.retrieveActiveCall(callId)?.acceptedTime).toBeNull();
+    await send(harness, { event: 'hangup', line: 0, call_id: callId, code: 200, reason: 'Bye' });
+    await until(() => endReasons(harness).length === 1, 'the native end');
+    expect(endReasons(harness)).toEqual(['remoteEnded']);
+    await until(async () => (await harness.callLogCount()) === 1, 'the row');
+    const [row] = (await firstValueFrom(harness.recents.watchRecents())).value ?? [];
+    expect(row?.acceptedTime).not.toBeNull();
+  });
 
   it('of a call already hung up writes no second row', async () => {
     const harness = await calls.connected();

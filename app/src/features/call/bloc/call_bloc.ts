@@ -46,7 +46,7 @@ import {
 import { Logger } from '../../../utils/logging/index.ts';
 import type { ActiveCall } from '../models/active_call.ts';
 import type { CallBlocDependencies } from './call_bloc_dependencies.ts';
-import { addToRecents, type CallContext } from './call_context.ts';
+import { addToRecents, type CallContext, withUnshownAnswer } from './call_context.ts';
 import {
   AndroidPendingCallAdded,
   CallControlEvent,
@@ -259,6 +259,7 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
           new PreparedOutgoingCall(media, callId, video, frontCamera, (event) => this.queue(event)),
       ),
       gatheredCalls: new GatheredCalls(),
+      unshownAnswers: new Map(),
       get state() {
         return bloc.state;
       },
@@ -406,7 +407,8 @@ export class CallBloc extends Bloc<CallEvent, CallState> implements CallkeepDele
           if (call.localStream !== null) stopStream(call.localStream);
           await this.reportEnded(call);
           if (call.hungUpTime === null) {
-            addToRecents(this.callContext, call.copyWith({ hungUpTime: this.now() }));
+            const ended = withUnshownAnswer(this.callContext, call);
+            addToRecents(this.callContext, ended.copyWith({ hungUpTime: this.now() }));
           }
         }
       }

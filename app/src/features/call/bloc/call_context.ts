@@ -26,6 +26,11 @@ export interface CallContext {
   readonly outgoingCalls: PreparedOutgoingCalls;
   /** When the core heard of each call's last local candidate. */
   readonly gatheredCalls: GatheredCalls;
+  /**
+   * The accepted times of answered calls whose answered screen still waits (for the accept and
+   * the last candidate), so that a call the core ends meanwhile is still ended as answered.
+   */
+  readonly unshownAnswers: Map<string, Date>;
   readonly state: CallState;
   /** Every new state. */
   readonly states: Observable<CallState>;
@@ -47,6 +52,13 @@ export function recentOf(call: ActiveCall): Recent {
     acceptedTime: call.acceptedTime,
     hungUpTime: call.hungUpTime,
   });
+}
+
+/** The call with the accepted time of an answer whose screen still waits, if it has one. */
+export function withUnshownAnswer(context: CallContext, call: ActiveCall): ActiveCall {
+  const acceptedTime = context.unshownAnswers.get(call.callId);
+  if (acceptedTime === undefined || call.acceptedTime !== null) return call;
+  return call.copyWith({ acceptedTime });
 }
 
 /** Writes a finished call to the call log without waiting; a failed write is logged. */

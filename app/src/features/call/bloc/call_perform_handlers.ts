@@ -212,10 +212,12 @@ export class CallPerformHandlers {
     const { callId } = event;
     event.fulfill();
     const acceptedTime = context.now();
+    context.unshownAnswers.set(callId, acceptedTime);
     let shown = false;
     const showAccepted = () => {
       if (shown) return;
       shown = true;
+      context.unshownAnswers.delete(callId);
       emit(
         this.state.copyWithMappedActiveCall(callId, (call) =>
           call.acceptedTime === null ? call.copyWith({ acceptedTime }) : call,

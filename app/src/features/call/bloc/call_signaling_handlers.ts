@@ -25,6 +25,7 @@ import {
   ringtoneOutgoingPlay,
   ringtoneStop,
   stackOf,
+  withUnshownAnswer,
 } from './call_context.ts';
 import { CallControlEventAnswered, CallControlEventEnded, dispatchKind } from './call_event.ts';
 import {
@@ -143,8 +144,10 @@ export class CallSignalingHandlers {
     }
     try {
       await ringtoneStop(context);
-      const call = this.state.retrieveActiveCall(callId);
-      if (call === null) return;
+      const known = this.state.retrieveActiveCall(callId);
+      if (known === null) return;
+      // Answered a moment ago, its answered screen not drawn yet: it ends as an answered call.
+      const call = withUnshownAnswer(context, known);
       if (call.hungUpTime === null) {
         // Published before anything is awaited, so that a perform end meanwhile finds the call
         // ended and neither logs it again nor sends a hangup the core has no call for.

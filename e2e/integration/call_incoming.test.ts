@@ -164,7 +164,7 @@ describe('an incoming call', () => {
     }
   });
 
-  it('ended while its media open stops the capture and closes its connection', async () => {
+  it('ended while its media open stops the capture and sets up no connection', async () => {
     const harness = await calls.connected();
     harness.media.holdCaptures();
     await calls.core.control.ringUser({ userId: '101', callId: 'short', jsep: OFFER });
@@ -176,11 +176,11 @@ describe('an incoming call', () => {
     await until(() => harness.bloc.state.activeCalls.length === 0, 'the call removed');
     harness.media.releaseCaptures();
     await until(() => harness.media.streams[0]?.stopped === true, 'the capture stopped');
-    expect(harness.media.connections.map((connection) => connection.closed)).toEqual([true]);
+    expect(harness.media.connections).toEqual([]);
     expect(harness.bloc.state.activeCalls).toEqual([]);
   });
 
-  it('whose capture opens once the controller closed (sign-out) stops it and closes its connection', async () => {
+  it('whose capture opens once the controller closed (sign-out) stops it and sets up nothing', async () => {
     const harness = await calls.connected();
     harness.media.holdCaptures();
     await calls.core.control.ringUser({ userId: '101', callId: 'late', jsep: OFFER });
@@ -190,7 +190,7 @@ describe('an incoming call', () => {
     harness.media.releaseCaptures();
     await closed;
     expect(harness.media.streams[0]?.stopped).toBe(true);
-    expect(harness.media.connections.map((connection) => connection.closed)).toEqual([true]);
+    expect(harness.media.connections).toEqual([]);
   });
 
   it('replayed after a reconnect is set up anew: the first connection and capture stop, one call stays', async () => {

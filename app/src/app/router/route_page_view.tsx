@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import Fade from '@mui/material/Fade';
+import { keyframes } from '@mui/material/styles';
 import {
   Navigate,
   Outlet,
@@ -36,10 +36,14 @@ export class RouteCannotBeBuiltError extends Error {
 /** The fade-in of the call screen. */
 export const FADE_IN_TRANSITION_MS = 300;
 
+// A CSS animation rather than a transition: a transition needs a forced layout of the page it
+// shows before its first frame, which the call screen, drawn on the way to a call's media, pays.
+const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+
 function OverlayLayer({ node, children }: { node: RouteNode; children: ReactNode }) {
   const dialog = node.fullscreenDialog;
   const l10n = useL10n();
-  const layer = (
+  return (
     <Box
       role={dialog ? 'dialog' : undefined}
       aria-modal={dialog ? true : undefined}
@@ -50,17 +54,14 @@ function OverlayLayer({ node, children }: { node: RouteNode; children: ReactNode
         zIndex: dialog ? 'modal' : 1,
         bgcolor: 'background.default',
         overflow: 'auto',
+        animation:
+          node.transition === 'fadeIn'
+            ? `${fadeIn} ${FADE_IN_TRANSITION_MS}ms cubic-bezier(0.4, 0, 0.2, 1)`
+            : undefined,
       }}
     >
       {children}
     </Box>
-  );
-  return node.transition === 'fadeIn' ? (
-    <Fade in appear timeout={FADE_IN_TRANSITION_MS}>
-      {layer}
-    </Fade>
-  ) : (
-    layer
   );
 }
 

@@ -220,17 +220,12 @@ export class CallSignalingHandlers {
     let connection: ReturnType<CallContext['media']['createPeerConnection']> | null = null;
     const gone = () => context.isClosed || this.state.retrieveActiveCall(callId) === null;
     try {
-      // The far end's offer is applied while the capture opens; the captured tracks then take
-      // the transceivers it made.
-      connection = context.media.createPeerConnection(callId, 'incoming');
-      const offered = jsep === null ? null : connection.setRemoteDescription(jsep.toDescription());
-      // A failure is met below, once the capture is in or has failed.
-      offered?.catch(() => {});
       stream = await context.media.getUserMedia(call.frontCamera, video);
       // Ended meanwhile (by the user or the core, or signed out): nothing is left capturing.
-      if (gone()) return release(stream, connection);
+      if (gone()) return release(stream, null);
+      connection = context.media.createPeerConnection(callId, 'incoming');
       for (const track of stream.getTracks()) connection.addTrack(track, stream);
-      await offered;
+      if (jsep !== null) await connection.setRemoteDescription(jsep.toDescription());
       if (gone()) return release(stream, connection);
       context.peerConnections.complete(callId, connection);
       const local = stream;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { idleConsoleSink } from './idle_console_sink.ts';
+import { IDLE_PRINT_BATCH, idleConsoleSink } from './idle_console_sink.ts';
 
 function recordingSink() {
   const printed: string[] = [];
@@ -33,6 +33,21 @@ describe('the idle console', () => {
     console.info('two');
     print(console);
     expect(printed).toEqual(['debug one', 'info two', `${method} three`]);
+  });
+
+  it('prints a few lines an idle moment and leaves the rest to the next ones', () => {
+    const { printed, sink } = recordingSink();
+    const idle: (() => void)[] = [];
+    const console = idleConsoleSink(sink, (task) => idle.push(task));
+    const lines = Array.from({ length: IDLE_PRINT_BATCH * 2 + 1 }, (_, index) => `${index}`);
+    for (const line of lines) console.debug(line);
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    expect(printed).toHaveLength(IDLE_PRINT_BATCH);
+    while (idle.length > 0) idle.shift()?.();
+    expect(printed).toEqual(lines.map((line) => `debug ${line}`));
+    console.info('later');
+    expect(idle).toHaveLength(1);
   });
 
   it('prints what waits when flushed, and nothing twice', () => {

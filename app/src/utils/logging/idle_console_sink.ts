@@ -6,6 +6,12 @@ export type IdleScheduler = (task: () => void) => void;
 /** The longest a debug or info line waits for an idle moment. */
 export const IDLE_PRINT_WAIT_MS = 250;
 
+/**
+ * The most lines one idle moment prints: a task that arrives meanwhile (a call's next step)
+ * waits for the lines printed, so a moment prints a few and leaves the rest to the next.
+ */
+export const IDLE_PRINT_BATCH = 2;
+
 /** The page's idle callbacks; null where there are none (Node, a service worker). */
 export function pageIdleScheduler(): IdleScheduler | null {
   // Typed loosely: the service worker's build knows no idle callbacks.
@@ -25,24 +31,29 @@ export interface IdleConsoleSink extends ConsoleSink {
 }
 
 /**
- * A console whose debug and info lines are printed when the page is idle: a console with the
- * developer tools attached costs about a millisecond a line, which a call being set up should
- * not pay. Warnings and errors print at once, after the lines waiting, so the order holds.
+ * A console whose debug and info lines are printed when the page is idle, a few at a time: each
+ * line costs the page's thread time when the developer tools are attached, which a call being
+ * set up should not pay. Warnings and errors print at once, after the lines waiting, so the
+ * order holds.
  */
 export function idleConsoleSink(sink: ConsoleSink, idle: IdleScheduler): IdleConsoleSink {
-  let waiting: [keyof ConsoleSink, string][] = [];
+  const waiting: [keyof ConsoleSink, string][] = [];
   let scheduled = false;
-  const flush = () => {
-    scheduled = false;
-    const lines = waiting;
-    waiting = [];
+  const print = (count: number) => {
+    const lines = waiting.splice(0, count);
     for (const [method, text] of lines) sink[method](text);
+  };
+  const flush = () => print(waiting.length);
+  const printSome = () => {
+    print(IDLE_PRINT_BATCH);
+    scheduled = waiting.length > 0;
+    if (scheduled) idle(printSome);
   };
   const later = (method: keyof ConsoleSink) => (text: string) => {
     waiting.push([method, text]);
     if (scheduled) return;
     scheduled = true;
-    idle(flush);
+    idle(printSome);
   };
   const now = (method: keyof ConsoleSink) => (text: string) => {
     flush();

@@ -132,17 +132,24 @@ describe('session', () => {
           (window as unknown as HarnessWindow).sessionHarness.storedToken(),
         ),
       ).toBeNull();
-      // The guards moved the user: the main shell's guard ran again and replaced the stack.
-      expect(
-        log.some((line) =>
-          line.includes(
-            'onMainShellRouteGuardNavigation: MainShellRoute (/main) isReevaluating=true',
+      // The guards moved the user: the main shell's guard ran again and replaced the stack (the
+      // console prints such lines a few at a time, when the page is idle).
+      await expect
+        .poll(() =>
+          log.some((line) =>
+            line.includes(
+              'onMainShellRouteGuardNavigation: MainShellRoute (/main) isReevaluating=true',
+            ),
           ),
-        ),
-      ).toBe(true);
-      expect(
-        log.some((line) => line.includes('didReplace newRoute: Route(name: LoginRouterPageRoute')),
-      ).toBe(true);
+        )
+        .toBe(true);
+      await expect
+        .poll(() =>
+          log.some((line) =>
+            line.includes('didReplace newRoute: Route(name: LoginRouterPageRoute'),
+          ),
+        )
+        .toBe(true);
       expect(log.join('\n')).not.toContain(session.token);
 
       // Still signed out after a reload: nothing of the session was left to restore.

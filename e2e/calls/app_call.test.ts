@@ -47,10 +47,14 @@ async function expectOneRowEach(
 describe('a call between two app pages', () => {
   it('connects with audio both ways and ends when the callee hangs up, one call-log row each', async () => {
     const [alice, bob] = await answeredCall();
+    for (const user of [alice, bob]) {
+      await expect.poll(async () => (await probe(user.page)).playsRemoteAudio).toBe(true);
+    }
     await hangUp(bob.page);
     await expectOneRowEach(alice.page, bob.page);
     for (const user of [alice, bob]) {
       await expect.poll(async () => (await probe(user.page)).connectionState).toBe('closed');
+      expect(await user.page.locator('audio[data-remote-stream]').count()).toBe(0);
     }
     expect(await leakedSecrets(alice)).toEqual([]);
     expect([...alice.errors, ...bob.errors]).toEqual([]);

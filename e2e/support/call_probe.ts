@@ -51,6 +51,11 @@ export interface ProbedCall {
   readonly tones: readonly (readonly [string, number, number])[];
   /** When remote audio first flowed on the connection (ms since the epoch), or null. */
   readonly audioFlowingAt: number | null;
+  /**
+   * Whether the page plays the far end's sound: an element playing a stream that carries the
+   * connection's remote audio track.
+   */
+  readonly playsRemoteAudio: boolean;
 }
 
 /** How many connections the page made, and when remote audio first flowed on the newest. */
@@ -110,6 +115,15 @@ export function probe(page: Page): Promise<ProbedCall> {
     const audioTrack = connection
       ?.getSenders()
       .find((sender) => sender.track?.kind === 'audio')?.track;
+    const remoteAudio = connection
+      ?.getReceivers()
+      .find((receiver) => receiver.track.kind === 'audio')?.track;
+    const playsRemoteAudio = [...document.querySelectorAll('audio')].some(
+      (element) =>
+        !element.paused &&
+        element.srcObject instanceof MediaStream &&
+        element.srcObject.getAudioTracks().some((track) => track === remoteAudio),
+    );
     return {
       connections: connections.length,
       connectionState: connection?.connectionState ?? 'none',
@@ -120,6 +134,7 @@ export function probe(page: Page): Promise<ProbedCall> {
       audioSending: audioTrack?.enabled ?? null,
       tones,
       audioFlowingAt: connection === undefined ? null : (flowingAt.get(connection) ?? null),
+      playsRemoteAudio,
     };
   });
 }

@@ -16,12 +16,16 @@ import { RemoteAudio } from './remote_audio.ts';
  * end of gathering (a null candidate) is not passed on as a candidate; the gathering state
  * "complete" reports it. Chromium never reports the ICE state "failed" for a path that stopped
  * answering (it stays "disconnected"), so "disconnected" that lasts `iceDisconnectedFailureMs`
- * is reported as "failed", which is what the controller restarts ICE on.
+ * is reported as "failed", which is what the controller restarts ICE on. A remote stream is
+ * played once the connection is connected: no sound comes before, and setting up its element
+ * holds the page's thread while the answer and the candidates need it.
  */
 export class BrowserPeerConnection implements CallPeerConnection {
   private callbacks: PeerConnectionCallbacks = {};
   private readonly remoteStreams = new Map<string, MediaStream>();
   private readonly audio: RemoteAudio;
+  /** Remote streams that play once the connection is connected. */
+  private readonly unplayed = new Set<MediaStream>();
   private disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
   /** The stream the far end sees the senders' tracks in, made with the first sender. */
   private senderStream: MediaStream | null = null;
@@ -35,9 +39,10 @@ export class BrowserPeerConnection implements CallPeerConnection {
     connection.addEventListener('signalingstatechange', () =>
       this.callbacks.onSignalingState?.(connection.signalingState),
     );
-    connection.addEventListener('connectionstatechange', () =>
-      this.callbacks.onConnectionState?.(connection.connectionState),
-    );
+    connection.addEventListener('connectionstatechange', () => {
+      if (connection.connectionState === 'connected') this.playUnplayed();
+      this.callbacks.onConnectionState?.(connection.connectionState);
+    });
     connection.addEventListener('icegatheringstatechange', () =>
       this.callbacks.onIceGatheringState?.(connection.iceGatheringState),
     );
@@ -109,6 +114,7 @@ export class BrowserPeerConnection implements CallPeerConnection {
     this.stopDisconnectedTimer();
     this.connection.close();
     this.audio.stopAll();
+    this.unplayed.clear();
     this.remoteStreams.clear();
   }
 
@@ -130,6 +136,11 @@ export class BrowserPeerConnection implements CallPeerConnection {
     this.callbacks.onIceConnectionState?.(state);
   }
 
+  private playUnplayed(): void {
+    for (const stream of this.unplayed) this.audio.play(stream);
+    this.unplayed.clear();
+  }
+
   private stopDisconnectedTimer(): void {
     if (this.disconnectedTimer !== null) clearTimeout(this.disconnectedTimer);
     this.disconnectedTimer = null;
@@ -147,10 +158,12 @@ export class BrowserPeerConnection implements CallPeerConnection {
           this.callbacks.onRemoveTrack?.(stream, removed.track);
           if (stream.getTracks().length > 0) return;
           this.remoteStreams.delete(stream.id);
+          this.unplayed.delete(stream);
           this.audio.stop(stream);
           this.callbacks.onRemoveStream?.(stream);
         });
-        this.audio.play(stream);
+        if (this.connection.connectionState === 'connected') this.audio.play(stream);
+        else this.unplayed.add(stream);
         this.callbacks.onAddStream?.(stream);
       }
       this.callbacks.onAddTrack?.(stream, track);

@@ -225,15 +225,17 @@ export class CallSignalingHandlers {
       if (gone()) return release(stream, null);
       connection = context.media.createPeerConnection(callId, 'incoming');
       for (const track of stream.getTracks()) connection.addTrack(track, stream);
-      if (jsep !== null) await connection.setRemoteDescription(jsep.toDescription());
-      if (gone()) return release(stream, connection);
-      context.peerConnections.complete(callId, connection);
       const local = stream;
+      // Published with the capture, before the offer is applied: the ringing screen opens on it,
+      // and the offer's steps run while it is drawn.
       emit(
         this.state.copyWithMappedActiveCall(callId, (each) =>
           each.copyWith({ localStream: local }),
         ),
       );
+      if (jsep !== null) await connection.setRemoteDescription(jsep.toDescription());
+      if (gone()) return release(stream, connection);
+      context.peerConnections.complete(callId, connection);
       setTimeout(() => {
         if (answer === 'callIdAlreadyExistsAndAnswered') {
           context.queue(new CallControlEventAnswered({ callId }));

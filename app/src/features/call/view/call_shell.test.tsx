@@ -1,16 +1,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppLogouted } from '../../../blocs/app/index.ts';
 import type { AppNavigator } from '../../../navigation/app_navigator.ts';
 import { AppNavigatorProvider } from '../../../navigation/app_navigator_context.tsx';
 import type { MatchedRoute, PageRouteInfo } from '../../../navigation/page_route_info.ts';
+import { FakeMediaStream } from '../../../platform/call_media/fake_call_media.ts';
 import { TestAppScope } from '../../../widgets/testing/test_app_scope.tsx';
 import { OrientationsChanged } from '../../orientations/index.ts';
 import { CallState } from '../bloc/call_state.ts';
 import { FakeCallController } from '../bloc/fake_call_controller.ts';
 import { testCall } from '../models/test_calls.ts';
 import { Transfer } from '../models/transfer.ts';
-import { CallShell } from './call_shell.tsx';
+import { CallShell, RINGING_SCREEN_MEDIA_WAIT_MS } from './call_shell.tsx';
 
 afterEach(cleanup);
 
@@ -80,6 +81,27 @@ describe('CallShell', () => {
       new OrientationsChanged({ orientation: 'call' }),
       new OrientationsChanged({ orientation: 'regular' }),
     ]);
+  });
+
+  it.each([
+    ['once its capture is in', 'capture'],
+    ['after the wait when its capture is slower', 'wait'],
+  ] as const)('opens the screen of a ringing call %s', async (_, way) => {
+    vi.useFakeTimers();
+    try {
+      const { stack, emit } = renderShell();
+      const ringing = testCall({ callId: 'r', direction: 'incoming' });
+      emit({ activeCalls: [ringing] });
+      expect(stack).toEqual(['MainScreenPageRoute']);
+      if (way === 'capture') {
+        emit({ activeCalls: [ringing.copyWith({ localStream: new FakeMediaStream(false) })] });
+      } else {
+        await act(() => vi.advanceTimersByTimeAsync(RINGING_SCREEN_MEDIA_WAIT_MS));
+      }
+      expect(stack).toEqual(['MainScreenPageRoute', 'CallScreenPageRoute']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('goes to the main screen when minimized for a blind-transfer pick', () => {

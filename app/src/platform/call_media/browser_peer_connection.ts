@@ -24,8 +24,6 @@ export class BrowserPeerConnection implements CallPeerConnection {
   private callbacks: PeerConnectionCallbacks = {};
   private readonly remoteStreams = new Map<string, MediaStream>();
   private readonly audio: RemoteAudio;
-  /** Remote streams that play once the connection is connected. */
-  private readonly unplayed = new Set<MediaStream>();
   private disconnectedTimer: ReturnType<typeof setTimeout> | null = null;
   /** The stream the far end sees the senders' tracks in, made with the first sender. */
   private senderStream: MediaStream | null = null;
@@ -40,7 +38,7 @@ export class BrowserPeerConnection implements CallPeerConnection {
       this.callbacks.onSignalingState?.(connection.signalingState),
     );
     connection.addEventListener('connectionstatechange', () => {
-      if (connection.connectionState === 'connected') this.playUnplayed();
+      if (connection.connectionState === 'connected') this.playRemoteStreams();
       this.callbacks.onConnectionState?.(connection.connectionState);
     });
     connection.addEventListener('icegatheringstatechange', () =>
@@ -114,7 +112,6 @@ export class BrowserPeerConnection implements CallPeerConnection {
     this.stopDisconnectedTimer();
     this.connection.close();
     this.audio.stopAll();
-    this.unplayed.clear();
     this.remoteStreams.clear();
   }
 
@@ -136,9 +133,9 @@ export class BrowserPeerConnection implements CallPeerConnection {
     this.callbacks.onIceConnectionState?.(state);
   }
 
-  private playUnplayed(): void {
-    for (const stream of this.unplayed) this.audio.play(stream);
-    this.unplayed.clear();
+  /** Plays every remote stream; one already playing goes on as it is. */
+  private playRemoteStreams(): void {
+    for (const stream of this.remoteStreams.values()) this.audio.play(stream);
   }
 
   private stopDisconnectedTimer(): void {
@@ -158,12 +155,11 @@ export class BrowserPeerConnection implements CallPeerConnection {
           this.callbacks.onRemoveTrack?.(stream, removed.track);
           if (stream.getTracks().length > 0) return;
           this.remoteStreams.delete(stream.id);
-          this.unplayed.delete(stream);
           this.audio.stop(stream);
           this.callbacks.onRemoveStream?.(stream);
         });
+        // Otherwise played once the connection is connected.
         if (this.connection.connectionState === 'connected') this.audio.play(stream);
-        else this.unplayed.add(stream);
         this.callbacks.onAddStream?.(stream);
       }
       this.callbacks.onAddTrack?.(stream, track);
